@@ -1,0 +1,48 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+// Platform SDKs are reached only through their wrappers under src/platform/.
+const platformOnly = {
+  paths: [
+    { name: 'idb', message: 'Use the embedded store adapter under src/platform/ instead.' },
+    { name: 'fake-indexeddb', message: 'Only test setup may load fake-indexeddb.' },
+  ],
+  patterns: [
+    { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the Firebase adapters under src/platform/ instead.' },
+    { group: ['@capacitor/*'], message: 'Use the platform wrappers under src/platform/ instead.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'coverage/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: { allowDefaultProject: ['eslint.config.js'] }, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      'no-restricted-imports': ['error', platformOnly],
+    },
+  },
+  {
+    files: ['src/platform/**', 'src/testing/**', 'e2e/**', 'scripts/**', 'tests/**', '*.config.ts', '*.config.js'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['eslint.config.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // Plain Node scripts: Node's globals are there at run time.
+    files: ['**/*.mjs'],
+    rules: { ...tseslint.configs.disableTypeChecked.rules, 'no-undef': 'off' },
+  },
+);

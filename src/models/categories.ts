@@ -1,0 +1,44 @@
+import {
+  barbell,
+  body,
+  bulb,
+  cash,
+  flame,
+  flash,
+  flower,
+  happy,
+  heart,
+  leaf,
+  rocket,
+  shield,
+  sparkles,
+  trophy,
+} from 'ionicons/icons';
+
+export interface Category {
+  readonly name: string;
+  /** Icon drawing, as an ionicons SVG data address. */
+  readonly icon: string;
+  /** Accent colour, 0xAARRGGBB. */
+  readonly color: number;
+}
+
+/** The topics offered for browsing and publishing, in display order. */
+export const CATEGORIES: readonly Category[] = Object.freeze([
+  { name: 'Motivation', icon: flash, color: 0xffff6b6b },
+  { name: 'Success', icon: trophy, color: 0xffffd700 },
+  { name: 'Love', icon: heart, color: 0xffff69b4 },
+  { name: 'Wisdom', icon: sparkles, color: 0xff6c63ff },
+  { name: 'Life', icon: leaf, color: 0xff4ecdc4 },
+  { name: 'Discipline', icon: barbell, color: 0xffe53935 },
+  { name: 'Money', icon: cash, color: 0xff4caf50 },
+  { name: 'Savage', icon: flame, color: 0xffff5722 },
+  { name: 'Funny', icon: happy, color: 0xffff9800 },
+  { name: 'Deep', icon: body, color: 0xff3f51b5 },
+  { name: 'Mindset', icon: bulb, color: 0xff9c27b0 },
+  { name: 'Productivity', icon: rocket, color: 0xff00bcd4 },
+  { name: 'Stoic', icon: shield, color: 0xff607d8b },
+  { name: 'Spiritual', icon: flower, color: 0xff8bc34a },
+]);
+
+export const CATEGORY_NAMES: readonly string[] = Object.freeze(CATEGORIES.map((c) => c.name));

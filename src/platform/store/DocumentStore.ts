@@ -1,0 +1,134 @@
+import type { Timestamp } from '../../models/Timestamp';
+
+/**
+ * The document store the services work against. Two adapters implement it: the embedded
+ * one (IndexedDB on the device, or memory in tests) and Firestore. Both must behave alike;
+ * where they differ, Firestore is right.
+ *
+ * Values: text, numbers, booleans, null, `Timestamp`, lists and nested maps of those.
+ * Field maps handed out are the caller's own copies: changing them changes nothing stored.
+ */
+export type StoreValue = string | number | boolean | null | Timestamp | StoreValue[] | { [key: string]: StoreValue };
+
+/** A field value in a write: a plain value or a transform applied by the store. */
+export type WriteValue = StoreValue | FieldTransform;
+export type WriteData = Readonly<Record<string, unknown>>;
+
+export type FieldTransform =
+  | { readonly kind: 'arrayUnion'; readonly elements: readonly StoreValue[] }
+  | { readonly kind: 'arrayRemove'; readonly elements: readonly StoreValue[] }
+  | { readonly kind: 'increment'; readonly by: number };
+
+const TRANSFORM = Symbol.for('lumora.fieldTransform');
+
+function transform(value: FieldTransform): FieldTransform {
+  return Object.freeze({ ...value, [TRANSFORM]: true });
+}
+
+/** Adds each element not yet present, keeping the list's order; a missing field starts empty. */
+export const arrayUnion = (...elements: StoreValue[]): FieldTransform => transform({ kind: 'arrayUnion', elements });
+/** Removes every occurrence of each element; a missing field becomes an empty list. */
+export const arrayRemove = (...elements: StoreValue[]): FieldTransform => transform({ kind: 'arrayRemove', elements });
+/** Adds `by` to a number; a missing or non-numeric field counts as 0. */
+export const increment = (by: number): FieldTransform => transform({ kind: 'increment', by });
+
+export function isFieldTransform(value: unknown): value is FieldTransform {
+  return typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[TRANSFORM] === true;
+}
+
+export type StoreErrorCode =
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'invalid-argument'
+  | 'failed-precondition'
+  | 'aborted'
+  | 'unavailable'
+  | 'internal';
+
+/** Every failure of a store operation carries one of Firestore's codes. */
+export class StoreError extends Error {
+  readonly code: StoreErrorCode;
+  constructor(code: StoreErrorCode, message: string) {
+    super(message);
+    this.name = 'StoreError';
+    this.code = code;
+  }
+}
+
+export interface StoreDocument {
+  readonly id: string;
+  /** The field map; `null` when the document does not exist. */
+  readonly data: Record<string, StoreValue> | null;
+}
+
+export interface ExistingDocument extends StoreDocument {
+  readonly data: Record<string, StoreValue>;
+}
+
+export type Filter =
+  | { readonly field: string; readonly op: '=='; readonly value: StoreValue }
+  | { readonly field: string; readonly op: 'array-contains'; readonly value: StoreValue };
+
+/**
+ * A query over one collection: all filters must hold; then an optional descending order by
+ * one field (documents lacking that field are left out, as Firestore does) and a limit.
+ * Without an order, documents come in ascending id order.
+ */
+export interface Query {
+  readonly collection: string;
+  readonly where?: readonly Filter[];
+  readonly orderByDesc?: string;
+  readonly limit?: number;
+}
+
+export interface Unsubscribe {
+  (): void;
+}
+
+export interface Listener<T> {
+  next(value: T): void;
+  error?(error: Error): void;
+}
+
+/** Writes applied together or not at all. */
+export interface WriteBatch {
+  set(collection: string, id: string, data: WriteData): WriteBatch;
+  /** Fails the whole commit with "not-found" when the document is missing. */
+  update(collection: string, id: string, data: WriteData): WriteBatch;
+  delete(collection: string, id: string): WriteBatch;
+  commit(): Promise<void>;
+}
+
+/** Reads come first, then writes; the store retries the function when a read document changed meanwhile. */
+export interface Transaction {
+  get(collection: string, id: string): Promise<StoreDocument>;
+  set(collection: string, id: string, data: WriteData): Transaction;
+  update(collection: string, id: string, data: WriteData): Transaction;
+  delete(collection: string, id: string): Transaction;
+}
+
+export interface DocumentStore {
+  /** One-time read of a document; `data` is null when it does not exist. */
+  getDocument(collection: string, id: string): Promise<StoreDocument>;
+  /** One-time read of a query's result. */
+  getDocuments(query: Query): Promise<ExistingDocument[]>;
+  /**
+   * Live query: delivers the complete result at once (asynchronously) and again after every
+   * change that could affect it, also changes made by another tab or device. Never delivers
+   * after the returned function has been called.
+   */
+  watchQuery(query: Query, listener: Listener<ExistingDocument[]>): Unsubscribe;
+  /** Live document: delivers its current state at once and after every change. */
+  watchDocument(collection: string, id: string, listener: Listener<StoreDocument>): Unsubscribe;
+  /** Stores a new document under a generated 20-character id and returns the id. */
+  add(collection: string, data: WriteData): Promise<string>;
+  /** Replaces the document, creating it if needed. */
+  set(collection: string, id: string, data: WriteData): Promise<void>;
+  /** Changes the given fields only; fails with "not-found" on a missing document. */
+  update(collection: string, id: string, data: WriteData): Promise<void>;
+  /** Deletes the document; deleting a missing document succeeds. */
+  delete(collection: string, id: string): Promise<void>;
+  batch(): WriteBatch;
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+}

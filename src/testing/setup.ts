@@ -1,0 +1,2 @@
+// IndexedDB for the embedded back end in Node tests.
+import 'fake-indexeddb/auto';
