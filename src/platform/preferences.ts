@@ -1,0 +1,88 @@
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * The device's key-value store, loaded whole into memory when opened so reads are
+ * immediate; writes change memory at once and resolve when persisted.
+ * Values are kept as JSON text under each key.
+ */
+export class PreferencesStore {
+  private readonly _values = new Map<string, unknown>();
+
+  private constructor(private readonly _backing: KeyValueBacking) {}
+
+  /** The one shared store of the run, opened on first request. */
+  static shared(): Promise<PreferencesStore> {
+    return (sharedStore ??= PreferencesStore.open(capacitorBacking).catch((error: unknown) => {
+      sharedStore = null;
+      throw error;
+    }));
+  }
+
+  /** The shared store once opened; reading it before start-up opened it is a programming error. */
+  static get opened(): PreferencesStore {
+    if (!openedStore) throw new Error('Preferences read before they were opened');
+    return openedStore;
+  }
+
+  static async open(backing: KeyValueBacking): Promise<PreferencesStore> {
+    const store = new PreferencesStore(backing);
+    for (const key of await backing.keys()) {
+      const value = await backing.get(key);
+      if (value !== null) store._values.set(key, decode(value));
+    }
+    if (backing === capacitorBacking) openedStore = store;
+    return store;
+  }
+
+  has(key: string): boolean {
+    return this._values.has(key);
+  }
+
+  /** The stored value, `undefined` when the key was never written. */
+  get(key: string): unknown {
+    return this._values.get(key);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this._values.set(key, value);
+    await this._backing.set(key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this._values.delete(key);
+    await this._backing.remove(key);
+  }
+}
+
+/** Where the text values live: the Capacitor plugin in the app, memory in tests. */
+export interface KeyValueBacking {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const capacitorBacking: KeyValueBacking = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+let sharedStore: Promise<PreferencesStore> | null = null;
+let openedStore: PreferencesStore | null = null;
+
+/** For tests: make a store the shared one. */
+export function setSharedPreferences(store: PreferencesStore): void {
+  sharedStore = Promise.resolve(store);
+  openedStore = store;
+}
+
+function decode(raw: string): unknown {
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    // Written by something other than this app: keep the text as it is.
+    return raw;
+  }
+}
