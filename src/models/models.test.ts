@@ -97,7 +97,11 @@ describe('wrong types fail with a TypeError naming the field', () => {
     ['collection', { quoteIds: {} }, 'quoteIds'],
     ['collection', { description: [] }, 'description'],
   ] as const)('%s %j', (kind, map, field) => {
-    const read = { quote: QuoteModel.fromMap, user: UserModel.fromMap, collection: CollectionModel.fromMap }[kind];
+    const read = {
+      quote: (m: object, id: string) => QuoteModel.fromMap(m, id),
+      user: (m: object, id: string) => UserModel.fromMap(m, id),
+      collection: (m: object, id: string) => CollectionModel.fromMap(m, id),
+    }[kind];
     expect(() => read(map, 'id')).toThrow(TypeError);
     expect(() => read(map, 'id')).toThrow(`Field "${field}"`);
   });

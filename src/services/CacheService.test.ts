@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { ThemeProvider } from '../providers/ThemeProvider';
 import { CacheService } from './CacheService';
-import { Prefs, readPref, withRecentSearch, writePref } from './preferenceKeys';
+import { Prefs, readPref, withRecentSearch, writePref, type PreferenceKey } from './preferenceKeys';
 
 async function openCache(initial: Record<string, unknown> = {}) {
   const prefs = await memoryPreferences(initial);
@@ -37,7 +37,7 @@ describe('preferences', () => {
     ['daily_quote_hour', 24, Prefs.dailyQuoteHour],
     ['daily_quote_minute', 1.5, Prefs.dailyQuoteMinute],
     ['recent_searches', ['ok', 3], Prefs.recentSearches],
-  ])('rejects %s stored as %j at the reader', async (key, value, pref) => {
+  ] as [string, unknown, PreferenceKey<unknown>][])('rejects %s stored as %j at the reader', async (key, value, pref) => {
     const { store } = await memoryPreferences({ [key]: value });
     expect(() => readPref(pref, store)).toThrow(new RegExp(`Preference "${key}" must be`));
   });

@@ -41,7 +41,7 @@ export function readPref<T>(pref: PreferenceKey<T>, store: PreferencesStore = Pr
   if (!store.has(pref.key)) return pref.fallback;
   const value = store.get(pref.key);
   if (!pref.accepts(value)) throw new PreferenceTypeError(pref, value);
-  return value as T;
+  return value;
 }
 
 export function writePref<T>(

@@ -1,0 +1,162 @@
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { isNativePlatform } from './device';
+
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  /** 1-5, 5 being the highest. */
+  readonly importance: 1 | 2 | 3 | 4 | 5;
+  readonly smallIcon: string;
+}
+
+export interface ScheduledNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+  readonly at: Date;
+  readonly channelId: string;
+}
+
+/** The device's local notifications: each is shown once, at its own time. */
+export interface NotificationsPort {
+  init(channel: NotificationChannel, onTap: (payload: string) => void): Promise<void>;
+  requestPermission(): Promise<void>;
+  requestExactAlarms(): Promise<void>;
+  cancelAll(): Promise<void>;
+  schedule(notification: ScheduledNotification): Promise<void>;
+  pending(): Promise<ScheduledNotification[]>;
+}
+
+function payloadOf(extra: unknown): string {
+  const payload = (extra as { payload?: unknown } | null | undefined)?.payload;
+  return typeof payload === 'string' ? payload : '';
+}
+
+/** Android resource name of an "@mipmap/name" style icon reference. */
+function iconResource(icon: string): string {
+  return icon.replace(/^@\w+\//, '');
+}
+
+class NativeNotifications implements NotificationsPort {
+  private _channel: NotificationChannel | null = null;
+
+  async init(channel: NotificationChannel, onTap: (payload: string) => void): Promise<void> {
+    this._channel = channel;
+    await LocalNotifications.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: channel.importance,
+      vibration: true,
+    }).catch(() => undefined); // iOS has no channels
+    await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      onTap(payloadOf(action.notification.extra));
+    });
+  }
+
+  async requestPermission(): Promise<void> {
+    await LocalNotifications.requestPermissions();
+  }
+
+  async requestExactAlarms(): Promise<void> {
+    const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
+    if (exact_alarm !== 'granted') await LocalNotifications.changeExactNotificationSetting();
+  }
+
+  async cancelAll(): Promise<void> {
+    const { notifications } = await LocalNotifications.getPending();
+    if (notifications.length > 0) await LocalNotifications.cancel({ notifications });
+  }
+
+  async schedule(n: ScheduledNotification): Promise<void> {
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          extra: { payload: n.payload },
+          channelId: n.channelId,
+          smallIcon: iconResource(this._channel?.smallIcon ?? 'ic_launcher'),
+          autoCancel: true,
+          schedule: { at: n.at, allowWhileIdle: true },
+        },
+      ],
+    });
+  }
+
+  async pending(): Promise<ScheduledNotification[]> {
+    const { notifications } = await LocalNotifications.getPending();
+    return notifications.map((n) => ({
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      payload: payloadOf(n.extra),
+      at: n.schedule?.at ?? new Date(NaN),
+      channelId: this._channel?.id ?? '',
+    }));
+  }
+}
+
+/**
+ * Browsers keep no schedule for a closed page, so the web build keeps its own timers and
+ * shows each notification through the Notification API while the app is open.
+ */
+export class WebNotifications implements NotificationsPort {
+  private readonly _pending = new Map<number, { notification: ScheduledNotification; timer: ReturnType<typeof setTimeout> }>();
+  private _onTap: (payload: string) => void = () => undefined;
+
+  constructor(private readonly _now: () => number = Date.now) {}
+
+  init(_channel: NotificationChannel, onTap: (payload: string) => void): Promise<void> {
+    this._onTap = onTap;
+    return Promise.resolve();
+  }
+
+  async requestPermission(): Promise<void> {
+    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+      await Notification.requestPermission();
+    }
+  }
+
+  requestExactAlarms(): Promise<void> {
+    return Promise.resolve(); // timers in the page are exact already
+  }
+
+  cancelAll(): Promise<void> {
+    for (const { timer } of this._pending.values()) clearTimeout(timer);
+    this._pending.clear();
+    return Promise.resolve();
+  }
+
+  schedule(notification: ScheduledNotification): Promise<void> {
+    const delay = notification.at.getTime() - this._now();
+    if (!Number.isFinite(delay)) return Promise.reject(new Error('Notification time is not a valid date'));
+    const existing = this._pending.get(notification.id);
+    if (existing) clearTimeout(existing.timer);
+    const timer = setTimeout(() => this._show(notification), Math.max(0, delay));
+    this._pending.set(notification.id, { notification, timer });
+    return Promise.resolve();
+  }
+
+  pending(): Promise<ScheduledNotification[]> {
+    return Promise.resolve([...this._pending.values()].map((p) => p.notification));
+  }
+
+  private _show(n: ScheduledNotification): void {
+    this._pending.delete(n.id);
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const shown = new Notification(n.title, { body: n.body, tag: `lumora-${n.id}`, icon: '/favicon.svg' });
+    shown.onclick = () => {
+      window.focus();
+      this._onTap(n.payload);
+      shown.close();
+    };
+  }
+}
+
+export function defaultNotifications(): NotificationsPort {
+  return isNativePlatform() ? new NativeNotifications() : new WebNotifications();
+}
