@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CollectionModel } from './CollectionModel';
 import { QuoteModel } from './QuoteModel';
 import { Timestamp } from './Timestamp';
+import type { FieldMap } from './fields';
 import { UserModel } from './UserModel';
 import { gradientAt, gradientIndex, GRADIENTS } from './gradients';
 
@@ -98,9 +99,9 @@ describe('wrong types fail with a TypeError naming the field', () => {
     ['collection', { description: [] }, 'description'],
   ] as const)('%s %j', (kind, map, field) => {
     const read = {
-      quote: (m: object, id: string) => QuoteModel.fromMap(m, id),
-      user: (m: object, id: string) => UserModel.fromMap(m, id),
-      collection: (m: object, id: string) => CollectionModel.fromMap(m, id),
+      quote: (m: FieldMap, id: string) => QuoteModel.fromMap(m, id),
+      user: (m: FieldMap, id: string) => UserModel.fromMap(m, id),
+      collection: (m: FieldMap, id: string) => CollectionModel.fromMap(m, id),
     }[kind];
     expect(() => read(map, 'id')).toThrow(TypeError);
     expect(() => read(map, 'id')).toThrow(`Field "${field}"`);
