@@ -1,10 +1,45 @@
+import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './config/theme/theme.css';
+import { LumoraApp } from './app/LumoraApp';
+import { initBackend } from './platform/backend';
+import { lockPortrait } from './platform/orientation';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { CacheService } from './services/CacheService';
+import { NotificationService } from './services/NotificationService';
 
-const root = document.getElementById('root');
-if (!root) throw new Error('Missing #root element');
-createRoot(root).render(
-  <StrictMode>
-    <div />
-  </StrictMode>,
-);
+/** Prepares the platform in a fixed order, each step awaited, then shows the app. */
+async function main(): Promise<void> {
+  // 1. The UI toolkit, before anything draws. One look on every platform.
+  setupIonicReact({ mode: 'md' });
+  // 2. Typefaces come from the bundled stylesheets above; nothing is fetched at run time.
+  // 3. The back end: Firebase when a project is configured, else the embedded one.
+  await initBackend();
+  // 4. Notifications, scheduled in New York time.
+  await NotificationService.instance.init();
+  // 5. Preferences, loaded whole into memory.
+  const cacheService = new CacheService();
+  await cacheService.init();
+  // 6. Portrait only (a no-op in browsers, which cannot lock outside full screen).
+  await lockPortrait();
+  // 7. The root view.
+  const root = document.getElementById('root');
+  if (!root) throw new Error('Missing #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <LumoraApp cacheService={cacheService} />
+    </StrictMode>,
+  );
+  registerServiceWorker();
+}
+
+main().catch((error: unknown) => {
+  console.error(`[Lumora] Start-up failed: ${String(error)}`);
+  throw error;
+});

@@ -1,0 +1,105 @@
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((path): path is string => !!path && existsSync(path));
+  if (!found)
+    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH');
+  return found;
+}
+
+export interface AppOptions {
+  /** Preference values stored before the app starts, by key. */
+  readonly preferences?: Record<string, unknown>;
+  readonly colorScheme?: 'light' | 'dark';
+  readonly reducedMotion?: boolean;
+  readonly path?: string;
+  /** Runs in every page before the app's own scripts. */
+  readonly initScript?: () => void;
+}
+
+export interface AppSession {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Opens the app again in the same browser profile (its IndexedDB and preferences). */
+  reload(): Promise<void>;
+}
+
+/**
+ * Registers a browser for the file and, after each journey, fails it when the page threw
+ * an uncaught error or logged a console error.
+ */
+export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
+  let browser: Browser;
+  let contexts: BrowserContext[] = [];
+  let errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  });
+
+  afterEach(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    contexts = [];
+    const seen = errors;
+    errors = [];
+    expect(seen, 'page errors').toEqual([]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  return {
+    async open(options: AppOptions = {}): Promise<AppSession> {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'en-US',
+        colorScheme: options.colorScheme ?? 'light',
+        reducedMotion: options.reducedMotion === false ? 'no-preference' : 'reduce',
+        serviceWorkers: 'block',
+      });
+      contexts.push(context);
+      if (options.preferences) {
+        const entries = Object.entries(options.preferences).map(([k, v]) => [
+          `CapacitorStorage.${k}`,
+          JSON.stringify(v),
+        ]);
+        await context.addInitScript((pairs: string[][]) => {
+          if (sessionStorage.getItem('lumora-e2e-seeded')) return;
+          for (const [key, value] of pairs) localStorage.setItem(key!, value!);
+          sessionStorage.setItem('lumora-e2e-seeded', '1');
+        }, entries);
+      }
+      if (options.initScript) await context.addInitScript(options.initScript);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+      });
+      const url = inject('baseUrl') + (options.path ?? '/');
+      await page.goto(url);
+      return {
+        page,
+        context,
+        reload: async () => {
+          await page.reload();
+        },
+      };
+    },
+  };
+}
