@@ -1,0 +1,106 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { AuthError, type GoogleTokens } from '../AuthClient';
+import { isWellFormedEmail, normalizeEmail } from '../emailAddress';
+import type { GoogleSignIn } from '../GoogleSignIn';
+import { encodeGoogleIdToken } from './googleIdToken';
+import { randomDigits, randomId } from './randomId';
+
+/** A Google account that has been used on this device. */
+export interface DeviceGoogleAccount {
+  readonly sub: string;
+  readonly name: string;
+  readonly email: string;
+}
+
+/** What the person did in the chooser: picked a listed account or added one. */
+export type GoogleAccountChoice =
+  | { readonly kind: 'existing'; readonly sub: string }
+  | { readonly kind: 'new'; readonly name: string; readonly email: string };
+
+/** Shows the accounts and resolves to the choice, or null when the person cancelled. */
+export type GoogleAccountChooser = (accounts: readonly DeviceGoogleAccount[]) => Promise<GoogleAccountChoice | null>;
+
+let registeredChooser: GoogleAccountChooser | null = null;
+
+/**
+ * The on-screen chooser registers itself here while it is mounted.
+ * Returns the function that takes it away again.
+ */
+export function setGoogleAccountChooser(chooser: GoogleAccountChooser | null): () => void {
+  registeredChooser = chooser;
+  return () => {
+    if (registeredChooser === chooser) registeredChooser = null;
+  };
+}
+
+interface StoredAccount extends DeviceGoogleAccount {
+  lastUsedAt: number;
+}
+
+interface ChooserSchema extends DBSchema {
+  accounts: { key: string; value: StoredAccount; indexes: { email: string } };
+}
+
+export interface LocalGoogleSignInOptions {
+  readonly databaseName?: string;
+  /** Where to find the chooser; by default the one the app's screen registered. */
+  readonly chooser?: () => GoogleAccountChooser | null;
+  readonly now?: () => number;
+}
+
+/** Google sign-in on the embedded back end: our own chooser over the accounts kept on the device. */
+export class LocalGoogleSignIn implements GoogleSignIn {
+  private readonly _db: Promise<IDBPDatabase<ChooserSchema>>;
+  private readonly _chooser: () => GoogleAccountChooser | null;
+  private readonly _now: () => number;
+
+  constructor(options: LocalGoogleSignInOptions = {}) {
+    this._db = openDB<ChooserSchema>(options.databaseName ?? 'lumora-google-accounts', 1, {
+      upgrade(db) {
+        db.createObjectStore('accounts', { keyPath: 'sub' }).createIndex('email', 'email', { unique: true });
+      },
+    });
+    this._chooser = options.chooser ?? (() => registeredChooser);
+    this._now = options.now ?? Date.now;
+  }
+
+  async signIn(): Promise<GoogleTokens | null> {
+    const chooser = this._chooser();
+    if (!chooser) throw new Error('The Google account chooser is not on screen');
+    const db = await this._db;
+    const stored = await db.getAll('accounts');
+    stored.sort((a, b) => b.lastUsedAt - a.lastUsedAt);
+    const choice = await chooser(stored.map(({ sub, name, email }) => ({ sub, name, email })));
+    if (!choice) return null;
+    const account = choice.kind === 'existing' ? await this._existing(choice.sub) : await this._added(choice.name, choice.email);
+    await db.put('accounts', { ...account, lastUsedAt: this._now() });
+    return { idToken: encodeGoogleIdToken(account), accessToken: randomId(40) };
+  }
+
+  /** Nothing to forget: the chooser is shown on every sign-in. */
+  async signOut(): Promise<void> {
+    await this._db;
+  }
+
+  /** Closes the database; the client is unusable afterwards. */
+  async close(): Promise<void> {
+    (await this._db).close();
+  }
+
+  private async _existing(sub: string): Promise<DeviceGoogleAccount> {
+    const account = await (await this._db).get('accounts', sub);
+    if (!account) throw new Error('That Google account is no longer on this device');
+    return account;
+  }
+
+  private async _added(name: string, email: string): Promise<DeviceGoogleAccount> {
+    const trimmedName = name.trim();
+    const trimmedEmail = email.trim();
+    if (trimmedName === '') throw new Error('A Google account needs a name');
+    if (!isWellFormedEmail(trimmedEmail)) throw new AuthError('invalid-email', 'The e-mail address is badly formatted');
+    const address = normalizeEmail(trimmedEmail);
+    // Adding an address that is already listed picks that account again.
+    const known = await (await this._db).getFromIndex('accounts', 'email', address);
+    return known ?? { sub: randomDigits(21), name: trimmedName, email: address };
+  }
+}
