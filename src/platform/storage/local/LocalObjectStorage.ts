@@ -1,0 +1,61 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { ObjectStorageError, type ObjectStorage } from '../ObjectStorage';
+
+interface StoredObject {
+  // Bytes rather than a Blob: not every IndexedDB keeps Blobs reliably.
+  bytes: ArrayBuffer;
+  contentType: string;
+  updatedAt: number;
+}
+
+interface ObjectSchema extends DBSchema {
+  objects: { key: string; value: StoredObject };
+}
+
+export interface LocalObjectStorageOptions {
+  readonly databaseName?: string;
+}
+
+/**
+ * Pictures kept on the device in IndexedDB. The address handed out is a data: URL, so it
+ * loads anywhere and stays valid after a reload with no server behind it.
+ */
+export class LocalObjectStorage implements ObjectStorage {
+  private readonly _db: Promise<IDBPDatabase<ObjectSchema>>;
+
+  constructor(options: LocalObjectStorageOptions = {}) {
+    this._db = openDB<ObjectSchema>(options.databaseName ?? 'lumora-objects', 1, {
+      upgrade(db) {
+        db.createObjectStore('objects');
+      },
+    });
+  }
+
+  async upload(path: string, data: Blob): Promise<void> {
+    checkPath(path);
+    const bytes = await data.arrayBuffer();
+    await (await this._db).put('objects', { bytes, contentType: data.type || 'application/octet-stream', updatedAt: Date.now() }, path);
+  }
+
+  async getDownloadUrl(path: string): Promise<string> {
+    checkPath(path);
+    const stored = await (await this._db).get('objects', path);
+    if (!stored) throw new ObjectStorageError('object-not-found', `Nothing is stored at ${path}`);
+    return `data:${stored.contentType};base64,${toBase64(new Uint8Array(stored.bytes))}`;
+  }
+
+  async close(): Promise<void> {
+    (await this._db).close();
+  }
+}
+
+function checkPath(path: string): void {
+  if (path === '') throw new ObjectStorageError('invalid-argument', 'A storage path is needed');
+}
+
+function toBase64(bytes: Uint8Array): string {
+  const CHUNK = 0x8000;
+  let text = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) text += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return btoa(text);
+}
