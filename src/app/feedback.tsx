@@ -1,0 +1,229 @@
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import './feedback.css';
+
+/**
+ * What a floating message says about what happened:
+ * - `confirmation`: something the person asked for was done (brand violet);
+ * - `failure`: it could not be done (red);
+ * - `success`: a saved change, on green;
+ * - `neutral`: a plain note on the default dark grey;
+ * - `subtle`: a light note on translucent white, for screens over a coloured background.
+ */
+export type MessageTone = 'confirmation' | 'failure' | 'success' | 'neutral' | 'subtle';
+
+export interface MessageOptions {
+  readonly tone?: MessageTone;
+  /** How long the message stays; 4 seconds unless given. */
+  readonly durationMs?: number;
+}
+
+/** Colour of a dialog's confirming action: brand violet, the light sky accent, or red. */
+export type ActionTone = 'brand' | 'accent' | 'danger';
+
+/** `theme` follows the light or dark look; `dark` is always the dark surface (screens drawn dark in both looks). */
+export type DialogSurface = 'theme' | 'dark';
+
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly message?: string;
+  /** Label of the confirming action, e.g. "Delete". */
+  readonly confirmText: string;
+  /** Destructive dialogs show the title and the confirming action in red. */
+  readonly destructive?: boolean;
+  readonly surface?: DialogSurface;
+}
+
+export interface PromptOptions {
+  readonly title: string;
+  readonly message?: string;
+  /** Hint shown in the empty field. */
+  readonly placeholder: string;
+  readonly inputType?: 'text' | 'email';
+  readonly confirmText: string;
+  readonly confirmTone?: ActionTone;
+  readonly surface?: DialogSurface;
+  /**
+   * Runs on the confirming action with the field's text, untrimmed. The dialog closes when
+   * it returns true and stays open (for another try) when it returns false.
+   */
+  onConfirm(value: string): boolean | Promise<boolean>;
+}
+
+const DEFAULT_DURATION_MS = 4000;
+/** Marks the element a floating message should sit above (the shell's bottom bar). */
+export const FEEDBACK_ANCHOR_ATTRIBUTE = 'data-feedback-anchor';
+
+let defined = false;
+function defineElements(): void {
+  if (defined) return;
+  defineToast();
+  defineAlert();
+  defined = true;
+}
+
+let currentToast: HTMLIonToastElement | null = null;
+
+/** The bar of the screen in front, when it has one, so messages float above it rather than over it. */
+function anchorInFront(): HTMLElement | undefined {
+  const layers = [...document.querySelectorAll<HTMLElement>('.lumora-nav-layer:not([inert])')];
+  const front = layers[layers.length - 1] ?? document.body;
+  const anchor = front.querySelector<HTMLElement>(`[${FEEDBACK_ANCHOR_ATTRIBUTE}]`);
+  return anchor && anchor.offsetParent !== null ? anchor : undefined;
+}
+
+/**
+ * Shows a short floating message at the bottom of the screen. A newer message takes the
+ * place of one still showing, so rapid actions never pile messages up.
+ */
+export async function showMessage(text: string, options: MessageOptions = {}): Promise<void> {
+  defineElements();
+  const previous = currentToast;
+  const toast = await toastController.create({
+    message: text,
+    duration: options.durationMs ?? DEFAULT_DURATION_MS,
+    position: 'bottom',
+    positionAnchor: anchorInFront(),
+    cssClass: ['lumora-message', `lumora-message-${options.tone ?? 'neutral'}`],
+    swipeGesture: 'vertical',
+  });
+  currentToast = toast;
+  toast.addEventListener('ionToastDidDismiss', () => {
+    if (currentToast === toast) currentToast = null;
+  });
+  if (previous) void previous.dismiss();
+  await toast.present();
+}
+
+/** A confirmation on the brand colour. */
+export function showConfirmation(text: string, durationMs?: number): Promise<void> {
+  return showMessage(text, { tone: 'confirmation', durationMs });
+}
+
+/** A failure on red. */
+export function showFailure(text: string, durationMs?: number): Promise<void> {
+  return showMessage(text, { tone: 'failure', durationMs });
+}
+
+function dialogClasses(surface: DialogSurface | undefined, extra: string[] = []): string[] {
+  return ['lumora-dialog', ...(surface === 'dark' ? ['lumora-dialog-dark'] : []), ...extra];
+}
+
+const CANCEL_CLASS = 'lumora-dialog-cancel';
+const actionClass = (tone: ActionTone) => `lumora-dialog-action lumora-dialog-action-${tone}`;
+
+/** Dialogs opened through `useFeedback`, closed when their screen goes away. */
+type Tracker = (alert: HTMLIonAlertElement) => void;
+
+async function openConfirm(options: ConfirmOptions, track?: Tracker): Promise<boolean> {
+  defineElements();
+  const alert = await alertController.create({
+    header: options.title,
+    message: options.message,
+    cssClass: dialogClasses(options.surface, options.destructive ? ['lumora-dialog-destructive'] : []),
+    buttons: [
+      { text: 'Cancel', role: 'cancel', cssClass: CANCEL_CLASS },
+      { text: options.confirmText, role: 'confirm', cssClass: actionClass(options.destructive ? 'danger' : 'brand') },
+    ],
+  });
+  track?.(alert);
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}
+
+async function openPrompt(options: PromptOptions, track?: Tracker): Promise<void> {
+  defineElements();
+  const alert = await alertController.create({
+    header: options.title,
+    message: options.message,
+    cssClass: dialogClasses(options.surface, ['lumora-dialog-prompt']),
+    inputs: [
+      {
+        name: 'value',
+        type: options.inputType ?? 'text',
+        placeholder: options.placeholder,
+        attributes: { 'aria-label': options.placeholder, autocomplete: options.inputType === 'email' ? 'email' : 'off' },
+      },
+    ],
+    buttons: [
+      { text: 'Cancel', role: 'cancel', cssClass: CANCEL_CLASS },
+      {
+        text: options.confirmText,
+        cssClass: actionClass(options.confirmTone ?? 'brand'),
+        handler: async (data: unknown) => {
+          const value =
+            typeof data === 'object' && data !== null && typeof (data as { value?: unknown }).value === 'string'
+              ? (data as { value: string }).value
+              : '';
+          return (await options.onConfirm(value)) ? undefined : false;
+        },
+      },
+    ],
+  });
+  track?.(alert);
+  await alert.present();
+  await alert.onDidDismiss();
+}
+
+/** A dialog with a grey "Cancel" and a confirming action; true when the action was chosen. */
+export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+  return openConfirm(options);
+}
+
+/** A dialog with one text field, "Cancel" and a confirming action. Resolves once it has closed. */
+export function promptDialog(options: PromptOptions): Promise<void> {
+  return openPrompt(options);
+}
+
+export interface Feedback {
+  showMessage(text: string, options?: MessageOptions): Promise<void>;
+  showConfirmation(text: string, durationMs?: number): Promise<void>;
+  showFailure(text: string, durationMs?: number): Promise<void>;
+  /** As `confirmDialog`; the dialog closes (answering false) if the calling screen goes away. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** As `promptDialog`; the dialog closes if the calling screen goes away. */
+  prompt(options: PromptOptions): Promise<void>;
+}
+
+/** Messages and dialogs for a screen; its dialogs do not outlive it. */
+export function useFeedback(): Feedback {
+  const open = useRef(new Set<HTMLIonAlertElement>());
+  useEffect(() => {
+    const alerts = open.current;
+    return () => {
+      for (const alert of alerts) void alert.dismiss(undefined, 'cancel');
+      alerts.clear();
+    };
+  }, []);
+  return useMemo<Feedback>(() => {
+    const track: Tracker = (alert) => {
+      open.current.add(alert);
+      void alert.onDidDismiss().then(() => open.current.delete(alert));
+    };
+    return {
+      showMessage,
+      showConfirmation,
+      showFailure,
+      confirm: (options) => openConfirm(options, track),
+      prompt: (options) => openPrompt(options, track),
+    };
+  }, []);
+}
+
+/**
+ * A check for code that resumes after an awaited operation: true while the calling screen
+ * is still mounted, so a late result neither changes its state, shows a message nor navigates.
+ */
+export function useIsShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
