@@ -1,0 +1,61 @@
+import type { CollectionModel } from '../models/CollectionModel';
+import type { QuoteModel } from '../models/QuoteModel';
+import type { UserModel } from '../models/UserModel';
+
+/**
+ * Upper bounds on stored texts. The security rules enforce the same numbers on every write,
+ * so only a document put in by other means can break them; such a document is refused on
+ * reading instead of filling a screen with a megabyte of text.
+ */
+export const FieldLimits = Object.freeze({
+  quoteText: 2000,
+  author: 100,
+  category: 40,
+  personName: 100,
+  authorBio: 200,
+  email: 320,
+  url: 2048,
+  collectionName: 100,
+  description: 500,
+  /** Entries in a profile's or a collection's id lists. */
+  listEntries: 10000,
+});
+
+function checkLength(field: string, value: string | null, max: number): void {
+  if (value !== null && value.length > max) {
+    throw new RangeError(`Field "${field}" is longer than ${max} characters`);
+  }
+}
+
+function checkEntries(field: string, list: readonly string[], max: number): void {
+  if (list.length > max) throw new RangeError(`Field "${field}" has more than ${max} entries`);
+}
+
+export function checkQuoteLimits(quote: QuoteModel): QuoteModel {
+  checkLength('text', quote.text, FieldLimits.quoteText);
+  checkLength('author', quote.author, FieldLimits.author);
+  checkLength('category', quote.category, FieldLimits.category);
+  checkLength('createdByName', quote.createdByName, FieldLimits.personName);
+  checkLength('authorBio', quote.authorBio, FieldLimits.authorBio);
+  checkLength('backgroundUrl', quote.backgroundUrl, FieldLimits.url);
+  return quote;
+}
+
+export function checkUserLimits(user: UserModel): UserModel {
+  checkLength('name', user.name, FieldLimits.personName);
+  checkLength('email', user.email, FieldLimits.email);
+  checkLength('avatarUrl', user.avatarUrl, FieldLimits.url);
+  checkEntries('createdQuotes', user.createdQuotes, FieldLimits.listEntries);
+  checkEntries('likedQuotes', user.likedQuotes, FieldLimits.listEntries);
+  checkEntries('savedQuotes', user.savedQuotes, FieldLimits.listEntries);
+  checkEntries('followedAuthors', user.followedAuthors, FieldLimits.listEntries);
+  for (const author of user.followedAuthors) checkLength('followedAuthors', author, FieldLimits.author);
+  return user;
+}
+
+export function checkCollectionLimits(collection: CollectionModel): CollectionModel {
+  checkLength('name', collection.name, FieldLimits.collectionName);
+  checkLength('description', collection.description, FieldLimits.description);
+  checkEntries('quoteIds', collection.quoteIds, FieldLimits.listEntries);
+  return collection;
+}
