@@ -1,0 +1,94 @@
+import { describe, expect, it, vi } from 'vitest';
+import { aQuote } from '../../providers/fixtures';
+import { memoryPreferences } from '../../testing/memoryPreferences';
+import { checkFirstTime, type FirstTimeCheck } from './firstTimeCheck';
+
+async function setUp(options: {
+  prefs?: Record<string, unknown>;
+  uid?: string;
+  quotes?: ReturnType<typeof aQuote>[];
+  mounted?: boolean;
+  permission?: () => Promise<void>;
+}) {
+  const { store, raw } = await memoryPreferences(options.prefs);
+  const order: string[] = [];
+  const notifications = {
+    requestPermissions: vi.fn(
+      options.permission ??
+        (() => {
+          order.push('permissions');
+          return Promise.resolve();
+        }),
+    ),
+    scheduleDailyQuotes: vi.fn(() => {
+      order.push('schedule');
+      return Promise.resolve();
+    }),
+  };
+  const celebrate = vi.fn(() => order.push('celebrate'));
+  const check: FirstTimeCheck = {
+    uid: options.uid,
+    notifications,
+    quotes: () => options.quotes ?? [],
+    isMounted: () => options.mounted ?? true,
+    celebrate,
+    prefs: store,
+    log: () => undefined,
+  };
+  return { check, raw, notifications, celebrate, order };
+}
+
+describe('checkFirstTime', () => {
+  it('asks for permission, then schedules the loaded quotes and celebrates a flagged account once', async () => {
+    const quotes = [aQuote(), aQuote()];
+    const { check, raw, notifications, order } = await setUp({
+      uid: 'u1',
+      quotes,
+      prefs: { is_first_login_u1: true },
+    });
+    await checkFirstTime(check);
+    expect(order).toEqual(['permissions', 'schedule', 'celebrate']);
+    expect(notifications.scheduleDailyQuotes).toHaveBeenCalledWith(quotes);
+    expect(raw.get('is_first_login_u1')).toBe('false');
+
+    await checkFirstTime(check);
+    expect(order.filter((step) => step === 'celebrate')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no flag stored', {}, 'u1'],
+    ['the flag already consumed', { is_first_login_u1: false }, 'u1'],
+    ['another account flagged', { is_first_login_u2: true }, 'u1'],
+    ['nobody signed in', { is_first_login_: true }, undefined],
+  ])('does not celebrate with %s', async (_case, prefs, uid) => {
+    const { check, celebrate } = await setUp({ uid, prefs });
+    await checkFirstTime(check);
+    expect(celebrate).not.toHaveBeenCalled();
+  });
+
+  it('skips scheduling while no quotes are loaded', async () => {
+    const { check, notifications } = await setUp({ uid: 'u1' });
+    await checkFirstTime(check);
+    expect(notifications.requestPermissions).toHaveBeenCalledOnce();
+    expect(notifications.scheduleDailyQuotes).not.toHaveBeenCalled();
+  });
+
+  it('consumes the flag even when Home closed before the celebration could start', async () => {
+    const { check, raw, celebrate } = await setUp({ uid: 'u1', mounted: false, prefs: { is_first_login_u1: true } });
+    await checkFirstTime(check);
+    expect(raw.get('is_first_login_u1')).toBe('false');
+    expect(celebrate).not.toHaveBeenCalled();
+  });
+
+  it('still schedules and celebrates when the permission prompt fails', async () => {
+    const { check, celebrate, notifications } = await setUp({
+      uid: 'u1',
+      quotes: [aQuote()],
+      prefs: { is_first_login_u1: true },
+      permission: () => Promise.reject(new Error('not available')),
+    });
+    await checkFirstTime(check);
+    expect(notifications.scheduleDailyQuotes).toHaveBeenCalledOnce();
+    expect(celebrate).toHaveBeenCalledOnce();
+  });
+});
