@@ -53,10 +53,16 @@ const SPECS: Readonly<Record<Transition, TransitionSpec>> = {
  * shorter fade than the quote detail). With reduced motion nothing moves: a screen that
  * would only slide fades instead, over the same time.
  */
-export function transitionSpec(transition: Transition, durationMs?: number, reducedMotion = false): TransitionSpec {
+export function transitionSpec(
+  transition: Transition,
+  durationMs?: number,
+  reducedMotion = false,
+): TransitionSpec {
   const base = SPECS[transition];
   const timed =
-    durationMs === undefined ? base : { ...base, enterMs: Math.max(0, durationMs), exitMs: Math.max(0, durationMs) };
+    durationMs === undefined
+      ? base
+      : { ...base, enterMs: Math.max(0, durationMs), exitMs: Math.max(0, durationMs) };
   if (!reducedMotion || timed.tracks.every((track) => !track.moves)) return timed;
   const still = timed.tracks.filter((track) => !track.moves);
   return { ...timed, tracks: still.length > 0 ? still : [fadeTrack(EASE_OUT)] };

@@ -1,0 +1,124 @@
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { LayerContext } from './context';
+import type { EntryPhase } from './NavigationStack';
+import type { TransitionSpec } from './transitions';
+
+interface NavigationLayerProps {
+  /** The stack entry shown here; null for the root view. */
+  readonly layerId: number | null;
+  readonly phase: EntryPhase | 'root';
+  readonly spec: TransitionSpec | null;
+  /** The one layer that takes input and is exposed to assistive technology. */
+  readonly isTop: boolean;
+  /** Fully hidden behind a screen at rest: not painted, but kept mounted. */
+  readonly isCovered: boolean;
+  readonly onEntered: () => void;
+  readonly onExited: () => void;
+  readonly children: ReactNode;
+}
+
+function canAnimate(element: HTMLElement): boolean {
+  return typeof element.animate === 'function';
+}
+
+function whenAllFinished(animations: readonly Animation[], done: () => void): void {
+  Promise.all(animations.map((animation) => animation.finished)).then(done, () => {
+    // Cancelled: whoever cancelled it takes over.
+  });
+}
+
+/** One screen of the stack, drawn over the ones beneath it, with its transitions. */
+export function NavigationLayer({
+  layerId,
+  phase,
+  spec,
+  isTop,
+  isCovered,
+  onEntered,
+  onExited,
+  children,
+}: NavigationLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const animations = useRef<Animation[]>([]);
+  const callbacks = useRef({ onEntered, onExited });
+  const phaseRef = useRef(phase);
+  useLayoutEffect(() => {
+    callbacks.current = { onEntered, onExited };
+    phaseRef.current = phase;
+  });
+
+  // Entry: runs once, when the layer first appears.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || phase !== 'entering') return;
+    if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    if (!spec || spec.enterMs === 0 || spec.tracks.length === 0 || !canAnimate(element)) {
+      queueMicrotask(() => callbacks.current.onEntered());
+      return;
+    }
+    const running = spec.tracks.map((track) =>
+      element.animate(track.keyframes, { duration: spec.enterMs, easing: track.easing, fill: 'both' }),
+    );
+    animations.current = running;
+    whenAllFinished(running, () => {
+      // Popped while coming in: the same animations now run backwards for the exit.
+      if (phaseRef.current !== 'entering') return;
+      // Drop the end state so no transform lingers (it would confine fixed-position children).
+      for (const animation of running) animation.cancel();
+      animations.current = [];
+      callbacks.current.onEntered();
+    });
+    return () => {
+      for (const animation of running) animation.cancel();
+      animations.current = [];
+    };
+    // Only the first phase matters here; later phases are handled below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Exit: plays the entry backwards, from wherever the entry had got to.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || phase !== 'leaving') return;
+    if (!spec || spec.exitMs === 0 || spec.tracks.length === 0 || !canAnimate(element)) {
+      for (const animation of animations.current) animation.cancel();
+      queueMicrotask(() => callbacks.current.onExited());
+      return;
+    }
+    const interrupted = animations.current;
+    if (interrupted.length > 0) {
+      const rate = spec.enterMs > 0 ? spec.enterMs / spec.exitMs : 1;
+      for (const animation of interrupted) animation.updatePlaybackRate(-rate);
+      whenAllFinished(interrupted, () => callbacks.current.onExited());
+      return;
+    }
+    const running = spec.tracks.map((track) =>
+      element.animate(track.keyframes, {
+        duration: spec.exitMs,
+        easing: track.easing,
+        fill: 'both',
+        direction: 'reverse',
+      }),
+    );
+    whenAllFinished(running, () => callbacks.current.onExited());
+    return () => {
+      for (const animation of running) animation.cancel();
+    };
+  }, [phase, spec]);
+
+  const layer = useMemo(() => ({ id: layerId, isTop }), [layerId, isTop]);
+
+  return (
+    <div
+      ref={ref}
+      className="lumora-nav-layer"
+      data-phase={phase}
+      tabIndex={-1}
+      inert={!isTop}
+      aria-hidden={isTop ? undefined : true}
+      style={isCovered ? { visibility: 'hidden' } : undefined}
+    >
+      <LayerContext.Provider value={layer}>{children}</LayerContext.Provider>
+    </div>
+  );
+}

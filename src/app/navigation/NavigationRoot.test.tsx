@@ -1,0 +1,155 @@
+// @vitest-environment jsdom
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationRoot } from './NavigationRoot';
+import { useNavigation, type Navigation } from './useNavigation';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+const navs = new Map<string, Navigation>();
+
+/** A screen that counts its own clicks, to show whether its state survives. */
+function Screen({ name }: { name: string }) {
+  const nav = useNavigation();
+  navs.set(name, nav);
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {name}:{count}
+    </button>
+  );
+}
+
+function layers(): { text: string; inert: boolean }[] {
+  return [...container.querySelectorAll('.lumora-nav-layer')].map((layer) => ({
+    text: layer.textContent ?? '',
+    inert: layer.hasAttribute('inert'),
+  }));
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function nav(name: string): Navigation {
+  const found = navs.get(name);
+  if (!found) throw new Error(`no screen ${name}`);
+  return found;
+}
+
+async function push(from: string, name: string) {
+  let done!: Promise<unknown>;
+  act(() => {
+    done = nav(from).push(<Screen name={name} />);
+  });
+  await flush();
+  // Wrapped: returning the promise itself would wait for the pop.
+  return { done };
+}
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/personalization');
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  navs.clear();
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+async function mount(onResetToRoot?: () => void) {
+  act(() => {
+    root.render(<NavigationRoot root={<Screen name="root" />} onResetToRoot={onResetToRoot} />);
+  });
+  await flush();
+}
+
+describe('NavigationRoot', () => {
+  it('keeps screens beneath mounted with their state, and only the top one interactive', async () => {
+    await mount();
+    act(() => container.querySelector('button')!.click());
+    await push('root', 'detail');
+    expect(layers()).toEqual([
+      { text: 'root:1', inert: true },
+      { text: 'detail:0', inert: false },
+    ]);
+    act(() => {
+      nav('detail').pop();
+    });
+    await flush();
+    expect(layers()).toEqual([{ text: 'root:1', inert: false }]);
+  });
+
+  it('resolves the push with the result given to pop', async () => {
+    await mount();
+    const { done } = await push('root', 'picker');
+    act(() => {
+      nav('picker').pop('chosen');
+    });
+    await expect(done).resolves.toBe('chosen');
+  });
+
+  it('does not let a screen that is no longer in front pop the one above it', async () => {
+    await mount();
+    await push('root', 'first');
+    await push('first', 'second');
+    let popped = true;
+    act(() => {
+      popped = nav('first').pop();
+    });
+    expect(popped).toBe(false);
+    expect(layers().map((l) => l.text)).toEqual(['root:0', 'first:0', 'second:0']);
+  });
+
+  it('replaces the top screen so that going back skips it', async () => {
+    await mount();
+    const { done: first } = await push('root', 'detail');
+    act(() => {
+      void nav('detail').replace(<Screen name="related" />);
+    });
+    await flush();
+    await expect(first).resolves.toBeUndefined();
+    expect(layers().map((l) => l.text)).toEqual(['root:0', 'related:0']);
+    act(() => {
+      nav('related').pop();
+    });
+    await flush();
+    expect(layers().map((l) => l.text)).toEqual(['root:0']);
+  });
+
+  it('pops the top screen on the browser back button', async () => {
+    await mount();
+    await push('root', 'detail');
+    await push('detail', 'author');
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    });
+    await flush();
+    expect(layers().map((l) => l.text)).toEqual(['root:0', 'detail:0']);
+  });
+
+  it('resets to a fresh root at "/" and tells the root view', async () => {
+    const onReset = vi.fn();
+    await mount(onReset);
+    act(() => container.querySelector('button')!.click());
+    await push('root', 'welcome');
+    await push('welcome', 'signIn');
+    act(() => {
+      nav('signIn').resetToRoot();
+    });
+    await flush();
+    await flush();
+    expect(onReset).toHaveBeenCalledTimes(1);
+    expect(layers()).toEqual([{ text: 'root:0', inert: false }]);
+    expect(window.location.pathname).toBe('/');
+  });
+});

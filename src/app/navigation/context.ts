@@ -1,0 +1,31 @@
+import { createContext, type ReactElement } from 'react';
+import type { Transition } from './transitions';
+
+export interface NavigationOptions {
+  /** How the screen comes in (and, backwards, goes out). Default: 'platform'. */
+  readonly transition?: Transition;
+  /** Overrides the transition's duration, both ways. */
+  readonly durationMs?: number;
+}
+
+/** The stack operations, by layer id; screens reach them through `useNavigation`. */
+export interface Navigator {
+  push<T>(element: ReactElement, options?: NavigationOptions): Promise<T | undefined>;
+  pop(id: number | null, result?: unknown): boolean;
+  replace<T>(
+    id: number | null,
+    element: ReactElement,
+    options?: NavigationOptions,
+  ): Promise<T | undefined> | null;
+  resetToRoot(): void;
+  canPop(): boolean;
+}
+
+export interface LayerInfo {
+  /** The stack entry this screen lives in; null for the root view. */
+  readonly id: number | null;
+  readonly isTop: boolean;
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const LayerContext = createContext<LayerInfo>({ id: null, isTop: true });

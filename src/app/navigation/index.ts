@@ -1,0 +1,4 @@
+export { NavigationRoot, type NavigationRootProps } from './NavigationRoot';
+export { useNavigation, useIsTopScreen, type Navigation } from './useNavigation';
+export type { NavigationOptions } from './context';
+export type { Transition } from './transitions';
