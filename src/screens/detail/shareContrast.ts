@@ -1,0 +1,100 @@
+import type { Gradient } from '../../models/gradients';
+
+/** An opaque colour as red, green and blue, 0 to 255 each (sRGB). */
+export type Rgb = readonly [number, number, number];
+
+export function rgbOf(argb: number): Rgb {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
+/** Relative luminance as WCAG defines it: 0 for black, 1 for white. */
+export function relativeLuminance([r, g, b]: Rgb): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** `top` painted at `alpha` over `bottom`, blended in sRGB as browsers draw it. */
+export function over(top: Rgb, alpha: number, bottom: Rgb): Rgb {
+  return [0, 1, 2].map((i) => top[i]! * alpha + bottom[i]! * (1 - alpha)) as unknown as Rgb;
+}
+
+/** The colour of a two-colour gradient at `t`, 0 at its first end and 1 at its second. */
+export function gradientColorAt(gradient: Gradient, t: number): Rgb {
+  const from = rgbOf(gradient.from);
+  const to = rgbOf(gradient.to);
+  return [0, 1, 2].map((i) => from[i]! + (to[i]! - from[i]!) * t) as unknown as Rgb;
+}
+
+const WHITE: Rgb = [255, 255, 255];
+const BLACK: Rgb = [0, 0, 0];
+
+/** The least contrast a shared image's text keeps against what is behind it. */
+export const MIN_CONTRAST = 4.5;
+
+/**
+ * The text of a shared image, as opacities of white: the quote itself and the author line.
+ * The watermark is the app's name, a logotype, and is left out, as WCAG leaves logotypes out.
+ */
+export const SHARE_TEXT_OPACITIES: readonly number[] = [1, 0.7];
+
+/** Positions along the gradient where the darkening tint is set: both ends and the middle. */
+export const TINT_STOPS: readonly number[] = [0, 0.5, 1];
+
+/** The darkening tint's opacity at `t`, between the stops. */
+export function tintAt(tint: readonly number[], t: number): number {
+  const segments = TINT_STOPS.length - 1;
+  const position = Math.min(Math.max(t, 0), 1) * segments;
+  const i = Math.min(Math.floor(position), segments - 1);
+  const local = position - i;
+  return tint[i]! * (1 - local) + tint[i + 1]! * local;
+}
+
+/** The background at `t`: the gradient with the tint over it. */
+export function tintedBackgroundAt(gradient: Gradient, tint: readonly number[], t: number): Rgb {
+  return over(BLACK, tintAt(tint, t), gradientColorAt(gradient, t));
+}
+
+/** The weakest contrast of the share text at `t`. */
+export function shareTextContrastAt(gradient: Gradient, tint: readonly number[], t: number): number {
+  const background = tintedBackgroundAt(gradient, tint, t);
+  return Math.min(...SHARE_TEXT_OPACITIES.map((alpha) => contrastRatio(over(WHITE, alpha, background), background)));
+}
+
+// Checked between the stops too, so the text stays readable all along the gradient.
+const CHECKS = Array.from({ length: 41 }, (_, k) => k / 40);
+
+/**
+ * The least darkening, in steps of 1 %, that keeps the share text readable on `gradient`:
+ * one opacity of black per stop in `TINT_STOPS`, 0 where the gradient is dark enough already.
+ */
+export function shareTint(gradient: Gradient): number[] {
+  const steps = TINT_STOPS.map((t) => {
+    let k = 0;
+    while (k < 100 && shareTextContrastAt(gradient, [k / 100, k / 100, k / 100], t) < MIN_CONTRAST) k++;
+    return k;
+  });
+  const tint = () => steps.map((k) => Math.min(100, k) / 100);
+  for (;;) {
+    const weak = CHECKS.find((t) => shareTextContrastAt(gradient, tint(), t) < MIN_CONTRAST);
+    if (weak === undefined) return tint();
+    // Darken the stop nearest to the weak point: it is the one that weighs most there.
+    const nearest = Math.round(weak * (TINT_STOPS.length - 1));
+    steps[nearest]! += 1;
+  }
+}
+
+/** The tint as a CSS layer to lay over the gradient, in the gradient's own direction; null for none. */
+export function cssShareTint(tint: readonly number[]): string | null {
+  if (tint.every((alpha) => alpha === 0)) return null;
+  const stops = tint.map((alpha, i) => `rgba(0, 0, 0, ${alpha}) ${Math.round(TINT_STOPS[i]! * 100)}%`);
+  return `linear-gradient(135deg, ${stops.join(', ')})`;
+}
