@@ -1,0 +1,68 @@
+import type { AuthClient } from './auth/AuthClient';
+import type { GoogleSignIn } from './auth/GoogleSignIn';
+import { LocalAuthClient } from './auth/local/LocalAuthClient';
+import { LocalGoogleSignIn } from './auth/local/LocalGoogleSignIn';
+import { firebaseConfigFromEnv, loadFirebaseApp, type FirebaseConfig } from './firebase/app';
+import { LocalObjectStorage } from './storage/local/LocalObjectStorage';
+import type { ObjectStorage } from './storage/ObjectStorage';
+import type { DocumentStore } from './store/DocumentStore';
+import { createIndexedDbStore } from './store/local';
+
+/** The platform services the app runs on: Firebase when a project is configured, else the embedded ones. */
+export interface Backend {
+  readonly kind: 'local' | 'firebase';
+  readonly store: DocumentStore;
+  readonly auth: AuthClient;
+  readonly googleSignIn: GoogleSignIn;
+  readonly objectStorage: ObjectStorage;
+}
+
+let current: Backend | null = null;
+let starting: Promise<Backend> | null = null;
+
+async function firebaseBackend(config: FirebaseConfig): Promise<Backend> {
+  // The SDK is fetched only here, so the embedded build carries no Firebase code.
+  const [app, { createFirestoreStore }, { createFirebaseAuth }, { FirebaseObjectStorage }] = await Promise.all([
+    loadFirebaseApp(config),
+    import('./store/firebase/FirestoreDocumentStore'),
+    import('./auth/firebase/FirebaseAuthClient'),
+    import('./storage/firebase/FirebaseObjectStorage'),
+  ]);
+  const { auth, googleSignIn } = createFirebaseAuth(app);
+  return { kind: 'firebase', store: createFirestoreStore(app), auth, googleSignIn, objectStorage: FirebaseObjectStorage.forApp(app) };
+}
+
+function localBackend(): Backend {
+  console.debug('[Lumora] Using the embedded back end');
+  return {
+    kind: 'local',
+    store: createIndexedDbStore(),
+    auth: new LocalAuthClient(),
+    googleSignIn: new LocalGoogleSignIn(),
+    objectStorage: new LocalObjectStorage(),
+  };
+}
+
+/** Chooses and starts the back end once; later calls get the same one. */
+export function initBackend(env: Readonly<Record<string, unknown>> = import.meta.env): Promise<Backend> {
+  if (current) return Promise.resolve(current);
+  starting ??= (async () => {
+    const config = firebaseConfigFromEnv(env);
+    const backend = config ? await firebaseBackend(config) : localBackend();
+    current = backend;
+    return backend;
+  })();
+  return starting;
+}
+
+/** The back end chosen at start-up. */
+export function getBackend(): Backend {
+  if (!current) throw new Error('The back end is not ready: initBackend() must finish first');
+  return current;
+}
+
+/** Puts a back end in place (tests, tools); `null` forgets it, so the next initBackend() chooses again. */
+export function setBackend(backend: Backend | null): void {
+  current = backend;
+  starting = null;
+}
