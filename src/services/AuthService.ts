@@ -1,0 +1,98 @@
+import { Timestamp } from '../models/Timestamp';
+import { UserModel } from '../models/UserModel';
+import type { AuthAccount, AuthClient, AuthCredential } from '../platform/auth/AuthClient';
+import type { GoogleSignIn } from '../platform/auth/GoogleSignIn';
+import { getBackend } from '../platform/backend';
+import type { DocumentStore } from '../platform/store/DocumentStore';
+import { checkUserLimits } from './fieldLimits';
+import { USERS } from './FirestoreService';
+
+const ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
+  ['weak-password', 'The password provided is too weak.'],
+  ['email-already-in-use', 'An account already exists for this email.'],
+  ['user-not-found', 'No user found for this email.'],
+  ['wrong-password', 'Wrong password provided.'],
+  ['invalid-email', 'Invalid email address.'],
+  ['user-disabled', 'This account has been disabled.'],
+  ['too-many-requests', 'Too many attempts. Please try again later.'],
+  ['invalid-credential', 'Invalid email or password.'],
+]);
+
+/**
+ * Signs accounts up and in, resets passwords and signs out, and writes the profile of a new
+ * account. It catches nothing: every failure goes to the caller.
+ */
+export class AuthService {
+  private readonly _auth: AuthClient;
+  private readonly _googleSignIn: GoogleSignIn;
+  private readonly _store: DocumentStore;
+
+  constructor(
+    auth: AuthClient = getBackend().auth,
+    googleSignIn: GoogleSignIn = getBackend().googleSignIn,
+    store: DocumentStore = getBackend().store,
+  ) {
+    this._auth = auth;
+    this._googleSignIn = googleSignIn;
+    this._store = store;
+  }
+
+  /** The authentication client: its state stream and the operations on the signed-in account. */
+  get auth(): AuthClient {
+    return this._auth;
+  }
+
+  async signUpWithEmail(email: string, password: string, name: string): Promise<AuthCredential> {
+    const credential = await this._auth.signUpWithEmail(email, password);
+    const named = await this._auth.updateDisplayName(name);
+    await this._createUserDocument(named, name);
+    return { ...credential, user: named };
+  }
+
+  signInWithEmail(email: string, password: string): Promise<AuthCredential> {
+    return this._auth.signInWithEmail(email, password);
+  }
+
+  /** Null when the person cancelled the account chooser. An existing profile is left as it is. */
+  async signInWithGoogle(): Promise<AuthCredential | null> {
+    const tokens = await this._googleSignIn.signIn();
+    if (!tokens) return null;
+    const credential = await this._auth.signInWithGoogle(tokens);
+    const profile = await this._store.getDocument(USERS, credential.user.uid);
+    if (profile.data === null) {
+      await this._createUserDocument(credential.user, credential.user.displayName || 'User');
+    }
+    return credential;
+  }
+
+  /** Writes a fresh profile for the account, replacing any document under its uid. */
+  async _createUserDocument(account: AuthAccount, name: string): Promise<void> {
+    const profile = new UserModel({
+      uid: account.uid,
+      name,
+      email: account.email ?? '',
+      avatarUrl: account.photoURL,
+      createdQuotes: [],
+      likedQuotes: [],
+      savedQuotes: [],
+      followedAuthors: [],
+      createdAt: Timestamp.now(),
+    });
+    await this._store.set(USERS, account.uid, checkUserLimits(profile).toMap());
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this._auth.sendPasswordReset(email);
+  }
+
+  /** Out of Google first, then out of the account; an e-mail account goes through both too. */
+  async signOut(): Promise<void> {
+    await this._googleSignIn.signOut();
+    await this._auth.signOut();
+  }
+
+  /** The text the sign-in screen shows for an authentication error's code. */
+  static getErrorMessage(error: { readonly code: string }): string {
+    return ERROR_MESSAGES.get(error.code) ?? 'An error occurred. Please try again.';
+  }
+}
