@@ -12,7 +12,8 @@ import { HistorySync } from './HistorySync';
 import { NavigationLayer } from './NavigationLayer';
 import { NavigationStack } from './NavigationStack';
 import { NavigatorContext, type Navigator, type NavigationOptions } from './context';
-import { prefersReducedMotion, transitionSpec } from './transitions';
+import { prefersReducedMotion } from '../../components/motion';
+import { transitionSpec } from './transitions';
 import './NavigationRoot.css';
 
 export interface NavigationRootProps {

@@ -1,3 +1,5 @@
+import { EASE_OUT, EASE_OUT_CUBIC } from '../../components/motion';
+
 /**
  * How a pushed screen comes in. Popping plays the same motion backwards.
  * - `platform`: the standard page slide from the right edge.
@@ -20,9 +22,6 @@ export interface TransitionSpec {
   readonly exitMs: number;
   readonly tracks: readonly TransitionTrack[];
 }
-
-export const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
-export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 const fadeTrack = (easing: string): TransitionTrack => ({
   keyframes: [{ opacity: 0 }, { opacity: 1 }],
@@ -66,10 +65,4 @@ export function transitionSpec(
   if (!reducedMotion || timed.tracks.every((track) => !track.moves)) return timed;
   const still = timed.tracks.filter((track) => !track.moves);
   return { ...timed, tracks: still.length > 0 ? still : [fadeTrack(EASE_OUT)] };
-}
-
-export function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    : false;
 }

@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QuoteModel, type QuoteFields } from '../models/QuoteModel';
+import { Timestamp } from '../models/Timestamp';
+import { DOUBLE_TAP_MS, QuoteCard, type QuoteCardProps } from './QuoteCard';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function aQuote(fields: Partial<QuoteFields> = {}): QuoteModel {
+  return new QuoteModel({
+    id: 'q1',
+    text: 'The obstacle is the way.',
+    author: 'Marcus Aurelius',
+    category: 'Stoic',
+    likes: 0,
+    backgroundUrl: null,
+    backgroundGradientIndex: 0,
+    createdBy: '',
+    createdByName: 'Anonymous',
+    authorBio: '',
+    createdAt: Timestamp.fromMillis(0),
+    likedBy: [],
+    savedBy: [],
+    ...fields,
+  });
+}
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  vi.useRealTimers();
+});
+
+function render(props: Partial<QuoteCardProps> = {}) {
+  const actions = { onTap: vi.fn(), onLike: vi.fn(), onSave: vi.fn() };
+  act(() =>
+    root.render(<QuoteCard quote={aQuote()} isLiked={false} isSaved={false} {...actions} {...props} />),
+  );
+  return actions;
+}
+
+const card = () => container.querySelector('article')!;
+const heart = () => container.querySelector('[data-testid="quote-card-heart"]');
+const buttonNames = () => [...container.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
+
+function tap(element: Element) {
+  act(() => {
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  });
+}
+
+describe('QuoteCard', () => {
+  it.each([
+    { isLiked: false, likeCalls: 1 },
+    { isLiked: true, likeCalls: 0 },
+  ])(
+    'a double tap with isLiked $isLiked calls onLike $likeCalls times and shows the heart',
+    ({ isLiked, likeCalls }) => {
+      const actions = render({ isLiked });
+      tap(card());
+      tap(card());
+      act(() => {
+        vi.advanceTimersByTime(DOUBLE_TAP_MS * 2);
+      });
+      expect(actions.onLike).toHaveBeenCalledTimes(likeCalls);
+      expect(actions.onTap).not.toHaveBeenCalled();
+      expect(heart()).not.toBeNull();
+    },
+  );
+
+  it('counts a single tap once no second tap follows', () => {
+    const actions = render();
+    tap(card());
+    expect(actions.onTap).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(DOUBLE_TAP_MS);
+    });
+    expect(actions.onTap).toHaveBeenCalledTimes(1);
+    expect(heart()).toBeNull();
+  });
+
+  it('does not count a tap on a button as a tap on the card', () => {
+    const actions = render();
+    tap(container.querySelector('button[aria-label="Save"]')!);
+    act(() => {
+      vi.advanceTimersByTime(DOUBLE_TAP_MS);
+    });
+    expect(actions.onSave).toHaveBeenCalledTimes(1);
+    expect(actions.onTap).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { isLiked: false, isSaved: false, withDelete: false, names: ['Like', 'Save'] },
+    { isLiked: true, isSaved: true, withDelete: false, names: ['Unlike', 'Unsave'] },
+    { isLiked: false, isSaved: true, withDelete: true, names: ['Like', 'Unsave', 'Delete'] },
+  ])('names its buttons $names', ({ isLiked, isSaved, withDelete, names }) => {
+    const onDelete = vi.fn();
+    render({ isLiked, isSaved, onDelete: withDelete ? onDelete : undefined });
+    expect(buttonNames()).toEqual(names);
+    if (withDelete) {
+      tap(container.querySelector('button[aria-label="Delete"]')!);
+      expect(onDelete).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it.each([
+    { likes: 0, label: null },
+    { likes: -2, label: null },
+    { likes: 1, label: '1' },
+    { likes: 42, label: '42' },
+  ])('with $likes likes shows the count $label', ({ likes, label }) => {
+    render({ quote: aQuote({ likes }) });
+    const like = container.querySelector('button[aria-label="Like"]')!;
+    expect(like.querySelector('.quote-card__action-label')?.textContent ?? null).toBe(label);
+  });
+
+  it.each([
+    { index: 0, color: 'rgba(108, 99, 255, 1)' },
+    { index: 12, color: 'rgba(108, 99, 255, 1)' },
+    { index: 11, color: 'rgba(17, 153, 142, 1)' },
+    { index: -1, color: 'rgba(17, 153, 142, 1)' },
+  ])('gradient index $index colours the category pill $color', ({ index, color }) => {
+    render({ quote: aQuote({ backgroundGradientIndex: index }) });
+    const pill = container.querySelector<HTMLElement>('.quote-card__category')!;
+    expect(pill.style.color.replace(/rgb\((\d+), (\d+), (\d+)\)/, 'rgba($1, $2, $3, 1)')).toBe(color);
+  });
+
+  it('shows the bio only when there is one', () => {
+    render({ quote: aQuote({ authorBio: '' }) });
+    expect(container.querySelector('.quote-card__bio')).toBeNull();
+    render({ quote: aQuote({ authorBio: 'Roman emperor' }) });
+    expect(container.querySelector('.quote-card__bio')?.textContent).toBe('Roman emperor');
+  });
+
+  it('shows quote text as text, never as markup', () => {
+    render({ quote: aQuote({ text: '<img src=x onerror=alert(1)>' }) });
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.quote-card__text')?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('is named by its text, and Enter opens it at once', () => {
+    const actions = render();
+    const labelledBy = card().getAttribute('aria-labelledby')!;
+    expect(document.getElementById(labelledBy)?.textContent).toBe('The obstacle is the way.');
+    act(() => {
+      card().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    });
+    expect(actions.onTap).toHaveBeenCalledTimes(1);
+  });
+});

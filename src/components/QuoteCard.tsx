@@ -1,0 +1,229 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { bookmark, bookmarkOutline, heart, heartOutline, trashOutline } from 'ionicons/icons';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
+import { cssColor, cssGradient, gradientAt } from '../models/gradients';
+import type { QuoteModel } from '../models/QuoteModel';
+import { mediumImpact } from '../platform/haptics';
+import { EASE_OUT, prefersReducedMotion } from './motion';
+import './QuoteCard.css';
+
+/** Two taps closer together than this count as a double tap. */
+export const DOUBLE_TAP_MS = 300;
+export const HEART_MS = 600;
+
+// Grows to 1.4, settles at 1, shrinks away: the steps meet at 40 % and 70 % of the eased time.
+const HEART_GROW: Keyframe[] = [
+  { transform: 'scale(0)', offset: 0 },
+  { transform: 'scale(1.4)', offset: 0.4 },
+  { transform: 'scale(1)', offset: 0.7 },
+  { transform: 'scale(0)', offset: 1 },
+];
+const HEART_STILL: Keyframe[] = [
+  { opacity: 0, offset: 0 },
+  { opacity: 1, offset: 0.4 },
+  { opacity: 1, offset: 0.7 },
+  { opacity: 0, offset: 1 },
+];
+
+/** The big heart over the card; calls `onDone` when its run ends (not if it is removed first). */
+function HeartBurst({ onDone }: { readonly onDone: () => void }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const done = useRef(onDone);
+  useLayoutEffect(() => {
+    done.current = onDone;
+  });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof element.animate !== 'function') return;
+    // The ease-out curve applies to the whole run, the steps between keyframes are linear.
+    const animation = element.animate(prefersReducedMotion() ? HEART_STILL : HEART_GROW, {
+      duration: HEART_MS,
+      easing: EASE_OUT,
+      fill: 'both',
+    });
+    animation.finished.then(
+      () => done.current(),
+      () => undefined,
+    );
+    return () => animation.cancel();
+  }, []);
+  return (
+    <span ref={ref} className="quote-card__heart" data-testid="quote-card-heart" aria-hidden="true">
+      <IonIcon icon={heart} />
+    </span>
+  );
+}
+
+export interface QuoteCardProps {
+  readonly quote: QuoteModel;
+  /** The signed-in person likes this quote. */
+  readonly isLiked: boolean;
+  /** The signed-in person has saved this quote. */
+  readonly isSaved: boolean;
+  /** A single tap on the card (not on one of its buttons). */
+  readonly onTap: () => void;
+  /** The like button, and a double tap on a quote not yet liked. */
+  readonly onLike: () => void;
+  readonly onSave: () => void;
+  /** When given, a delete button is shown. */
+  readonly onDelete?: () => void;
+  readonly className?: string;
+}
+
+interface ActionButtonProps {
+  readonly icon: string;
+  readonly tone: 'liked' | 'saved' | 'idle' | 'danger';
+  readonly name: string;
+  readonly label?: string;
+  readonly description?: string;
+  readonly onTap: () => void;
+}
+
+function ActionButton({ icon, tone, name, label, description, onTap }: ActionButtonProps) {
+  const descriptionId = useId();
+  const onClick = (event: MouseEvent) => {
+    // A tap on a button is not also a tap on the card.
+    event.stopPropagation();
+    onTap();
+  };
+  return (
+    <button
+      type="button"
+      className={`quote-card__action quote-card__action--${tone} ion-activatable`}
+      aria-label={name}
+      aria-describedby={description ? descriptionId : undefined}
+      onClick={onClick}
+      onKeyDown={(event) => event.stopPropagation()}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      {label !== undefined && (
+        <span className="quote-card__action-label" aria-hidden="true">
+          {label}
+        </span>
+      )}
+      {description && (
+        <span id={descriptionId} className="quote-card__sr-only">
+          {description}
+        </span>
+      )}
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
+/**
+ * One quote in a list: category, text, author and bio, with like, save and (optionally)
+ * delete buttons. A double tap likes the quote and plays a big heart over the card. The
+ * card keeps no state of its own besides that heart; the screen passes flags and actions.
+ */
+export function QuoteCard({
+  quote,
+  isLiked,
+  isSaved,
+  onTap,
+  onLike,
+  onSave,
+  onDelete,
+  className,
+}: QuoteCardProps) {
+  const textId = useId();
+  const authorId = useId();
+  // Each double tap starts a new run; 0 means no heart is shown.
+  const [heartRun, setHeartRun] = useState(0);
+  const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (pendingTap.current !== null) clearTimeout(pendingTap.current);
+    },
+    [],
+  );
+
+  const handleDoubleTap = () => {
+    void mediumImpact();
+    if (!isLiked) onLike();
+    setHeartRun((run) => run + 1);
+  };
+
+  const onClick = () => {
+    if (pendingTap.current !== null) {
+      clearTimeout(pendingTap.current);
+      pendingTap.current = null;
+      handleDoubleTap();
+      return;
+    }
+    // A single tap counts only once no second tap has followed.
+    pendingTap.current = setTimeout(() => {
+      pendingTap.current = null;
+      onTap();
+    }, DOUBLE_TAP_MS);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onTap();
+  };
+
+  const gradient = gradientAt(quote.backgroundGradientIndex);
+  const accent = cssColor(gradient.from);
+  const likeLabel = quote.likes >= 1 ? String(quote.likes) : undefined;
+
+  return (
+    <article
+      className={className ? `quote-card ${className}` : 'quote-card'}
+      tabIndex={0}
+      aria-labelledby={textId}
+      aria-describedby={authorId}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+    >
+      <div className="quote-card__accent" style={{ background: cssGradient(gradient) }} />
+      <div className="quote-card__content">
+        <span
+          className="quote-card__category"
+          style={{ color: accent, background: cssColor(gradient.from, 0.1) }}
+        >
+          {quote.category}
+        </span>
+        <p id={textId} className="quote-card__text">
+          {quote.text}
+        </p>
+        <div className="quote-card__footer">
+          <div className="quote-card__byline">
+            <span id={authorId} className="quote-card__author">
+              — {quote.author}
+            </span>
+            {quote.authorBio !== '' && <span className="quote-card__bio">{quote.authorBio}</span>}
+          </div>
+          <div className="quote-card__actions">
+            <ActionButton
+              icon={isLiked ? heart : heartOutline}
+              tone={isLiked ? 'liked' : 'idle'}
+              name={isLiked ? 'Unlike' : 'Like'}
+              label={likeLabel}
+              description={likeLabel && `${likeLabel} ${quote.likes === 1 ? 'like' : 'likes'}`}
+              onTap={onLike}
+            />
+            <ActionButton
+              icon={isSaved ? bookmark : bookmarkOutline}
+              tone={isSaved ? 'saved' : 'idle'}
+              name={isSaved ? 'Unsave' : 'Save'}
+              onTap={onSave}
+            />
+            {onDelete && <ActionButton icon={trashOutline} tone="danger" name="Delete" onTap={onDelete} />}
+          </div>
+        </div>
+      </div>
+      {heartRun > 0 && <HeartBurst key={heartRun} onDone={() => setHeartRun(0)} />}
+    </article>
+  );
+}

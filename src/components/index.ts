@@ -1,0 +1,5 @@
+export { QuoteCard, type QuoteCardProps } from './QuoteCard';
+export { GradientButton, type GradientButtonProps } from './GradientButton';
+export { CategoryChip, type CategoryChipProps } from './CategoryChip';
+export { SkeletonLoader, type SkeletonLoaderProps } from './SkeletonLoader';
+export { DotPattern, dotCentres } from './DotPattern';
