@@ -1,0 +1,67 @@
+import type { Page } from 'playwright-core';
+
+export interface TestAccount {
+  readonly name: string;
+  readonly email: string;
+  readonly password: string;
+}
+
+let counter = 0;
+
+/** A fresh account for one journey; the address is unique per run. */
+export function anAccount(overrides: Partial<TestAccount> = {}): TestAccount {
+  counter += 1;
+  const tag = `${Date.now().toString(36)}${counter}`;
+  return { name: 'Ada Lovelace', email: `ada.${tag}@example.com`, password: 'secret-42', ...overrides };
+}
+
+/** The sign-in screen's fields, by their accessible names. */
+export function authFields(page: Page) {
+  return {
+    name: page.getByRole('textbox', { name: 'Full Name' }),
+    email: page.getByRole('textbox', { name: 'Email Address' }),
+    password: page.getByLabel('Password', { exact: true }),
+  };
+}
+
+/** The signed-in shell is on screen. */
+export async function waitForShell(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).waitFor();
+}
+
+/** From the Welcome screen: creates the account through the sign-up form and waits for the shell. */
+export async function signUp(page: Page, account: TestAccount): Promise<void> {
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  const fields = authFields(page);
+  await fields.name.fill(account.name);
+  await fields.email.fill(account.email);
+  await fields.password.fill(account.password);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await waitForShell(page);
+}
+
+/**
+ * Forgets the signed-in session of the embedded back end (the accounts stay) and starts the
+ * app again, as a sign-out would. For journeys that run before the Settings screen exists.
+ */
+export async function forgetSession(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('lumora-auth');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('session', 'readwrite');
+          tx.objectStore('session').clear();
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error(String(tx.error)));
+        };
+      }),
+  );
+  await page.reload();
+  await page.getByRole('button', { name: 'Sign In' }).waitFor();
+}

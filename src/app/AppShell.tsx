@@ -1,0 +1,137 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import {
+  add,
+  bookmark,
+  bookmarkOutline,
+  compass,
+  compassOutline,
+  home,
+  homeOutline,
+  person,
+  personOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AuthProvider } from '../providers/AuthProvider';
+import { CollectionProvider } from '../providers/CollectionProvider';
+import { QuoteProvider } from '../providers/QuoteProvider';
+import { useProviderOnce } from '../providers/registry';
+import { CreateScreen } from '../screens/create/CreateScreen';
+import { ExploreScreen } from '../screens/explore/ExploreScreen';
+import { SavedScreen } from '../screens/favorites/SavedScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { FEEDBACK_ANCHOR_ATTRIBUTE } from './feedback';
+import { useNavigation } from './navigation';
+import './AppShell.css';
+
+/** The bar's positions, left to right; the middle one is the create button, never a tab. */
+export const CREATE_INDEX = 2;
+
+interface TabItem {
+  readonly index: 0 | 1 | 3 | 4;
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly page: () => ReactNode;
+}
+
+const TABS: readonly TabItem[] = [
+  { index: 0, label: 'Home', icon: homeOutline, selectedIcon: home, page: () => <HomeScreen /> },
+  {
+    index: 1,
+    label: 'Explore',
+    icon: compassOutline,
+    selectedIcon: compass,
+    page: () => <ExploreScreen autoFocusSearch={false} />,
+  },
+  { index: 3, label: 'Saved', icon: bookmarkOutline, selectedIcon: bookmark, page: () => <SavedScreen /> },
+  { index: 4, label: 'Profile', icon: personOutline, selectedIcon: person, page: () => <ProfileScreen /> },
+];
+
+/**
+ * The signed-in world: four tab pages and the bar with the create button in its middle.
+ * A page is built the first time its tab is chosen and then kept, so it keeps its state
+ * (scroll position, fields, inner tabs) while other tabs are shown.
+ */
+export function AppShell() {
+  const auth = useProviderOnce(AuthProvider);
+  const quotes = useProviderOnce(QuoteProvider);
+  const collections = useProviderOnce(CollectionProvider);
+  const navigation = useNavigation();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  // Each shell starts the quote and collection state for its user once, after its first frame.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const uid = auth.user?.uid;
+    void quotes.init(uid);
+    if (uid) collections.init(uid);
+  }, [auth, quotes, collections]);
+
+  const onTabTapped = (index: number) => {
+    if (index === CREATE_INDEX) {
+      void navigation.push(<CreateScreen />, { transition: 'slideUp' });
+      return;
+    }
+    setCurrentIndex(index);
+    setVisited((seen) => (seen.has(index) ? seen : new Set(seen).add(index)));
+  };
+
+  return (
+    <IonPage className="app-shell" data-screen="shell">
+      <div className="app-shell-pages">
+        {TABS.filter((tab) => visited.has(tab.index)).map((tab) => {
+          const isCurrent = tab.index === currentIndex;
+          return (
+            <div
+              key={tab.index}
+              className={`app-shell-page${isCurrent ? ' is-current' : ''}`}
+              inert={!isCurrent}
+              aria-hidden={isCurrent ? undefined : true}
+              data-tab={tab.label}
+            >
+              {tab.page()}
+            </div>
+          );
+        })}
+      </div>
+      <nav className="app-shell-bar" aria-label="Main" {...{ [FEEDBACK_ANCHOR_ATTRIBUTE]: '' }}>
+        {TABS.slice(0, 2).map((tab) => (
+          <TabButton key={tab.index} tab={tab} selected={tab.index === currentIndex} onTap={onTabTapped} />
+        ))}
+        <div className="app-shell-create-slot">
+          <button
+            type="button"
+            className="app-shell-create"
+            aria-label="Create quote"
+            onClick={() => onTabTapped(CREATE_INDEX)}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </button>
+        </div>
+        {TABS.slice(2).map((tab) => (
+          <TabButton key={tab.index} tab={tab} selected={tab.index === currentIndex} onTap={onTabTapped} />
+        ))}
+      </nav>
+    </IonPage>
+  );
+}
+
+function TabButton({ tab, selected, onTap }: { tab: TabItem; selected: boolean; onTap: (index: number) => void }) {
+  return (
+    <button
+      type="button"
+      className={`app-shell-tab${selected ? ' is-selected' : ''}`}
+      aria-current={selected ? 'page' : undefined}
+      onClick={() => onTap(tab.index)}
+    >
+      <span className="app-shell-tab-pill">
+        <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+        <span className="app-shell-tab-label">{tab.label}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,190 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { lockClosedOutline, logoGoogle, mailOutline, personOutline } from 'ionicons/icons';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useFeedback, useIsShown } from '../../app/feedback';
+import { EASE_OUT, EASE_OUT_CUBIC, fadeIn, playEntry, riseFrom } from '../../app/motion';
+import { useNavigation } from '../../app/navigation';
+import { GradientButton } from '../../components/GradientButton';
+import { BRAND_GRADIENT } from '../../models/gradients';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { useProvider } from '../../providers/registry';
+import { AuthTextField } from './AuthTextField';
+import { validateAuthForm, type AuthFieldErrors } from './authValidation';
+import { QuoteMarkIcon } from './QuoteMarkIcon';
+import './AuthScreen.css';
+
+const ENTRY_MS = 800;
+
+export interface AuthScreenProps {
+  /** Opens in sign-in mode when true, in sign-up mode when false. */
+  readonly isLogin: boolean;
+}
+
+/** Sign-in and sign-up with e-mail and password, Google sign-in and the password reset. */
+export function AuthScreen({ isLogin: initialIsLogin }: AuthScreenProps) {
+  const auth = useProvider(AuthProvider);
+  const navigation = useNavigation();
+  const feedback = useFeedback();
+  const isShown = useIsShown();
+
+  const [isLogin, setIsLogin] = useState(initialIsLogin);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [displayName, setDisplayName] = useState('');
+  const [errors, setErrors] = useState<AuthFieldErrors>({});
+  // Bumped by every mode switch, so the form comes in anew.
+  const [entryRound, setEntryRound] = useState(0);
+  const form = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(
+    () => playEntry(form.current, [fadeIn(ENTRY_MS, EASE_OUT), riseFrom(0.3, ENTRY_MS, EASE_OUT_CUBIC)]),
+    [entryRound],
+  );
+
+  const submit = async () => {
+    const found = validateAuthForm(isLogin ? 'signIn' : 'signUp', { displayName, email, password });
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const ok = isLogin
+      ? await auth.signInWithEmail(email.trim(), password.trim())
+      : await auth.signUpWithEmail(email.trim(), password.trim(), displayName.trim());
+    if (!isShown()) return;
+    if (ok) navigation.resetToRoot();
+    else void feedback.showFailure(auth.errorMessage || 'An error occurred');
+  };
+
+  const signInWithGoogle = async () => {
+    const ok = await auth.signInWithGoogle();
+    if (!isShown()) return;
+    if (ok) navigation.resetToRoot();
+    else void feedback.showFailure(auth.errorMessage || 'Google sign-in failed');
+  };
+
+  const showResetPasswordDialog = () => {
+    void feedback.prompt({
+      title: 'Reset Password',
+      message: "Enter your email address and we'll send you a reset link.",
+      placeholder: 'Email Address',
+      inputType: 'email',
+      confirmText: 'Send',
+      confirmTone: 'accent',
+      surface: 'dark',
+      onConfirm: async (value) => {
+        const address = value.trim();
+        if (address === '') return false;
+        const ok = await auth.resetPassword(address);
+        if (!isShown()) return true;
+        if (ok) void feedback.showConfirmation(`Reset link sent to ${address}`);
+        else void feedback.showFailure(auth.errorMessage || 'An error occurred');
+        return true;
+      },
+    });
+  };
+
+  const toggleMode = () => {
+    setIsLogin((current) => !current);
+    setEntryRound((round) => round + 1);
+  };
+
+  const busy = auth.isLoading;
+
+  return (
+    <IonPage className="auth-screen" data-screen="auth">
+      <IonContent className="auth-content" scrollY>
+        <div className="auth-column">
+          <div ref={form} className="auth-form">
+            <div className="auth-logo" aria-hidden="true">
+              <QuoteMarkIcon />
+            </div>
+            <h1 className="auth-app-name">Lumora</h1>
+            <p className="auth-subtitle">{isLogin ? 'Welcome back! Sign in to continue' : 'Create your account'}</p>
+
+            <form
+              className="auth-fields"
+              noValidate
+              onSubmit={(event) => {
+                event.preventDefault();
+              }}
+            >
+              {!isLogin && (
+                <AuthTextField
+                  label="Full Name"
+                  icon={personOutline}
+                  value={displayName}
+                  onChange={setDisplayName}
+                  error={errors.displayName}
+                  autoComplete="name"
+                  enterKeyHint="next"
+                />
+              )}
+              <AuthTextField
+                label="Email Address"
+                icon={mailOutline}
+                type="email"
+                inputMode="email"
+                value={email}
+                onChange={setEmail}
+                error={errors.email}
+                autoComplete="email"
+                enterKeyHint="next"
+              />
+              <AuthTextField
+                label="Password"
+                icon={lockClosedOutline}
+                value={password}
+                onChange={setPassword}
+                error={errors.password}
+                autoComplete={isLogin ? 'current-password' : 'new-password'}
+                enterKeyHint="done"
+                obscured={obscurePassword}
+                onToggleObscured={() => setObscurePassword((hidden) => !hidden)}
+              />
+            </form>
+
+            {isLogin && (
+              <div className="auth-forgot-row">
+                <button type="button" className="auth-link auth-forgot" onClick={showResetPasswordDialog}>
+                  Forgot Password?
+                </button>
+              </div>
+            )}
+
+            <div className="auth-submit">
+              <GradientButton
+                text={isLogin ? 'Sign In' : 'Create Account'}
+                gradient={BRAND_GRADIENT}
+                height={54}
+                isLoading={busy}
+                onPressed={busy ? undefined : () => void submit()}
+              />
+            </div>
+
+            <div className="auth-divider">
+              <span className="auth-divider-line" />
+              <span className="auth-divider-text">or continue with</span>
+              <span className="auth-divider-line" />
+            </div>
+
+            <button
+              type="button"
+              className="auth-google"
+              disabled={busy}
+              onClick={() => void signInWithGoogle()}
+            >
+              <IonIcon icon={logoGoogle} aria-hidden="true" />
+              <span>Google</span>
+            </button>
+
+            <p className="auth-switch">
+              <span>{isLogin ? "Don't have an account? " : 'Already have an account? '}</span>
+              <button type="button" className="auth-link auth-switch-action" onClick={toggleMode}>
+                {isLogin ? 'Sign Up' : 'Sign In'}
+              </button>
+            </p>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

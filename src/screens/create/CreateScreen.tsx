@@ -1,0 +1,224 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, checkmark, send } from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { showConfirmation, useIsShown } from '../../app/feedback';
+import { useIsTopScreen, useNavigation } from '../../app/navigation';
+import { DotPattern } from '../../components/DotPattern';
+import { GradientButton } from '../../components/GradientButton';
+import { CATEGORIES } from '../../models/categories';
+import { BRAND_GRADIENT, cssColor, cssGradient, GRADIENTS } from '../../models/gradients';
+import { Timestamp } from '../../models/Timestamp';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { QuoteProvider } from '../../providers/QuoteProvider';
+import { useProviderOnce } from '../../providers/registry';
+import { QuoteMarkIcon } from '../auth/QuoteMarkIcon';
+import { AlignIcon } from './AlignIcon';
+import {
+  buildNewQuote,
+  canPublish,
+  DEFAULT_CATEGORY,
+  DEFAULT_FONT_SIZE,
+  fontSizeLabel,
+  MAX_FONT_SIZE,
+  MIN_FONT_SIZE,
+  previewAuthor,
+  previewText,
+  type PreviewAlign,
+} from './newQuote';
+import './CreateScreen.css';
+
+const ALIGNMENTS: readonly { readonly value: PreviewAlign; readonly label: string }[] = [
+  { value: 'left', label: 'Align left' },
+  { value: 'center', label: 'Align centre' },
+  { value: 'right', label: 'Align right' },
+];
+
+/** The composer: write a quote, dress it, watch the preview, publish it. */
+export function CreateScreen() {
+  const navigation = useNavigation();
+  const auth = useProviderOnce(AuthProvider);
+  const quotes = useProviderOnce(QuoteProvider);
+  const isShown = useIsShown();
+  const isTop = useIsTopScreen();
+  const inFront = useRef(isTop);
+  useEffect(() => {
+    inFront.current = isTop;
+  }, [isTop]);
+
+  const [text, setText] = useState('');
+  const [author, setAuthor] = useState('');
+  const [selectedCategory, setSelectedCategory] = useState(DEFAULT_CATEGORY);
+  const [selectedGradient, setSelectedGradient] = useState(0);
+  const [textAlign, setTextAlign] = useState<PreviewAlign>('center');
+  const [fontSize, setFontSize] = useState(DEFAULT_FONT_SIZE);
+  const [isPublishing, setIsPublishing] = useState(false);
+  // Set in the same tap, before any re-render: a second tap while the first write is out
+  // would otherwise store the quote twice.
+  const inFlight = useRef(false);
+
+  const publish = async () => {
+    if (inFlight.current) return;
+    const user = auth.user;
+    if (!user) return;
+    inFlight.current = true;
+    setIsPublishing(true);
+    const quote = buildNewQuote(
+      { text, author, category: selectedCategory, gradientIndex: selectedGradient },
+      user.uid,
+      auth.userModel,
+      Timestamp.now(),
+    );
+    const id = await quotes.createQuote(quote);
+    inFlight.current = false;
+    // Closed (or closing) while the write was out: nothing more happens here.
+    if (!isShown()) return;
+    setIsPublishing(false);
+    if (id === null || !inFront.current) return;
+    void showConfirmation('Quote published! \u2728');
+    navigation.pop();
+  };
+
+  const gradient = GRADIENTS[selectedGradient] ?? BRAND_GRADIENT;
+  const previewStyle: CSSProperties = { background: cssGradient(gradient) };
+
+  return (
+    <div className="create-screen" data-testid="create-screen">
+      <header className="create-screen__header">
+        <button type="button" className="create-screen__back" aria-label="Back" onClick={() => navigation.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <h1 className="create-screen__title">Create Quote</h1>
+      </header>
+
+      <div className="create-screen__scroll">
+        <div className="create-preview" style={previewStyle} data-testid="create-preview">
+          <DotPattern />
+          <div className="create-preview__content">
+            <span className="create-preview__mark">
+              <QuoteMarkIcon size={28} />
+            </span>
+            <p className="create-preview__text" style={{ fontSize, textAlign }} data-testid="create-preview-text">
+              {previewText(text)}
+            </p>
+            <p className="create-preview__author" data-testid="create-preview-author">
+              {previewAuthor(author)}
+            </p>
+          </div>
+        </div>
+
+        <label className="create-screen__section" htmlFor="create-quote-text">
+          Quote Text
+        </label>
+        <textarea
+          id="create-quote-text"
+          className="create-screen__field create-screen__field--text"
+          rows={4}
+          placeholder="Enter your quote..."
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
+
+        <label className="create-screen__section" htmlFor="create-author">
+          Author
+        </label>
+        <input
+          id="create-author"
+          className="create-screen__field"
+          type="text"
+          placeholder="Author name"
+          autoComplete="off"
+          value={author}
+          onChange={(event) => setAuthor(event.target.value)}
+        />
+
+        <span className="create-screen__section" id="create-category-label">
+          Category
+        </span>
+        <div className="create-screen__categories" role="group" aria-labelledby="create-category-label">
+          {CATEGORIES.map((category) => {
+            const selected = category.name === selectedCategory;
+            const color = cssColor(category.color);
+            return (
+              <button
+                key={category.name}
+                type="button"
+                className={`create-chip${selected ? ' create-chip--selected' : ''}`}
+                style={selected ? { background: cssColor(category.color, 0.15), borderColor: color, color } : undefined}
+                aria-pressed={selected}
+                onClick={() => setSelectedCategory(category.name)}
+              >
+                <IonIcon icon={category.icon} style={{ color }} aria-hidden="true" />
+                <span>{category.name}</span>
+              </button>
+            );
+          })}
+        </div>
+
+        <span className="create-screen__section" id="create-background-label">
+          Background
+        </span>
+        <div className="create-screen__swatches" role="group" aria-labelledby="create-background-label">
+          {GRADIENTS.map((swatch, index) => {
+            const selected = index === selectedGradient;
+            return (
+              <button
+                key={index}
+                type="button"
+                className={`create-swatch${selected ? ' create-swatch--selected' : ''}`}
+                style={{ background: cssGradient(swatch) }}
+                aria-label={`Background ${index + 1}`}
+                aria-pressed={selected}
+                onClick={() => setSelectedGradient(index)}
+              >
+                {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+              </button>
+            );
+          })}
+        </div>
+
+        <label className="create-screen__section" htmlFor="create-font-size">
+          {fontSizeLabel(fontSize)}
+        </label>
+        <input
+          id="create-font-size"
+          className="create-screen__slider"
+          type="range"
+          min={MIN_FONT_SIZE}
+          max={MAX_FONT_SIZE}
+          step="any"
+          value={fontSize}
+          onChange={(event) => setFontSize(Number(event.target.value))}
+        />
+
+        <span className="create-screen__section" id="create-align-label">
+          Alignment
+        </span>
+        <div className="create-screen__aligns" role="group" aria-labelledby="create-align-label">
+          {ALIGNMENTS.map(({ value, label }) => (
+            <button
+              key={value}
+              type="button"
+              className={`create-align${value === textAlign ? ' create-align--selected' : ''}`}
+              aria-label={label}
+              aria-pressed={value === textAlign}
+              onClick={() => setTextAlign(value)}
+            >
+              <AlignIcon align={value} />
+            </button>
+          ))}
+        </div>
+
+        <div className="create-screen__publish">
+          <GradientButton
+            text="Publish Quote"
+            icon={send}
+            height={54}
+            gradient={BRAND_GRADIENT}
+            isLoading={isPublishing}
+            onPressed={canPublish(text) ? () => void publish() : null}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
