@@ -26,7 +26,7 @@ function ascii(text: string): number[] {
   return Array.from(text, (ch) => ch.charCodeAt(0));
 }
 
-function chunk(type: string, data: Uint8Array): Uint8Array {
+function chunk(type: string, data: Uint8Array): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(12 + data.length);
   const view = new DataView(out.buffer);
   view.setUint32(0, data.length);
@@ -44,7 +44,7 @@ function isLatin1(text: string): boolean {
  * The text chunk for `description`: tEXt when every character is Latin-1, which every reader
  * understands; otherwise iTXt, the PNG form for UTF-8 text (an em dash or an emoji needs it).
  */
-export function descriptionChunk(description: string): Uint8Array {
+export function descriptionChunk(description: string): Uint8Array<ArrayBuffer> {
   // A NUL would end the text early in either chunk.
   const text = description.split('\u0000').join('');
   if (isLatin1(text)) {
@@ -64,7 +64,7 @@ function hasSignature(png: Uint8Array): boolean {
 }
 
 /** The PNG with a description chunk right after its header chunk. */
-export function withDescription(png: Uint8Array, description: string): Uint8Array {
+export function withDescription(png: Uint8Array, description: string): Uint8Array<ArrayBuffer> {
   if (!hasSignature(png)) throw new Error('Not a PNG image');
   const headerLength = new DataView(png.buffer, png.byteOffset, png.byteLength).getUint32(8);
   const afterHeader = 8 + 12 + headerLength;

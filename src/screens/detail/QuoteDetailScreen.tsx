@@ -1,0 +1,179 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, bookmark, bookmarkOutline, copyOutline, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useNavigation } from '../../app/navigation';
+import { showMessage } from '../../app/feedback';
+import { cssGradient, gradientAt, gradientIndex } from '../../models/gradients';
+import type { QuoteModel } from '../../models/QuoteModel';
+import { clipboardText, relatedPreview, relatedQuotes } from './quoteTexts';
+import { copyText } from '../../platform/clipboard';
+import * as haptics from '../../platform/haptics';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { QuoteProvider } from '../../providers/QuoteProvider';
+import { ThemeProvider } from '../../providers/ThemeProvider';
+import { useProvider, useProviderOnce } from '../../providers/registry';
+import { AuthorDetailScreen } from '../author/AuthorDetailScreen';
+import { QuoteMarkIcon } from '../auth/QuoteMarkIcon';
+import { ShareSheet } from './ShareSheet';
+import './QuoteDetailScreen.css';
+
+export interface QuoteDetailScreenProps {
+  /** Shown as given; only the like and save marks follow the state holder. */
+  readonly quote: QuoteModel;
+}
+
+/** One quote full screen on its gradient, with copy, like, save, share and related quotes. */
+export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
+  const navigation = useNavigation();
+  const quotes = useProvider(QuoteProvider);
+  const auth = useProvider(AuthProvider);
+  const theme = useProviderOnce(ThemeProvider);
+
+  const [selectedGradient, setSelectedGradient] = useState(() => gradientIndex(quote.backgroundGradientIndex));
+  const [isSquare, setIsSquare] = useState(true);
+  const [showWatermark, setShowWatermark] = useState(true);
+  /** Whether the share sheet is open, and in which look: the theme when it was opened. */
+  const [sheet, setSheet] = useState<{ dark: boolean } | null>(null);
+
+  const uid = auth.uid;
+  const liked = quotes.isLiked(quote.id, uid);
+  const saved = quotes.isSaved(quote.id, uid);
+  const related = relatedQuotes(quotes.getQuotesByCategory(quote.category), quote);
+
+  const showShareSheet = () => setSheet({ dark: theme.isDarkMode });
+
+  const copy = async () => {
+    void haptics.lightImpact();
+    try {
+      await copyText(clipboardText(quote));
+    } catch (error) {
+      // Nothing reached the clipboard, so nothing claims it did.
+      console.debug(`[Lumora] Copy error: ${String(error)}`);
+      return;
+    }
+    void showMessage('Copied to clipboard!', { tone: 'subtle' });
+  };
+
+  const like = () => {
+    void haptics.mediumImpact();
+    if (uid !== '') void quotes.toggleLike(quote.id, uid);
+  };
+
+  const save = () => {
+    void haptics.mediumImpact();
+    if (uid !== '') void quotes.toggleSave(quote.id, uid);
+  };
+
+  const openAuthor = () => {
+    void navigation.push(<AuthorDetailScreen author={quote.author} authorBio={quote.authorBio} />);
+  };
+
+  const openRelated = (other: QuoteModel) => {
+    void navigation.replace(<QuoteDetailScreen quote={other} />);
+  };
+
+  return (
+    <div
+      className="quote-detail"
+      data-testid="quote-detail"
+      data-gradient={selectedGradient}
+      style={{ background: cssGradient(gradientAt(selectedGradient)) }}
+    >
+      <div className="quote-detail__safe">
+        <header className="quote-detail__bar">
+          <button type="button" className="quote-detail__icon" aria-label="Back" onClick={() => navigation.pop()}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <span className="quote-detail__bar-gap" />
+          <button type="button" className="quote-detail__icon" aria-label="Copy" onClick={() => void copy()}>
+            <IonIcon icon={copyOutline} aria-hidden="true" />
+          </button>
+          <button type="button" className="quote-detail__icon" aria-label="Share" onClick={showShareSheet}>
+            <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+          </button>
+        </header>
+
+        <div className="quote-detail__scroll">
+          <main className="quote-detail__quote">
+            <span className="quote-detail__mark">
+              <QuoteMarkIcon size={48} />
+            </span>
+            <p className="quote-detail__text">{quote.text}</p>
+            <button type="button" className="quote-detail__author" onClick={openAuthor}>
+              {`\u2014 ${quote.author}`}
+            </button>
+            {quote.authorBio !== '' && <p className="quote-detail__bio">{quote.authorBio}</p>}
+            <span className="quote-detail__category">{quote.category}</span>
+          </main>
+
+          <div className="quote-detail__actions">
+            <ActionButton
+              icon={liked ? heart : heartOutline}
+              label={liked ? 'Liked' : 'Like'}
+              color={liked ? '#f44336' : '#ffffff'}
+              pressed={liked}
+              onTap={like}
+            />
+            <ActionButton
+              icon={saved ? bookmark : bookmarkOutline}
+              label={saved ? 'Saved' : 'Save'}
+              color={saved ? '#4fc3f7' : '#ffffff'}
+              pressed={saved}
+              onTap={save}
+            />
+            <ActionButton icon={shareSocialOutline} label="Share" color="#ffffff" onTap={showShareSheet} />
+          </div>
+
+          {related.length > 0 && (
+            <section className="quote-detail__related" aria-labelledby="quote-detail-related">
+              <h2 id="quote-detail-related" className="quote-detail__related-title">
+                Related
+              </h2>
+              <ul className="quote-detail__related-strip">
+                {related.map((other) => (
+                  <li key={other.id}>
+                    <button type="button" className="quote-detail__related-item" onClick={() => openRelated(other)}>
+                      <span className="quote-detail__related-text">{relatedPreview(other.text)}</span>
+                      <span className="quote-detail__related-author">{`\u2014 ${other.author}`}</span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </section>
+          )}
+        </div>
+      </div>
+
+      <ShareSheet
+        quote={quote}
+        isOpen={sheet !== null}
+        dark={sheet?.dark ?? false}
+        isSquare={isSquare}
+        showWatermark={showWatermark}
+        selectedGradient={selectedGradient}
+        onSquareChange={setIsSquare}
+        onWatermarkChange={setShowWatermark}
+        onGradientChange={setSelectedGradient}
+        onClose={() => setSheet(null)}
+      />
+    </div>
+  );
+}
+
+interface ActionButtonProps {
+  readonly icon: string;
+  readonly label: string;
+  readonly color: string;
+  /** For a toggle (like, save): whether it is on. */
+  readonly pressed?: boolean;
+  readonly onTap: () => void;
+}
+
+function ActionButton({ icon, label, color, pressed, onTap }: ActionButtonProps) {
+  return (
+    <button type="button" className="quote-detail__action" style={{ color }} aria-pressed={pressed} onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,205 @@
+import { IonContent, IonModal, IonToggle } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { showMessage } from '../../app/feedback';
+import { cssColor, cssGradient, GRADIENTS } from '../../models/gradients';
+import type { QuoteModel } from '../../models/QuoteModel';
+import { captureAsPng, prepareCapture } from '../../platform/capture';
+import { copyText } from '../../platform/clipboard';
+import { writeTemporaryFile } from '../../platform/files';
+import { canShareText, shareFile, shareText } from '../../platform/share';
+import { QuoteMarkIcon } from '../auth/QuoteMarkIcon';
+import { withDescription } from './pngDescription';
+import { imageDescription, SHARED_VIA, sharedText } from './quoteTexts';
+import { cssShareTint, shareTint } from './shareContrast';
+import './ShareSheet.css';
+
+/** The exported file: the same name every time, so each export replaces the last. */
+export const SHARE_FILE_NAME = 'lumora_share.png';
+/** Image pixels per layout pixel of the preview, in each direction. */
+export const SHARE_PIXEL_RATIO = 3;
+/** Lets the frame with the latest choices be painted before it is captured. */
+const PAINT_WAIT_MS = 20;
+
+// A shared picture must stay readable wherever it is posted, so light gradients get a dark tint.
+const SHARE_BACKGROUNDS = GRADIENTS.map((gradient) => {
+  const tint = cssShareTint(shareTint(gradient));
+  return tint ? `${tint}, ${cssGradient(gradient)}` : cssGradient(gradient);
+});
+
+export interface ShareSheetProps {
+  readonly quote: QuoteModel;
+  readonly isOpen: boolean;
+  /** The look of the sheet: the theme at the moment it was opened. */
+  readonly dark: boolean;
+  readonly isSquare: boolean;
+  readonly showWatermark: boolean;
+  readonly selectedGradient: number;
+  readonly onSquareChange: (isSquare: boolean) => void;
+  readonly onWatermarkChange: (showWatermark: boolean) => void;
+  readonly onGradientChange: (index: number) => void;
+  /** The sheet has closed (dragged down, tapped outside, or closed by a share action). */
+  readonly onClose: () => void;
+}
+
+const wait = (ms: number) => new Promise((resolve) => window.setTimeout(resolve, ms));
+
+/**
+ * The bottom sheet for sharing a quote as an image or as text. It keeps no state: the format,
+ * watermark and background belong to the detail screen, so they outlive the sheet.
+ */
+export function ShareSheet(props: ShareSheetProps) {
+  const { quote, isOpen, dark, isSquare, showWatermark, selectedGradient, onClose } = props;
+  const modal = useRef<HTMLIonModalElement>(null);
+  const capture = useRef<HTMLDivElement>(null);
+  const open = useRef(isOpen);
+  useEffect(() => {
+    open.current = isOpen;
+  }, [isOpen]);
+
+  const close = () => {
+    if (open.current) void modal.current?.dismiss();
+  };
+
+  const shareAsImage = async () => {
+    try {
+      await wait(PAINT_WAIT_MS);
+      const started = performance.now();
+      const image = await captureAsPng(capture.current, SHARE_PIXEL_RATIO);
+      if (!image) return;
+      const description = imageDescription(quote);
+      const png = withDescription(new Uint8Array(await image.png.arrayBuffer()), description);
+      const file = await writeTemporaryFile(SHARE_FILE_NAME, new Blob([png], { type: 'image/png' }));
+      performance.measure('lumora:share-image', {
+        start: started,
+        detail: { width: image.width, height: image.height },
+      });
+      await shareFile(file, { text: SHARED_VIA, title: description });
+      close();
+    } catch (error) {
+      console.debug(`[Lumora] Share error: ${String(error)}`);
+    }
+  };
+
+  const shareAsText = () => {
+    const text = sharedText(quote);
+    if (canShareText()) {
+      shareText({ text }).catch((error: unknown) => console.debug(`[Lumora] Share error: ${String(error)}`));
+    } else {
+      // No share sheet in this browser: the clipboard is the nearest way to pass the text on.
+      copyText(text).then(
+        () => void showMessage('Copied to clipboard!', { tone: 'subtle' }),
+        (error: unknown) => console.debug(`[Lumora] Share error: ${String(error)}`),
+      );
+    }
+    close();
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className={`share-sheet ${dark ? 'share-sheet--dark' : 'share-sheet--light'}`}
+      breakpoints={[0, 0.5, 0.75, 0.9]}
+      initialBreakpoint={0.75}
+      onDidPresent={() => {
+        if (capture.current) prepareCapture(capture.current);
+      }}
+      onDidDismiss={onClose}
+      aria-label="Share Quote"
+    >
+      <IonContent className="share-sheet__content" scrollY>
+        <div className="share-sheet__panel" data-testid="share-sheet">
+          <h2 className="share-sheet__title">Share Quote</h2>
+
+          <div className="share-sheet__preview">
+            <div
+              ref={capture}
+              className={[
+                'share-capture',
+                isSquare ? 'share-capture--square' : 'share-capture--story',
+                showWatermark ? 'share-capture--marked' : '',
+              ].join(' ')}
+              style={{ background: SHARE_BACKGROUNDS[selectedGradient] }}
+              data-testid="share-capture"
+              data-gradient={selectedGradient}
+            >
+              <div className="share-capture__group">
+                <span className="share-capture__mark">
+                  <QuoteMarkIcon size={36} />
+                </span>
+                <p className="share-capture__text">{quote.text}</p>
+                <p className="share-capture__author">{`\u2014 ${quote.author}`}</p>
+              </div>
+              {showWatermark && <span className="share-capture__watermark">Lumora</span>}
+            </div>
+          </div>
+
+          <div className="share-sheet__row">
+            <span className="share-sheet__label" id="share-format-label">
+              Format
+            </span>
+            <div className="share-sheet__chips" role="group" aria-labelledby="share-format-label">
+              <FormatChip label="Square" selected={isSquare} onTap={() => props.onSquareChange(true)} />
+              <FormatChip label="Story" selected={!isSquare} onTap={() => props.onSquareChange(false)} />
+            </div>
+          </div>
+
+          <div className="share-sheet__row">
+            <span className="share-sheet__label" id="share-watermark-label">
+              Watermark
+            </span>
+            <IonToggle
+              className="share-sheet__toggle"
+              checked={showWatermark}
+              aria-labelledby="share-watermark-label"
+              onIonChange={(event) => props.onWatermarkChange(event.detail.checked)}
+            />
+          </div>
+
+          <span className="share-sheet__label" id="share-background-label">
+            Background
+          </span>
+          <div className="share-sheet__swatches" role="group" aria-labelledby="share-background-label">
+            {GRADIENTS.map((gradient, index) => {
+              const selected = index === selectedGradient;
+              return (
+                <button
+                  key={index}
+                  type="button"
+                  className={`share-sheet__swatch${selected ? ' share-sheet__swatch--selected' : ''}`}
+                  style={{
+                    background: cssGradient(gradient),
+                    boxShadow: selected ? `inset 0 0 0 3px #ffffff, 0 0 12px 2px ${cssColor(gradient.from, 0.5)}` : undefined,
+                  }}
+                  aria-label={`Background ${index + 1}`}
+                  aria-pressed={selected}
+                  onClick={() => props.onGradientChange(index)}
+                />
+              );
+            })}
+          </div>
+
+          <button type="button" className="share-sheet__image-button" onClick={() => void shareAsImage()}>
+            Share Image
+          </button>
+          <button type="button" className="share-sheet__text-button" onClick={shareAsText}>
+            Share as Text
+          </button>
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+}
+
+function FormatChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`share-sheet__chip${selected ? ' share-sheet__chip--selected' : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
