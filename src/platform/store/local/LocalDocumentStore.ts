@@ -1,0 +1,510 @@
+import {
+  StoreError,
+  type DocumentStore,
+  type ExistingDocument,
+  type Listener,
+  type Query,
+  type StoreDocument,
+  type Transaction,
+  type Unsubscribe,
+  type WriteBatch,
+  type WriteData,
+} from '../DocumentStore';
+import {
+  checkCollectionName,
+  checkDocumentId,
+  checkQuery,
+  parseSetData,
+  parseUpdateData,
+  type CheckedQuery,
+  type ParsedSet,
+  type ParsedUpdate,
+} from '../validation';
+import { applySet, applyUpdate } from './applyWrite';
+import { autoId } from './autoId';
+import { matchesFilters, runQuery, type Row } from './runQuery';
+import { cloneFields, mapsEqual, type Fields } from './values';
+
+export interface DocRef {
+  readonly collection: string;
+  readonly id: string;
+}
+
+/** A document's state: its fields, or null when it does not exist. */
+export interface DocState extends DocRef {
+  readonly fields: Fields | null;
+}
+
+/** Where the embedded store keeps its documents beyond memory (IndexedDB), and how it hears of other tabs. */
+export interface LocalPersistence {
+  /** Every stored document, read once when the store opens. */
+  load(): Promise<DocState[]>;
+  /** The stored state of these documents, read afresh. */
+  read(refs: readonly DocRef[]): Promise<DocState[]>;
+  /**
+   * In one atomic step: reads the current state of `refs`, lets `decide` work out their new states and
+   * stores those. When `decide` throws, nothing is stored and the error comes back. `cached` is the
+   * in-memory state, which a persistence without other writers can take as the current one.
+   */
+  commit(
+    refs: readonly DocRef[],
+    decide: (current: (ref: DocRef) => Fields | null) => DocState[],
+    cached: (ref: DocRef) => Fields | null,
+  ): Promise<DocState[]>;
+  /** Calls back with the documents another tab has changed. */
+  listen(onChanged: (refs: DocRef[]) => void): void;
+  close(): void;
+}
+
+type WriteOp =
+  | { readonly type: 'set'; readonly ref: DocRef; readonly parsed: ParsedSet }
+  | { readonly type: 'update'; readonly ref: DocRef; readonly parsed: ParsedUpdate }
+  | { readonly type: 'delete'; readonly ref: DocRef };
+
+/** Firestore gives a transaction five attempts before it gives up. */
+const MAX_TRANSACTION_ATTEMPTS = 5;
+
+class TransactionConflict extends StoreError {
+  constructor(ref: DocRef) {
+    super('failed-precondition', `${ref.collection}/${ref.id} changed while the transaction was running`);
+  }
+}
+
+function keyOf(ref: DocRef): string {
+  return `${ref.collection}/${ref.id}`;
+}
+
+function checkRef(collection: string, id: string): DocRef {
+  return { collection: checkCollectionName(collection), id: checkDocumentId(id) };
+}
+
+function notFound(ref: DocRef): StoreError {
+  return new StoreError('not-found', `No document to update: ${ref.collection}/${ref.id}`);
+}
+
+/** The new states a list of writes leaves, applied in order over `current`. */
+function decideWrites(ops: readonly WriteOp[], current: (ref: DocRef) => Fields | null): DocState[] {
+  const working = new Map<string, DocState>();
+  const read = (ref: DocRef): Fields | null => {
+    const state = working.get(keyOf(ref));
+    return state ? state.fields : current(ref);
+  };
+  for (const op of ops) {
+    let fields: Fields | null;
+    if (op.type === 'set') {
+      fields = applySet(op.parsed);
+    } else if (op.type === 'update') {
+      const existing = read(op.ref);
+      if (!existing) throw notFound(op.ref);
+      fields = applyUpdate(existing, op.parsed);
+    } else {
+      fields = null;
+    }
+    working.set(keyOf(op.ref), { ...op.ref, fields });
+  }
+  return [...working.values()];
+}
+
+function uniqueRefs(refs: readonly DocRef[]): DocRef[] {
+  const seen = new Map<string, DocRef>();
+  for (const ref of refs) seen.set(keyOf(ref), ref);
+  return [...seen.values()];
+}
+
+/** Rethrown outside the delivery loop, so one failing listener does not starve the others. */
+function reportListenerError(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+function toError(error: unknown): Error {
+  return error instanceof Error ? error : new StoreError('internal', String(error));
+}
+
+interface QueryWatch {
+  readonly query: CheckedQuery;
+  readonly listener: Listener<ExistingDocument[]>;
+  active: boolean;
+  /** The rows last delivered; undefined before the first delivery. */
+  last: Row[] | undefined;
+}
+
+interface DocWatch {
+  readonly ref: DocRef;
+  readonly listener: Listener<StoreDocument>;
+  active: boolean;
+  last: Fields | null | undefined;
+}
+
+function sameRows(a: readonly Row[], b: readonly Row[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as Row;
+    const y = b[i] as Row;
+    if (x.id !== y.id || x.fields !== y.fields) return false;
+  }
+  return true;
+}
+
+const EMPTY: ReadonlyMap<string, Fields> = new Map();
+
+/**
+ * The embedded document store: every document is held in memory, so queries are answered there,
+ * and every write also goes to the persistence (IndexedDB in the app). All operations run one after
+ * another in the order they were called, like Firestore's local view: a read sees every write called
+ * before it. Fields are never changed in place; an unchanged document keeps its very map, which is how
+ * a live query knows its result did not change.
+ */
+export class LocalDocumentStore implements DocumentStore {
+  private readonly _persistence: LocalPersistence;
+  private readonly _collections = new Map<string, Map<string, Fields>>();
+  private readonly _queryWatches = new Map<string, Set<QueryWatch>>();
+  private readonly _docWatches = new Map<string, Set<DocWatch>>();
+  private readonly _dirtyQueries = new Set<QueryWatch>();
+  private readonly _dirtyDocs = new Set<DocWatch>();
+  private readonly _loaded: Promise<void>;
+  private _queue: Promise<unknown> = Promise.resolve();
+  private _transactions: Promise<unknown> = Promise.resolve();
+  private _closed = false;
+
+  constructor(persistence: LocalPersistence) {
+    this._persistence = persistence;
+    this._loaded = persistence.load().then((states) => {
+      for (const state of states)
+        if (state.fields) this._documents(state.collection).set(state.id, state.fields);
+    });
+    // Failures show on the operations that wait for the load.
+    this._loaded.catch(() => undefined);
+    persistence.listen((refs) => {
+      void this._enqueue(async () => {
+        this._apply(await this._persistence.read(refs));
+        this._flush();
+      }).catch(reportListenerError);
+    });
+  }
+
+  /** Resolves once the stored documents are loaded; rejects when they cannot be. */
+  ready(): Promise<void> {
+    return this._enqueue(() => undefined);
+  }
+
+  /** Ends every live subscription and lets go of the persistence. */
+  close(): void {
+    this._closed = true;
+    for (const watches of this._queryWatches.values()) for (const watch of watches) watch.active = false;
+    for (const watches of this._docWatches.values()) for (const watch of watches) watch.active = false;
+    this._queryWatches.clear();
+    this._docWatches.clear();
+    void this._queue.finally(() => this._persistence.close());
+  }
+
+  getDocument(collection: string, id: string): Promise<StoreDocument> {
+    return this._enqueue(() => {
+      const ref = checkRef(collection, id);
+      const fields = this._cached(ref);
+      return { id: ref.id, data: fields ? cloneFields(fields) : null };
+    });
+  }
+
+  getDocuments(query: Query): Promise<ExistingDocument[]> {
+    return this._enqueue(() => {
+      const checked = checkQuery(query);
+      return runQuery(checked, this._collections.get(checked.collection) ?? EMPTY).map(toDocument);
+    });
+  }
+
+  watchQuery(query: Query, listener: Listener<ExistingDocument[]>): Unsubscribe {
+    let checked: CheckedQuery;
+    try {
+      checked = checkQuery(query);
+    } catch (error) {
+      return this._failLater(listener, error);
+    }
+    const watch: QueryWatch = { query: checked, listener, active: true, last: undefined };
+    let watches = this._queryWatches.get(checked.collection);
+    if (!watches) this._queryWatches.set(checked.collection, (watches = new Set()));
+    watches.add(watch);
+    this._enqueue(() => this._deliverQuery(watch)).catch((error: unknown) => this._fail(watch, error));
+    return () => {
+      watch.active = false;
+      this._queryWatches.get(checked.collection)?.delete(watch);
+      this._dirtyQueries.delete(watch);
+    };
+  }
+
+  watchDocument(collection: string, id: string, listener: Listener<StoreDocument>): Unsubscribe {
+    let ref: DocRef;
+    try {
+      ref = checkRef(collection, id);
+    } catch (error) {
+      return this._failLater(listener, error);
+    }
+    const key = keyOf(ref);
+    const watch: DocWatch = { ref, listener, active: true, last: undefined };
+    let watches = this._docWatches.get(key);
+    if (!watches) this._docWatches.set(key, (watches = new Set()));
+    watches.add(watch);
+    this._enqueue(() => this._deliverDocument(watch)).catch((error: unknown) => this._fail(watch, error));
+    return () => {
+      watch.active = false;
+      this._docWatches.get(key)?.delete(watch);
+      this._dirtyDocs.delete(watch);
+    };
+  }
+
+  async add(collection: string, data: WriteData): Promise<string> {
+    const ref = checkRef(collection, autoId());
+    await this._commitWrites([{ type: 'set', ref, parsed: parseSetData(data) }]);
+    return ref.id;
+  }
+
+  async set(collection: string, id: string, data: WriteData): Promise<void> {
+    await this._commitWrites([{ type: 'set', ref: checkRef(collection, id), parsed: parseSetData(data) }]);
+  }
+
+  async update(collection: string, id: string, data: WriteData): Promise<void> {
+    await this._commitWrites([
+      { type: 'update', ref: checkRef(collection, id), parsed: parseUpdateData(data) },
+    ]);
+  }
+
+  async delete(collection: string, id: string): Promise<void> {
+    await this._commitWrites([{ type: 'delete', ref: checkRef(collection, id) }]);
+  }
+
+  batch(): WriteBatch {
+    const ops: WriteOp[] = [];
+    let committed = false;
+    const usable = (): void => {
+      if (committed)
+        throw new StoreError('failed-precondition', 'A write batch can no longer be used after commit()');
+    };
+    const batch: WriteBatch = {
+      set: (collection, id, data) => {
+        usable();
+        ops.push({ type: 'set', ref: checkRef(collection, id), parsed: parseSetData(data) });
+        return batch;
+      },
+      update: (collection, id, data) => {
+        usable();
+        ops.push({ type: 'update', ref: checkRef(collection, id), parsed: parseUpdateData(data) });
+        return batch;
+      },
+      delete: (collection, id) => {
+        usable();
+        ops.push({ type: 'delete', ref: checkRef(collection, id) });
+        return batch;
+      },
+      commit: () => {
+        usable();
+        committed = true;
+        return this._commitWrites(ops);
+      },
+    };
+    return batch;
+  }
+
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    // One transaction at a time in this tab; other tabs and plain writes are caught by the conflict check.
+    const run = this._transactions.then(() => this._runTransaction(fn));
+    this._transactions = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const reads = new Map<string, { ref: DocRef; fields: Fields | null }>();
+      const ops: WriteOp[] = [];
+      const tx: Transaction = {
+        get: async (collection, id) => {
+          if (ops.length > 0) {
+            throw new StoreError(
+              'invalid-argument',
+              'Transactions require all reads to be executed before all writes',
+            );
+          }
+          const ref = checkRef(collection, id);
+          const fields = await this._enqueue(() => this._cached(ref));
+          reads.set(keyOf(ref), { ref, fields });
+          return { id: ref.id, data: fields ? cloneFields(fields) : null };
+        },
+        set: (collection, id, data) => {
+          ops.push({ type: 'set', ref: checkRef(collection, id), parsed: parseSetData(data) });
+          return tx;
+        },
+        update: (collection, id, data) => {
+          const ref = checkRef(collection, id);
+          const read = reads.get(keyOf(ref));
+          if (read && !read.fields)
+            throw new StoreError('invalid-argument', "Can't update a document that doesn't exist");
+          ops.push({ type: 'update', ref, parsed: parseUpdateData(data) });
+          return tx;
+        },
+        delete: (collection, id) => {
+          ops.push({ type: 'delete', ref: checkRef(collection, id) });
+          return tx;
+        },
+      };
+      const result = await fn(tx);
+      try {
+        const readList = [...reads.values()];
+        await this._commit([...readList.map((read) => read.ref), ...ops.map((op) => op.ref)], (current) => {
+          for (const read of readList) {
+            const now = current(read.ref);
+            const same =
+              now === read.fields || (now !== null && read.fields !== null && mapsEqual(now, read.fields));
+            if (!same) throw new TransactionConflict(read.ref);
+          }
+          return decideWrites(ops, current);
+        });
+        return result;
+      } catch (error) {
+        if (!(error instanceof TransactionConflict) || attempt >= MAX_TRANSACTION_ATTEMPTS) throw error;
+      }
+    }
+  }
+
+  private _commitWrites(ops: readonly WriteOp[]): Promise<void> {
+    if (ops.length === 0) return this._enqueue(() => undefined);
+    return this._commit(
+      ops.map((op) => op.ref),
+      (current) => decideWrites(ops, current),
+    );
+  }
+
+  private _commit(
+    refs: readonly DocRef[],
+    decide: (current: (ref: DocRef) => Fields | null) => DocState[],
+  ): Promise<void> {
+    return this._enqueue(async () => {
+      const states = await this._persistence.commit(uniqueRefs(refs), decide, (ref) => this._cached(ref));
+      this._apply(states);
+      // Live queries hear of the write before the caller does, as with Firestore's local writes.
+      this._flush();
+    });
+  }
+
+  private _enqueue<T>(task: () => T | Promise<T>): Promise<T> {
+    const run = this._queue.then(async () => {
+      await this._loaded;
+      if (this._closed) throw new StoreError('failed-precondition', 'The store has been closed');
+      return task();
+    });
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private _documents(collection: string): Map<string, Fields> {
+    let documents = this._collections.get(collection);
+    if (!documents) this._collections.set(collection, (documents = new Map<string, Fields>()));
+    return documents;
+  }
+
+  private _cached(ref: DocRef): Fields | null {
+    return this._collections.get(ref.collection)?.get(ref.id) ?? null;
+  }
+
+  /** Takes new states into memory and marks the live subscriptions they may touch. */
+  private _apply(states: readonly DocState[]): void {
+    for (const state of states) {
+      const before = this._cached(state);
+      const after = state.fields;
+      if (before === after || (before && after && mapsEqual(before, after))) continue;
+      if (after) this._documents(state.collection).set(state.id, after);
+      else this._collections.get(state.collection)?.delete(state.id);
+      for (const watch of this._queryWatches.get(state.collection) ?? []) {
+        if (
+          (before && matchesFilters(watch.query, before)) ||
+          (after && matchesFilters(watch.query, after))
+        ) {
+          this._dirtyQueries.add(watch);
+        }
+      }
+      for (const watch of this._docWatches.get(keyOf(state)) ?? []) this._dirtyDocs.add(watch);
+    }
+  }
+
+  private _flush(): void {
+    const queries = [...this._dirtyQueries];
+    const docs = [...this._dirtyDocs];
+    this._dirtyQueries.clear();
+    this._dirtyDocs.clear();
+    for (const watch of queries) this._deliverQuery(watch);
+    for (const watch of docs) this._deliverDocument(watch);
+  }
+
+  private _deliverQuery(watch: QueryWatch): void {
+    if (!watch.active) return;
+    const rows = runQuery(watch.query, this._collections.get(watch.query.collection) ?? EMPTY);
+    // Like Firestore, a live query stays quiet when a write left its result as it was.
+    if (watch.last && sameRows(watch.last, rows)) return;
+    watch.last = rows;
+    const documents = rows.map(toDocument);
+    try {
+      watch.listener.next(documents);
+    } catch (error) {
+      reportListenerError(error);
+    }
+  }
+
+  private _deliverDocument(watch: DocWatch): void {
+    if (!watch.active) return;
+    const fields = this._cached(watch.ref);
+    if (watch.last !== undefined && watch.last === fields) return;
+    watch.last = fields;
+    try {
+      watch.listener.next({ id: watch.ref.id, data: fields ? cloneFields(fields) : null });
+    } catch (error) {
+      reportListenerError(error);
+    }
+  }
+
+  private _fail(watch: QueryWatch | DocWatch, error: unknown): void {
+    if (!watch.active) return;
+    watch.active = false;
+    deliverError(watch.listener, error);
+  }
+
+  private _failLater(listener: Listener<never>, error: unknown): Unsubscribe {
+    let active = true;
+    queueMicrotask(() => {
+      if (active) deliverError(listener, error);
+    });
+    return () => {
+      active = false;
+    };
+  }
+}
+
+function deliverError(listener: Listener<never>, error: unknown): void {
+  try {
+    if (listener.error) listener.error(toError(error));
+    else reportListenerError(error);
+  } catch (thrown) {
+    reportListenerError(thrown);
+  }
+}
+
+function toDocument(row: Row): ExistingDocument {
+  return { id: row.id, data: cloneFields(row.fields) };
+}
+
+const memoryPersistence: LocalPersistence = {
+  load: () => Promise.resolve([]),
+  read: () => Promise.resolve([]),
+  commit: (_refs, decide, cached) => {
+    try {
+      return Promise.resolve(decide(cached));
+    } catch (error) {
+      return Promise.reject(toError(error));
+    }
+  },
+  listen: () => undefined,
+  close: () => undefined,
+};
+
+/** An embedded store that lives in memory only: for tests and tools. */
+export function createMemoryStore(): LocalDocumentStore {
+  return new LocalDocumentStore(memoryPersistence);
+}
