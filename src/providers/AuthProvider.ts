@@ -1,0 +1,259 @@
+import type { UserModel } from '../models/UserModel';
+import { isAuthError, type AuthAccount } from '../platform/auth/AuthClient';
+import { getBackend } from '../platform/backend';
+import { pickImageFromGallery, type PickImage } from '../platform/imagePicker';
+import { avatarPath, type ObjectStorage } from '../platform/storage/ObjectStorage';
+import { AuthService } from '../services/AuthService';
+import { FirestoreService } from '../services/FirestoreService';
+import { Observable } from './Observable';
+
+/** The longest side of a profile picture, in pixels. */
+export const AVATAR_MAX_SIZE = 400;
+
+export interface AuthProviderOptions {
+  readonly authService?: AuthService;
+  readonly firestoreService?: FirestoreService;
+  readonly objectStorage?: ObjectStorage;
+  readonly pickImage?: PickImage;
+  readonly log?: (line: string) => void;
+}
+
+/**
+ * The signed-in account and its live profile, and the account actions. Failures become state
+ * (`errorMessage`, a false result); only `updateDisplayName` and `signOut` pass theirs on.
+ */
+export class AuthProvider extends Observable {
+  private readonly _authService: AuthService;
+  private readonly _firestoreService: FirestoreService;
+  private readonly _objectStorage: ObjectStorage;
+  private readonly _pickImage: PickImage;
+  private readonly _log: (line: string) => void;
+  private readonly _authSubscription: () => void;
+  private _userSubscription: (() => void) | null = null;
+  private _user: AuthAccount | null = null;
+  private _userModel: UserModel | null = null;
+  private _isLoading = false;
+  private _errorMessage: string | null = null;
+
+  constructor(options: AuthProviderOptions = {}) {
+    super();
+    this._authService = options.authService ?? new AuthService();
+    this._firestoreService = options.firestoreService ?? new FirestoreService();
+    this._objectStorage = options.objectStorage ?? getBackend().objectStorage;
+    this._pickImage = options.pickImage ?? pickImageFromGallery;
+    this._log = options.log ?? ((line) => console.debug(line));
+    this._authSubscription = this._authService.auth.onAuthStateChanged((user) => this._onAuthStateChanged(user));
+  }
+
+  /** The signed-in account; null when signed out. */
+  get user(): AuthAccount | null {
+    return this._user;
+  }
+
+  /** The signed-in account's uid, or "" when nobody is signed in. */
+  get uid(): string {
+    return this._user?.uid ?? '';
+  }
+
+  /** The signed-in user's profile; null when signed out and while the profile does not exist. */
+  get userModel(): UserModel | null {
+    return this._userModel;
+  }
+
+  /** An e-mail, Google or reset action is under way. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** Why the last e-mail, Google or reset action failed; cleared when the next one starts. */
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  signUpWithEmail(email: string, password: string, name: string): Promise<boolean> {
+    return this._runAccountAction(
+      () => this._authService.signUpWithEmail(email, password, name),
+      'An unexpected error occurred.',
+    );
+  }
+
+  signInWithEmail(email: string, password: string): Promise<boolean> {
+    return this._runAccountAction(() => this._authService.signInWithEmail(email, password), 'An unexpected error occurred.');
+  }
+
+  /** True when signed in; false when the chooser was cancelled (no message) or sign-in failed. */
+  async signInWithGoogle(): Promise<boolean> {
+    this._startAction();
+    try {
+      const credential = await this._authService.signInWithGoogle();
+      this._syncUser();
+      this._isLoading = false;
+      this.notify();
+      return credential !== null;
+    } catch {
+      this._errorMessage = 'Google sign-in failed. Please try again.';
+      this._isLoading = false;
+      this.notify();
+      return false;
+    }
+  }
+
+  resetPassword(email: string): Promise<boolean> {
+    return this._runAccountAction(() => this._authService.resetPassword(email), 'An error occurred.');
+  }
+
+  isFollowingAuthor(author: string): boolean {
+    return this._userModel?.followedAuthors.includes(author) ?? false;
+  }
+
+  /** Changes the local profile at once, before any wait; the store decides from its own list. */
+  async toggleFollowAuthor(author: string): Promise<void> {
+    const user = this._user;
+    const model = this._userModel;
+    if (!user || !model) return;
+    const followed = this.isFollowingAuthor(author)
+      ? model.followedAuthors.filter((name) => name !== author)
+      : [...model.followedAuthors, author];
+    this._userModel = model.copyWith({ followedAuthors: followed });
+    this.notify();
+    try {
+      await this._firestoreService.toggleFollowAuthor(author, user.uid);
+    } catch (error) {
+      this._log(`[Lumora] Failed to toggle follow: ${String(error)}`);
+    }
+  }
+
+  /** Sets the account's and the profile's name; a failure is logged and passed on. */
+  async updateDisplayName(name: string): Promise<void> {
+    try {
+      const user = this._user;
+      if (user) {
+        const renamed = await this._authService.auth.updateDisplayName(name);
+        // The account snapshot does not change by itself, so the new name is taken over here.
+        if (this._user?.uid === renamed.uid) this._user = renamed;
+        await this._firestoreService.updateUserProfile(user.uid, { name });
+      }
+      this.notify();
+    } catch (error) {
+      this._log(`[Lumora] Failed to update name: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** Lets the person pick a picture and makes it the profile's; false when none was stored. */
+  async uploadProfilePicture(): Promise<boolean> {
+    const user = this._user;
+    if (!user) return false;
+    try {
+      const picture = await this._pickImage({ maxWidth: AVATAR_MAX_SIZE, maxHeight: AVATAR_MAX_SIZE });
+      if (!picture) return false;
+      const path = avatarPath(user.uid);
+      await this._objectStorage.upload(path, picture);
+      const address = await this._objectStorage.getDownloadUrl(path);
+      await this._firestoreService.updateUserProfile(user.uid, { avatarUrl: address });
+      // Another account may have signed in meanwhile; its profile is not this picture's.
+      if (this._userModel && this._userModel.uid === user.uid) this._userModel = this._userModel.copyWith({ avatarUrl: address });
+      this.notify();
+      return true;
+    } catch (error) {
+      this._log(`[Lumora] Error uploading avatar: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Deletes the user's quotes, collections and profile, then the account. When a step fails the
+   * earlier ones stay done and the person is signed out.
+   */
+  async deleteAccount(): Promise<boolean> {
+    const user = this._user;
+    if (!user) return false;
+    try {
+      await this._firestoreService.deleteUserAccount(user.uid);
+      await this._authService.auth.deleteCurrentUser();
+    } catch (error) {
+      this._log(`[Lumora] Failed to delete account: ${String(error)}`);
+      await this.signOut();
+      return false;
+    }
+    this._cancelUserSubscription();
+    this._user = null;
+    this._userModel = null;
+    this.notify();
+    return true;
+  }
+
+  /** Signs out of Google and the account; a failure of the sign-out itself reaches the caller. */
+  async signOut(): Promise<void> {
+    await this._authService.signOut();
+    this._cancelUserSubscription();
+    this._userModel = null;
+    this.notify();
+  }
+
+  override dispose(): void {
+    this._authSubscription();
+    this._cancelUserSubscription();
+    super.dispose();
+  }
+
+  private _onAuthStateChanged(user: AuthAccount | null): void {
+    this._user = user;
+    if (user) {
+      this._loadUserModel(user.uid);
+    } else {
+      this._userModel = null;
+      this._cancelUserSubscription();
+    }
+    this.notify();
+  }
+
+  private _loadUserModel(uid: string): void {
+    this._cancelUserSubscription();
+    // Until the new account's profile arrives, the previous account's must not show.
+    if (this._userModel?.uid !== uid) this._userModel = null;
+    this._userSubscription = this._firestoreService.getUser(uid).listen({
+      next: (model) => {
+        this._userModel = model;
+        this.notify();
+      },
+      error: (error) => this._log(`[Lumora] Profile stream error: ${String(error)}`),
+    });
+  }
+
+  /**
+   * Account snapshots do not change by themselves: sign-up names the account after the
+   * sign-in event went out, so the signed-in account is read again once an action is done.
+   */
+  private _syncUser(): void {
+    const current = this._authService.auth.currentUser;
+    if (current && this._user?.uid === current.uid) this._user = current;
+  }
+
+  private _cancelUserSubscription(): void {
+    this._userSubscription?.();
+    this._userSubscription = null;
+  }
+
+  private _startAction(): void {
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notify();
+  }
+
+  private async _runAccountAction(action: () => Promise<unknown>, fallbackMessage: string): Promise<boolean> {
+    this._startAction();
+    try {
+      await action();
+      this._syncUser();
+      this._isLoading = false;
+      this.notify();
+      return true;
+    } catch (error) {
+      this._errorMessage = isAuthError(error) ? AuthService.getErrorMessage(error) : fallbackMessage;
+      this._isLoading = false;
+      this.notify();
+      return false;
+    }
+  }
+}
