@@ -1,15 +1,60 @@
-import { afterEach } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../models/Timestamp';
+import { arrayUnion } from '../DocumentStore';
 import { describeDocumentStore } from '../documentStoreContract';
-import { createMemoryStore, type LocalDocumentStore } from './LocalDocumentStore';
+import { createIndexedDbStore, createMemoryStore, type LocalDocumentStore } from './index';
 
 const opened: LocalDocumentStore[] = [];
+let dbCount = 0;
+
+function track(store: LocalDocumentStore): LocalDocumentStore {
+  opened.push(store);
+  return store;
+}
 
 afterEach(() => {
   for (const store of opened.splice(0)) store.close();
 });
 
-describeDocumentStore('memory', () => {
-  const store = createMemoryStore();
-  opened.push(store);
-  return store;
+describeDocumentStore('memory', () => track(createMemoryStore()));
+
+// Each test gets its own database; a peer on the same name stands for another tab of the browser.
+const dbNames = new WeakMap<object, string>();
+describeDocumentStore(
+  'IndexedDB',
+  () => {
+    const name = `lumora-test-${++dbCount}`;
+    const store = track(createIndexedDbStore(name));
+    dbNames.set(store, name);
+    return store;
+  },
+  { makePeer: (store) => track(createIndexedDbStore(dbNames.get(store))) },
+);
+
+describe('IndexedDB store across reloads', () => {
+  it('a new store on the same database sees what the last one wrote', async () => {
+    const name = `lumora-reload-${++dbCount}`;
+    const first = track(createIndexedDbStore(name));
+    const createdAt = Timestamp.fromMicros(1_700_000_000_123_456);
+    await first.set('quotes', 'q1', { text: 'Stay', createdAt, m: { when: [createdAt] } });
+    await first.update('quotes', 'q1', { likedBy: arrayUnion('u1') });
+    await first.set('users', 'u1', { name: 'Ada' });
+    await first.delete('users', 'u1');
+    first.close();
+
+    const second = track(createIndexedDbStore(name));
+    const quote = await second.getDocument('quotes', 'q1');
+    expect(quote.data).toEqual({ text: 'Stay', createdAt, m: { when: [createdAt] }, likedBy: ['u1'] });
+    expect(quote.data?.createdAt).toBeInstanceOf(Timestamp);
+    expect((await second.getDocument('users', 'u1')).data).toBeNull();
+  });
+
+  it('keeps stored maps that look like an encoded timestamp apart from timestamps', async () => {
+    const name = `lumora-reload-${++dbCount}`;
+    const first = track(createIndexedDbStore(name));
+    await first.set('c', 'd', { m: { seconds: 1, nanoseconds: 2 } });
+    first.close();
+    const second = track(createIndexedDbStore(name));
+    expect((await second.getDocument('c', 'd')).data).toEqual({ m: { seconds: 1, nanoseconds: 2 } });
+  });
 });

@@ -1,0 +1,166 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { StoreError } from '../DocumentStore';
+import { decodeFields, encodeFields, type Encoded } from './idbEncoding';
+import { LocalDocumentStore, type DocRef, type DocState, type LocalPersistence } from './LocalDocumentStore';
+import type { Fields } from './values';
+
+const DOCUMENTS = 'documents';
+
+interface StoredRecord {
+  readonly collection: string;
+  readonly id: string;
+  readonly fields: { [key: string]: Encoded };
+}
+
+interface LumoraDb extends DBSchema {
+  documents: { key: string; value: StoredRecord };
+}
+
+interface ChangeMessage {
+  readonly keys: readonly string[];
+}
+
+// Neither a collection name nor a document id may contain "/", so the key splits back unambiguously.
+function keyOf(ref: DocRef): string {
+  return `${ref.collection}/${ref.id}`;
+}
+
+function refOf(key: string): DocRef | null {
+  const slash = key.indexOf('/');
+  return slash > 0 ? { collection: key.slice(0, slash), id: key.slice(slash + 1) } : null;
+}
+
+function toState(ref: DocRef, record: StoredRecord | undefined): DocState {
+  return { collection: ref.collection, id: ref.id, fields: record ? decodeFields(record.fields) : null };
+}
+
+function unavailable(error: unknown): StoreError {
+  if (error instanceof StoreError) return error;
+  const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const storeError = new StoreError('unavailable', `The on-device store failed: ${message}`);
+  storeError.cause = error;
+  return storeError;
+}
+
+/**
+ * Keeps the embedded store's documents in one IndexedDB object store, so they survive reloads, and tells
+ * the other tabs of the same browser which documents a write changed (they read them back from IndexedDB).
+ */
+export class IndexedDbPersistence implements LocalPersistence {
+  private readonly _db: Promise<IDBPDatabase<LumoraDb>>;
+  private readonly _channel: BroadcastChannel | null;
+  private _onChanged: ((refs: DocRef[]) => void) | null = null;
+
+  constructor(dbName: string) {
+    this._db = openDB<LumoraDb>(dbName, 1, {
+      upgrade(db) {
+        db.createObjectStore(DOCUMENTS);
+      },
+      blocking(_current, _blocked, event) {
+        // A newer version or a deletion is waiting on this tab: step aside.
+        (event.target as IDBDatabase).close();
+      },
+    });
+    this._channel =
+      typeof BroadcastChannel === 'function' ? new BroadcastChannel(`lumora-store:${dbName}`) : null;
+    if (this._channel) {
+      this._channel.onmessage = (event: MessageEvent<unknown>) => {
+        const refs = parseMessage(event.data);
+        if (refs.length > 0) this._onChanged?.(refs);
+      };
+    }
+  }
+
+  async load(): Promise<DocState[]> {
+    try {
+      const records = await (await this._db).getAll(DOCUMENTS);
+      return records.map((record) => toState(record, record));
+    } catch (error) {
+      throw unavailable(error);
+    }
+  }
+
+  async read(refs: readonly DocRef[]): Promise<DocState[]> {
+    try {
+      const tx = (await this._db).transaction(DOCUMENTS, 'readonly');
+      const records = await Promise.all(refs.map((ref) => tx.store.get(keyOf(ref))));
+      await tx.done;
+      return refs.map((ref, i) => toState(ref, records[i]));
+    } catch (error) {
+      throw unavailable(error);
+    }
+  }
+
+  async commit(
+    refs: readonly DocRef[],
+    decide: (current: (ref: DocRef) => Fields | null) => DocState[],
+  ): Promise<DocState[]> {
+    let db: IDBPDatabase<LumoraDb>;
+    try {
+      db = await this._db;
+    } catch (error) {
+      throw unavailable(error);
+    }
+    // Reading and writing in one readwrite transaction: IndexedDB runs these one at a time across
+    // every tab, so a write always starts from what is stored, not from a tab's possibly stale memory.
+    const tx = db.transaction(DOCUMENTS, 'readwrite');
+    const done = tx.done;
+    done.catch(() => undefined);
+    let states: DocState[];
+    try {
+      const records = await Promise.all(refs.map((ref) => tx.store.get(keyOf(ref))));
+      const current = new Map(refs.map((ref, i) => [keyOf(ref), toState(ref, records[i]).fields]));
+      states = decide((ref) => current.get(keyOf(ref)) ?? null);
+      const writes = states.map((state) => {
+        const key = keyOf(state);
+        if (!state.fields) return tx.store.delete(key);
+        const record: StoredRecord = {
+          collection: state.collection,
+          id: state.id,
+          fields: encodeFields(state.fields),
+        };
+        return tx.store.put(record, key);
+      });
+      await Promise.all([...writes, done]);
+    } catch (error) {
+      try {
+        tx.abort();
+      } catch {
+        // already finished
+      }
+      throw unavailable(error);
+    }
+    this._channel?.postMessage({ keys: states.map(keyOf) } satisfies ChangeMessage);
+    return states;
+  }
+
+  listen(onChanged: (refs: DocRef[]) => void): void {
+    this._onChanged = onChanged;
+  }
+
+  close(): void {
+    this._onChanged = null;
+    this._channel?.close();
+    void this._db.then(
+      (db) => db.close(),
+      () => undefined,
+    );
+  }
+}
+
+function parseMessage(data: unknown): DocRef[] {
+  if (typeof data !== 'object' || data === null) return [];
+  const keys = (data as { keys?: unknown }).keys;
+  if (!Array.isArray(keys)) return [];
+  const refs: DocRef[] = [];
+  for (const key of keys) {
+    const ref = typeof key === 'string' ? refOf(key) : null;
+    if (ref) refs.push(ref);
+  }
+  return refs;
+}
+
+/** The app's embedded store: documents in memory for speed, kept in IndexedDB across reloads and tabs. */
+export function createIndexedDbStore(dbName = 'lumora'): LocalDocumentStore {
+  return new LocalDocumentStore(new IndexedDbPersistence(dbName));
+}

@@ -1,0 +1,2 @@
+export { LocalDocumentStore, createMemoryStore } from './LocalDocumentStore';
+export { createIndexedDbStore } from './IndexedDbPersistence';
