@@ -14,6 +14,7 @@ export const FieldLimits = Object.freeze({
   personName: 100,
   authorBio: 200,
   email: 320,
+  /** A picture's download address; the embedded back end's data: addresses are not held to it. */
   url: 2048,
   collectionName: 100,
   description: 500,
@@ -44,7 +45,6 @@ export function checkQuoteLimits(quote: QuoteModel): QuoteModel {
 export function checkUserLimits(user: UserModel): UserModel {
   checkLength('name', user.name, FieldLimits.personName);
   checkLength('email', user.email, FieldLimits.email);
-  checkLength('avatarUrl', user.avatarUrl, FieldLimits.url);
   checkEntries('createdQuotes', user.createdQuotes, FieldLimits.listEntries);
   checkEntries('likedQuotes', user.likedQuotes, FieldLimits.listEntries);
   checkEntries('savedQuotes', user.savedQuotes, FieldLimits.listEntries);

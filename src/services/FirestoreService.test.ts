@@ -1,0 +1,444 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CollectionModel } from '../models/CollectionModel';
+import { QuoteModel, type QuoteFields } from '../models/QuoteModel';
+import { Timestamp } from '../models/Timestamp';
+import { UserModel } from '../models/UserModel';
+import { createMemoryStore } from '../platform/store/local';
+import type { DocumentStore } from '../platform/store/DocumentStore';
+import { FirestoreService } from './FirestoreService';
+import type { LiveStream, Unsubscribe } from './LiveStream';
+
+const BASE = Date.UTC(2025, 2, 1);
+const at = (minutes: number): Timestamp => Timestamp.fromMillis(BASE + minutes * 60_000);
+
+function aQuote(fields: Partial<QuoteFields> = {}): QuoteModel {
+  return new QuoteModel({
+    id: '',
+    text: 'A quote worth keeping.',
+    author: 'Someone',
+    category: 'Wisdom',
+    likes: 0,
+    backgroundUrl: null,
+    backgroundGradientIndex: 0,
+    createdBy: 'alice',
+    createdByName: 'Alice',
+    authorBio: '',
+    createdAt: at(0),
+    likedBy: [],
+    savedBy: [],
+    ...fields,
+  });
+}
+
+function aProfile(uid: string): Record<string, unknown> {
+  return new UserModel({
+    uid,
+    name: uid,
+    email: `${uid}@example.com`,
+    avatarUrl: null,
+    createdQuotes: [],
+    likedQuotes: [],
+    savedQuotes: [],
+    followedAuthors: [],
+    createdAt: at(0),
+  }).toMap();
+}
+
+function aCollection(userId: string, name: string, createdAt: Timestamp): CollectionModel {
+  return new CollectionModel({ id: '', userId, name, description: null, quoteIds: [], createdAt });
+}
+
+/** Collects a stream's deliveries and errors; `next()` waits for the next one of either. */
+class Recorder<T> {
+  readonly values: T[] = [];
+  readonly errors: Error[] = [];
+  private _waiters: Array<() => void> = [];
+  readonly stop: Unsubscribe;
+
+  constructor(stream: LiveStream<T>) {
+    this.stop = stream.listen({
+      next: (value) => this._push(() => this.values.push(value)),
+      error: (error) => this._push(() => this.errors.push(error)),
+    });
+    recorders.push(this);
+  }
+
+  get last(): T | undefined {
+    return this.values[this.values.length - 1];
+  }
+
+  /** Waits until `condition` holds, re-checking after every delivery. */
+  async until(condition: () => boolean): Promise<void> {
+    while (!condition()) await new Promise<void>((resolve) => this._waiters.push(resolve));
+  }
+
+  private _push(record: () => void): void {
+    record();
+    const waiters = this._waiters;
+    this._waiters = [];
+    for (const wake of waiters) wake();
+  }
+}
+
+const recorders: Array<Recorder<unknown>> = [];
+afterEach(() => {
+  for (const recorder of recorders.splice(0)) recorder.stop();
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let turn = 0; !condition(); turn++) {
+    if (turn > 1000) throw new Error('condition never held');
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+function setup(): { store: DocumentStore; service: FirestoreService; logs: string[] } {
+  const store = createMemoryStore();
+  const logs: string[] = [];
+  return { store, service: new FirestoreService(store, (line) => logs.push(line)), logs };
+}
+
+async function quoteDoc(store: DocumentStore, id: string): Promise<Record<string, unknown>> {
+  const doc = await store.getDocument('quotes', id);
+  if (!doc.data) throw new Error(`quotes/${id} is missing`);
+  return doc.data;
+}
+
+async function userDoc(store: DocumentStore, uid: string): Promise<Record<string, unknown>> {
+  const doc = await store.getDocument('users', uid);
+  if (!doc.data) throw new Error(`users/${uid} is missing`);
+  return doc.data;
+}
+
+describe('live quote lists', () => {
+  it('delivers the newest 100 quotes newest first, as records with their ids', async () => {
+    const { store, service } = setup();
+    for (let i = 0; i < 101; i++) await store.set('quotes', `q${i}`, aQuote({ text: `Quote ${i}`, createdAt: at(i) }).toMap());
+    const quotes = new Recorder(service.getQuotes());
+    await quotes.until(() => quotes.values.length > 0);
+    const list = quotes.last ?? [];
+    expect(list).toHaveLength(100);
+    expect(list[0]).toBeInstanceOf(QuoteModel);
+    expect(list.map((q) => q.id).slice(0, 3)).toEqual(['q100', 'q99', 'q98']);
+    expect(list[99]?.id).toBe('q1');
+  });
+
+  it('delivers the 20 most liked as trending and the 20 newest as newest', async () => {
+    const { store, service } = setup();
+    for (let i = 0; i < 25; i++) await store.set('quotes', `q${i}`, aQuote({ likes: 25 - i, createdAt: at(i) }).toMap());
+    const trending = new Recorder(service.getTrendingQuotes());
+    const newest = new Recorder(service.getNewestQuotes());
+    await trending.until(() => trending.values.length > 0);
+    await newest.until(() => newest.values.length > 0);
+    expect(trending.last?.map((q) => q.likes)).toEqual(Array.from({ length: 20 }, (_, i) => 25 - i));
+    expect(newest.last?.map((q) => q.id)).toEqual(Array.from({ length: 20 }, (_, i) => `q${24 - i}`));
+  });
+
+  it("delivers a user's saved quotes and own quotes, and follows changes", async () => {
+    const { store, service } = setup();
+    await store.set('quotes', 'b', aQuote({ savedBy: ['bob'], createdBy: 'alice', createdAt: at(1) }).toMap());
+    await store.set('quotes', 'a', aQuote({ savedBy: ['carol'], createdBy: 'bob', createdAt: at(2) }).toMap());
+    await store.set('quotes', 'c', aQuote({ savedBy: ['bob', 'carol'], createdBy: 'bob', createdAt: at(3) }).toMap());
+    const saved = new Recorder(service.getSavedQuotes('bob'));
+    const own = new Recorder(service.getUserQuotes('bob'));
+    await saved.until(() => saved.values.length > 0);
+    await own.until(() => own.values.length > 0);
+    expect(saved.last?.map((q) => q.id)).toEqual(['b', 'c']);
+    expect(own.last?.map((q) => q.id)).toEqual(['c', 'a']);
+
+    await store.update('quotes', 'a', { savedBy: ['bob'] });
+    await saved.until(() => saved.last?.length === 3);
+    expect(saved.last?.map((q) => q.id)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('a document that cannot be read', () => {
+  it.each([
+    ['likes stored as text', { likes: '3' }],
+    ['likes stored as a fraction', { likes: 1.5 }],
+    ['a non-text uid in likedBy', { likedBy: ['bob', 7] }],
+    ['createdAt stored as text', { createdAt: '2025-03-01' }],
+    ['text stored as a map', { text: { nested: 'x' } }],
+    ['a megabyte of text', { text: 'x'.repeat(1024 * 1024) }],
+  ])('with %s makes that delivery an error, and the list recovers once it is mended', async (_case, bad) => {
+    const { store, service } = setup();
+    await store.set('quotes', 'good', aQuote({ createdAt: at(1) }).toMap());
+    const quotes = new Recorder(service.getQuotes());
+    await quotes.until(() => quotes.values.length === 1);
+
+    await store.set('quotes', 'bad', { ...aQuote({ createdAt: at(2) }).toMap(), ...bad });
+    await quotes.until(() => quotes.errors.length === 1);
+    expect(quotes.errors[0]).toBeInstanceOf(Error);
+
+    await store.set('quotes', 'bad', aQuote({ createdAt: at(2) }).toMap());
+    await quotes.until(() => quotes.values.length === 2);
+    expect(quotes.last?.map((q) => q.id)).toEqual(['bad', 'good']);
+  });
+
+  it('in the profile makes that delivery an error', async () => {
+    const { store, service } = setup();
+    await store.set('users', 'bob', { ...aProfile('bob'), followedAuthors: 'Seneca' });
+    const user = new Recorder(service.getUser('bob'));
+    await user.until(() => user.errors.length === 1);
+    expect(user.values).toEqual([]);
+    await store.set('users', 'bob', aProfile('bob'));
+    await user.until(() => user.values.length === 1);
+    expect(user.last?.uid).toBe('bob');
+  });
+
+  it('in a collection makes that delivery an error', async () => {
+    const { store, service } = setup();
+    await store.set('collections', 'c1', { ...aCollection('bob', 'Mornings', at(1)).toMap(), quoteIds: [1, 2] });
+    const collections = new Recorder(service.getUserCollections('bob'));
+    await collections.until(() => collections.errors.length === 1);
+    expect(collections.values).toEqual([]);
+  });
+});
+
+describe('getUser', () => {
+  it('delivers nothing while the profile is missing, then the record', async () => {
+    const { store, service } = setup();
+    const user = new Recorder(service.getUser('bob'));
+    await user.until(() => user.values.length === 1);
+    expect(user.last).toBeNull();
+    await store.set('users', 'bob', aProfile('bob'));
+    await user.until(() => user.values.length === 2);
+    expect(user.last).toBeInstanceOf(UserModel);
+    expect(user.last?.email).toBe('bob@example.com');
+  });
+
+  it('reports a uid that is no document id as an error', async () => {
+    const { service } = setup();
+    const user = new Recorder(service.getUser('a/b'));
+    await user.until(() => user.errors.length === 1);
+    expect(user.values).toEqual([]);
+  });
+});
+
+describe('toggleLike', () => {
+  async function likeSetup() {
+    const s = setup();
+    await s.store.set('quotes', 'q', aQuote({ likes: 1, likedBy: ['carol'] }).toMap());
+    await s.store.set('users', 'bob', aProfile('bob'));
+    return s;
+  }
+
+  it('likes, then unlikes, on both the quote and the profile', async () => {
+    const { store, service } = await likeSetup();
+    await service.toggleLike('q', 'bob');
+    expect(await quoteDoc(store, 'q')).toMatchObject({ likes: 2, likedBy: ['carol', 'bob'] });
+    expect((await userDoc(store, 'bob')).likedQuotes).toEqual(['q']);
+
+    await service.toggleLike('q', 'bob');
+    expect(await quoteDoc(store, 'q')).toMatchObject({ likes: 1, likedBy: ['carol'] });
+    expect((await userDoc(store, 'bob')).likedQuotes).toEqual([]);
+  });
+
+  it.each([
+    [2, false],
+    [3, true],
+    [4, false],
+  ])('keeps the count equal to the likers when %i toggles overlap (liked at the end: %s)', async (taps, liked) => {
+    const { store, service } = await likeSetup();
+    const other = new FirestoreService(store, () => undefined);
+    await Promise.all(Array.from({ length: taps }, (_, i) => (i % 2 ? other : service).toggleLike('q', 'bob')));
+    const quote = await quoteDoc(store, 'q');
+    expect(quote.likes).toBe((quote.likedBy as unknown[]).length);
+    expect((quote.likedBy as unknown[]).includes('bob')).toBe(liked);
+    expect((await userDoc(store, 'bob')).likedQuotes).toEqual(liked ? ['q'] : []);
+  });
+
+  it('decides a tap made while the last write still waits for the network from that write', async () => {
+    const { store } = await likeSetup();
+    // Writes wait here, as they do offline; reads still show the state before them.
+    const held: Array<() => void> = [];
+    let online = false;
+    const offline = new Proxy(store, {
+      get(target, property, receiver) {
+        if (property === 'update' && !online) {
+          return (collection: string, id: string, data: Record<string, unknown>) =>
+            new Promise<void>((resolve, reject) => held.push(() => void target.update(collection, id, data).then(resolve, reject)));
+        }
+        const value: unknown = Reflect.get(target, property, receiver);
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+    const service = new FirestoreService(offline, () => undefined);
+    const like = service.toggleLike('q', 'bob');
+    const unlike = service.toggleLike('q', 'bob');
+    await waitFor(() => held.length === 2);
+    online = true;
+    for (const send of held) send();
+    await Promise.all([like, unlike]);
+    expect(await quoteDoc(store, 'q')).toMatchObject({ likes: 1, likedBy: ['carol'] });
+  });
+
+  it('counts two users liking at the same time twice', async () => {
+    const { store, service } = await likeSetup();
+    await store.set('users', 'dave', aProfile('dave'));
+    await Promise.all([service.toggleLike('q', 'bob'), service.toggleLike('q', 'dave')]);
+    expect(await quoteDoc(store, 'q')).toMatchObject({ likes: 3, likedBy: ['carol', 'bob', 'dave'] });
+  });
+
+  it('decides from the stored quote, whatever the caller last saw', async () => {
+    const { store, service } = await likeSetup();
+    await service.toggleLike('q', 'carol').catch(() => undefined);
+    expect(await quoteDoc(store, 'q')).toMatchObject({ likes: 0, likedBy: [] });
+  });
+
+  it('does nothing, and reports nothing, for a deleted quote', async () => {
+    const { store, service } = await likeSetup();
+    await expect(service.toggleLike('gone', 'bob')).resolves.toBeUndefined();
+    expect((await userDoc(store, 'bob')).likedQuotes).toEqual([]);
+  });
+
+  it('keeps the like on the quote when the user has no profile, and reports the failure', async () => {
+    const { store, service } = await likeSetup();
+    await expect(service.toggleLike('q', 'erin')).rejects.toMatchObject({ code: 'not-found' });
+    expect(await quoteDoc(store, 'q')).toMatchObject({ likes: 2, likedBy: ['carol', 'erin'] });
+  });
+});
+
+describe('toggleSave', () => {
+  it('saves and unsaves on both sides, and never counts', async () => {
+    const { store, service } = setup();
+    await store.set('quotes', 'q', aQuote().toMap());
+    await store.set('users', 'bob', aProfile('bob'));
+    await service.toggleSave('q', 'bob');
+    expect(await quoteDoc(store, 'q')).toMatchObject({ savedBy: ['bob'], likes: 0 });
+    expect((await userDoc(store, 'bob')).savedQuotes).toEqual(['q']);
+    await Promise.all([service.toggleSave('q', 'bob'), service.toggleSave('q', 'bob')]);
+    expect(await quoteDoc(store, 'q')).toMatchObject({ savedBy: ['bob'] });
+    await service.toggleSave('q', 'bob');
+    expect(await quoteDoc(store, 'q')).toMatchObject({ savedBy: [] });
+    expect((await userDoc(store, 'bob')).savedQuotes).toEqual([]);
+  });
+
+  it('does nothing for a deleted quote', async () => {
+    const { service } = setup();
+    await expect(service.toggleSave('gone', 'bob')).resolves.toBeUndefined();
+  });
+});
+
+describe('publishing and deleting quotes', () => {
+  it('stores the quote under a new id and lists it in the profile', async () => {
+    const { store, service } = setup();
+    await store.set('users', 'alice', aProfile('alice'));
+    const quote = aQuote({ text: 'Fresh words.' });
+    const id = await service.createQuote(quote);
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(await quoteDoc(store, id)).toEqual(quote.toMap());
+    expect((await userDoc(store, 'alice')).createdQuotes).toEqual([id]);
+  });
+
+  it('keeps the quote when the creator has no profile, and reports the failure', async () => {
+    const { store, service } = setup();
+    await expect(service.createQuote(aQuote({ createdBy: 'nobody' }))).rejects.toMatchObject({ code: 'not-found' });
+    expect(await store.getDocuments({ collection: 'quotes' })).toHaveLength(1);
+  });
+
+  it('deletes the quote and its id in the profile, and leaves collections alone', async () => {
+    const { store, service } = setup();
+    await store.set('users', 'alice', aProfile('alice'));
+    const id = await service.createQuote(aQuote());
+    const collectionId = await service.createCollection(aCollection('alice', 'Keep', at(1)));
+    await service.addQuoteToCollection(collectionId, id);
+    await service.deleteQuote(id, 'alice');
+    expect((await store.getDocument('quotes', id)).data).toBeNull();
+    expect((await userDoc(store, 'alice')).createdQuotes).toEqual([]);
+    expect((await store.getDocument('collections', collectionId)).data?.quoteIds).toEqual([id]);
+  });
+});
+
+describe('toggleFollowAuthor', () => {
+  it('follows and unfollows an author name', async () => {
+    const { store, service } = setup();
+    await store.set('users', 'bob', aProfile('bob'));
+    await service.toggleFollowAuthor('Seneca', 'bob');
+    await service.toggleFollowAuthor('Rumi', 'bob');
+    expect((await userDoc(store, 'bob')).followedAuthors).toEqual(['Seneca', 'Rumi']);
+    await service.toggleFollowAuthor('Seneca', 'bob');
+    expect((await userDoc(store, 'bob')).followedAuthors).toEqual(['Rumi']);
+  });
+
+  it('does nothing without a profile', async () => {
+    const { store, service } = setup();
+    await expect(service.toggleFollowAuthor('Seneca', 'bob')).resolves.toBeUndefined();
+    expect((await store.getDocument('users', 'bob')).data).toBeNull();
+  });
+});
+
+describe('collections', () => {
+  it('lists a user\'s collections newest first, one without a stored time leading', async () => {
+    const { store, service } = setup();
+    await service.createCollection(aCollection('bob', 'Older', at(1)));
+    await service.createCollection(aCollection('bob', 'Newer', at(2)));
+    await service.createCollection(aCollection('carol', 'Not bob', at(3)));
+    const { createdAt: _unset, ...undated } = aCollection('bob', 'Just made', at(0)).toMap();
+    await store.set('collections', 'undated', undated);
+    const collections = new Recorder(service.getUserCollections('bob'));
+    await collections.until(() => collections.values.length > 0);
+    expect(collections.last?.map((c) => c.name)).toEqual(['Just made', 'Newer', 'Older']);
+  });
+
+  it('adds a quote id once, removes it, and deletes only the collection', async () => {
+    const { store, service } = setup();
+    await store.set('quotes', 'q1', aQuote().toMap());
+    const id = await service.createCollection(aCollection('bob', 'Mornings', at(1)));
+    await service.addQuoteToCollection(id, 'q1');
+    await service.addQuoteToCollection(id, 'q2');
+    await service.addQuoteToCollection(id, 'q1');
+    expect((await store.getDocument('collections', id)).data?.quoteIds).toEqual(['q1', 'q2']);
+    await service.removeQuoteFromCollection(id, 'q1');
+    expect((await store.getDocument('collections', id)).data?.quoteIds).toEqual(['q2']);
+    await service.deleteCollection(id);
+    expect((await store.getDocument('collections', id)).data).toBeNull();
+    expect((await store.getDocument('quotes', 'q1')).data).not.toBeNull();
+  });
+
+  it('fails to change a collection that is gone', async () => {
+    const { service } = setup();
+    await expect(service.addQuoteToCollection('gone', 'q1')).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
+
+describe('profiles and accounts', () => {
+  it('changes only the given profile fields', async () => {
+    const { store, service } = setup();
+    await store.set('users', 'bob', aProfile('bob'));
+    await service.updateUserProfile('bob', { name: 'Robert' });
+    await service.updateUserProfile('bob', { avatarUrl: 'https://example.com/bob.jpg' });
+    expect(await userDoc(store, 'bob')).toMatchObject({ name: 'Robert', email: 'bob@example.com', avatarUrl: 'https://example.com/bob.jpg' });
+  });
+
+  it('fails to change a profile that does not exist', async () => {
+    const { service } = setup();
+    await expect(service.updateUserProfile('bob', { name: 'Robert' })).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it("deletes the user's quotes, collections and profile, and nobody else's", async () => {
+    const { store, service } = setup();
+    await store.set('users', 'bob', aProfile('bob'));
+    await store.set('users', 'carol', aProfile('carol'));
+    await store.set('quotes', 'mine1', aQuote({ createdBy: 'bob' }).toMap());
+    await store.set('quotes', 'mine2', aQuote({ createdBy: 'bob' }).toMap());
+    await store.set('quotes', 'hers', aQuote({ createdBy: 'carol', likedBy: ['bob'], likes: 1 }).toMap());
+    await service.createCollection(aCollection('bob', 'Mine', at(1)));
+    const hers = await service.createCollection(aCollection('carol', 'Hers', at(1)));
+
+    await service.deleteUserAccount('bob');
+    expect((await store.getDocuments({ collection: 'quotes' })).map((d) => d.id)).toEqual(['hers']);
+    expect((await store.getDocuments({ collection: 'collections' })).map((d) => d.id)).toEqual([hers]);
+    expect((await store.getDocuments({ collection: 'users' })).map((d) => d.id)).toEqual(['carol']);
+    expect(await quoteDoc(store, 'hers')).toMatchObject({ likes: 1, likedBy: ['bob'] });
+  });
+
+  it('deletes only the profile of a user with no quotes and no collections', async () => {
+    const { store, service } = setup();
+    await store.set('users', 'bob', aProfile('bob'));
+    await store.set('quotes', 'q', aQuote({ createdBy: 'carol' }).toMap());
+    await service.deleteUserAccount('bob');
+    expect((await store.getDocument('users', 'bob')).data).toBeNull();
+    expect(await store.getDocuments({ collection: 'quotes' })).toHaveLength(1);
+  });
+});
