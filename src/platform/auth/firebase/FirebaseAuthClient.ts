@@ -6,6 +6,7 @@ import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
+  getAuth,
   indexedDBLocalPersistence,
   initializeAuth,
   onAuthStateChanged,
@@ -15,6 +16,7 @@ import {
   signOut,
   updateProfile,
   type Auth,
+  type Dependencies,
   type User,
 } from 'firebase/auth';
 import { isNativePlatform } from '../../device';
@@ -37,13 +39,15 @@ export interface FirebaseAuthOptions {
 /** Firebase Authentication and its Google sign-in for the app's Firebase project. */
 export function createFirebaseAuth(app: FirebaseApp, options: FirebaseAuthOptions = {}) {
   const native = isNativePlatform();
-  // Inside the phone app's web view the popup helper cannot load, so it is left out there.
-  const auth = initializeAuth(app, {
-    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-    ...(native ? {} : { popupRedirectResolver: browserPopupRedirectResolver }),
-  });
+  const auth = typeof window === 'undefined' ? getAuth(app) : initializeAuth(app, browserAuthSettings(native));
   if (options.emulatorHost) connectAuthEmulator(auth, `http://${options.emulatorHost}`, { disableWarnings: true });
   return { auth: new FirebaseAuthClient(auth), googleSignIn: new FirebaseGoogleSignIn(auth, native) };
+}
+
+function browserAuthSettings(native: boolean): Dependencies {
+  const persistence = [indexedDBLocalPersistence, browserLocalPersistence];
+  // Inside the phone app's web view the popup helper cannot load, and waiting for it would hang start-up.
+  return native ? { persistence } : { persistence, popupRedirectResolver: browserPopupRedirectResolver };
 }
 
 /** The auth port over the Firebase SDK; its "auth/…" codes come out without the prefix. */
