@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getBackend, initBackend, setBackend, type Backend } from './backend';
+import { createMemoryStore } from './store/local';
+
+afterEach(() => {
+  setBackend(null);
+  vi.restoreAllMocks();
+});
+
+describe('backend', () => {
+  it('cannot be read before it is started', () => {
+    expect(() => getBackend()).toThrow(/initBackend/);
+  });
+
+  it('starts the embedded back end when no Firebase project is configured, and says so once', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const backend = await initBackend({});
+    expect(backend.kind).toBe('local');
+    expect(getBackend()).toBe(backend);
+    expect(await initBackend({})).toBe(backend);
+    expect(debug.mock.calls).toEqual([['[Lumora] Using the embedded back end']]);
+    await backend.store.set('c', 'd', { n: 1 });
+    expect((await backend.store.getDocument('c', 'd')).data).toEqual({ n: 1 });
+  });
+
+  it('can be put in place by a test', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const backend: Backend = { ...(await initBackend({})), store: createMemoryStore() };
+    setBackend(backend);
+    expect(getBackend()).toBe(backend);
+    expect(await initBackend({})).toBe(backend);
+  });
+});

@@ -1,0 +1,303 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  CACHE_SIZE_UNLIMITED,
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  initializeFirestore,
+  limit,
+  memoryLocalCache,
+  onSnapshot,
+  orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  query as makeQuery,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type QueryConstraint,
+  type QuerySnapshot,
+  type Query as FirestoreQuery,
+} from 'firebase/firestore';
+import type {
+  DocumentStore,
+  ExistingDocument,
+  Listener,
+  Query,
+  StoreDocument,
+  Transaction,
+  Unsubscribe,
+  WriteBatch,
+  WriteData,
+} from '../DocumentStore';
+import {
+  checkCollectionName,
+  checkDocumentId,
+  checkQuery,
+  parseSetData,
+  parseUpdateData,
+} from '../validation';
+import { fromFirestoreData, toFirestore, toFirestoreData, toStoreError } from './firestoreValues';
+
+export interface FirestoreStoreOptions {
+  /** "persistent" keeps an IndexedDB cache shared by the tabs; the default in browsers, "memory" elsewhere. */
+  readonly cache?: 'persistent' | 'memory';
+  /** "host:port" of a Firestore emulator; by default FIRESTORE_EMULATOR_HOST (or VITE_FIRESTORE_EMULATOR_HOST). */
+  readonly emulatorHost?: string | null;
+}
+
+const clients = new WeakMap<FirebaseApp, Firestore>();
+
+function defaultEmulatorHost(): string | null {
+  const fromNode = typeof process !== 'undefined' ? process.env.FIRESTORE_EMULATOR_HOST : undefined;
+  const env = import.meta.env as Record<string, unknown> | undefined;
+  const fromVite = env?.VITE_FIRESTORE_EMULATOR_HOST;
+  return fromNode || (typeof fromVite === 'string' && fromVite) || null;
+}
+
+function isBrowser(): boolean {
+  return typeof window !== 'undefined' && typeof indexedDB !== 'undefined';
+}
+
+/**
+ * The app's one Firestore client. Its settings (offline persistence, unlimited cache) can be given only
+ * once per app, so every store built on the same app shares the client made by the first.
+ */
+export function firestoreFor(app: FirebaseApp, options: FirestoreStoreOptions = {}): Firestore {
+  const existing = clients.get(app);
+  if (existing) return existing;
+  const cache = options.cache ?? (isBrowser() ? 'persistent' : 'memory');
+  const db = initializeFirestore(app, {
+    localCache:
+      cache === 'persistent'
+        ? persistentLocalCache({
+            tabManager: persistentMultipleTabManager(),
+            cacheSizeBytes: CACHE_SIZE_UNLIMITED,
+          })
+        : memoryLocalCache(),
+  });
+  const emulator = options.emulatorHost === undefined ? defaultEmulatorHost() : options.emulatorHost;
+  if (emulator) {
+    const colon = emulator.lastIndexOf(':');
+    connectFirestoreEmulator(db, emulator.slice(0, colon), Number(emulator.slice(colon + 1)));
+  }
+  clients.set(app, db);
+  return db;
+}
+
+/** Runs `fn`, turning Firestore's errors into StoreErrors. */
+function mapped<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (error) {
+    throw toStoreError(error);
+  }
+}
+
+async function mappedAsync<T>(fn: () => Promise<T>): Promise<T> {
+  try {
+    return await fn();
+  } catch (error) {
+    throw toStoreError(error);
+  }
+}
+
+function toDocument(snapshot: DocumentSnapshot): StoreDocument {
+  const data = snapshot.data();
+  return { id: snapshot.id, data: data ? fromFirestoreData(data) : null };
+}
+
+function toDocuments(snapshot: QuerySnapshot): ExistingDocument[] {
+  return snapshot.docs.map((d) => ({ id: d.id, data: fromFirestoreData(d.data()) }));
+}
+
+function reportLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+function deliverError(listener: Listener<never>, error: unknown): void {
+  const storeError = toStoreError(error);
+  if (listener.error)
+    listener.error(storeError instanceof Error ? storeError : new Error(String(storeError)));
+  else reportLater(storeError);
+}
+
+/** The document store on Cloud Firestore through the modular SDK. */
+class FirestoreDocumentStore implements DocumentStore {
+  private readonly _db: Firestore;
+
+  constructor(db: Firestore) {
+    this._db = db;
+  }
+
+  private _ref(collectionName: string, id: string): DocumentReference {
+    // Checked here, not left to the SDK: an id holding "/" would otherwise reach another path.
+    return doc(this._db, checkCollectionName(collectionName), checkDocumentId(id));
+  }
+
+  private _query(query: Query): FirestoreQuery {
+    checkQuery(query);
+    const constraints: QueryConstraint[] = (query.where ?? []).map((f) =>
+      where(f.field, f.op, toFirestore(f.value)),
+    );
+    if (query.orderByDesc !== undefined) constraints.push(orderBy(query.orderByDesc, 'desc'));
+    if (query.limit !== undefined) constraints.push(limit(query.limit));
+    return makeQuery(collection(this._db, query.collection), ...constraints);
+  }
+
+  getDocument(collectionName: string, id: string): Promise<StoreDocument> {
+    return mappedAsync(async () => toDocument(await getDoc(this._ref(collectionName, id))));
+  }
+
+  getDocuments(query: Query): Promise<ExistingDocument[]> {
+    return mappedAsync(async () => toDocuments(await getDocs(this._query(query))));
+  }
+
+  watchQuery(query: Query, listener: Listener<ExistingDocument[]>): Unsubscribe {
+    let target: FirestoreQuery;
+    try {
+      target = mapped(() => this._query(query));
+    } catch (error) {
+      return failLater(listener, error);
+    }
+    return onSnapshot(target, {
+      next: (snapshot) => deliver(listener, () => toDocuments(snapshot)),
+      error: (error) => deliverError(listener, error),
+    });
+  }
+
+  watchDocument(collectionName: string, id: string, listener: Listener<StoreDocument>): Unsubscribe {
+    let target: DocumentReference;
+    try {
+      target = this._ref(collectionName, id);
+    } catch (error) {
+      return failLater(listener, error);
+    }
+    return onSnapshot(target, {
+      next: (snapshot) => deliver(listener, () => toDocument(snapshot)),
+      error: (error) => deliverError(listener, error),
+    });
+  }
+
+  add(collectionName: string, data: WriteData): Promise<string> {
+    return mappedAsync(async () => {
+      parseSetData(data);
+      const ref = await addDoc(
+        collection(this._db, checkCollectionName(collectionName)),
+        toFirestoreData(data),
+      );
+      return ref.id;
+    });
+  }
+
+  set(collectionName: string, id: string, data: WriteData): Promise<void> {
+    return mappedAsync(async () => {
+      parseSetData(data);
+      await setDoc(this._ref(collectionName, id), toFirestoreData(data));
+    });
+  }
+
+  update(collectionName: string, id: string, data: WriteData): Promise<void> {
+    return mappedAsync(async () => {
+      parseUpdateData(data);
+      await updateDoc(this._ref(collectionName, id), toFirestoreData(data));
+    });
+  }
+
+  delete(collectionName: string, id: string): Promise<void> {
+    return mappedAsync(() => deleteDoc(this._ref(collectionName, id)));
+  }
+
+  batch(): WriteBatch {
+    const inner = writeBatch(this._db);
+    const batch: WriteBatch = {
+      set: (collectionName, id, data) => {
+        mapped(() => {
+          parseSetData(data);
+          inner.set(this._ref(collectionName, id), toFirestoreData(data));
+        });
+        return batch;
+      },
+      update: (collectionName, id, data) => {
+        mapped(() => {
+          parseUpdateData(data);
+          inner.update(this._ref(collectionName, id), toFirestoreData(data));
+        });
+        return batch;
+      },
+      delete: (collectionName, id) => {
+        mapped(() => inner.delete(this._ref(collectionName, id)));
+        return batch;
+      },
+      commit: () => mappedAsync(() => inner.commit()),
+    };
+    return batch;
+  }
+
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return mappedAsync(() =>
+      runTransaction(this._db, (inner) => {
+        const tx: Transaction = {
+          // Read errors stay as the SDK raised them inside the attempt, so it can tell which ones to retry.
+          get: async (collectionName, id) => toDocument(await inner.get(this._ref(collectionName, id))),
+          set: (collectionName, id, data) => {
+            mapped(() => {
+              parseSetData(data);
+              inner.set(this._ref(collectionName, id), toFirestoreData(data));
+            });
+            return tx;
+          },
+          update: (collectionName, id, data) => {
+            mapped(() => {
+              parseUpdateData(data);
+              inner.update(this._ref(collectionName, id), toFirestoreData(data));
+            });
+            return tx;
+          },
+          delete: (collectionName, id) => {
+            mapped(() => inner.delete(this._ref(collectionName, id)));
+            return tx;
+          },
+        };
+        return fn(tx);
+      }),
+    );
+  }
+}
+
+function deliver<T>(listener: Listener<T>, read: () => T): void {
+  let value: T;
+  try {
+    value = read();
+  } catch (error) {
+    deliverError(listener, error);
+    return;
+  }
+  listener.next(value);
+}
+
+function failLater(listener: Listener<never>, error: unknown): Unsubscribe {
+  let active = true;
+  queueMicrotask(() => {
+    if (active) deliverError(listener, error);
+  });
+  return () => {
+    active = false;
+  };
+}
+
+/** A document store on the app's Firestore client (made with the app's settings on first use). */
+export function createFirestoreStore(app: FirebaseApp, options?: FirestoreStoreOptions): DocumentStore {
+  return new FirestoreDocumentStore(firestoreFor(app, options));
+}
