@@ -1,0 +1,593 @@
+import { readFileSync } from 'node:fs';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  Timestamp as SdkTimestamp,
+  addDoc,
+  arrayRemove,
+  arrayUnion,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  query,
+  setDoc,
+  terminate,
+  updateDoc,
+  where,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CollectionModel } from '../../src/models/CollectionModel';
+import { QuoteModel } from '../../src/models/QuoteModel';
+import { Timestamp } from '../../src/models/Timestamp';
+import type { AuthAccount, AuthClient } from '../../src/platform/auth/AuthClient';
+import type { GoogleSignIn } from '../../src/platform/auth/GoogleSignIn';
+import type { DocumentStore } from '../../src/platform/store/DocumentStore';
+import { createFirestoreStore, firestoreFor } from '../../src/platform/store/firebase/FirestoreDocumentStore';
+import { AuthService } from '../../src/services/AuthService';
+import { FirestoreService } from '../../src/services/FirestoreService';
+import type { LiveStream } from '../../src/services/LiveStream';
+import { SEED_CATALOGUE, type SeedRow } from '../../src/services/seedCatalogue';
+import { seedDocumentId, seedQuoteMap } from '../../src/services/seedQuotes';
+import { RULES_PATH } from './seedRules';
+
+// A project of its own, so these rules never reach the other emulator suites' data.
+const PROJECT = 'demo-lumora-rules';
+const emulator = process.env.FIRESTORE_EMULATOR_HOST;
+if (!emulator) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run this suite through scripts/with-emulators.mjs');
+const HOST = emulator.slice(0, emulator.lastIndexOf(':'));
+const PORT = Number(emulator.slice(emulator.lastIndexOf(':') + 1));
+
+let env: RulesTestEnvironment;
+
+beforeAll(async () => {
+  env = await initializeTestEnvironment({
+    projectId: PROJECT,
+    firestore: { host: HOST, port: PORT, rules: readFileSync(RULES_PATH, 'utf8') },
+  });
+});
+
+afterAll(async () => {
+  await env.cleanup();
+});
+
+// ------------------------------------------------------------------ fixtures
+
+const now = () => SdkTimestamp.now();
+
+function quoteMap(fields: DocumentData = {}): DocumentData {
+  return {
+    text: 'Small steps every day.',
+    author: 'Alice',
+    category: 'Discipline',
+    likes: 0,
+    backgroundUrl: null,
+    backgroundGradientIndex: 3,
+    createdBy: 'alice',
+    createdByName: 'Alice',
+    authorBio: '',
+    createdAt: now(),
+    likedBy: [],
+    savedBy: [],
+    ...fields,
+  };
+}
+
+function seedRow(position: number): SeedRow {
+  const row = SEED_CATALOGUE[position];
+  if (!row) throw new Error(`no seed row ${position}`);
+  return row;
+}
+
+function seedMap(position: number, fields: DocumentData = {}): DocumentData {
+  const row = seedRow(position);
+  return {
+    text: row.text,
+    author: row.author,
+    category: row.category,
+    likes: 0,
+    backgroundUrl: null,
+    backgroundGradientIndex: position % 12,
+    createdBy: 'system',
+    createdByName: 'Lumora',
+    authorBio: row.bio,
+    createdAt: now(),
+    likedBy: [],
+    savedBy: [],
+    ...fields,
+  };
+}
+
+function profileMap(uid: string, fields: DocumentData = {}): DocumentData {
+  return {
+    name: uid,
+    email: `${uid}@example.com`,
+    avatarUrl: null,
+    createdQuotes: [],
+    likedQuotes: [],
+    savedQuotes: [],
+    followedAuthors: [],
+    createdAt: now(),
+    ...fields,
+  };
+}
+
+function collectionMap(fields: DocumentData = {}): DocumentData {
+  return { userId: 'alice', name: 'Mornings', description: null, quoteIds: [], createdAt: now(), ...fields };
+}
+
+/** alice owns quote "aliceQuote" (liked by carol) and collection "aliceList"; seed row 1 is stored. */
+async function loadFixtures(): Promise<void> {
+  await env.withSecurityRulesDisabled(async (admin) => {
+    const db = sdk(admin);
+    await setDoc(doc(db, 'quotes', 'aliceQuote'), quoteMap({ likes: 1, likedBy: ['carol'] }));
+    await setDoc(doc(db, 'quotes', seedDocumentId(0)), seedMap(0));
+    await setDoc(doc(db, 'users', 'alice'), profileMap('alice', { followedAuthors: ['Seneca'] }));
+    await setDoc(doc(db, 'users', 'bob'), profileMap('bob'));
+    await setDoc(doc(db, 'collections', 'aliceList'), collectionMap({ quoteIds: ['aliceQuote'] }));
+  });
+}
+
+function sdk(context: RulesTestContext): Firestore {
+  // The test contexts hand out compat clients, which the modular functions accept.
+  return context.firestore() as unknown as Firestore;
+}
+
+type Who = 'alice' | 'bob' | 'signed out';
+
+function as(who: Who): Firestore {
+  return sdk(who === 'signed out' ? env.unauthenticatedContext() : env.authenticatedContext(who));
+}
+
+beforeEach(async () => {
+  await env.clearFirestore();
+  await loadFixtures();
+});
+
+// ------------------------------------------------------------------ forged writes
+
+type Attempt = (db: Firestore) => Promise<unknown>;
+
+const tooLong = (n: number) => 'x'.repeat(n + 1);
+
+describe('quotes: forged writes are refused', () => {
+  const create = (fields: DocumentData, id?: string): Attempt => (db) =>
+    id ? setDoc(doc(db, 'quotes', id), quoteMap(fields)) : addDoc(collection(db, 'quotes'), quoteMap(fields));
+
+  it.each<[string, Who, Attempt]>([
+    ['signed out, a well-formed quote', 'signed out', create({ createdBy: 'bob' })],
+    ["under another user's uid", 'bob', create({ createdBy: 'alice' })],
+    ['with likes already counted', 'bob', create({ createdBy: 'bob', likes: 5, likedBy: Array(5).fill('x') })],
+    ['liked by the creator from the start', 'bob', create({ createdBy: 'bob', likes: 1, likedBy: ['bob'] })],
+    ['saved by someone from the start', 'bob', create({ createdBy: 'bob', savedBy: ['carol'] })],
+    ['without a key', 'bob', (db) => {
+      const { authorBio: _dropped, ...rest } = quoteMap({ createdBy: 'bob' });
+      return addDoc(collection(db, 'quotes'), rest);
+    }],
+    ['with an extra key', 'bob', create({ createdBy: 'bob', featured: true })],
+    ['with a number for text', 'bob', create({ createdBy: 'bob', text: 42 })],
+    ['with an empty text', 'bob', create({ createdBy: 'bob', text: '' })],
+    ['with a text over 2000 characters', 'bob', create({ createdBy: 'bob', text: tooLong(2000) })],
+    ['with an author over 100 characters', 'bob', create({ createdBy: 'bob', author: tooLong(100) })],
+    ['with a category over 40 characters', 'bob', create({ createdBy: 'bob', category: tooLong(40) })],
+    ['with a publisher name over 100 characters', 'bob', create({ createdBy: 'bob', createdByName: tooLong(100) })],
+    ['with a bio over 200 characters', 'bob', create({ createdBy: 'bob', authorBio: tooLong(200) })],
+    ['with gradient 12', 'bob', create({ createdBy: 'bob', backgroundGradientIndex: 12 })],
+    ['with gradient -1', 'bob', create({ createdBy: 'bob', backgroundGradientIndex: -1 })],
+    ['with a fractional gradient', 'bob', create({ createdBy: 'bob', backgroundGradientIndex: 1.5 })],
+    ['with a background address', 'bob', create({ createdBy: 'bob', backgroundUrl: 'https://example.com/x.png' })],
+    ['with a text for createdAt', 'bob', create({ createdBy: 'bob', createdAt: '2025-01-01' })],
+    ['under a catalogue id', 'bob', create({ createdBy: 'bob' }, seedDocumentId(4))],
+    ['as a catalogue quote with made-up words', 'bob', create({ createdBy: 'system', createdByName: 'Lumora' })],
+    ['as a catalogue quote under an id outside the catalogue', 'bob', (db) => setDoc(doc(db, 'quotes', 'seed-63'), seedMap(1))],
+    ['as catalogue row 2 with other words', 'bob', (db) =>
+      setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1, { text: 'Buy my course.' }))],
+    ['as catalogue row 2 under another author', 'bob', (db) =>
+      setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1, { author: 'Someone Else' }))],
+    ['as catalogue row 2 with likes', 'bob', (db) =>
+      setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1, { likes: 3, likedBy: ['a', 'b', 'c'] }))],
+    ['as catalogue row 2 by another publisher name', 'bob', (db) =>
+      setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1, { createdByName: 'Bob' }))],
+    ['as catalogue row 2, signed out', 'signed out', (db) => setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1))],
+    ['as a second copy of row 1 while the first holds its words', 'bob', (db) =>
+      setDoc(doc(db, 'quotes', seedDocumentId(0, 2)), seedMap(0))],
+    ['as a copy of row 2 under an odd copy number', 'bob', (db) => setDoc(doc(db, 'quotes', 'seed-02-1'), seedMap(1))],
+    ['over catalogue row 1, setting it afresh', 'bob', (db) => setDoc(doc(db, 'quotes', seedDocumentId(0)), seedMap(0))],
+  ])('create %s', async (_case, who, attempt) => {
+    await assertFails(attempt(as(who)));
+  });
+
+  it('refuses a user whose uid reads "system" publishing as the catalogue', async () => {
+    await assertFails(addDoc(collection(sdk(env.authenticatedContext('system')), 'quotes'), quoteMap({ createdBy: 'system' })));
+  });
+
+  const onAlice = (data: DocumentData): Attempt => (db) => updateDoc(doc(db, 'quotes', 'aliceQuote'), data);
+  const onSeed = (data: DocumentData): Attempt => (db) => updateDoc(doc(db, 'quotes', seedDocumentId(0)), data);
+
+  it.each<[string, Who, Attempt]>([
+    ['a like, signed out', 'signed out', onAlice({ likedBy: arrayUnion('bob'), likes: increment(1) })],
+    ['the text of a quote', 'bob', onAlice({ text: 'Changed.' })],
+    ['the text of her own quote', 'alice', onAlice({ text: 'Changed.' })],
+    ['the creator', 'bob', onAlice({ createdBy: 'bob' })],
+    ['the count alone', 'bob', onAlice({ likes: increment(1) })],
+    ['the count to any number', 'bob', onAlice({ likes: 100 })],
+    ['a like without the count', 'bob', onAlice({ likedBy: arrayUnion('bob') })],
+    ['a like counted twice', 'bob', onAlice({ likedBy: arrayUnion('bob'), likes: increment(2) })],
+    ['a like for someone else', 'bob', onAlice({ likedBy: arrayUnion('dave'), likes: increment(1) })],
+    ["taking back someone else's like", 'bob', onAlice({ likedBy: arrayRemove('carol'), likes: increment(-1) })],
+    ['an unlike that was never a like', 'bob', onAlice({ likedBy: arrayRemove('bob'), likes: increment(-1) })],
+    ['a like and a save in one write', 'bob', onAlice({ likedBy: arrayUnion('bob'), likes: increment(1), savedBy: arrayUnion('bob') })],
+    ['a like that also edits the text', 'bob', onAlice({ likedBy: arrayUnion('bob'), likes: increment(1), text: 'x' })],
+    ['the like list replaced by another', 'bob', onAlice({ likedBy: ['bob'], likes: 1 })],
+    ['the like list as a text', 'bob', onAlice({ likedBy: 'bob', likes: 1 })],
+    ['a save for someone else', 'bob', onAlice({ savedBy: arrayUnion('dave') })],
+    ['a save that moves the count', 'bob', onAlice({ savedBy: arrayUnion('bob'), likes: increment(1) })],
+    ['an unsave that was never a save', 'bob', onAlice({ savedBy: arrayRemove('bob') })],
+    ['the save list as a text', 'bob', onAlice({ savedBy: 'bob' })],
+    ['the count of a catalogue quote', 'bob', onSeed({ likes: 7 })],
+    ['the words of a catalogue quote', 'bob', onSeed({ text: 'Changed.' })],
+    ['the creator of a catalogue quote', 'bob', onSeed({ createdBy: 'bob' })],
+  ])('update: %s', async (_case, who, attempt) => {
+    await assertFails(attempt(as(who)));
+  });
+
+  it('refuses a second like racing the first, so the count stays the length of the list', async () => {
+    const bob = as('bob');
+    const like = { likedBy: arrayUnion('bob'), likes: increment(1) };
+    await assertSucceeds(updateDoc(doc(bob, 'quotes', 'aliceQuote'), like));
+    await assertFails(updateDoc(doc(bob, 'quotes', 'aliceQuote'), like));
+    const stored = (await getDoc(doc(bob, 'quotes', 'aliceQuote'))).data();
+    expect(stored).toMatchObject({ likes: 2, likedBy: ['carol', 'bob'] });
+  });
+
+  it("refuses setting a liked catalogue quote back to no likes, or taking back another's like with one's own", async () => {
+    await assertSucceeds(updateDoc(doc(as('alice'), 'quotes', seedDocumentId(0)), { likedBy: arrayUnion('alice'), likes: increment(1) }));
+    const bob = as('bob');
+    await assertSucceeds(updateDoc(doc(bob, 'quotes', seedDocumentId(0)), { likedBy: arrayUnion('bob'), likes: increment(1) }));
+    await assertFails(setDoc(doc(bob, 'quotes', seedDocumentId(0)), seedMap(0)));
+    await assertFails(updateDoc(doc(bob, 'quotes', seedDocumentId(0)), { likes: 0, likedBy: [] }));
+    await assertFails(updateDoc(doc(bob, 'quotes', seedDocumentId(0)), { likes: 1, likedBy: ['bob'] }));
+  });
+
+  it.each<[string, Who, string]>([
+    ["another user's quote", 'bob', 'aliceQuote'],
+    ['a quote, signed out', 'signed out', 'aliceQuote'],
+    ['a catalogue quote', 'bob', seedDocumentId(0)],
+    ['a catalogue quote as its creator would', 'alice', seedDocumentId(0)],
+  ])('delete %s', async (_case, who, id) => {
+    await assertFails(deleteDoc(doc(as(who), 'quotes', id)));
+  });
+
+  it('refuses deleting a catalogue quote to a uid that reads "system"', async () => {
+    await assertFails(deleteDoc(doc(sdk(env.authenticatedContext('system')), 'quotes', seedDocumentId(0))));
+  });
+
+  it('refuses reading quotes signed out', async () => {
+    await assertFails(getDoc(doc(as('signed out'), 'quotes', 'aliceQuote')));
+  });
+});
+
+describe('users: forged writes are refused', () => {
+  const onAlice = (data: DocumentData): Attempt => (db) => updateDoc(doc(db, 'users', 'alice'), data);
+
+  it.each<[string, Who, Attempt]>([
+    ["reading another user's profile", 'bob', (db) => getDoc(doc(db, 'users', 'alice'))],
+    ['reading a profile signed out', 'signed out', (db) => getDoc(doc(db, 'users', 'alice'))],
+    ['creating a profile for another uid', 'bob', (db) => setDoc(doc(db, 'users', 'dave'), profileMap('dave'))],
+    ['creating a profile signed out', 'signed out', (db) => setDoc(doc(db, 'users', 'dave'), profileMap('dave'))],
+    ["replacing another user's profile", 'bob', (db) => setDoc(doc(db, 'users', 'alice'), profileMap('alice'))],
+    ["renaming another user", 'bob', onAlice({ name: 'Mallory' })],
+    ["following an author for another user", 'bob', onAlice({ followedAuthors: arrayUnion('Rumi') })],
+    ["deleting another user's profile", 'bob', (db) => deleteDoc(doc(db, 'users', 'alice'))],
+    ['deleting a profile signed out', 'signed out', (db) => deleteDoc(doc(db, 'users', 'alice'))],
+    ['creating her profile with an extra key', 'alice', (db) => setDoc(doc(db, 'users', 'alice'), profileMap('alice', { role: 'admin' }))],
+    ['creating a profile without a key', 'bob', (db) => {
+      const { email: _dropped, ...rest } = profileMap('bob');
+      return setDoc(doc(db, 'users', 'bob'), rest);
+    }],
+    ['a number for her name', 'alice', onAlice({ name: 7 })],
+    ['a name over 100 characters', 'alice', onAlice({ name: tooLong(100) })],
+    ['an e-mail over 320 characters', 'alice', onAlice({ email: tooLong(320) })],
+    ['a number for her picture address', 'alice', onAlice({ avatarUrl: 7 })],
+    ['a picture address over 2048 characters', 'alice', onAlice({ avatarUrl: tooLong(2048) })],
+    ['a text for a list', 'alice', onAlice({ likedQuotes: 'q1' })],
+    ['a text for createdAt', 'alice', onAlice({ createdAt: 'today' })],
+    ['a key of her own making', 'alice', onAlice({ role: 'admin' })],
+    ['removing her name', 'alice', onAlice({ name: deleteField() })],
+    ['following two authors in one write', 'alice', onAlice({ followedAuthors: arrayUnion('Rumi', 'Seneca the Younger') })],
+    ['following an author name over 100 characters', 'alice', onAlice({ followedAuthors: arrayUnion(tooLong(100)) })],
+    ['following a number', 'alice', onAlice({ followedAuthors: arrayUnion(7) })],
+  ])('%s', async (_case, who, attempt) => {
+    await assertFails(attempt(as(who)));
+  });
+
+  it('refuses a first profile that already lists quotes', async () => {
+    await env.withSecurityRulesDisabled((admin) => deleteDoc(doc(sdk(admin), 'users', 'alice')));
+    await assertFails(setDoc(doc(as('alice'), 'users', 'alice'), profileMap('alice', { likedQuotes: ['q1'] })));
+  });
+});
+
+describe('collections: forged writes are refused', () => {
+  const onList = (data: DocumentData): Attempt => (db) => updateDoc(doc(db, 'collections', 'aliceList'), data);
+  const create = (fields: DocumentData): Attempt => (db) => addDoc(collection(db, 'collections'), collectionMap(fields));
+
+  it.each<[string, Who, Attempt]>([
+    ["reading another user's collection", 'bob', (db) => getDoc(doc(db, 'collections', 'aliceList'))],
+    ['reading a collection signed out', 'signed out', (db) => getDoc(doc(db, 'collections', 'aliceList'))],
+    ['listing every collection', 'alice', (db) => getDocs(collection(db, 'collections'))],
+    ["listing another user's collections", 'bob', (db) => getDocs(query(collection(db, 'collections'), where('userId', '==', 'alice')))],
+    ['creating one for another user', 'bob', create({ userId: 'alice' })],
+    ['creating one signed out', 'signed out', create({ userId: 'alice' })],
+    ['creating one with an extra key', 'alice', create({ shared: true })],
+    ['creating one without a key', 'alice', (db) => {
+      const { createdAt: _dropped, ...rest } = collectionMap();
+      return addDoc(collection(db, 'collections'), rest);
+    }],
+    ['creating one named by a number', 'alice', create({ name: 7 })],
+    ['creating one with a name over 100 characters', 'alice', create({ name: tooLong(100) })],
+    ['creating one with a description over 500 characters', 'alice', create({ description: tooLong(500) })],
+    ['creating one with a text for the quote list', 'alice', create({ quoteIds: 'q1' })],
+    ['creating one with a text for createdAt', 'alice', create({ createdAt: 'today' })],
+    ["adding to another user's collection", 'bob', onList({ quoteIds: arrayUnion('q9') })],
+    ['adding to a collection signed out', 'signed out', onList({ quoteIds: arrayUnion('q9') })],
+    ['handing her collection to another user', 'alice', onList({ userId: 'bob' })],
+    ['renaming her collection', 'alice', onList({ name: 'Evenings' })],
+    ['a text for her quote list', 'alice', onList({ quoteIds: 'q1' })],
+    ["deleting another user's collection", 'bob', (db) => deleteDoc(doc(db, 'collections', 'aliceList'))],
+    ['deleting a collection signed out', 'signed out', (db) => deleteDoc(doc(db, 'collections', 'aliceList'))],
+  ])('%s', async (_case, who, attempt) => {
+    await assertFails(attempt(as(who)));
+  });
+});
+
+describe('anything else', () => {
+  it.each<[string, Who]>([
+    ['signed in', 'bob'],
+    ['signed out', 'signed out'],
+  ])('is closed %s', async (_case, who) => {
+    await assertFails(setDoc(doc(as(who), 'settings', 'flags'), { admin: true }));
+    await assertFails(getDoc(doc(as(who), 'settings', 'flags')));
+  });
+});
+
+// ------------------------------------------------------------------ the app's own writes
+
+let apps: FirebaseApp[] = [];
+let appCount = 0;
+
+/** The app's document store on its own Firestore client, signed in as `uid`, as on a device. */
+function deviceStore(uid: string): DocumentStore {
+  const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, `rules-device-${++appCount}`);
+  apps.push(app);
+  const store = createFirestoreStore(app, { cache: 'memory', emulatorHost: null });
+  connectFirestoreEmulator(firestoreFor(app), HOST, PORT, { mockUserToken: { user_id: uid, sub: uid } });
+  return store;
+}
+
+afterEach(async () => {
+  const ending = apps;
+  apps = [];
+  for (const app of ending) {
+    await terminate(firestoreFor(app));
+    await deleteApp(app);
+  }
+});
+
+function device(uid: string): { store: DocumentStore; service: FirestoreService } {
+  const store = deviceStore(uid);
+  return { store, service: new FirestoreService(store, () => undefined) };
+}
+
+/**
+ * The first delivery of a live query that meets `wanted`, or its first error. A client first
+ * delivers what its cache holds, then the server's answer.
+ */
+function delivery<T>(stream: LiveStream<T>, wanted: (value: T) => boolean = () => true): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const stop = stream.listen({
+      next: (value) => {
+        if (!wanted(value)) return;
+        stop();
+        resolve(value);
+      },
+      error: (error) => {
+        stop();
+        reject(error);
+      },
+    });
+  });
+}
+
+function aQuote(uid: string): QuoteModel {
+  return new QuoteModel({
+    id: '',
+    text: 'Write the first line today.',
+    author: uid,
+    category: 'Productivity',
+    likes: 0,
+    backgroundUrl: null,
+    backgroundGradientIndex: 11,
+    createdBy: uid,
+    createdByName: uid,
+    authorBio: '',
+    createdAt: Timestamp.now(),
+    likedBy: [],
+    savedBy: [],
+  });
+}
+
+async function admin<T>(read: (db: Firestore) => Promise<T>): Promise<T> {
+  let result: T | undefined;
+  await env.withSecurityRulesDisabled(async (context) => {
+    result = await read(sdk(context));
+  });
+  return result as T;
+}
+
+const stored = (path: string, id: string) => admin(async (db) => (await getDoc(doc(db, path, id))).data());
+
+describe("the app's own writes are allowed", () => {
+  it('writes the profile of a new account, by e-mail or by Google, and replaces one that is there', async () => {
+    const account = (uid: string, photoURL: string | null): AuthAccount => ({
+      uid,
+      email: `${uid}@example.com`,
+      displayName: null,
+      photoURL,
+    });
+    const authService = (store: DocumentStore) =>
+      new AuthService({} as unknown as AuthClient, {} as unknown as GoogleSignIn, store);
+    await authService(deviceStore('erin'))._createUserDocument(account('erin', null), 'Erin');
+    await authService(deviceStore('gail'))._createUserDocument(account('gail', 'https://lh3.googleusercontent.com/a/photo'), 'User');
+    await authService(deviceStore('alice'))._createUserDocument(account('alice', null), 'Alice');
+    expect(await stored('users', 'erin')).toMatchObject({ name: 'Erin', avatarUrl: null, likedQuotes: [] });
+    expect(await stored('users', 'gail')).toMatchObject({ name: 'User', avatarUrl: 'https://lh3.googleusercontent.com/a/photo' });
+    expect(await stored('users', 'alice')).toMatchObject({ name: 'Alice', followedAuthors: [] });
+  });
+
+  it('seeds the catalogue into an empty store, tops it up, and finds it complete', async () => {
+    await env.clearFirestore();
+    const logs: string[] = [];
+    const service = new FirestoreService(deviceStore('bob'), (line) => logs.push(line));
+    await service.seedQuotesIfEmpty();
+    await admin((db) => deleteDoc(doc(db, 'quotes', seedDocumentId(20))));
+    await service.seedQuotesIfEmpty();
+    await service.seedQuotesIfEmpty();
+    expect(logs).toEqual([
+      '[Lumora] Found 0 system quotes',
+      '[Lumora] Adding 62 new quotes...',
+      '[Lumora] Added 62 new quotes! Total: 62',
+      '[Lumora] Found 61 system quotes',
+      '[Lumora] Adding 1 new quotes...',
+      '[Lumora] Added 1 new quotes! Total: 62',
+      '[Lumora] Found 62 system quotes',
+      '[Lumora] Seed data is up to date.',
+    ]);
+  });
+
+  it('adds a row again next to a copy whose words were edited in the console', async () => {
+    await admin((db) => updateDoc(doc(db, 'quotes', seedDocumentId(0)), { text: 'Edited by hand.' }));
+    await device('bob').service.seedQuotesIfEmpty();
+    expect(await stored('quotes', seedDocumentId(0, 2))).toMatchObject({ text: SEED_CATALOGUE[0]?.text });
+    await assertFails(setDoc(doc(as('bob'), 'quotes', seedDocumentId(0, 3)), seedMap(0)));
+  });
+
+  it('leaves one copy of each row when two devices seed an empty store at once', async () => {
+    await env.clearFirestore();
+    await Promise.all([device('alice').service.seedQuotesIfEmpty(), device('bob').service.seedQuotesIfEmpty()]);
+    const docs = await admin((db) => getDocs(query(collection(db, 'quotes'), where('createdBy', '==', 'system'))));
+    expect(docs.size).toBe(62);
+    expect(new Set(docs.docs.map((d) => d.get('text') as string)).size).toBe(62);
+  });
+
+  it('writes the exact catalogue map the seeding writes', async () => {
+    await assertSucceeds(setDoc(doc(as('bob'), 'quotes', seedDocumentId(1)), toSdk(seedQuoteMap(seedRow(1), 7))));
+  });
+
+  it('likes and unlikes, saves and unsaves, on a user quote and on a catalogue quote', async () => {
+    const { service } = device('bob');
+    for (const id of ['aliceQuote', seedDocumentId(0)]) {
+      await service.toggleLike(id, 'bob');
+      await service.toggleSave(id, 'bob');
+      const quote = await stored('quotes', id);
+      expect(quote?.likedBy).toContain('bob');
+      expect(quote?.likes).toBe((quote?.likedBy as unknown[]).length);
+      expect(quote?.savedBy).toEqual(['bob']);
+      await service.toggleLike(id, 'bob');
+      await service.toggleSave(id, 'bob');
+      expect((await stored('quotes', id))?.likedBy).not.toContain('bob');
+    }
+    expect(await stored('users', 'bob')).toMatchObject({ likedQuotes: [], savedQuotes: [] });
+  });
+
+  it('keeps the count equal to the likers when one user taps like on two devices at once', async () => {
+    const phone = device('bob').service;
+    const tablet = device('bob').service;
+    await Promise.allSettled([phone.toggleLike('aliceQuote', 'bob'), tablet.toggleLike('aliceQuote', 'bob')]);
+    const quote = await stored('quotes', 'aliceQuote');
+    expect(quote?.likes).toBe((quote?.likedBy as unknown[]).length);
+  });
+
+  it('keeps the count right through a double tap on one device', async () => {
+    const { service } = device('bob');
+    await Promise.all([service.toggleLike('aliceQuote', 'bob'), service.toggleLike('aliceQuote', 'bob')]);
+    expect(await stored('quotes', 'aliceQuote')).toMatchObject({ likes: 1, likedBy: ['carol'] });
+  });
+
+  it('publishes a quote and deletes it again', async () => {
+    const { service } = device('alice');
+    const id = await service.createQuote(aQuote('alice'));
+    expect((await stored('users', 'alice'))?.createdQuotes).toEqual([id]);
+    await service.deleteQuote(id, 'alice');
+    expect(await stored('quotes', id)).toBeUndefined();
+    expect((await stored('users', 'alice'))?.createdQuotes).toEqual([]);
+  });
+
+  it('follows and unfollows, renames, and sets a picture', async () => {
+    const { service } = device('alice');
+    await service.toggleFollowAuthor('Marcus Aurelius', 'alice');
+    await service.toggleFollowAuthor('Seneca', 'alice');
+    await service.updateUserProfile('alice', { name: 'Alice B.' });
+    await service.updateUserProfile('alice', { avatarUrl: 'https://firebasestorage.googleapis.com/v0/b/x/o/avatars%2Falice.jpg' });
+    expect(await stored('users', 'alice')).toMatchObject({ name: 'Alice B.', followedAuthors: ['Marcus Aurelius'] });
+  });
+
+  it('creates a collection, fills and empties it, lists it and deletes it', async () => {
+    const { service } = device('alice');
+    const id = await service.createCollection(
+      new CollectionModel({ id: '', userId: 'alice', name: 'Evenings', description: null, quoteIds: [], createdAt: Timestamp.now() }),
+    );
+    await service.addQuoteToCollection(id, 'aliceQuote');
+    await service.addQuoteToCollection(id, seedDocumentId(0));
+    await service.removeQuoteFromCollection(id, 'aliceQuote');
+    const lists = await delivery(service.getUserCollections('alice'), (all) => all.length === 2);
+    expect(lists.map((c) => [c.name, c.quoteIds])).toEqual([
+      ['Evenings', [seedDocumentId(0)]],
+      ['Mornings', ['aliceQuote']],
+    ]);
+    await service.deleteCollection(id);
+    expect(await stored('collections', id)).toBeUndefined();
+  });
+
+  it('reads every live list a signed-in user needs', async () => {
+    const { service } = device('bob');
+    await service.toggleSave('aliceQuote', 'bob');
+    const both = (quotes: QuoteModel[]) => quotes.length === 2;
+    expect((await delivery(service.getQuotes(), both)).map((q) => q.id)).toEqual([seedDocumentId(0), 'aliceQuote']);
+    expect((await delivery(service.getTrendingQuotes(), both)).map((q) => q.id)).toEqual(['aliceQuote', seedDocumentId(0)]);
+    expect(await delivery(service.getNewestQuotes(), both)).toHaveLength(2);
+    expect((await delivery(service.getSavedQuotes('bob'), (quotes) => quotes.length > 0)).map((q) => q.id)).toEqual(['aliceQuote']);
+    expect(await delivery(service.getUserQuotes('alice'), (quotes) => quotes.length > 0)).toHaveLength(1);
+    expect((await delivery(service.getUser('bob'), (user) => user !== null))?.uid).toBe('bob');
+    expect(await delivery(device('dave').service.getUser('dave'))).toBeNull();
+  });
+
+  it("deletes an account's quotes, collections and profile", async () => {
+    const { service } = device('alice');
+    await service.deleteUserAccount('alice');
+    expect(await stored('quotes', 'aliceQuote')).toBeUndefined();
+    expect(await stored('collections', 'aliceList')).toBeUndefined();
+    expect(await stored('users', 'alice')).toBeUndefined();
+    expect(await stored('quotes', seedDocumentId(0))).toBeDefined();
+  });
+});
+
+/** A map written through the SDK directly, with our timestamps in its terms. */
+function toSdk(map: Record<string, unknown>): DocumentData {
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(map)) {
+    out[key] = value instanceof Timestamp ? new SdkTimestamp(value.seconds, value.nanoseconds) : value;
+  }
+  return out;
+}

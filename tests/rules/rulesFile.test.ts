@@ -1,0 +1,29 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { FieldLimits } from '../../src/services/fieldLimits';
+import { currentSeedBlock, renderSeedBlock, RULES_PATH } from './seedRules';
+
+const rules = readFileSync(RULES_PATH, 'utf8');
+
+describe('firestore.rules', () => {
+  it('holds the same catalogue rows as the app (npx tsx tests/rules/seedRules.ts --write mends it)', () => {
+    expect(currentSeedBlock(rules)).toBe(renderSeedBlock());
+  });
+
+  it.each([
+    ['boundedText(q.text, ', FieldLimits.quoteText],
+    ['boundedText(q.author, ', FieldLimits.author],
+    ['boundedText(q.category, ', FieldLimits.category],
+    ['boundedText(q.createdByName, ', FieldLimits.personName],
+    ['boundedText(q.authorBio, ', FieldLimits.authorBio],
+    ['boundedText(p.name, ', FieldLimits.personName],
+    ['boundedText(p.email, ', FieldLimits.email],
+    ['boundedText(p.avatarUrl, ', FieldLimits.url],
+    ['boundedText(after.followedAuthors[last], ', FieldLimits.author],
+    ['boundedText(c.name, ', FieldLimits.collectionName],
+    ['boundedText(c.description, ', FieldLimits.description],
+    ['value.size() <= ', FieldLimits.listEntries],
+  ])('bounds %s… at the limit the app reads with', (call, limit) => {
+    expect(rules).toContain(`${call}${limit}`);
+  });
+});
