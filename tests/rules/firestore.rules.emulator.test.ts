@@ -8,6 +8,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
+  GeoPoint,
   Timestamp as SdkTimestamp,
   addDoc,
   arrayRemove,
@@ -580,6 +581,37 @@ describe("the app's own writes are allowed", () => {
     expect(await stored('collections', 'aliceList')).toBeUndefined();
     expect(await stored('users', 'alice')).toBeUndefined();
     expect(await stored('quotes', seedDocumentId(0))).toBeDefined();
+  });
+});
+
+describe('documents written behind the rules (console, admin tools)', () => {
+  it.each<[string, DocumentData]>([
+    ['likes as text', { likes: '3' }],
+    ['a number in likedBy', { likedBy: ['bob', 7] }],
+    ['createdAt as text', { createdAt: 'yesterday' }],
+    ['a map for the text', { text: { words: 'x' } }],
+    ['a place for the author', { author: new GeoPoint(1, 2) }],
+    ['nearly a megabyte of text', { text: 'x'.repeat(1_000_000) }],
+  ])('with %s make that delivery an error, and the list goes on', async (_case, bad) => {
+    const { service } = device('bob');
+    const values: QuoteModel[][] = [];
+    const errors: Error[] = [];
+    let wake = () => {};
+    const changed = () => new Promise<void>((resolve) => (wake = resolve));
+    const stop = service.getQuotes().listen({
+      next: (quotes) => (values.push(quotes), wake()),
+      error: (error) => (errors.push(error), wake()),
+    });
+    try {
+      while (values.at(-1)?.length !== 2) await changed();
+      await admin((db) => updateDoc(doc(db, 'quotes', 'aliceQuote'), bad));
+      while (errors.length === 0) await changed();
+      await admin((db) => setDoc(doc(db, 'quotes', 'aliceQuote'), quoteMap()));
+      while (values.at(-1)?.find((q) => q.id === 'aliceQuote')?.likes !== 0) await changed();
+      expect(values.at(-1)).toHaveLength(2);
+    } finally {
+      stop();
+    }
   });
 });
 
