@@ -46,7 +46,7 @@ describe('Welcome screen', () => {
     // The entry finishes beneath the sign-in screen ...
     const welcomeAnimations = () =>
       page.evaluate(() => document.querySelector('[data-screen="welcome"]')!.getAnimations({ subtree: true }).length);
-    await expect.poll(welcomeAnimations).toBe(0);
+    await expect.poll(welcomeAnimations, { timeout: 5000 }).toBe(0);
 
     // ... and is not played again on the way back.
     await page.goBack();

@@ -1,17 +1,43 @@
-import { IonPage } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { AuthProvider } from '../providers/AuthProvider';
+import { useProvider } from '../providers/registry';
+import { PersonalizationScreen } from '../screens/onboarding/PersonalizationScreen';
+import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
+import { AppShell } from './AppShell';
+import { NavigationRoot } from './navigation';
+import './AppRoutes.css';
 
-function subscribeToLocation(onChange: () => void): () => void {
-  window.addEventListener('popstate', onChange);
-  return () => window.removeEventListener('popstate', onChange);
+type RouteName = '/' | '/personalization';
+
+/** The named route of an address, relative to where the app is served. */
+function routeOf(pathname: string): RouteName {
+  const base = import.meta.env.BASE_URL.replace(/\/$/, '');
+  const path = pathname.startsWith(base) ? pathname.slice(base.length) : pathname;
+  return path.replace(/\/+$/, '') === '/personalization' ? '/personalization' : '/';
 }
 
-/** The two named routes: "/" is the sign-in gate, "/personalization" is reached by its address only. */
+/**
+ * The two named routes beneath the screen stack: "/" is the sign-in gate, "/personalization"
+ * is reached by its address only. Screens that reset the stack to "/" land on the gate.
+ */
 export function AppRoutes() {
-  const path = useSyncExternalStore(subscribeToLocation, () => window.location.pathname);
-  return path === '/personalization' ? <IonPage data-route="/personalization" /> : <Gate />;
+  const [route, setRoute] = useState<RouteName>(() => routeOf(window.location.pathname));
+  return (
+    <NavigationRoot
+      root={
+        <div className="lumora-route" data-route={route}>
+          {route === '/personalization' ? <PersonalizationScreen /> : <Gate />}
+        </div>
+      }
+      onResetToRoot={() => setRoute('/')}
+    />
+  );
 }
 
+/** Welcome while nobody is signed in, the shell while someone is; decided again on every change. */
 function Gate() {
-  return <IonPage data-route="/" />;
+  const auth = useProvider(AuthProvider);
+  const uid = auth.user?.uid;
+  // A new account gets a new shell, which starts its own quote and collection state.
+  return uid ? <AppShell key={uid} /> : <WelcomeScreen />;
 }
