@@ -1,0 +1,97 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useNavigation } from '../../app/navigation';
+import { QuoteCard } from '../../components';
+import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
+import type { QuoteModel } from '../../models/QuoteModel';
+import * as haptics from '../../platform/haptics';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { QuoteProvider } from '../../providers/QuoteProvider';
+import { useProvider } from '../../providers/registry';
+import { initials } from '../../utils/helpers';
+import { QuoteMarkIcon } from '../auth/QuoteMarkIcon';
+import { QuoteDetailScreen } from '../detail/QuoteDetailScreen';
+import './AuthorDetailScreen.css';
+
+export interface AuthorDetailScreenProps {
+  /** Exactly as the quotes' `author` field holds it. */
+  readonly author: string;
+  readonly authorBio: string;
+}
+
+/** One author: initials, name, bio, follow button, then every loaded quote by them. */
+export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProps) {
+  const navigation = useNavigation();
+  const auth = useProvider(AuthProvider);
+  const quotes = useProvider(QuoteProvider);
+  const uid = auth.uid;
+  const gradient = gradientAt(author.length);
+  const following = auth.isFollowingAuthor(author);
+  const authorQuotes = quotes.getQuotesByAuthor(author);
+
+  const toggleFollow = () => {
+    void haptics.mediumImpact();
+    // The profile changes in memory before the write starts, so the feed sees it at once.
+    void auth.toggleFollowAuthor(author);
+    if (uid !== '') quotes.buildForYouFeed(uid, auth.userModel?.followedAuthors ?? []);
+  };
+
+  const act = (toggle: (quoteId: string, uid: string) => Promise<void>, quote: QuoteModel) => {
+    void haptics.lightImpact();
+    if (uid !== '') void toggle(quote.id, uid);
+  };
+
+  return (
+    <div className="author-detail" data-testid="author-detail">
+      <div className="author-detail__scroll">
+        <header className="author-detail__header" style={{ background: cssGradient(gradient) }}>
+          <button type="button" className="author-detail__back" aria-label="Back" onClick={() => navigation.pop()}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <div className="author-detail__ring">
+            <div className="author-detail__avatar" aria-hidden="true">
+              {initials(author)}
+            </div>
+          </div>
+          <h1 className="author-detail__name">{author}</h1>
+          {authorBio !== '' && <p className="author-detail__bio">{authorBio}</p>}
+          <button
+            type="button"
+            className={`author-detail__follow${following ? ' author-detail__follow--on' : ''}`}
+            style={following ? { color: cssColor(gradient.from) } : undefined}
+            aria-pressed={following}
+            onClick={toggleFollow}
+          >
+            {following ? 'Following' : 'Follow'}
+          </button>
+        </header>
+
+        <h2 className="author-detail__heading">{`Quotes by ${author}`}</h2>
+        {authorQuotes.length === 0 ? (
+          <div className="author-detail__empty">
+            <span className="author-detail__empty-mark">
+              <QuoteMarkIcon size={48} />
+            </span>
+            <p>No quotes yet</p>
+          </div>
+        ) : (
+          <ul className="author-detail__list">
+            {authorQuotes.map((quote) => (
+              <li key={quote.id}>
+                <QuoteCard
+                  quote={quote}
+                  isLiked={quotes.isLiked(quote.id, uid)}
+                  isSaved={quotes.isSaved(quote.id, uid)}
+                  onTap={() => void navigation.push(<QuoteDetailScreen quote={quote} />)}
+                  onLike={() => act((id, u) => quotes.toggleLike(id, u), quote)}
+                  onSave={() => act((id, u) => quotes.toggleSave(id, u), quote)}
+                />
+              </li>
+            ))}
+          </ul>
+        )}
+        <div className="author-detail__end" />
+      </div>
+    </div>
+  );
+}
