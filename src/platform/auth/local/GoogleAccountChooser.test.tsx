@@ -1,0 +1,140 @@
+// @vitest-environment jsdom
+import 'fake-indexeddb/auto';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { decodeGoogleIdToken } from './googleIdToken';
+import { GoogleAccountChooser } from './GoogleAccountChooser';
+import { LocalGoogleSignIn } from './LocalGoogleSignIn';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+let google: LocalGoogleSignIn;
+let count = 0;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() => root.render(<GoogleAccountChooser />));
+  google = new LocalGoogleSignIn({ databaseName: `chooser-ui-${++count}` });
+});
+
+afterEach(async () => {
+  act(() => root.unmount());
+  await settle();
+  // Ionic moves a presented sheet out of its parent; none may outlive its case.
+  for (const sheet of document.querySelectorAll('ion-modal')) sheet.remove();
+  container.remove();
+  await google.close();
+});
+
+/** Lets IndexedDB, the promise chain and React all settle. */
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** The open sheet; a closed one may linger while it slides away. */
+function sheet(): Element {
+  const open = [...document.querySelectorAll('ion-modal[is-open]')];
+  const last = open[open.length - 1];
+  if (!last) throw new Error('no open sheet');
+  return last;
+}
+
+/** Settles until the open sheet shows the text (the stored accounts are read first). */
+async function shown(text: string) {
+  const sheetText = () => document.querySelector('ion-modal[is-open]') && sheet().textContent;
+  for (let i = 0; i < 50 && !sheetText()?.includes(text); i++) await settle();
+  expect(sheetText()).toContain(text);
+}
+
+/** A button by its accessible name: its label, else its text. */
+function button(name: string): HTMLButtonElement {
+  const found = [...sheet().querySelectorAll('button')].find(
+    (element) => (element.getAttribute('aria-label') ?? element.textContent?.trim()) === name,
+  );
+  if (!found) throw new Error(`no button "${name}"`);
+  return found;
+}
+
+function field(label: string): HTMLInputElement {
+  const labelElement = [...sheet().querySelectorAll('label')].find((element) => element.textContent === label);
+  const input = labelElement && document.getElementById(labelElement.htmlFor);
+  if (!(input instanceof HTMLInputElement)) throw new Error(`no field "${label}"`);
+  return input;
+}
+
+/** Types as a person would: through the element's own value setter, which React listens behind. */
+function type(input: HTMLInputElement, value: string) {
+  const descriptor = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
+  act(() => {
+    descriptor?.set?.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+async function addAccount(name: string, email: string) {
+  const tokens = google.signIn();
+  await shown('Choose an account');
+  type(field('Name'), name);
+  type(field('E-mail'), email);
+  act(() => button('Add account').click());
+  await settle();
+  return tokens;
+}
+
+describe('Google account chooser sheet', () => {
+  it('adds an account by name and e-mail and signs in with it', async () => {
+    const tokens = await addAccount('Grace Hopper', 'Grace@Example.com');
+    const claims = decodeGoogleIdToken(tokens?.idToken ?? null);
+    expect(claims).toMatchObject({ name: 'Grace Hopper', email: 'grace@example.com' });
+  });
+
+  it('lists the accounts used on this device and signs in with the one picked', async () => {
+    const first = decodeGoogleIdToken((await addAccount('Grace Hopper', 'grace@example.com'))?.idToken ?? null);
+    const again = google.signIn();
+    await shown('grace@example.com');
+    act(() => button('Grace Hopper, grace@example.com').click());
+    expect(decodeGoogleIdToken((await again)?.idToken ?? null).sub).toBe(first.sub);
+  });
+
+  it('gives nothing when cancelled', async () => {
+    const tokens = google.signIn();
+    await shown('Choose an account');
+    act(() => button('Cancel').click());
+    await expect(tokens).resolves.toBeNull();
+  });
+
+  it.each([
+    ['', 'grace@example.com', 'Enter a name'],
+    ['Grace', 'grace.example.com', 'Enter a valid e-mail address'],
+  ])('keeps the sheet open for name "%s" and e-mail "%s": %s', async (name, email, problem) => {
+    const tokens = google.signIn();
+    let answered = false;
+    void tokens.then(() => (answered = true));
+    await shown('Choose an account');
+    type(field('Name'), name);
+    type(field('E-mail'), email);
+    act(() => button('Add account').click());
+    await settle();
+    expect(sheet().querySelector('[role="alert"]')?.textContent).toBe(problem);
+    expect(answered).toBe(false);
+    act(() => button('Cancel').click());
+    await expect(tokens).resolves.toBeNull();
+  });
+
+  it('cancels a waiting sign-in when the chooser leaves the screen', async () => {
+    const tokens = google.signIn();
+    await shown('Choose an account');
+    act(() => root.unmount());
+    await expect(tokens).resolves.toBeNull();
+    root = createRoot(container);
+  });
+});
