@@ -156,6 +156,40 @@ describe('Sign-in screen', () => {
     expect(await password.getAttribute('type')).toBe('password');
   });
 
+  describe('Google sign-in', () => {
+    const chooser = (page: Page) => page.getByRole('region', { name: 'Choose an account' });
+
+    async function openChooser(page: Page) {
+      await openAuth(page, 'Sign In');
+      await page.getByRole('button', { name: 'Google' }).click();
+      await chooser(page).waitFor();
+    }
+
+    it('signs in with an account added in the chooser, and with it again from the list', async () => {
+      const { page } = await app.open();
+      await openChooser(page);
+      const form = page.getByRole('form', { name: 'Add account' });
+      await form.getByLabel('Name').fill('Grace Hopper');
+      await form.getByLabel('E-mail').fill('grace.hopper@example.com');
+      await form.getByRole('button', { name: 'Add account' }).click();
+      await waitForShell(page);
+
+      await forgetSession(page);
+      await openChooser(page);
+      await chooser(page).getByRole('button', { name: 'Grace Hopper, grace.hopper@example.com' }).click();
+      await waitForShell(page);
+    });
+
+    it('shows "Google sign-in failed" when the chooser is closed without a choice', async () => {
+      const { page } = await app.open();
+      await openChooser(page);
+      await chooser(page).getByRole('button', { name: 'Cancel' }).click();
+      await message(page, 'Google sign-in failed').waitFor();
+      expect(await page.getByText('Welcome back! Sign in to continue').isVisible()).toBe(true);
+      expect(await page.getByRole('button', { name: 'Google' }).isEnabled()).toBe(true);
+    });
+  });
+
   describe('password reset', () => {
     const dialog = (page: Page) => page.getByRole('alertdialog', { name: 'Reset Password' });
     const dialogField = (page: Page) => dialog(page).getByRole('textbox', { name: 'Email Address' });

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { GoogleAccountChooser } from '../platform/auth/local/GoogleAccountChooser';
+import { getBackend } from '../platform/backend';
 import { AuthProvider } from '../providers/AuthProvider';
 import { useProvider } from '../providers/registry';
 import { PersonalizationScreen } from '../screens/onboarding/PersonalizationScreen';
@@ -22,15 +24,20 @@ function routeOf(pathname: string): RouteName {
  */
 export function AppRoutes() {
   const [route, setRoute] = useState<RouteName>(() => routeOf(window.location.pathname));
+  const [onDevice] = useState(() => getBackend().kind === 'local');
   return (
-    <NavigationRoot
-      root={
-        <div className="lumora-route" data-route={route}>
-          {route === '/personalization' ? <PersonalizationScreen /> : <Gate />}
-        </div>
-      }
-      onResetToRoot={() => setRoute('/')}
-    />
+    <>
+      <NavigationRoot
+        root={
+          <div className="lumora-route" data-route={route}>
+            {route === '/personalization' ? <PersonalizationScreen /> : <Gate />}
+          </div>
+        }
+        onResetToRoot={() => setRoute('/')}
+      />
+      {/* The embedded back end's Google account chooser, above every screen. */}
+      {onDevice && <GoogleAccountChooser />}
+    </>
   );
 }
 

@@ -1,0 +1,141 @@
+/**
+ * Pictures of the account screens and the shell at 390×844, light and dark, for a look by eye.
+ * Run after a build: `npx vite build && npx tsx e2e/screenshots.ts` (LUMORA_DIST picks another
+ * build folder). Writes PNGs to e2e/screenshots/.
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { anAccount, authFields, signUp } from './support/accounts';
+import { chromiumPath } from './support/app';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const outDir = join(here, 'screenshots');
+const distDir = process.env.LUMORA_DIST ?? join(here, '..', 'dist');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function serve(): Promise<{ url: string; stop: () => void }> {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', distDir, '--bypass-lock'],
+    { cwd: join(here, '..'), stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; attempt < 120; attempt++) {
+    try {
+      if ((await fetch(url)).ok) return { url, stop: () => child.kill('SIGTERM') };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  child.kill('SIGTERM');
+  throw new Error('vite preview did not answer');
+}
+
+type Mode = 'light' | 'dark';
+
+async function newPage(browser: Browser, baseUrl: string, mode: Mode, path = '/'): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    reducedMotion: 'reduce',
+    serviceWorkers: 'block',
+  });
+  await context.grantPermissions(['notifications']);
+  await context.addInitScript((dark: boolean) => {
+    localStorage.setItem('CapacitorStorage.isDarkMode', JSON.stringify(dark));
+  }, mode === 'dark');
+  const page = await context.newPage();
+  await page.goto(baseUrl + path);
+  return page;
+}
+
+async function shot(page: Page, name: string, mode: Mode): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Screens at rest: no page transition still running.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.lumora-nav-layer')].every((layer) => layer.getAnimations().length === 0),
+  );
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: join(outDir, `${name}-${mode}.png`) });
+  console.log(`${name}-${mode}.png`);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const server = await serve();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    for (const mode of ['light', 'dark'] as const) {
+      let page = await newPage(browser, server.url, mode);
+      await page.getByRole('button', { name: 'Create Account' }).waitFor();
+      await shot(page, 'welcome', mode);
+
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByText('Welcome back! Sign in to continue').waitFor();
+      await shot(page, 'auth-sign-in', mode);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByText('Please enter your email').waitFor();
+      await shot(page, 'auth-sign-in-errors', mode);
+      await authFields(page).email.fill('nobody@example.com');
+      await authFields(page).password.fill('wrong-password');
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.locator('ion-toast').getByText('Invalid email or password.').waitFor();
+      await shot(page, 'auth-failure-message', mode);
+
+      await page.getByRole('button', { name: 'Forgot Password?' }).click();
+      await page.getByRole('alertdialog', { name: 'Reset Password' }).waitFor();
+      await shot(page, 'auth-reset-dialog', mode);
+      await page.getByRole('alertdialog').getByRole('textbox').fill('reader@example.com');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Send' }).click();
+      await page.locator('ion-toast').getByText('Reset link sent to reader@example.com').waitFor();
+      await shot(page, 'auth-reset-sent', mode);
+
+      await page.getByRole('button', { name: 'Sign Up' }).click();
+      await page.getByText('Create your account').waitFor();
+      await shot(page, 'auth-sign-up', mode);
+
+      await page.context().close();
+      page = await newPage(browser, server.url, mode);
+      await signUp(page, anAccount());
+      await page.getByTestId('featured-quote').waitFor({ timeout: 15_000 }).catch(() => undefined);
+      await shot(page, 'shell-home', mode);
+      for (const tab of ['Explore', 'Saved', 'Profile']) {
+        await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: tab, exact: true }).click();
+        await shot(page, `shell-${tab.toLowerCase()}`, mode);
+      }
+
+      await page.goto(`${server.url}/personalization`);
+      await page.getByRole('heading', { name: 'Personalize' }).waitFor();
+      await shot(page, 'personalization', mode);
+      for (const name of ['Life', 'Love', 'Wisdom']) await page.getByRole('button', { name, exact: true }).click();
+      await page.getByRole('button', { name: 'Get Started' }).waitFor();
+      await shot(page, 'personalization-chosen', mode);
+      await page.context().close();
+    }
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
