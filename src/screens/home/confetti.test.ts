@@ -6,7 +6,9 @@ describe('confetti', () => {
     const early = confettiPieces(0.1, 390, 844);
     const late = confettiPieces(0.7, 390, 844);
     expect(early).toHaveLength(60);
-    expect(late.map((p) => [p.width, p.height, p.color])).toEqual(early.map((p) => [p.width, p.height, p.color]));
+    expect(late.map((p) => [p.width, p.height, p.color])).toEqual(
+      early.map((p) => [p.width, p.height, p.color]),
+    );
     expect(confettiPieces(0.1, 390, 844)).toEqual(early);
   });
 

@@ -74,7 +74,11 @@ describe('checkFirstTime', () => {
   });
 
   it('consumes the flag even when Home closed before the celebration could start', async () => {
-    const { check, raw, celebrate } = await setUp({ uid: 'u1', mounted: false, prefs: { is_first_login_u1: true } });
+    const { check, raw, celebrate } = await setUp({
+      uid: 'u1',
+      mounted: false,
+      prefs: { is_first_login_u1: true },
+    });
     await checkFirstTime(check);
     expect(raw.get('is_first_login_u1')).toBe('false');
     expect(celebrate).not.toHaveBeenCalled();

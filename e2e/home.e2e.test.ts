@@ -1,0 +1,317 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
+import { useApp as browserForFile } from './support/app';
+import { anAccount, signUp, waitForShell } from './support/accounts';
+
+const app = browserForFile();
+
+const SCREENSHOTS = process.env.LUMORA_SCREENSHOTS;
+
+async function openSignedIn(options: Parameters<typeof app.open>[0] = {}) {
+  const session = await app.open(options);
+  const account = anAccount();
+  await signUp(session.page, account);
+  await quotesLoaded(session.page);
+  return { ...session, account };
+}
+
+/** Home has left its loading layout once the featured quote is drawn. */
+async function quotesLoaded(page: Page): Promise<void> {
+  await page.getByTestId('featured-quote').waitFor();
+}
+
+const home = (page: Page) => page.locator('[data-tab="Home"]');
+const listCards = (page: Page) => home(page).getByTestId('quote-list').getByRole('article');
+const cardTexts = (page: Page) =>
+  home(page).getByTestId('quote-list').locator('.quote-card__text').allTextContents();
+
+describe('Home', () => {
+  it('shows its sections in order: header, featured, categories, quote of the day, For You, all quotes', async () => {
+    const { page, account } = await openSignedIn();
+    const view = home(page);
+    await expect(view.getByRole('heading', { level: 1 }).textContent()).resolves.toBe(account.name);
+    await expect(view.getByRole('button', { name: 'Mood' }).isVisible()).resolves.toBe(true);
+    await expect(view.getByRole('button', { name: 'Search' }).isVisible()).resolves.toBe(true);
+    await expect(view.getByText('✨ Featured').isVisible()).resolves.toBe(true);
+
+    const order = await view.evaluate((root) => {
+      const marks = [
+        ['header', root.querySelector('h1')],
+        ['featured', root.querySelector('[data-testid="featured-quote"]')],
+        ['categories', [...root.querySelectorAll('h2')].find((h) => h.textContent === 'Categories') ?? null],
+        ['quote of the day', root.querySelector('[data-testid="quote-of-the-day"]')],
+        ['for you', [...root.querySelectorAll('h2')].find((h) => h.textContent === 'For You') ?? null],
+        ['all quotes', [...root.querySelectorAll('h2')].find((h) => h.textContent === 'All Quotes') ?? null],
+        ['list', root.querySelector('[data-testid="quote-list"]')],
+      ] as const;
+      const present = marks.filter(([, element]) => element !== null);
+      const sorted = [...present].sort(([, a], [, b]) =>
+        a!.compareDocumentPosition(b!) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+      );
+      return { present: present.map(([name]) => name), sorted: sorted.map(([name]) => name) };
+    });
+    expect(order.present).toEqual([
+      'header',
+      'featured',
+      'categories',
+      'quote of the day',
+      'for you',
+      'all quotes',
+      'list',
+    ]);
+    expect(order.sorted).toEqual(order.present);
+
+    // Fourteen chips, in catalogue order, then every seeded quote in the list.
+    const chips = await view.getByTestId('category-strip').getByRole('button').allTextContents();
+    expect(chips).toEqual([
+      'Motivation',
+      'Success',
+      'Love',
+      'Wisdom',
+      'Life',
+      'Discipline',
+      'Money',
+      'Savage',
+      'Funny',
+      'Deep',
+      'Mindset',
+      'Productivity',
+      'Stoic',
+      'Spiritual',
+    ]);
+    expect(await listCards(page).count()).toBe(SEED_CATALOGUE.length);
+    await expect(view.getByTestId('for-you-strip').getByRole('button').count()).resolves.toBe(6);
+  });
+
+  it('filters by the chip "Love" under "Love Quotes" with "Clear", and clears again', async () => {
+    const { page } = await openSignedIn();
+    const view = home(page);
+    await view.getByRole('button', { name: 'Love', exact: true }).click();
+    await view.getByRole('heading', { name: 'Love Quotes' }).waitFor();
+    expect(await view.getByRole('button', { name: 'Love', exact: true }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    expect(await view.getByRole('heading', { name: 'For You' }).count()).toBe(0);
+
+    const loveTexts = SEED_CATALOGUE.filter((row) => row.category === 'Love').map((row) => row.text);
+    expect((await cardTexts(page)).sort()).toEqual([...loveTexts].sort());
+
+    await view.getByRole('button', { name: 'Clear', exact: true }).click();
+    await view.getByRole('heading', { name: 'All Quotes' }).waitFor();
+    expect(await view.getByRole('button', { name: 'Clear', exact: true }).count()).toBe(0);
+    expect(await listCards(page).count()).toBe(SEED_CATALOGUE.length);
+
+    // The same chip twice also returns to every quote.
+    await view.getByRole('button', { name: 'Love', exact: true }).click();
+    await view.getByRole('heading', { name: 'Love Quotes' }).waitFor();
+    await view.getByRole('button', { name: 'Love', exact: true }).click();
+    await view.getByRole('heading', { name: 'All Quotes' }).waitFor();
+    await view.getByRole('heading', { name: 'For You' }).waitFor();
+  });
+
+  it('keeps a like made on a card across a reload', async () => {
+    const { page, ...session } = await openSignedIn();
+    const card = listCards(page).nth(2);
+    const text = await card.locator('.quote-card__text').textContent();
+    await card.getByRole('button', { name: 'Like', exact: true }).click();
+    await card.getByRole('button', { name: 'Unlike', exact: true }).waitFor();
+
+    await session.reload();
+    await waitForShell(page);
+    await quotesLoaded(page);
+    const again = listCards(page).filter({ has: page.locator('.quote-card__text', { hasText: text! }) });
+    await again.getByRole('button', { name: 'Unlike', exact: true }).waitFor();
+    expect(await again.locator('.quote-card__action-label').first().textContent()).toBe('1');
+  });
+
+  it('opens a tapped card in the quote detail', async () => {
+    const { page } = await openSignedIn();
+    const card = listCards(page).first();
+    const text = await card.locator('.quote-card__text').textContent();
+    await card.locator('.quote-card__text').click();
+    const detail = page.getByTestId('quote-detail');
+    await detail.waitFor();
+    expect(await detail.locator('.quote-detail__text').textContent()).toBe(text);
+  });
+});
+
+describe('Home featured quote', () => {
+  it('likes and unlikes from its heart; a double tap never unlikes', async () => {
+    const { page } = await openSignedIn();
+    const featured = home(page).getByTestId('featured-quote');
+    const heart = featured.getByRole('button', { name: /^(Like|Unlike)$/ });
+    expect(await heart.getAttribute('aria-pressed')).toBe('false');
+    await heart.click();
+    await featured.getByRole('button', { name: 'Unlike' }).waitFor();
+
+    // A double tap on a liked quote leaves it liked (and opens nothing: Home stays in front).
+    await featured.locator('.home-featured__text').dblclick();
+    await featured.getByRole('button', { name: 'Unlike' }).click();
+    await featured.getByRole('button', { name: 'Like' }).waitFor();
+
+    // A double tap on a quote not yet liked likes it.
+    await featured.locator('.home-featured__text').dblclick();
+    await featured.getByRole('button', { name: 'Unlike' }).waitFor();
+  });
+
+  it('opens the quote detail on a single tap', async () => {
+    const { page } = await openSignedIn();
+    const featured = home(page).getByTestId('featured-quote');
+    await featured.locator('.home-featured__text').click();
+    await page.getByTestId('quote-detail').waitFor();
+  });
+});
+
+describe('Home safety', () => {
+  it('shows a published quote that looks like markup as plain text, and never runs it', async () => {
+    const { page } = await openSignedIn();
+    const markup =
+      '<img src="x" onerror="window.__lumoraRan = 1"><b>bold</b> & <script>window.__lumoraRan = 2</script>';
+    await page.getByRole('button', { name: 'Create quote' }).click();
+    await page.getByLabel('Quote Text').fill(markup);
+    await page.getByLabel('Author', { exact: true }).fill('<i>Someone</i>');
+    await page.getByRole('button', { name: 'Publish Quote' }).click();
+    await page.getByTestId('create-screen').waitFor({ state: 'detached' });
+
+    const newest = listCards(page).first();
+    await newest.locator('.quote-card__text', { hasText: 'bold' }).waitFor();
+    expect(await newest.locator('.quote-card__text').textContent()).toBe(markup);
+    expect(await newest.locator('.quote-card__author').textContent()).toBe('— <i>Someone</i>');
+    expect(await home(page).locator('img[src="x"], b, script, i').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __lumoraRan?: number }).__lumoraRan)).toBeUndefined();
+  });
+});
+
+describe('Home first-login celebration', () => {
+  it('plays once after personalization, over a page that stays usable, and not again after a reload', async () => {
+    const { page, ...session } = await openSignedIn();
+    await page.goto(new URL('/personalization', page.url()).href);
+    const grid = page.getByRole('group', { name: 'Categories' });
+    for (const name of ['Love', 'Wisdom', 'Life']) await grid.getByRole('button', { name }).click();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+
+    const confetti = page.getByTestId('celebration');
+    await confetti.waitFor({ state: 'attached' });
+    // The flag is spent before the show starts.
+    expect(await firstLoginFlags(page)).toEqual([false]);
+    // Touches go through the confetti to the page beneath.
+    await home(page).getByRole('button', { name: 'Love', exact: true }).click();
+    await home(page).getByRole('heading', { name: 'Love Quotes' }).waitFor();
+    await confetti.waitFor({ state: 'detached' });
+
+    await session.reload();
+    await waitForShell(page);
+    await quotesLoaded(page);
+    expect(await firstLoginFlags(page)).toEqual([false]);
+    expect(await confetti.count()).toBe(0);
+  });
+});
+
+describe('Home pull to refresh', () => {
+  it('reloads the quotes when the page is pulled down', async () => {
+    const { page } = await openSignedIn();
+    const seedChecks: string[] = [];
+    page.on('console', (message) => {
+      if (message.text() === '[Lumora] Seed check complete') seedChecks.push(message.text());
+    });
+    const box = await home(page).locator('.home-header').boundingBox();
+    const x = box!.x + box!.width / 2;
+    const y = box!.y + 10;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
+    await page.mouse.up();
+    await expect.poll(() => seedChecks.length, { timeout: 5000 }).toBe(1);
+    await quotesLoaded(page);
+  });
+});
+
+describe('mood selector', () => {
+  it('picks quotes for "Calm" under "Feeling Calm", and "Change" goes back to the moods', async () => {
+    const { page } = await openSignedIn();
+    await home(page).getByRole('button', { name: 'Mood' }).click();
+    const sheet = page.locator('ion-modal.mood-sheet');
+    await sheet.getByText('How are you feeling?').waitFor();
+    await sheet.getByText("Select your mood and we'll find the perfect quotes").waitFor();
+    expect(await sheet.locator('.mood-sheet__mood-name').allTextContents()).toEqual([
+      'Happy',
+      'Sad',
+      'Motivated',
+      'Calm',
+      'Angry',
+      'Productive',
+    ]);
+
+    await sheet.getByRole('button', { name: 'Calm' }).click();
+    await sheet.getByText('Quotes for you').waitFor();
+    await sheet.getByText('Feeling Calm').waitFor();
+    expect(await sheet.locator('.mood-sheet__feeling').textContent()).toBe('🌿Feeling Calm');
+    const categories = await sheet.locator('.quote-card__category').allTextContents();
+    expect(categories.length).toBe(5);
+    for (const category of categories) expect(['Stoic', 'Wisdom', 'Spiritual', 'Life']).toContain(category);
+
+    await sheet.getByRole('button', { name: 'Change' }).click();
+    await sheet.getByText('How are you feeling?').waitFor();
+    expect(await sheet.getByRole('button', { name: 'Change' }).count()).toBe(0);
+  });
+
+  it('closes and opens the tapped pick in the quote detail; the next opening starts on the moods', async () => {
+    const { page } = await openSignedIn();
+    await home(page).getByRole('button', { name: 'Mood' }).click();
+    const sheet = page.locator('ion-modal.mood-sheet');
+    await sheet.getByRole('button', { name: 'Productive' }).click();
+    const pick = sheet.locator('.quote-card__text').first();
+    const text = await pick.textContent();
+    await pick.click();
+    const detail = page.getByTestId('quote-detail');
+    await detail.waitFor();
+    expect(await detail.locator('.quote-detail__text').textContent()).toBe(text);
+    await sheet.waitFor({ state: 'hidden' });
+
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await detail.waitFor({ state: 'detached' });
+    await home(page).getByRole('button', { name: 'Mood' }).click();
+    await page.locator('ion-modal.mood-sheet').getByText('How are you feeling?').waitFor();
+  });
+});
+
+/** Every first-login flag stored on this device. */
+function firstLoginFlags(page: Page): Promise<unknown[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('CapacitorStorage.is_first_login_'))
+      .map((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown),
+  );
+}
+
+async function scrollHome(page: Page, y: number): Promise<void> {
+  await home(page)
+    .locator('ion-content')
+    .evaluate((content, top) => (content as HTMLIonContentElement).scrollToPoint(0, top), y);
+  await page.waitForTimeout(300);
+}
+
+describe('Home screenshots', () => {
+  it.runIf(SCREENSHOTS)('at 390×844 in light and dark', async () => {
+    for (const dark of [false, true]) {
+      const { page } = await openSignedIn(dark ? { preferences: { isDarkMode: true } } : {});
+      const mode = dark ? 'dark' : 'light';
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `${SCREENSHOTS}/home-${mode}.png` });
+      await scrollHome(page, 640);
+      await page.screenshot({ path: `${SCREENSHOTS}/home-${mode}-feeds.png` });
+      await scrollHome(page, 0);
+      await home(page).getByRole('button', { name: 'Love', exact: true }).click();
+      await scrollHome(page, 420);
+      await page.screenshot({ path: `${SCREENSHOTS}/home-${mode}-love.png` });
+      await home(page).getByRole('button', { name: 'Mood' }).click();
+      await page.locator('ion-modal.mood-sheet').getByText('How are you feeling?').waitFor();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${SCREENSHOTS}/mood-${mode}.png` });
+      await page.locator('ion-modal.mood-sheet').getByRole('button', { name: 'Calm' }).click();
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `${SCREENSHOTS}/mood-${mode}-calm.png` });
+    }
+  });
+});

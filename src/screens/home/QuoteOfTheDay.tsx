@@ -1,0 +1,50 @@
+import { IonIcon } from '@ionic/react';
+import { sparkles } from 'ionicons/icons';
+import type { KeyboardEvent, MouseEvent } from 'react';
+import { cssGradient, gradientAt } from '../../models/gradients';
+import type { QuoteModel } from '../../models/QuoteModel';
+import { quoteOfTheDayGradientIndex } from './homeGradients';
+
+interface QuoteOfTheDayProps {
+  readonly quote: QuoteModel;
+  readonly now: Date;
+  readonly onOpen: () => void;
+  readonly onAuthor: () => void;
+}
+
+/** Today's quote in full, on the colour of the day of the month. */
+export function QuoteOfTheDay({ quote, now, onOpen, onAuthor }: QuoteOfTheDayProps) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      onOpen();
+    }
+  };
+  const openAuthor = (event: MouseEvent) => {
+    event.stopPropagation();
+    onAuthor();
+  };
+  return (
+    <section
+      className="home-qotd"
+      aria-label="Quote of the Day"
+      data-testid="quote-of-the-day"
+      role="button"
+      tabIndex={0}
+      style={{ background: cssGradient(gradientAt(quoteOfTheDayGradientIndex(now))) }}
+      onClick={onOpen}
+      onKeyDown={onKeyDown}
+    >
+      <div className="home-qotd__content">
+        <div className="home-qotd__label">
+          <IonIcon icon={sparkles} aria-hidden="true" />
+          <span>Quote of the Day</span>
+        </div>
+        <p className="home-qotd__text">{quote.text}</p>
+        <button type="button" className="home-qotd__author" onClick={openAuthor}>
+          — {quote.author}
+        </button>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,145 @@
+import { IonContent, IonModal } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { QuoteCard } from '../../components';
+import { cssColor } from '../../models/gradients';
+import type { QuoteModel } from '../../models/QuoteModel';
+import { lightImpact } from '../../platform/haptics';
+import { useNavigation } from '../../app/navigation';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { QuoteProvider } from '../../providers/QuoteProvider';
+import { useProvider } from '../../providers/registry';
+import { QuoteDetailScreen } from '../detail/QuoteDetailScreen';
+import { MOODS, type Mood } from './moods';
+import './MoodSelector.css';
+
+/** Heights the sheet rests at, as fractions of the screen; dragging below the lowest closes it. */
+const CHOOSING_HEIGHT = 0.45;
+const RESULTS_HEIGHT = 0.75;
+const BREAKPOINTS = [0, 0.35, CHOOSING_HEIGHT, RESULTS_HEIGHT, 0.9];
+
+interface MoodSelectorProps {
+  readonly isOpen: boolean;
+  /** Called once the sheet has closed, however it was closed. */
+  readonly onClose: () => void;
+}
+
+/**
+ * The mood picker: a sheet that asks how the person feels and then lists up to five
+ * quotes for that mood. Every opening starts afresh on the mood choice.
+ */
+export function MoodSelector({ isOpen, onClose }: MoodSelectorProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const navigation = useNavigation();
+
+  const openQuote = async (quote: QuoteModel) => {
+    await modal.current?.dismiss();
+    void navigation.push(<QuoteDetailScreen quote={quote} />);
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      className="mood-sheet"
+      isOpen={isOpen}
+      breakpoints={BREAKPOINTS}
+      initialBreakpoint={CHOOSING_HEIGHT}
+      handle={false}
+      onDidDismiss={onClose}
+    >
+      <MoodSheet
+        onHeightChange={(height) => void modal.current?.setCurrentBreakpoint(height)}
+        onOpenQuote={(quote) => void openQuote(quote)}
+      />
+    </IonModal>
+  );
+}
+
+interface MoodSheetProps {
+  readonly onHeightChange: (height: number) => void;
+  readonly onOpenQuote: (quote: QuoteModel) => void;
+}
+
+function MoodSheet({ onHeightChange, onOpenQuote }: MoodSheetProps) {
+  const quotes = useProvider(QuoteProvider);
+  const auth = useProvider(AuthProvider);
+  const uid = auth.user?.uid ?? '';
+  const [selectedMood, setSelectedMood] = useState<Mood | null>(null);
+
+  const pick = (mood: Mood) => {
+    void lightImpact();
+    quotes.selectMood(mood.name);
+    setSelectedMood(mood);
+    onHeightChange(RESULTS_HEIGHT);
+  };
+  const change = () => {
+    quotes.clearMood();
+    setSelectedMood(null);
+    onHeightChange(CHOOSING_HEIGHT);
+  };
+
+  return (
+    <IonContent className="mood-sheet__content">
+      <div className="mood-sheet__handle" aria-hidden="true" />
+      <div className="mood-sheet__header">
+        <h2 className="mood-sheet__title">{selectedMood ? 'Quotes for you' : 'How are you feeling?'}</h2>
+        {selectedMood && (
+          <button type="button" className="mood-sheet__change" onClick={change}>
+            Change
+          </button>
+        )}
+      </div>
+      {selectedMood === null ? (
+        <>
+          <p className="mood-sheet__hint">Select your mood and we&apos;ll find the perfect quotes</p>
+          <div className="mood-sheet__moods">
+            {MOODS.map((mood) => (
+              <button
+                key={mood.name}
+                type="button"
+                className="mood-sheet__mood"
+                style={{ borderColor: cssColor(mood.color, 0.2) }}
+                onClick={() => pick(mood)}
+              >
+                <span className="mood-sheet__emoji" aria-hidden="true">
+                  {mood.emoji}
+                </span>
+                <span className="mood-sheet__mood-name">{mood.name}</span>
+              </button>
+            ))}
+          </div>
+        </>
+      ) : (
+        <>
+          <p className="mood-sheet__feeling">
+            <span className="mood-sheet__feeling-emoji" aria-hidden="true">
+              {selectedMood.emoji}
+            </span>
+            Feeling {selectedMood.name}
+          </p>
+          {quotes.moodQuotes.length === 0 ? (
+            <p className="mood-sheet__empty">No quotes for this mood yet</p>
+          ) : (
+            <ul className="mood-sheet__list">
+              {quotes.moodQuotes.map((quote) => (
+                <li key={quote.id}>
+                  <QuoteCard
+                    quote={quote}
+                    isLiked={quotes.isLiked(quote.id, uid)}
+                    isSaved={quotes.isSaved(quote.id, uid)}
+                    onTap={() => onOpenQuote(quote)}
+                    onLike={() => {
+                      if (uid !== '') void quotes.toggleLike(quote.id, uid);
+                    }}
+                    onSave={() => {
+                      if (uid !== '') void quotes.toggleSave(quote.id, uid);
+                    }}
+                  />
+                </li>
+              ))}
+            </ul>
+          )}
+        </>
+      )}
+    </IonContent>
+  );
+}
