@@ -46,6 +46,10 @@ export default async function setup(project: TestProject): Promise<() => void> {
       '--port',
       String(port),
       '--strictPort',
+      // Several runs may serve the same project at once.
+      '--bypass-lock',
+      // A build elsewhere than dist/, e.g. while another build is running.
+      ...(process.env.LUMORA_DIST ? ['--outDir', process.env.LUMORA_DIST] : []),
     ],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
