@@ -119,9 +119,9 @@ export function parseFieldPath(text: unknown): FieldPath {
 function checkTimestamp(value: Timestamp, path: FieldPath): Timestamp {
   if (value.seconds < MIN_SECONDS || value.seconds > MAX_SECONDS)
     throw invalid(`Timestamp out of range${found(path)}`);
-  // The store keeps microseconds; finer digits are dropped, as Firestore does.
-  const nanos = value.nanoseconds - (value.nanoseconds % 1000);
-  return nanos === value.nanoseconds ? value : new Timestamp(value.seconds, nanos);
+  // The store keeps microseconds; finer digits are dropped, as Firestore does. The copy is frozen,
+  // so the embedded store can hand the same instance to every reader.
+  return Object.freeze(new Timestamp(value.seconds, value.nanoseconds - (value.nanoseconds % 1000)));
 }
 
 const OMIT = Symbol('omit');

@@ -22,7 +22,7 @@ import {
 } from '../validation';
 import { applySet, applyUpdate } from './applyWrite';
 import { autoId } from './autoId';
-import { matchesFilters, runQuery, type Row } from './runQuery';
+import { QueryResult, runQuery, type Row } from './runQuery';
 import { cloneFields, mapsEqual, type Fields } from './values';
 
 export interface DocRef {
@@ -126,6 +126,8 @@ interface QueryWatch {
   readonly query: CheckedQuery;
   readonly listener: Listener<ExistingDocument[]>;
   active: boolean;
+  /** Kept up to date with every change once the first delivery has built it. */
+  result: QueryResult | null;
   /** The rows last delivered; undefined before the first delivery. */
   last: Row[] | undefined;
 }
@@ -221,7 +223,7 @@ export class LocalDocumentStore implements DocumentStore {
     } catch (error) {
       return this._failLater(listener, error);
     }
-    const watch: QueryWatch = { query: checked, listener, active: true, last: undefined };
+    const watch: QueryWatch = { query: checked, listener, active: true, result: null, last: undefined };
     let watches = this._queryWatches.get(checked.collection);
     if (!watches) this._queryWatches.set(checked.collection, (watches = new Set()));
     watches.add(watch);
@@ -414,12 +416,7 @@ export class LocalDocumentStore implements DocumentStore {
       if (after) this._documents(state.collection).set(state.id, after);
       else this._collections.get(state.collection)?.delete(state.id);
       for (const watch of this._queryWatches.get(state.collection) ?? []) {
-        if (
-          (before && matchesFilters(watch.query, before)) ||
-          (after && matchesFilters(watch.query, after))
-        ) {
-          this._dirtyQueries.add(watch);
-        }
+        if (watch.result?.change(state.id, before, after)) this._dirtyQueries.add(watch);
       }
       for (const watch of this._docWatches.get(keyOf(state)) ?? []) this._dirtyDocs.add(watch);
     }
@@ -436,7 +433,8 @@ export class LocalDocumentStore implements DocumentStore {
 
   private _deliverQuery(watch: QueryWatch): void {
     if (!watch.active) return;
-    const rows = runQuery(watch.query, this._collections.get(watch.query.collection) ?? EMPTY);
+    watch.result ??= new QueryResult(watch.query, this._collections.get(watch.query.collection) ?? EMPTY);
+    const rows = watch.result.rows();
     // Like Firestore, a live query stays quiet when a write left its result as it was.
     if (watch.last && sameRows(watch.last, rows)) return;
     watch.last = rows;

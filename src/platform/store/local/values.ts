@@ -120,17 +120,30 @@ function compareMaps(a: StoreMap, b: StoreMap): number {
   return keysA.length - keysB.length;
 }
 
-/** The caller's own copy of a stored value. */
+/**
+ * The caller's own copy of a stored value. Stored timestamps are frozen (see validation), so they
+ * are shared rather than copied: nobody can change them.
+ */
 export function cloneValue(value: StoreValue): StoreValue {
-  if (typeof value !== 'object' || value === null) return value;
-  if (value instanceof Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(cloneValue);
+  if (typeof value !== 'object' || value === null || value instanceof Timestamp) return value;
+  if (Array.isArray(value)) {
+    // Lists of plain values (the app's lists of ids) are copied in one step.
+    for (let i = 0; i < value.length; i++) {
+      const element = value[i];
+      if (typeof element === 'object' && element !== null && !(element instanceof Timestamp)) return value.map(cloneValue);
+    }
+    return value.slice();
+  }
   return cloneFields(value);
 }
 
 export function cloneFields(fields: StoreMap): Record<string, StoreValue> {
-  const copy: Record<string, StoreValue> = {};
-  for (const key in fields) copy[key] = cloneValue(fields[key] as StoreValue);
+  // A spread copies a map's shape in one step; only nested lists and maps need a second look.
+  const copy: Record<string, StoreValue> = { ...fields };
+  for (const key in fields) {
+    const value = fields[key] as StoreValue;
+    if (typeof value === 'object' && value !== null && !(value instanceof Timestamp)) copy[key] = cloneValue(value);
+  }
   return copy;
 }
 
@@ -146,7 +159,10 @@ export function getPath(fields: Fields, path: FieldPath): StoreValue | undefined
 /** A new map with `value` at `path`; maps along the way are copied, and made where missing. */
 export function setPath(fields: Fields, path: FieldPath, value: StoreValue): Record<string, StoreValue> {
   const [head, ...rest] = path as [string, ...string[]];
-  const copy: Record<string, StoreValue> = { ...fields };
+  // Copied key by key, as written maps are built: documents with the same keys then share one
+  // shape, which keeps copying them for live queries fast.
+  const copy: Record<string, StoreValue> = {};
+  for (const key in fields) copy[key] = fields[key] as StoreValue;
   if (rest.length === 0) {
     copy[head] = value;
   } else {
