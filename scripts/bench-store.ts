@@ -42,12 +42,19 @@ function quote(i: number): QuoteDoc {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 const newestFirst = (a: QuoteDoc, b: QuoteDoc): number => b.createdAt.compareTo(a.createdAt);
 
-async function bench(size: number, label: string, query: Query, matches: (q: QuoteDoc) => boolean): Promise<number> {
+async function bench(
+  size: number,
+  label: string,
+  query: Query,
+  matches: (q: QuoteDoc) => boolean,
+): Promise<number> {
   const docs = Array.from({ length: size }, (_, i) => quote(i));
   const store = createMemoryStore();
   for (let start = 0; start < docs.length; start += 400) {
@@ -88,7 +95,8 @@ async function bench(size: number, label: string, query: Query, matches: (q: Quo
     const bareStart = performance.now();
     const bare = docs.filter(matches).sort(newestFirst);
     const bareTime = performance.now() - bareStart;
-    if (bare.length !== deliveredSize) throw new Error(`the store delivered ${deliveredSize}, expected ${bare.length}`);
+    if (bare.length !== deliveredSize)
+      throw new Error(`the store delivered ${deliveredSize}, expected ${bare.length}`);
 
     if (run >= WARM_UP) {
       withQuery.push(time);
@@ -114,18 +122,32 @@ async function main(): Promise<void> {
   console.log(`${''.padStart(13)}  ${'query'.padEnd(40)} re-delivery  write + re-delivery  delivered`);
   let worst = 0;
   for (const size of SIZES) {
-    worst = Math.max(worst, await bench(size, 'all, createdAt descending', { collection: 'quotes', orderByDesc: 'createdAt' }, () => true));
+    worst = Math.max(
+      worst,
+      await bench(
+        size,
+        'all, createdAt descending',
+        { collection: 'quotes', orderByDesc: 'createdAt' },
+        () => true,
+      ),
+    );
     worst = Math.max(
       worst,
       await bench(
         size,
         `category == "${CATEGORY}", createdAt desc`,
-        { collection: 'quotes', where: [{ field: 'category', op: '==', value: CATEGORY }], orderByDesc: 'createdAt' },
+        {
+          collection: 'quotes',
+          where: [{ field: 'category', op: '==', value: CATEGORY }],
+          orderByDesc: 'createdAt',
+        },
         (q) => q.category === CATEGORY,
       ),
     );
   }
-  console.log(`\nworst re-delivery ${worst.toFixed(2)}× (target ≤ ${TARGET}×): ${worst <= TARGET ? 'met' : 'not met'}`);
+  console.log(
+    `\nworst re-delivery ${worst.toFixed(2)}× (target ≤ ${TARGET}×): ${worst <= TARGET ? 'met' : 'not met'}`,
+  );
 }
 
 await main();

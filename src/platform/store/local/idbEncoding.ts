@@ -25,7 +25,8 @@ export function encodeFields(fields: Fields): { [key: string]: Encoded } {
 export function decodeValue(value: Encoded): StoreValue {
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) return value.map(decodeValue);
-  if (value[TAG] === 'timestamp') return Object.freeze(new Timestamp(Number(value.seconds), Number(value.nanoseconds)));
+  if (value[TAG] === 'timestamp')
+    return Object.freeze(new Timestamp(Number(value.seconds), Number(value.nanoseconds)));
   return decodeFields(value);
 }
 

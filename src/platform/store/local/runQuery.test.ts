@@ -16,7 +16,11 @@ function random(seed: number): () => number {
 const queries = [
   checkQuery({ collection: 'quotes', orderByDesc: 'createdAt' }),
   checkQuery({ collection: 'quotes', orderByDesc: 'likes', limit: 3 }),
-  checkQuery({ collection: 'quotes', where: [{ field: 'category', op: '==', value: 'Love' }], orderByDesc: 'createdAt' }),
+  checkQuery({
+    collection: 'quotes',
+    where: [{ field: 'category', op: '==', value: 'Love' }],
+    orderByDesc: 'createdAt',
+  }),
   checkQuery({ collection: 'quotes', where: [{ field: 'savedBy', op: 'array-contains', value: 'u1' }] }),
   checkQuery({ collection: 'quotes', limit: 4 }),
 ];

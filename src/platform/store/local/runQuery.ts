@@ -32,7 +32,8 @@ function descending(a: Entry, b: Entry): number {
   const y = b.key as StoreValue;
   // The two kinds the app orders by get a direct comparison; the rest take Firestore's full order.
   let order: number;
-  if (x instanceof Timestamp && y instanceof Timestamp) order = x.seconds - y.seconds || x.nanoseconds - y.nanoseconds;
+  if (x instanceof Timestamp && y instanceof Timestamp)
+    order = x.seconds - y.seconds || x.nanoseconds - y.nanoseconds;
   else if (typeof x === 'number' && typeof y === 'number' && x === x && y === y) order = x - y;
   else order = compareValues(x, y);
   // Equal keys fall back to the id, in the same direction as the order.
@@ -78,7 +79,9 @@ export class QueryResult {
   /** The query's result: the first rows up to the limit. */
   rows(): Row[] {
     const limit = this._query.limit;
-    return limit === null || limit >= this._entries.length ? [...this._entries] : this._entries.slice(0, limit);
+    return limit === null || limit >= this._entries.length
+      ? [...this._entries]
+      : this._entries.slice(0, limit);
   }
 
   /** The entry the document makes, or null when it does not belong to the result. */

@@ -130,7 +130,8 @@ export function cloneValue(value: StoreValue): StoreValue {
     // Lists of plain values (the app's lists of ids) are copied in one step.
     for (let i = 0; i < value.length; i++) {
       const element = value[i];
-      if (typeof element === 'object' && element !== null && !(element instanceof Timestamp)) return value.map(cloneValue);
+      if (typeof element === 'object' && element !== null && !(element instanceof Timestamp))
+        return value.map(cloneValue);
     }
     return value.slice();
   }
@@ -142,7 +143,8 @@ export function cloneFields(fields: StoreMap): Record<string, StoreValue> {
   const copy: Record<string, StoreValue> = { ...fields };
   for (const key in fields) {
     const value = fields[key] as StoreValue;
-    if (typeof value === 'object' && value !== null && !(value instanceof Timestamp)) copy[key] = cloneValue(value);
+    if (typeof value === 'object' && value !== null && !(value instanceof Timestamp))
+      copy[key] = cloneValue(value);
   }
   return copy;
 }
