@@ -7,6 +7,11 @@ import type { Timestamp } from '../../models/Timestamp';
  *
  * Values: text, numbers, booleans, null, `Timestamp`, lists and nested maps of those.
  * Field maps handed out are the caller's own copies: changing them changes nothing stored.
+ * Anything else in a write fails with "invalid-argument", as Firestore refuses it: undefined
+ * (also inside lists), functions, Dates and other class instances, a list inside a list, field
+ * names that are empty or begin and end with "__". Timestamps keep microseconds; finer digits
+ * are dropped. Collection names and document ids are single path segments: one holding "/",
+ * "." or "..", or of the form "__…__", fails with "invalid-argument".
  */
 export type StoreValue = string | number | boolean | null | Timestamp | StoreValue[] | { [key: string]: StoreValue };
 
@@ -73,7 +78,10 @@ export type Filter =
 /**
  * A query over one collection: all filters must hold; then an optional descending order by
  * one field (documents lacking that field are left out, as Firestore does) and a limit.
- * Without an order, documents come in ascending id order.
+ * Equal values are ordered by id, descending too. Without an order, documents come in
+ * ascending id order. Values of different kinds order as in Firestore: null, booleans, numbers,
+ * timestamps, texts, lists, maps. Field names may be dotted paths ("a.b"). A limit must be a
+ * positive whole number; two array-contains filters fail with "failed-precondition".
  */
 export interface Query {
   readonly collection: string;
@@ -100,7 +108,12 @@ export interface WriteBatch {
   commit(): Promise<void>;
 }
 
-/** Reads come first, then writes; the store retries the function when a read document changed meanwhile. */
+/**
+ * Reads come first, then writes (a read after a write fails with "invalid-argument", and so does
+ * an update of a document read as missing). The store runs the function again when a document it
+ * read changed before the commit, at most five attempts in all; an error thrown by the function
+ * fails the transaction as it is, without a retry.
+ */
 export interface Transaction {
   get(collection: string, id: string): Promise<StoreDocument>;
   set(collection: string, id: string, data: WriteData): Transaction;
@@ -115,8 +128,9 @@ export interface DocumentStore {
   getDocuments(query: Query): Promise<ExistingDocument[]>;
   /**
    * Live query: delivers the complete result at once (asynchronously) and again after every
-   * change that could affect it, also changes made by another tab or device. Never delivers
-   * after the returned function has been called.
+   * change to it, also changes made by another tab or device; like Firestore, a write that
+   * leaves the result as it was delivers nothing. Never delivers after the returned function
+   * has been called. An invalid query is reported on `listener.error`.
    */
   watchQuery(query: Query, listener: Listener<ExistingDocument[]>): Unsubscribe;
   /** Live document: delivers its current state at once and after every change. */
@@ -125,7 +139,10 @@ export interface DocumentStore {
   add(collection: string, data: WriteData): Promise<string>;
   /** Replaces the document, creating it if needed. */
   set(collection: string, id: string, data: WriteData): Promise<void>;
-  /** Changes the given fields only; fails with "not-found" on a missing document. */
+  /**
+   * Changes the given fields only; fails with "not-found" on a missing document. Keys are field
+   * paths: "a.b" sets b inside map a and keeps a's other fields.
+   */
   update(collection: string, id: string, data: WriteData): Promise<void>;
   /** Deletes the document; deleting a missing document succeeds. */
   delete(collection: string, id: string): Promise<void>;
