@@ -1,7 +1,8 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { StoreError } from '../DocumentStore';
 import { decodeFields, encodeFields, type Encoded } from './idbEncoding';
-import { LocalDocumentStore, type DocRef, type DocState, type LocalPersistence } from './LocalDocumentStore';
+import { LocalDocumentStore } from './LocalDocumentStore';
+import { keyOf, type DocRef, type DocState, type LocalPersistence } from './LocalPersistence';
 import type { Fields } from './values';
 
 const DOCUMENTS = 'documents';
@@ -20,11 +21,7 @@ interface ChangeMessage {
   readonly keys: readonly string[];
 }
 
-// Neither a collection name nor a document id may contain "/", so the key splits back unambiguously.
-function keyOf(ref: DocRef): string {
-  return `${ref.collection}/${ref.id}`;
-}
-
+// Neither a collection name nor a document id may contain "/", so a key splits back unambiguously.
 function refOf(key: string): DocRef | null {
   const slash = key.indexOf('/');
   return slash > 0 ? { collection: key.slice(0, slash), id: key.slice(slash + 1) } : null;

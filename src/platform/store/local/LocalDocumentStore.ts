@@ -10,56 +10,18 @@ import {
   type WriteBatch,
   type WriteData,
 } from '../DocumentStore';
-import {
-  checkCollectionName,
-  checkDocumentId,
-  checkQuery,
-  parseSetData,
-  parseUpdateData,
-  type CheckedQuery,
-  type ParsedSet,
-  type ParsedUpdate,
-} from '../validation';
-import { applySet, applyUpdate } from './applyWrite';
+import { checkQuery, parseSetData, parseUpdateData, type CheckedQuery } from '../validation';
 import { autoId } from './autoId';
+import {
+  keyOf,
+  memoryPersistence,
+  type DocRef,
+  type DocState,
+  type LocalPersistence,
+} from './LocalPersistence';
 import { QueryResult, runQuery, type Row } from './runQuery';
 import { cloneFields, mapsEqual, type Fields } from './values';
-
-export interface DocRef {
-  readonly collection: string;
-  readonly id: string;
-}
-
-/** A document's state: its fields, or null when it does not exist. */
-export interface DocState extends DocRef {
-  readonly fields: Fields | null;
-}
-
-/** Where the embedded store keeps its documents beyond memory (IndexedDB), and how it hears of other tabs. */
-export interface LocalPersistence {
-  /** Every stored document, read once when the store opens. */
-  load(): Promise<DocState[]>;
-  /** The stored state of these documents, read afresh. */
-  read(refs: readonly DocRef[]): Promise<DocState[]>;
-  /**
-   * In one atomic step: reads the current state of `refs`, lets `decide` work out their new states and
-   * stores those. When `decide` throws, nothing is stored and the error comes back. `cached` is the
-   * in-memory state, which a persistence without other writers can take as the current one.
-   */
-  commit(
-    refs: readonly DocRef[],
-    decide: (current: (ref: DocRef) => Fields | null) => DocState[],
-    cached: (ref: DocRef) => Fields | null,
-  ): Promise<DocState[]>;
-  /** Calls back with the documents another tab has changed. */
-  listen(onChanged: (refs: DocRef[]) => void): void;
-  close(): void;
-}
-
-type WriteOp =
-  | { readonly type: 'set'; readonly ref: DocRef; readonly parsed: ParsedSet }
-  | { readonly type: 'update'; readonly ref: DocRef; readonly parsed: ParsedUpdate }
-  | { readonly type: 'delete'; readonly ref: DocRef };
+import { checkRef, decideWrites, uniqueRefs, type WriteOp } from './writeOps';
 
 /** Firestore gives a transaction five attempts before it gives up. */
 const MAX_TRANSACTION_ATTEMPTS = 5;
@@ -68,47 +30,6 @@ class TransactionConflict extends StoreError {
   constructor(ref: DocRef) {
     super('failed-precondition', `${ref.collection}/${ref.id} changed while the transaction was running`);
   }
-}
-
-function keyOf(ref: DocRef): string {
-  return `${ref.collection}/${ref.id}`;
-}
-
-function checkRef(collection: string, id: string): DocRef {
-  return { collection: checkCollectionName(collection), id: checkDocumentId(id) };
-}
-
-function notFound(ref: DocRef): StoreError {
-  return new StoreError('not-found', `No document to update: ${ref.collection}/${ref.id}`);
-}
-
-/** The new states a list of writes leaves, applied in order over `current`. */
-function decideWrites(ops: readonly WriteOp[], current: (ref: DocRef) => Fields | null): DocState[] {
-  const working = new Map<string, DocState>();
-  const read = (ref: DocRef): Fields | null => {
-    const state = working.get(keyOf(ref));
-    return state ? state.fields : current(ref);
-  };
-  for (const op of ops) {
-    let fields: Fields | null;
-    if (op.type === 'set') {
-      fields = applySet(op.parsed);
-    } else if (op.type === 'update') {
-      const existing = read(op.ref);
-      if (!existing) throw notFound(op.ref);
-      fields = applyUpdate(existing, op.parsed);
-    } else {
-      fields = null;
-    }
-    working.set(keyOf(op.ref), { ...op.ref, fields });
-  }
-  return [...working.values()];
-}
-
-function uniqueRefs(refs: readonly DocRef[]): DocRef[] {
-  const seen = new Map<string, DocRef>();
-  for (const ref of refs) seen.set(keyOf(ref), ref);
-  return [...seen.values()];
 }
 
 /** Rethrown outside the delivery loop, so one failing listener does not starve the others. */
@@ -179,10 +100,14 @@ export class LocalDocumentStore implements DocumentStore {
     // Failures show on the operations that wait for the load.
     this._loaded.catch(() => undefined);
     persistence.listen((refs) => {
-      void this._enqueue(async () => {
+      if (this._closed) return;
+      this._enqueue(async () => {
         this._apply(await this._persistence.read(refs));
         this._flush();
-      }).catch(reportListenerError);
+      }).catch((error: unknown) => {
+        // This tab's next write reads afresh from storage anyway; only its live views lag behind.
+        if (!this._closed) console.debug(`[Lumora] Could not load another tab's changes: ${String(error)}`);
+      });
     });
   }
 
@@ -488,21 +413,9 @@ function toDocument(row: Row): ExistingDocument {
   return { id: row.id, data: cloneFields(row.fields) };
 }
 
-const memoryPersistence: LocalPersistence = {
-  load: () => Promise.resolve([]),
-  read: () => Promise.resolve([]),
-  commit: (_refs, decide, cached) => {
-    try {
-      return Promise.resolve(decide(cached));
-    } catch (error) {
-      return Promise.reject(toError(error));
-    }
-  },
-  listen: () => undefined,
-  close: () => undefined,
-};
-
 /** An embedded store that lives in memory only: for tests and tools. */
 export function createMemoryStore(): LocalDocumentStore {
   return new LocalDocumentStore(memoryPersistence);
 }
+
+export type { DocRef, DocState, LocalPersistence } from './LocalPersistence';
