@@ -193,6 +193,7 @@ describe('Home first-login celebration', () => {
 
     const confetti = page.getByTestId('celebration');
     await confetti.waitFor({ state: 'attached' });
+    if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/home-celebration.png` });
     // The flag is spent before the show starts.
     expect(await firstLoginFlags(page)).toEqual([false]);
     // Touches go through the confetti to the page beneath.
