@@ -15,7 +15,7 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'coverage/'] },
+  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'coverage/', '.*.tmp/', '.*.tmp.*'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -42,12 +42,12 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    files: ['eslint.config.js', '**/*.mjs'],
+    files: ['eslint.config.js', '**/*.mjs', 'public/**/*.js'],
     ...tseslint.configs.disableTypeChecked,
   },
   {
-    // Plain Node scripts: Node's globals are there at run time.
-    files: ['**/*.mjs'],
+    // Plain scripts (Node tools, the service worker): their globals are there at run time.
+    files: ['**/*.mjs', 'public/**/*.js'],
     rules: { ...tseslint.configs.disableTypeChecked.rules, 'no-undef': 'off' },
   },
 );

@@ -97,6 +97,18 @@ describe('NavigationRoot', () => {
     await expect(done).resolves.toBe('chosen');
   });
 
+  it('closes the top screen when the root view pops', async () => {
+    await mount();
+    await push('root', 'detail');
+    let popped = false;
+    act(() => {
+      popped = nav('root').pop();
+    });
+    await flush();
+    expect(popped).toBe(true);
+    expect(layers().map((l) => l.text)).toEqual(['root:0']);
+  });
+
   it('does not let a screen that is no longer in front pop the one above it', async () => {
     await mount();
     await push('root', 'first');

@@ -84,12 +84,13 @@ export class NavigationStack {
   }
 
   /**
-   * Pops `id` (default: the top screen) if it is the top screen; the push's promise
+   * Pops `id` (null: the top screen) if it is the top screen; the push's promise
    * resolves with `result`. Returns false when there was nothing to pop.
    */
-  pop(id: number | null = this.topId, result?: unknown): boolean {
-    if (id === null || id !== this.topId) return false;
-    this._leave([id], result);
+  pop(id: number | null = null, result?: unknown): boolean {
+    const target = id ?? this.topId;
+    if (target === null || target !== this.topId) return false;
+    this._leave([target], result);
     return true;
   }
 
