@@ -115,10 +115,13 @@ export class WebNotifications implements NotificationsPort {
     return Promise.resolve();
   }
 
-  async requestPermission(): Promise<void> {
+  requestPermission(): Promise<void> {
+    // A browser's prompt can be left unanswered for ever, so the request is made and not
+    // waited for; each notification checks the permission when it is due.
     if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-      await Notification.requestPermission();
+      Notification.requestPermission().catch(() => undefined);
     }
+    return Promise.resolve();
   }
 
   requestExactAlarms(): Promise<void> {

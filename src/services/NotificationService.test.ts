@@ -101,3 +101,16 @@ describe('NotificationService', () => {
     await plugin.cancelAll();
   });
 });
+
+describe('WebNotifications', () => {
+  it('asks for the permission without waiting for an answer that may never come', async () => {
+    const requestPermission = vi.fn(() => new Promise<NotificationPermission>(() => undefined));
+    vi.stubGlobal('Notification', Object.assign(function Notification() {}, { permission: 'default', requestPermission }));
+    try {
+      await new WebNotifications().requestPermission();
+      expect(requestPermission).toHaveBeenCalledOnce();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
