@@ -1,4 +1,4 @@
-import { getFontEmbedCSS, toCanvas } from 'html-to-image';
+import { toCanvas } from 'html-to-image';
 
 /** A captured view: PNG bytes and the pixel size of the image. */
 export interface CapturedImage {
@@ -24,12 +24,69 @@ function facesUsed(node: HTMLElement): Set<string> {
   return faces;
 }
 
-function faceOf(rule: string): string | null {
-  const familyMatch = /font-family:\s*([^;]+);/i.exec(rule);
-  if (!familyMatch?.[1]) return null;
-  const weight = /font-weight:\s*([^;]+);/i.exec(rule)?.[1]?.trim() ?? '400';
-  const style = /font-style:\s*([^;]+);/i.exec(rule)?.[1]?.trim() ?? 'normal';
-  return `${family(familyMatch[1])}|${weight}|${style}`;
+function faceOfRule(rule: CSSFontFaceRule): string {
+  const style = rule.style;
+  return `${family(style.getPropertyValue('font-family'))}|${style.getPropertyValue('font-weight') || '400'}|${
+    style.getPropertyValue('font-style') || 'normal'
+  }`;
+}
+
+/** The app's own @font-face rules (bundled stylesheets; others cannot be read and hold none of ours). */
+function fontFaceRules(): CSSFontFaceRule[] {
+  const rules: CSSFontFaceRule[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    let list: CSSRuleList;
+    try {
+      list = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of Array.from(list)) if (rule instanceof CSSFontFaceRule) rules.push(rule);
+  }
+  return rules;
+}
+
+const fontFiles = new Map<string, Promise<string>>();
+
+function dataUrlOf(url: string): Promise<string> {
+  let file = fontFiles.get(url);
+  if (!file) {
+    file = fetch(url)
+      .then((response) => {
+        if (!response.ok) throw new Error(`Font ${url}: ${response.status}`);
+        return response.blob();
+      })
+      .then(
+        (blob) =>
+          new Promise<string>((resolve, reject) => {
+            const reader = new FileReader();
+            reader.onload = () =>
+              typeof reader.result === 'string'
+                ? resolve(reader.result)
+                : reject(new Error(`Font ${url} unreadable`));
+            reader.onerror = () => reject(reader.error ?? new Error(`Font ${url} unreadable`));
+            reader.readAsDataURL(blob);
+          }),
+      );
+    file.catch(() => fontFiles.delete(url));
+    fontFiles.set(url, file);
+  }
+  return file;
+}
+
+/** One face with its WOFF2 file inlined; the other formats of the same face are left out. */
+async function inlinedFace(rule: CSSFontFaceRule): Promise<string | null> {
+  const source = rule.style.getPropertyValue('src');
+  const woff2 = /url\(\s*["']?([^"')]+)["']?\s*\)\s*format\(\s*["']?woff2["']?\s*\)/i.exec(source)?.[1];
+  if (!woff2) return null;
+  const base = rule.parentStyleSheet?.href ?? document.baseURI;
+  const data = await dataUrlOf(new URL(woff2, base).href);
+  const style = rule.style;
+  const declarations = ['font-family', 'font-style', 'font-weight', 'font-display', 'unicode-range']
+    .map((name) => [name, style.getPropertyValue(name)] as const)
+    .filter(([, value]) => value !== '')
+    .map(([name, value]) => `${name}: ${value};`);
+  return `@font-face { ${declarations.join(' ')} src: url(${data}) format("woff2"); }`;
 }
 
 // The typefaces ship with the app and never change during a run, so each set is embedded once.
@@ -45,13 +102,9 @@ function embeddedFonts(node: HTMLElement): Promise<string> {
   const key = [...faces].sort().join(',');
   let css = fontCss.get(key);
   if (!css) {
-    css = getFontEmbedCSS(node, { preferredFontFormat: 'woff2' }).then((all) =>
-      (all.match(/@font-face\s*{[^}]*}/g) ?? [])
-        .filter((rule) => {
-          const face = faceOf(rule);
-          return face !== null && faces.has(face);
-        })
-        .join('\n'),
+    const wanted = fontFaceRules().filter((rule) => faces.has(faceOfRule(rule)));
+    css = Promise.all(wanted.map(inlinedFace)).then((rules) =>
+      rules.filter((rule) => rule !== null).join('\n'),
     );
     css.catch(() => fontCss.delete(key));
     fontCss.set(key, css);
@@ -61,7 +114,9 @@ function embeddedFonts(node: HTMLElement): Promise<string> {
 
 /** Starts embedding the view's fonts ahead of a capture, so the first capture is as quick as the rest. */
 export function prepareCapture(node: HTMLElement): void {
-  embeddedFonts(node).catch((error: unknown) => console.debug(`[Lumora] Font embedding failed: ${String(error)}`));
+  embeddedFonts(node).catch((error: unknown) =>
+    console.debug(`[Lumora] Font embedding failed: ${String(error)}`),
+  );
 }
 
 function encodePng(canvas: HTMLCanvasElement): Promise<Blob> {
@@ -74,10 +129,13 @@ function encodePng(canvas: HTMLCanvasElement): Promise<Blob> {
  * Draws `node` into a PNG image with `pixelRatio` image pixels per layout pixel in each
  * direction, whatever the screen's own density. Null when the view is not on screen.
  */
-export async function captureAsPng(node: HTMLElement | null, pixelRatio: number): Promise<CapturedImage | null> {
+export async function captureAsPng(
+  node: HTMLElement | null,
+  pixelRatio: number,
+): Promise<CapturedImage | null> {
   if (!node || !node.isConnected || node.clientWidth === 0 || node.clientHeight === 0) return null;
   const fontEmbedCSS = await embeddedFonts(node);
-  const canvas = await toCanvas(node, { pixelRatio, fontEmbedCSS, preferredFontFormat: 'woff2', skipAutoScale: true });
+  const canvas = await toCanvas(node, { pixelRatio, fontEmbedCSS, skipAutoScale: true });
   const png = await encodePng(canvas);
   return { png, width: canvas.width, height: canvas.height };
 }

@@ -84,7 +84,12 @@ export function CreateScreen() {
   return (
     <div className="create-screen" data-testid="create-screen">
       <header className="create-screen__header">
-        <button type="button" className="create-screen__back" aria-label="Back" onClick={() => navigation.pop()}>
+        <button
+          type="button"
+          className="create-screen__back"
+          aria-label="Back"
+          onClick={() => navigation.pop()}
+        >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <h1 className="create-screen__title">Create Quote</h1>
@@ -97,7 +102,11 @@ export function CreateScreen() {
             <span className="create-preview__mark">
               <QuoteMarkIcon size={28} />
             </span>
-            <p className="create-preview__text" style={{ fontSize, textAlign }} data-testid="create-preview-text">
+            <p
+              className="create-preview__text"
+              style={{ fontSize, textAlign }}
+              data-testid="create-preview-text"
+            >
               {previewText(text)}
             </p>
             <p className="create-preview__author" data-testid="create-preview-author">
@@ -143,7 +152,11 @@ export function CreateScreen() {
                 key={category.name}
                 type="button"
                 className={`create-chip${selected ? ' create-chip--selected' : ''}`}
-                style={selected ? { background: cssColor(category.color, 0.15), borderColor: color, color } : undefined}
+                style={
+                  selected
+                    ? { background: cssColor(category.color, 0.15), borderColor: color, color }
+                    : undefined
+                }
                 aria-pressed={selected}
                 onClick={() => setSelectedCategory(category.name)}
               >

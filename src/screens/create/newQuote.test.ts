@@ -63,9 +63,12 @@ describe('the published record', () => {
     { author: ' \n ', profile: { name: 'Grace' }, stored: 'Grace', creator: 'Grace' },
     { author: '', profile: null, stored: 'Anonymous', creator: 'Anonymous' },
     { author: 'Ada', profile: null, stored: 'Ada', creator: 'Anonymous' },
-  ])('author "$author" with profile $profile is stored as $stored by $creator', ({ author, profile, stored, creator }) => {
-    const quote = buildNewQuote({ ...draft, author }, 'u1', profile, at);
-    expect(quote.author).toBe(stored);
-    expect(quote.createdByName).toBe(creator);
-  });
+  ])(
+    'author "$author" with profile $profile is stored as $stored by $creator',
+    ({ author, profile, stored, creator }) => {
+      const quote = buildNewQuote({ ...draft, author }, 'u1', profile, at);
+      expect(quote.author).toBe(stored);
+      expect(quote.createdByName).toBe(creator);
+    },
+  );
 });

@@ -1,5 +1,13 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, bookmark, bookmarkOutline, copyOutline, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
+import {
+  arrowBack,
+  bookmark,
+  bookmarkOutline,
+  copyOutline,
+  heart,
+  heartOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { showMessage } from '../../app/feedback';
@@ -29,7 +37,9 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
   const auth = useProvider(AuthProvider);
   const theme = useProviderOnce(ThemeProvider);
 
-  const [selectedGradient, setSelectedGradient] = useState(() => gradientIndex(quote.backgroundGradientIndex));
+  const [selectedGradient, setSelectedGradient] = useState(() =>
+    gradientIndex(quote.backgroundGradientIndex),
+  );
   const [isSquare, setIsSquare] = useState(true);
   const [showWatermark, setShowWatermark] = useState(true);
   /** Whether the share sheet is open, and in which look: the theme when it was opened. */
@@ -81,7 +91,12 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
     >
       <div className="quote-detail__safe">
         <header className="quote-detail__bar">
-          <button type="button" className="quote-detail__icon" aria-label="Back" onClick={() => navigation.pop()}>
+          <button
+            type="button"
+            className="quote-detail__icon"
+            aria-label="Back"
+            onClick={() => navigation.pop()}
+          >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <span className="quote-detail__bar-gap" />
@@ -132,7 +147,11 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
               <ul className="quote-detail__related-strip">
                 {related.map((other) => (
                   <li key={other.id}>
-                    <button type="button" className="quote-detail__related-item" onClick={() => openRelated(other)}>
+                    <button
+                      type="button"
+                      className="quote-detail__related-item"
+                      onClick={() => openRelated(other)}
+                    >
                       <span className="quote-detail__related-text">{relatedPreview(other.text)}</span>
                       <span className="quote-detail__related-author">{`\u2014 ${other.author}`}</span>
                     </button>
@@ -171,7 +190,13 @@ interface ActionButtonProps {
 
 function ActionButton({ icon, label, color, pressed, onTap }: ActionButtonProps) {
   return (
-    <button type="button" className="quote-detail__action" style={{ color }} aria-pressed={pressed} onClick={onTap}>
+    <button
+      type="button"
+      className="quote-detail__action"
+      style={{ color }}
+      aria-pressed={pressed}
+      onClick={onTap}
+    >
       <IonIcon icon={icon} aria-hidden="true" />
       <span>{label}</span>
     </button>

@@ -44,6 +44,15 @@ export interface ShareSheetProps {
 const wait = (ms: number) => new Promise((resolve) => window.setTimeout(resolve, ms));
 
 /**
+ * The panel's stops as shares of the screen height. The sheet itself is as tall as the highest
+ * stop, so at that stop all of its content is on screen and the column can scroll to its end;
+ * the sheet's own stops are therefore counted in its height.
+ */
+const HIGHEST_STOP = 0.9;
+const OPENING_STOP = 0.75;
+const STOPS = [0, 0.5, OPENING_STOP, HIGHEST_STOP].map((stop) => stop / HIGHEST_STOP);
+
+/**
  * The bottom sheet for sharing a quote as an image or as text. It keeps no state: the format,
  * watermark and background belong to the detail screen, so they outlive the sheet.
  */
@@ -99,18 +108,19 @@ export function ShareSheet(props: ShareSheetProps) {
       ref={modal}
       isOpen={isOpen}
       className={`share-sheet ${dark ? 'share-sheet--dark' : 'share-sheet--light'}`}
-      breakpoints={[0, 0.5, 0.75, 0.9]}
-      initialBreakpoint={0.75}
+      breakpoints={STOPS}
+      initialBreakpoint={OPENING_STOP / HIGHEST_STOP}
       onDidPresent={() => {
         if (capture.current) prepareCapture(capture.current);
       }}
       onDidDismiss={onClose}
       aria-label="Share Quote"
     >
+      <div className="share-sheet__header">
+        <h2 className="share-sheet__title">Share Quote</h2>
+      </div>
       <IonContent className="share-sheet__content" scrollY>
         <div className="share-sheet__panel" data-testid="share-sheet">
-          <h2 className="share-sheet__title">Share Quote</h2>
-
           <div className="share-sheet__preview">
             <div
               ref={capture}
@@ -145,15 +155,15 @@ export function ShareSheet(props: ShareSheetProps) {
           </div>
 
           <div className="share-sheet__row">
-            <span className="share-sheet__label" id="share-watermark-label">
-              Watermark
-            </span>
             <IonToggle
               className="share-sheet__toggle"
               checked={showWatermark}
-              aria-labelledby="share-watermark-label"
+              labelPlacement="start"
+              justify="space-between"
               onIonChange={(event) => props.onWatermarkChange(event.detail.checked)}
-            />
+            >
+              Watermark
+            </IonToggle>
           </div>
 
           <span className="share-sheet__label" id="share-background-label">
@@ -169,7 +179,9 @@ export function ShareSheet(props: ShareSheetProps) {
                   className={`share-sheet__swatch${selected ? ' share-sheet__swatch--selected' : ''}`}
                   style={{
                     background: cssGradient(gradient),
-                    boxShadow: selected ? `inset 0 0 0 3px #ffffff, 0 0 12px 2px ${cssColor(gradient.from, 0.5)}` : undefined,
+                    boxShadow: selected
+                      ? `inset 0 0 0 3px #ffffff, 0 0 12px 2px ${cssColor(gradient.from, 0.5)}`
+                      : undefined,
                   }}
                   aria-label={`Background ${index + 1}`}
                   aria-pressed={selected}

@@ -4,7 +4,9 @@ import { clipboardText, imageDescription, relatedPreview, relatedQuotes, sharedT
 
 describe('quote texts', () => {
   it('copies one line: the text in straight quotes, an em dash and the author', () => {
-    expect(clipboardText({ text: 'Be here now.', author: 'Ram Dass' })).toBe('"Be here now." \u2014 Ram Dass');
+    expect(clipboardText({ text: 'Be here now.', author: 'Ram Dass' })).toBe(
+      '"Be here now." \u2014 Ram Dass',
+    );
   });
 
   it.each([

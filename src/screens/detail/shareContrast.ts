@@ -18,7 +18,10 @@ export function relativeLuminance([r, g, b]: Rgb): number {
 
 /** WCAG contrast ratio of two opaque colours, from 1 to 21. */
 export function contrastRatio(a: Rgb, b: Rgb): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
   return (light + 0.05) / (dark + 0.05);
 }
 
@@ -46,6 +49,12 @@ export const MIN_CONTRAST = 4.5;
  */
 export const SHARE_TEXT_OPACITIES: readonly number[] = [1, 0.7];
 
+/**
+ * Aimed for above the minimum, so the figure still holds once the image is drawn in whole
+ * 8-bit colour values (rounding and dithering move a pixel by a step or two).
+ */
+const TARGET_CONTRAST = MIN_CONTRAST + 0.1;
+
 /** Positions along the gradient where the darkening tint is set: both ends and the middle. */
 export const TINT_STOPS: readonly number[] = [0, 0.5, 1];
 
@@ -66,7 +75,9 @@ export function tintedBackgroundAt(gradient: Gradient, tint: readonly number[], 
 /** The weakest contrast of the share text at `t`. */
 export function shareTextContrastAt(gradient: Gradient, tint: readonly number[], t: number): number {
   const background = tintedBackgroundAt(gradient, tint, t);
-  return Math.min(...SHARE_TEXT_OPACITIES.map((alpha) => contrastRatio(over(WHITE, alpha, background), background)));
+  return Math.min(
+    ...SHARE_TEXT_OPACITIES.map((alpha) => contrastRatio(over(WHITE, alpha, background), background)),
+  );
 }
 
 // Checked between the stops too, so the text stays readable all along the gradient.
@@ -79,12 +90,12 @@ const CHECKS = Array.from({ length: 41 }, (_, k) => k / 40);
 export function shareTint(gradient: Gradient): number[] {
   const steps = TINT_STOPS.map((t) => {
     let k = 0;
-    while (k < 100 && shareTextContrastAt(gradient, [k / 100, k / 100, k / 100], t) < MIN_CONTRAST) k++;
+    while (k < 100 && shareTextContrastAt(gradient, [k / 100, k / 100, k / 100], t) < TARGET_CONTRAST) k++;
     return k;
   });
   const tint = () => steps.map((k) => Math.min(100, k) / 100);
   for (;;) {
-    const weak = CHECKS.find((t) => shareTextContrastAt(gradient, tint(), t) < MIN_CONTRAST);
+    const weak = CHECKS.find((t) => shareTextContrastAt(gradient, tint(), t) < TARGET_CONTRAST);
     if (weak === undefined) return tint();
     // Darken the stop nearest to the weak point: it is the one that weighs most there.
     const nearest = Math.round(weak * (TINT_STOPS.length - 1));

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
+import { useApp as browserHarness } from './support/app';
+import { anAccount, signUp } from './support/accounts';
+import {
+  detailScreen,
+  homeLoaded,
+  homeList,
+  NEWEST_SEED,
+  NEWEST_SEED_INDEX,
+  openDetailFromHome,
+} from './support/quoteScreens';
+
+const app = browserHarness();
+
+async function openSignedIn(options: Parameters<typeof app.open>[0] = {}) {
+  const session = await app.open(options);
+  await signUp(session.page, anAccount());
+  await homeLoaded(session.page);
+  return session;
+}
+
+describe('Quote detail', () => {
+  it('shows the quote on its own gradient with author, bio, category and three related quotes', async () => {
+    const { page } = await openSignedIn();
+    const detail = await openDetailFromHome(page, NEWEST_SEED.text);
+
+    await expect(detail.getAttribute('data-gradient')).resolves.toBe(String(NEWEST_SEED_INDEX % 12));
+    await expect(
+      detail.getByRole('button', { name: `\u2014 ${NEWEST_SEED.author}` }).isVisible(),
+    ).resolves.toBe(true);
+    await expect(detail.getByText(NEWEST_SEED.bio, { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(detail.getByText(NEWEST_SEED.category, { exact: true }).isVisible()).resolves.toBe(true);
+
+    // The same category, newest first, without this quote, at most three.
+    const sameCategory = SEED_CATALOGUE.map((row, index) => ({ ...row, index }))
+      .filter((row) => row.category === NEWEST_SEED.category && row.index !== NEWEST_SEED_INDEX)
+      .sort((a, b) => b.index - a.index)
+      .slice(0, 3);
+    const related = detail.getByRole('region', { name: 'Related' });
+    const preview = (text: string) => (text.length > 60 ? `${text.slice(0, 60)}...` : text);
+    await expect(related.locator('.quote-detail__related-text').allTextContents()).resolves.toEqual(
+      sameCategory.map((row) => preview(row.text)),
+    );
+  });
+
+  it('replaces itself with a related quote, so going back returns to the list', async () => {
+    const { page } = await openSignedIn();
+    const detail = await openDetailFromHome(page, NEWEST_SEED.text);
+    const first = detail.getByRole('region', { name: 'Related' }).getByRole('button').first();
+    const preview = (await first.locator('.quote-detail__related-text').textContent())!.replace(
+      /\.\.\.$/,
+      '',
+    );
+    await first.click();
+    const next = detailScreen(page).filter({
+      has: page.locator('.quote-detail__text', { hasText: preview }),
+    });
+    await next.waitFor();
+    // The replaced screen goes once its successor has come in.
+    await expect.poll(() => detailScreen(page).count()).toBe(1);
+
+    await next.getByRole('button', { name: 'Back' }).click();
+    await detailScreen(page).waitFor({ state: 'detached' });
+    await expect(homeList(page).isVisible()).resolves.toBe(true);
+  });
+
+  it('keeps a like made on the detail screen across a reload', async () => {
+    const { page, context } = await openSignedIn();
+    const detail = await openDetailFromHome(page, NEWEST_SEED.text);
+    await detail.getByRole('button', { name: 'Like', exact: true }).click();
+    await expect(
+      detail.getByRole('button', { name: 'Liked', exact: true }).getAttribute('aria-pressed'),
+    ).resolves.toBe('true');
+
+    // A second tab of the same profile reads the stored state, so the write has landed.
+    const other = await context.newPage();
+    await other.goto(page.url());
+    await homeLoaded(other);
+    const otherDetail = await openDetailFromHome(other, NEWEST_SEED.text);
+    await otherDetail.getByRole('button', { name: 'Liked', exact: true }).waitFor();
+    await other.close();
+
+    await page.reload();
+    await homeLoaded(page);
+    const again = await openDetailFromHome(page, NEWEST_SEED.text);
+    await again.getByRole('button', { name: 'Liked', exact: true }).waitFor();
+    await expect(
+      again.getByRole('button', { name: 'Save', exact: true }).getAttribute('aria-pressed'),
+    ).resolves.toBe('false');
+  });
+
+  it('saves and unsaves from the detail screen', async () => {
+    const { page } = await openSignedIn();
+    const detail = await openDetailFromHome(page, NEWEST_SEED.text);
+    await detail.getByRole('button', { name: 'Save', exact: true }).click();
+    await detail.getByRole('button', { name: 'Saved', exact: true }).click();
+    await detail.getByRole('button', { name: 'Save', exact: true }).waitFor();
+  });
+
+  it('copies exactly "text" \u2014 author to the clipboard and says so', async () => {
+    const { page, context } = await openSignedIn();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const detail = await openDetailFromHome(page, NEWEST_SEED.text);
+    await page.bringToFront();
+    await detail.getByRole('button', { name: 'Copy' }).click();
+    await page.locator('ion-toast').filter({ hasText: 'Copied to clipboard!' }).waitFor();
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
+      `"${NEWEST_SEED.text}" \u2014 ${NEWEST_SEED.author}`,
+    );
+  });
+});

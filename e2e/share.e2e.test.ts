@@ -1,0 +1,297 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { GRADIENTS } from '../src/models/gradients';
+import { contrastRatio, over, type Rgb } from '../src/screens/detail/shareContrast';
+import { useApp as browserHarness } from './support/app';
+import { anAccount, signUp } from './support/accounts';
+import {
+  detailScreen,
+  expandShareSheet,
+  homeLoaded,
+  NEWEST_SEED,
+  NEWEST_SEED_INDEX,
+  openDetailFromHome,
+  openShareSheet,
+  readPngInfo,
+  shareSheet,
+  sheetHeightShare,
+} from './support/quoteScreens';
+
+const app = browserHarness();
+
+const DESCRIPTION = `${NEWEST_SEED.text} \u2014 ${NEWEST_SEED.author}`;
+
+async function openSheet(options: Parameters<typeof app.open>[0] = {}, expand = true) {
+  const session = await app.open(options);
+  await signUp(session.page, anAccount());
+  await homeLoaded(session.page);
+  await openDetailFromHome(session.page, NEWEST_SEED.text);
+  const sheet = await openShareSheet(session.page, { expand });
+  return { ...session, sheet };
+}
+
+const capture = (page: Page) => shareSheet(page).getByTestId('share-capture');
+
+/** Taps "Share Image" and returns the offered file's bytes (no share sheet takes files in this browser). */
+async function exportImage(page: Page): Promise<{ name: string; bytes: Uint8Array }> {
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    shareSheet(page).getByRole('button', { name: 'Share Image' }).click(),
+  ]);
+  const path = await download.path();
+  return { name: download.suggestedFilename(), bytes: new Uint8Array(await readFile(path)) };
+}
+
+/** The file as the app wrote it in its temporary directory (the web file system keeps it in IndexedDB). */
+function storedShareFile(page: Page): Promise<{ paths: string[]; bytes: number[] | null }> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const db = open.result;
+          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+          all.onsuccess = async () => {
+            const entries = all.result as { path: string; content: Blob | string }[];
+            const paths = entries.map((entry) => entry.path).filter((path) => path.includes('lumora_share'));
+            const entry = entries.find((e) => e.path === '/CACHE/lumora_share.png');
+            db.close();
+            const bytes =
+              entry && entry.content instanceof Blob
+                ? [...new Uint8Array(await entry.content.arrayBuffer())]
+                : null;
+            resolve({ paths, bytes });
+          };
+        };
+      }),
+  );
+}
+
+async function sheetClosed(page: Page): Promise<void> {
+  await shareSheet(page).waitFor({ state: 'detached' });
+}
+
+describe('Share sheet', () => {
+  it('previews the quote in the chosen format, watermark and background', async () => {
+    const { page, sheet } = await openSheet({}, false);
+    const modal = page.locator('ion-modal.share-sheet');
+    await expect(modal.getByRole('heading', { name: 'Share Quote' }).isVisible()).resolves.toBe(true);
+    await expect(sheetHeightShare(page)).resolves.toBe(0.75);
+    await expandShareSheet(page);
+    const preview = capture(page);
+    const size = async () => {
+      const box = (await preview.boundingBox())!;
+      const fontSize = await preview
+        .locator('.share-capture__text')
+        .evaluate((el) => getComputedStyle(el).fontSize);
+      return { ratio: Math.round((box.width / box.height) * 1000) / 1000, fontSize, width: box.width };
+    };
+    await expect(size()).resolves.toEqual({ ratio: 1, fontSize: '18px', width: 350 });
+    await expect(sheet.getByRole('button', { name: 'Square' }).getAttribute('aria-pressed')).resolves.toBe(
+      'true',
+    );
+
+    await sheet.getByRole('button', { name: 'Story' }).click();
+    await expect(size()).resolves.toEqual({ ratio: 0.563, fontSize: '22px', width: 350 });
+    await sheet.getByRole('button', { name: 'Story' }).click();
+    await expect(size()).resolves.toEqual({ ratio: 0.563, fontSize: '22px', width: 350 });
+    await sheet.getByRole('button', { name: 'Square' }).click();
+    await expect(size()).resolves.toEqual({ ratio: 1, fontSize: '18px', width: 350 });
+
+    // Watermark on: the quote block at the top, "Lumora" at the bottom edge.
+    const layout = () =>
+      preview.evaluate((area) => {
+        const box = area.getBoundingClientRect();
+        const group = area.querySelector('.share-capture__group')!.getBoundingClientRect();
+        const mark = area.querySelector('.share-capture__watermark');
+        return {
+          mark: mark?.textContent ?? null,
+          markAtBottom: mark ? Math.round(box.bottom - mark.getBoundingClientRect().bottom) : null,
+          groupTop: Math.round(group.top - box.top),
+          groupCentred: Math.abs(group.top - box.top - (box.bottom - group.bottom)) <= 1,
+        };
+      });
+    await expect(layout()).resolves.toEqual({
+      mark: 'Lumora',
+      markAtBottom: 24,
+      groupTop: 24,
+      groupCentred: false,
+    });
+    await sheet.getByRole('switch', { name: 'Watermark' }).click();
+    await expect(layout()).resolves.toMatchObject({ mark: null, markAtBottom: null, groupCentred: true });
+
+    // Twelve backgrounds; the quote's own is selected at first.
+    const circles = sheet.getByRole('group', { name: 'Background' }).getByRole('button');
+    await expect(circles.count()).resolves.toBe(GRADIENTS.length);
+    await expect(circles.nth(NEWEST_SEED_INDEX % 12).getAttribute('aria-pressed')).resolves.toBe('true');
+    await circles.nth(7).click();
+    await expect(preview.getAttribute('data-gradient')).resolves.toBe('7');
+    await expect(detailScreen(page).getAttribute('data-gradient')).resolves.toBe('7');
+  });
+
+  it('keeps its choices after closing and reopening, and the screen keeps the background', async () => {
+    const { page, sheet } = await openSheet();
+    await sheet.getByRole('button', { name: 'Story' }).click();
+    await sheet.getByRole('switch', { name: 'Watermark' }).click();
+    await sheet.getByRole('group', { name: 'Background' }).getByRole('button').nth(7).click();
+
+    await page.locator('ion-modal.share-sheet ion-backdrop').click({ position: { x: 195, y: 40 } });
+    await sheetClosed(page);
+    await expect(detailScreen(page).getAttribute('data-gradient')).resolves.toBe('7');
+
+    const again = await openShareSheet(page);
+    await expect(again.getByRole('button', { name: 'Story' }).getAttribute('aria-pressed')).resolves.toBe(
+      'true',
+    );
+    await expect(again.getByRole('switch', { name: 'Watermark' }).getAttribute('aria-checked')).resolves.toBe(
+      'false',
+    );
+    await expect(
+      again
+        .getByRole('group', { name: 'Background' })
+        .getByRole('button')
+        .nth(7)
+        .getAttribute('aria-pressed'),
+    ).resolves.toBe('true');
+  });
+
+  it('exports a 350-wide Square preview as a 1050 by 1050 PNG, described, in the temporary directory', async () => {
+    const { page } = await openSheet();
+    const image = await exportImage(page);
+    expect(image.name).toBe('lumora_share.png');
+    expect(readPngInfo(image.bytes)).toEqual({
+      width: 1050,
+      height: 1050,
+      texts: { Description: DESCRIPTION },
+      checksumsValid: true,
+    });
+    await sheetClosed(page);
+    const stored = await storedShareFile(page);
+    expect(stored.paths).toEqual(['/CACHE/lumora_share.png']);
+    expect(stored.bytes).toEqual([...image.bytes]);
+  });
+
+  it('exports a Story as 1050 wide and 16/9 of that high, and a second export replaces the first', async () => {
+    const { page } = await openSheet();
+    const square = await exportImage(page);
+    await sheetClosed(page);
+
+    const sheet = await openShareSheet(page);
+    await sheet.getByRole('button', { name: 'Story' }).click();
+    const story = await exportImage(page);
+    const info = readPngInfo(story.bytes);
+    expect(info.width).toBe(1050);
+    expect(Math.abs(info.height - (1050 * 16) / 9)).toBeLessThan(1);
+
+    await sheetClosed(page);
+    const stored = await storedShareFile(page);
+    expect(stored.paths).toEqual(['/CACHE/lumora_share.png']);
+    expect(stored.bytes).toEqual([...story.bytes]);
+    expect(stored.bytes).not.toEqual([...square.bytes]);
+  });
+
+  it('keeps the text readable (4.5:1) at both ends and the middle of every exported background', async () => {
+    const { page } = await openSheet();
+    const circles = () => shareSheet(page).getByRole('group', { name: 'Background' }).getByRole('button');
+    for (let index = 0; index < GRADIENTS.length; index++) {
+      if (index > 0) await openShareSheet(page);
+      await circles().nth(index).click();
+      const image = await exportImage(page);
+      await sheetClosed(page);
+      // Top-left is the gradient's start, bottom-right its end, bottom-left its middle; none holds text.
+      const samples = await page.evaluate(
+        async (bytes) => {
+          const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
+          const last = bitmap.width - 3;
+          return [at(2, 2), at(2, last), at(last, last)];
+        },
+        [...image.bytes],
+      );
+      for (const sample of samples) {
+        const background = sample as unknown as Rgb;
+        for (const alpha of [1, 0.7]) {
+          const text = over([255, 255, 255], alpha, background);
+          expect(
+            contrastRatio(text, background),
+            `gradient ${index}, ${sample.join(',')}`,
+          ).toBeGreaterThanOrEqual(4.5);
+        }
+      }
+    }
+  }, 180_000);
+
+  it('hands the image, the app line and its description to a share sheet that takes files', async () => {
+    const { page } = await openSheet({
+      initScript: () => {
+        const calls: {
+          text?: string;
+          title?: string;
+          files: { name: string; type: string; size: number }[];
+        }[] = [];
+        (window as unknown as { shared: typeof calls }).shared = calls;
+        Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: (data: ShareData) => {
+            calls.push({
+              text: data.text,
+              title: data.title,
+              files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })),
+            });
+            return Promise.resolve();
+          },
+        });
+      },
+    });
+    await shareSheet(page).getByRole('button', { name: 'Share Image' }).click();
+    await sheetClosed(page);
+    const calls = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+    expect(calls).toEqual([
+      {
+        text: 'Shared via Lumora \u2728',
+        title: DESCRIPTION,
+        files: [{ name: 'lumora_share.png', type: 'image/png', size: expect.any(Number) as number }],
+      },
+    ]);
+  });
+
+  it('shares four lines as text and closes at once', async () => {
+    const { page } = await openSheet({
+      initScript: () => {
+        const texts: (string | undefined)[] = [];
+        (window as unknown as { sharedTexts: typeof texts }).sharedTexts = texts;
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          // Never settles, as a share sheet left open: the sheet must close without waiting.
+          value: (data: ShareData) => {
+            texts.push(data.text);
+            return new Promise(() => undefined);
+          },
+        });
+      },
+    });
+    await shareSheet(page).getByRole('button', { name: 'Share as Text' }).click();
+    await sheetClosed(page);
+    await expect(
+      page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts),
+    ).resolves.toEqual([`"${NEWEST_SEED.text}"\n\u2014 ${NEWEST_SEED.author}\n\nShared via Lumora \u2728`]);
+  });
+
+  it('copies the text instead where the browser has no share sheet', async () => {
+    const { page, context } = await openSheet();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.bringToFront();
+    await shareSheet(page).getByRole('button', { name: 'Share as Text' }).click();
+    await sheetClosed(page);
+    await page.locator('ion-toast').filter({ hasText: 'Copied to clipboard!' }).waitFor();
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
+      `"${NEWEST_SEED.text}"\n\u2014 ${NEWEST_SEED.author}\n\nShared via Lumora \u2728`,
+    );
+  });
+});

@@ -1,0 +1,84 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { SEED_CATALOGUE } from '../../src/services/seedCatalogue';
+
+/** Seed row `i` is written with gradient `i % 12`; the newest (last) row leads the Home list. */
+export const NEWEST_SEED_INDEX = SEED_CATALOGUE.length - 1;
+export const NEWEST_SEED = SEED_CATALOGUE[NEWEST_SEED_INDEX]!;
+
+export const homeTab = (page: Page): Locator => page.locator('[data-tab="Home"]');
+export const homeList = (page: Page): Locator => homeTab(page).getByTestId('quote-list');
+export const detailScreen = (page: Page): Locator => page.getByTestId('quote-detail');
+
+/** Waits until Home has drawn its list of quotes. */
+export async function homeLoaded(page: Page): Promise<void> {
+  await homeList(page).getByRole('article').first().waitFor();
+}
+
+/** Opens the detail screen of the Home list's card with exactly this text. */
+export async function openDetailFromHome(page: Page, text: string): Promise<Locator> {
+  const card = homeList(page)
+    .getByRole('article')
+    .filter({ has: page.getByText(text, { exact: true }) });
+  await card.getByText(text, { exact: true }).click();
+  const detail = detailScreen(page).filter({ has: page.getByText(text, { exact: true }) });
+  await detail.waitFor();
+  return detail;
+}
+
+export const shareSheet = (page: Page): Locator => page.getByTestId('share-sheet');
+
+/**
+ * Opens the share sheet from the detail screen's top bar and waits until it has come up; then,
+ * unless told not to, drags it to its highest stop so every control can be reached.
+ */
+export async function openShareSheet(page: Page, { expand = true } = {}): Promise<Locator> {
+  await detailScreen(page).getByRole('button', { name: 'Share', exact: true }).first().click();
+  const sheet = shareSheet(page);
+  await sheet.waitFor();
+  await page.locator('ion-modal.share-sheet.show-modal').waitFor();
+  // Risen to its stop: the handle stays put between two frames.
+  const handleTop = () =>
+    page.locator('ion-modal.share-sheet .modal-handle').evaluate(
+      (handle) =>
+        new Promise<number>((resolve) => {
+          const before = handle.getBoundingClientRect().top;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(Math.abs(handle.getBoundingClientRect().top - before))),
+          );
+        }),
+    );
+  await expect.poll(handleTop).toBe(0);
+  if (expand) await expandShareSheet(page);
+  return sheet;
+}
+
+/** Drags the sheet by its handle up to its highest stop, where its content scrolls. */
+export async function expandShareSheet(page: Page): Promise<void> {
+  const modal = page.locator('ion-modal.share-sheet');
+  const handle = (await modal.locator('.modal-handle').boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  // A finger, as on a phone: the sheet's drag follows touches.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 12; step++) await touch('touchMove', step * 25);
+  await touch('touchEnd', 300);
+  await cdp.detach();
+  await expect.poll(() => sheetHeightShare(page)).toBe(0.9);
+}
+
+/** How much of the screen's height the sheet's panel covers, to two places. */
+export async function sheetHeightShare(page: Page): Promise<number> {
+  const panel = (await page.locator('ion-modal.share-sheet .modal-wrapper').boundingBox())!;
+  const screen = page.viewportSize()!.height;
+  return Math.round(((screen - panel.y) / screen) * 100) / 100;
+}
+
+/** Size and text entries of a PNG, read from its bytes. */
+export { readPngInfo } from '../../src/screens/detail/pngDescription';

@@ -1,0 +1,183 @@
+// Share-image export time against a bare canvas PNG encode of the same pixel size, both measured
+// in one Chromium run against the built app (npm run bench:export builds it first).
+//
+// The export is what happens between the "Share Image" tap and the platform share sheet: the
+// preview captured at a pixel ratio of 3, encoded as PNG, described, and written to the temporary
+// directory. The app records each as the performance measure "lumora:share-image". The baseline
+// fills a canvas of the same size with the same background and encodes it as PNG.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { chromium } from 'playwright-core';
+
+const RUNS = 7;
+const TARGET_RATIO = 3;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+async function waitForServer(url, child) {
+  for (let attempt = 0; attempt < 120; attempt++) {
+    if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`vite preview did not answer at ${url}`);
+}
+
+function chromiumPath() {
+  const found = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+    (p) => p && existsSync(p),
+  );
+  if (!found) throw new Error('Chromium not found: install it or set CHROME_PATH');
+  return found;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function signUpAndOpenDetail(page) {
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await page.getByRole('textbox', { name: 'Full Name' }).fill('Bench Mark');
+  await page
+    .getByRole('textbox', { name: 'Email Address' })
+    .fill(`bench.${Date.now().toString(36)}@example.com`);
+  await page.getByLabel('Password', { exact: true }).fill('secret-42');
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  const firstCard = page.locator('[data-tab="Home"]').getByTestId('quote-list').getByRole('article').first();
+  await firstCard.waitFor();
+  await firstCard.locator('.quote-card__text').click();
+  await page.getByTestId('quote-detail').waitFor();
+}
+
+async function openSheet(page) {
+  await page.getByTestId('quote-detail').getByRole('button', { name: 'Share', exact: true }).first().click();
+  await page.locator('ion-modal.share-sheet.show-modal').waitFor();
+  await page.getByTestId('share-capture').waitFor();
+}
+
+/** One "Share Image": waits for the offered file and returns the app's own measure of the export. */
+async function exportOnce(page) {
+  const before = await page.evaluate(() => performance.getEntriesByName('lumora:share-image').length);
+  await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Share Image' }).click(),
+  ]);
+  await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+  return page.evaluate((index) => {
+    const entry = performance.getEntriesByName('lumora:share-image')[index];
+    return { ms: entry.duration, width: entry.detail.width, height: entry.detail.height };
+  }, before);
+}
+
+/** The same pixel size, filled with the preview's own background, encoded as PNG. */
+function baseline(page, width, height) {
+  return page.evaluate(
+    async ({ width, height, runs }) => {
+      const background = getComputedStyle(
+        document.querySelector('[data-testid="quote-detail"]'),
+      ).backgroundImage;
+      const stops = [...background.matchAll(/rgba?\([^)]*\)/g)].map((m) => m[0]);
+      const times = [];
+      for (let i = 0; i < runs + 1; i++) {
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const started = performance.now();
+        const context = canvas.getContext('2d');
+        const gradient = context.createLinearGradient(0, 0, width, height);
+        gradient.addColorStop(0, stops[0] ?? '#6c63ff');
+        gradient.addColorStop(1, stops[1] ?? '#4fc3f7');
+        context.fillStyle = gradient;
+        context.fillRect(0, 0, width, height);
+        await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+        if (i > 0) times.push(performance.now() - started);
+      }
+      return times;
+    },
+    { width, height, runs: RUNS },
+  );
+}
+
+async function measureFormat(page, format) {
+  const times = [];
+  let size = null;
+  for (let i = 0; i < RUNS + 1; i++) {
+    await openSheet(page);
+    if (i === 0) await page.getByRole('button', { name: format }).click();
+    const run = await exportOnce(page);
+    size = { width: run.width, height: run.height };
+    // The first export of a run also embeds the fonts; report it apart.
+    times.push(run.ms);
+  }
+  const [first, ...rest] = times;
+  const base = await baseline(page, size.width, size.height);
+  return { format, size, first, export: median(rest), baseline: median(base) };
+}
+
+const port = await freePort();
+const server = spawn(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+  { stdio: ['ignore', 'ignore', 'inherit'] },
+);
+let browser;
+let worst = 0;
+try {
+  const url = `http://127.0.0.1:${port}/`;
+  await waitForServer(url, server);
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    reducedMotion: 'reduce',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await signUpAndOpenDetail(page);
+
+  console.log(`Share-image export, median of ${RUNS} runs after a first one (Chromium, pixel ratio 3)`);
+  for (const format of ['Square', 'Story']) {
+    const result = await measureFormat(page, format);
+    const ratio = result.export / result.baseline;
+    worst = Math.max(worst, ratio);
+    console.log(
+      `${format.padEnd(6)} ${result.size.width}x${result.size.height}: export ${result.export.toFixed(1)} ms, ` +
+        `canvas PNG encode ${result.baseline.toFixed(1)} ms, ratio ${ratio.toFixed(2)}x ` +
+        `(first export ${result.first.toFixed(1)} ms)`,
+    );
+  }
+  console.log(`Target: at most ${TARGET_RATIO}x. ${worst <= TARGET_RATIO ? 'Met.' : 'Not met.'}`);
+} finally {
+  await browser?.close();
+  server.kill('SIGTERM');
+}
+if (worst > TARGET_RATIO) process.exitCode = 1;
