@@ -8,20 +8,8 @@ import {
   pickQuoteOfTheDay,
   rankInterests,
   searchQuotes,
-  type RandomSource,
 } from './feeds';
-
-/** A small seeded generator, so shuffles are repeatable. */
-function seeded(seed: number): RandomSource {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../utils/random';
 
 describe('quote of the day', () => {
   afterEach(() => {
@@ -68,10 +56,25 @@ describe('For You feed', () => {
 
   it.each([
     // ranked: Love (top), Stoic; R = 2
-    ['a liked quote of the top category', { category: 'Love', likes: 7, likedBy: [uid] }, [], 2 * 10 + 3.5 - 5],
+    [
+      'a liked quote of the top category',
+      { category: 'Love', likes: 7, likedBy: [uid] },
+      [],
+      2 * 10 + 3.5 - 5,
+    ],
     ['an unliked quote of the last ranked category', { category: 'Stoic', likes: 3 }, [], 10 + 1.5],
-    ['an unliked quote of a followed author in no ranked category', { category: 'Funny', author: 'Seneca', likes: 9 }, ['Seneca'], 100 + 4.5],
-    ['a quote of an unfollowed author in no ranked category', { category: 'Funny', author: 'Seneca', likes: 9 }, ['Epictetus'], 4.5],
+    [
+      'an unliked quote of a followed author in no ranked category',
+      { category: 'Funny', author: 'Seneca', likes: 9 },
+      ['Seneca'],
+      100 + 4.5,
+    ],
+    [
+      'a quote of an unfollowed author in no ranked category',
+      { category: 'Funny', author: 'Seneca', likes: 9 },
+      ['Epictetus'],
+      4.5,
+    ],
   ])('scores %s', (_label, fields, followed, expected) => {
     expect(forYouScore(aQuote(fields), uid, ['Love', 'Stoic'], followed)).toBe(expected);
   });
@@ -93,12 +96,14 @@ describe('For You feed', () => {
 });
 
 describe('mood picks', () => {
-  const happy = Array.from({ length: 12 }, (_, i) => aQuote({ category: ['Funny', 'Love', 'Spiritual', 'Life'][i % 4] }));
+  const happy = Array.from({ length: 12 }, (_, i) =>
+    aQuote({ category: ['Funny', 'Love', 'Spiritual', 'Life'][i % 4] }),
+  );
   const others = [aQuote({ category: 'Money' }), aQuote({ category: 'Stoic' })];
   const catalogue = [...others, ...happy];
 
   it('gives five distinct matching quotes, chosen at random, out of twelve', () => {
-    const picks = [1, 2, 3, 4, 5].map((seed) => pickMoodQuotes(catalogue, 'Happy', seeded(seed)));
+    const picks = [1, 2, 3, 4, 5].map((seed) => pickMoodQuotes(catalogue, 'Happy', seededRandom(seed)));
     for (const pick of picks) {
       expect(pick).toHaveLength(5);
       expect(new Set(pick).size).toBe(5);
@@ -108,22 +113,29 @@ describe('mood picks', () => {
   });
 
   it('gives all three matches in an order set by the random source', () => {
-    const three = [aQuote({ category: 'Deep' }), aQuote({ category: 'Wisdom' }), aQuote({ category: 'Love' })];
+    const three = [
+      aQuote({ category: 'Deep' }),
+      aQuote({ category: 'Wisdom' }),
+      aQuote({ category: 'Love' }),
+    ];
     const orders = new Set<string>();
     for (let seed = 1; seed <= 8; seed++) {
-      const pick = pickMoodQuotes([...others, ...three], 'Sad', seeded(seed));
-      expect([...pick].sort((a, b) => a.id.localeCompare(b.id))).toEqual([...three].sort((a, b) => a.id.localeCompare(b.id)));
+      const pick = pickMoodQuotes([...others, ...three], 'Sad', seededRandom(seed));
+      expect([...pick].sort((a, b) => a.id.localeCompare(b.id))).toEqual(
+        [...three].sort((a, b) => a.id.localeCompare(b.id)),
+      );
       orders.add(pick.map((q) => q.id).join());
     }
     expect(orders.size).toBeGreaterThan(1);
   });
 
-  it.each([['no matching quote', 'Productive', others.filter((q) => q.category === 'Stoic')], ['an unknown mood', 'Sleepy', catalogue], ['a name of an object key', 'constructor', catalogue]])(
-    'is empty for %s',
-    (_label, mood, quotes) => {
-      expect(pickMoodQuotes(quotes, mood, seeded(1))).toEqual([]);
-    },
-  );
+  it.each([
+    ['no matching quote', 'Productive', others.filter((q) => q.category === 'Stoic')],
+    ['an unknown mood', 'Sleepy', catalogue],
+    ['a name of an object key', 'constructor', catalogue],
+  ])('is empty for %s', (_label, mood, quotes) => {
+    expect(pickMoodQuotes(quotes, mood, seededRandom(1))).toEqual([]);
+  });
 });
 
 describe('search', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { celebrationFade, confettiPieces, easeOut, seededRandom } from './confetti';
+import { seededRandom } from '../../utils/random';
+import { celebrationFade, confettiPieces, easeOut } from './confetti';
 
 describe('confetti', () => {
   it('gives every piece the same size and column in every frame', () => {

@@ -1,3 +1,5 @@
+import { seededRandom } from '../../utils/random';
+
 /** Length of the first-login celebration. */
 export const CELEBRATION_MS = 2500;
 
@@ -15,18 +17,6 @@ export interface ConfettiPiece {
   /** 0xAARRGGBB, drawn at `opacity`. */
   readonly color: number;
   readonly opacity: number;
-}
-
-/** A small seeded generator (mulberry32): the same seed gives the same sequence in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const clamp01 = (value: number): number => Math.min(1, Math.max(0, value));
