@@ -30,11 +30,16 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       'no-restricted-imports': ['error', platformOnly],
+      'no-restricted-globals': [
+        'error',
+        { name: 'indexedDB', message: 'Use the embedded store adapter under src/platform/ instead.' },
+        { name: 'IDBKeyRange', message: 'Use the embedded store adapter under src/platform/ instead.' },
+      ],
     },
   },
   {
     files: ['src/platform/**', 'src/testing/**', 'e2e/**', 'scripts/**', 'tests/**', '*.config.ts', '*.config.js'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
   },
   {
     // Journeys are not React code: their use* helpers register test hooks.
