@@ -65,6 +65,14 @@ describe('Quote detail', () => {
     await expect(homeList(page).isVisible()).resolves.toBe(true);
   });
 
+  it("opens the author's screen from the author line", async () => {
+    const { page } = await openSignedIn();
+    const detail = await openDetailFromHome(page, NEWEST_SEED.text);
+    await detail.getByRole('button', { name: `\u2014 ${NEWEST_SEED.author}` }).click();
+    const author = page.getByTestId('author-detail');
+    await author.getByRole('heading', { level: 1, name: NEWEST_SEED.author }).waitFor();
+  });
+
   it('keeps a like made on the detail screen across a reload', async () => {
     const { page, context } = await openSignedIn();
     const detail = await openDetailFromHome(page, NEWEST_SEED.text);

@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigation } from '../../app/navigation';
-import { showMessage } from '../../app/feedback';
+import { showMessage, useIsShown } from '../../app/feedback';
 import { cssGradient, gradientAt, gradientIndex } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { clipboardText, relatedPreview, relatedQuotes } from './quoteTexts';
@@ -36,6 +36,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
   const quotes = useProvider(QuoteProvider);
   const auth = useProvider(AuthProvider);
   const theme = useProviderOnce(ThemeProvider);
+  const isShown = useIsShown();
 
   const [selectedGradient, setSelectedGradient] = useState(() =>
     gradientIndex(quote.backgroundGradientIndex),
@@ -61,7 +62,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
       console.debug(`[Lumora] Copy error: ${String(error)}`);
       return;
     }
-    void showMessage('Copied to clipboard!', { tone: 'subtle' });
+    if (isShown()) void showMessage('Copied to clipboard!', { tone: 'subtle' });
   };
 
   const like = () => {
