@@ -23,6 +23,7 @@ import {
   increment,
   query,
   setDoc,
+  setLogLevel,
   terminate,
   updateDoc,
   where,
@@ -43,6 +44,9 @@ import type { LiveStream } from '../../src/services/LiveStream';
 import { SEED_CATALOGUE, type SeedRow } from '../../src/services/seedCatalogue';
 import { seedDocumentId, seedQuoteMap } from '../../src/services/seedQuotes';
 import { RULES_PATH } from './seedRules';
+
+// Every denied write is expected here; the SDK would log each one as an error.
+setLogLevel('silent');
 
 // A project of its own, so these rules never reach the other emulator suites' data.
 const PROJECT = 'demo-lumora-rules';
