@@ -14,7 +14,6 @@ import { useProviderOnce } from '../../providers/registry';
 import { QuoteMarkIcon } from '../auth/QuoteMarkIcon';
 import { AlignIcon } from './AlignIcon';
 import {
-  buildNewQuote,
   canPublish,
   DEFAULT_CATEGORY,
   DEFAULT_FONT_SIZE,
@@ -25,6 +24,7 @@ import {
   previewText,
   type PreviewAlign,
 } from './newQuote';
+import { QuotePublisher } from './QuotePublisher';
 import './CreateScreen.css';
 
 const ALIGNMENTS: readonly { readonly value: PreviewAlign; readonly label: string }[] = [
@@ -52,28 +52,26 @@ export function CreateScreen() {
   const [textAlign, setTextAlign] = useState<PreviewAlign>('center');
   const [fontSize, setFontSize] = useState(DEFAULT_FONT_SIZE);
   const [isPublishing, setIsPublishing] = useState(false);
-  // Set in the same tap, before any re-render: a second tap while the first write is out
-  // would otherwise store the quote twice.
-  const inFlight = useRef(false);
+  const [publisher] = useState(
+    () =>
+      new QuotePublisher({
+        account: () => auth.user,
+        profile: () => auth.userModel,
+        createQuote: (quote) => quotes.createQuote(quote),
+        now: () => Timestamp.now(),
+      }),
+  );
 
   const publish = async () => {
-    if (inFlight.current) return;
-    const user = auth.user;
-    if (!user) return;
-    inFlight.current = true;
-    setIsPublishing(true);
-    const quote = buildNewQuote(
+    const outcome = await publisher.publish(
       { text, author, category: selectedCategory, gradientIndex: selectedGradient },
-      user.uid,
-      auth.userModel,
-      Timestamp.now(),
+      () => setIsPublishing(true),
     );
-    const id = await quotes.createQuote(quote);
-    inFlight.current = false;
+    if (outcome === 'busy' || outcome === 'signed-out') return;
     // Closed (or closing) while the write was out: nothing more happens here.
     if (!isShown()) return;
     setIsPublishing(false);
-    if (id === null || !inFront.current) return;
+    if (outcome !== 'published' || !inFront.current) return;
     void showConfirmation('Quote published! \u2728');
     navigation.pop();
   };
