@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useApp as browserHarness } from './support/app';
+import { useApp } from './support/app';
 import { anAccount, signUp } from './support/accounts';
 import { detailScreen, homeLoaded, homeList, openDetailFromHome } from './support/quoteScreens';
 
-const app = browserHarness();
+const app = useApp();
 
 async function openComposer(options: Parameters<typeof app.open>[0] = {}) {
   const session = await app.open(options);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
-import { useApp as browserHarness } from './support/app';
+import { useApp } from './support/app';
 import { anAccount, signUp } from './support/accounts';
 import {
   detailScreen,
@@ -11,7 +11,7 @@ import {
   openDetailFromHome,
 } from './support/quoteScreens';
 
-const app = browserHarness();
+const app = useApp();
 
 async function openSignedIn(options: Parameters<typeof app.open>[0] = {}) {
   const session = await app.open(options);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { GRADIENTS } from '../src/models/gradients';
 import { contrastRatio, over, type Rgb } from '../src/screens/detail/shareContrast';
-import { useApp as browserHarness } from './support/app';
+import { useApp } from './support/app';
 import { anAccount, signUp } from './support/accounts';
 import {
   detailScreen,
@@ -18,7 +18,7 @@ import {
   sheetHeightShare,
 } from './support/quoteScreens';
 
-const app = browserHarness();
+const app = useApp();
 
 const DESCRIPTION = `${NEWEST_SEED.text} \u2014 ${NEWEST_SEED.author}`;
 
