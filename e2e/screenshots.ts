@@ -3,48 +3,16 @@
  * Run after a build: `npx vite build && npx tsx e2e/screenshots.ts` (LUMORA_DIST picks another
  * build folder). Writes PNGs to e2e/screenshots/.
  */
-import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { anAccount, authFields, signUp } from './support/accounts';
-import { chromiumPath } from './support/app';
+import { chromiumPath, CHROMIUM_ARGS } from './support/browser';
+import { servePreview } from './support/previewServer';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, 'screenshots');
-const distDir = process.env.LUMORA_DIST ?? join(here, '..', 'dist');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function serve(): Promise<{ url: string; stop: () => void }> {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', distDir, '--bypass-lock'],
-    { cwd: join(here, '..'), stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const url = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 120; attempt++) {
-    try {
-      if ((await fetch(url)).ok) return { url, stop: () => child.kill('SIGTERM') };
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  child.kill('SIGTERM');
-  throw new Error('vite preview did not answer');
-}
 
 type Mode = 'light' | 'dark';
 
@@ -79,8 +47,8 @@ async function shot(page: Page, name: string, mode: Mode): Promise<void> {
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
-  const server = await serve();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const server = await servePreview();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     for (const mode of ['light', 'dark'] as const) {
       let page = await newPage(browser, server.url, mode);

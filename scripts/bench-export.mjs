@@ -5,46 +5,12 @@
 // preview captured at a pixel ratio of 3, encoded as PNG, described, and written to the temporary
 // directory. The app records each as the performance measure "lumora:share-image". The baseline
 // fills a canvas of the same size with the same background and encodes it as PNG.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
+import { chromiumPath, CHROMIUM_ARGS } from '../e2e/support/browser.ts';
+import { servePreview } from '../e2e/support/previewServer.ts';
 
 const RUNS = 7;
 const TARGET_RATIO = 3;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-async function waitForServer(url, child) {
-  for (let attempt = 0; attempt < 120; attempt++) {
-    if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`vite preview did not answer at ${url}`);
-}
-
-function chromiumPath() {
-  const found = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (p) => p && existsSync(p),
-  );
-  if (!found) throw new Error('Chromium not found: install it or set CHROME_PATH');
-  return found;
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -131,27 +97,12 @@ async function measureFormat(page, format) {
   return { format, size, first, export: median(rest), baseline: median(base) };
 }
 
-const port = await freePort();
-const server = spawn(
-  process.execPath,
-  ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-  { stdio: ['ignore', 'ignore', 'inherit'] },
-);
+const server = await servePreview();
 let browser;
 let worst = 0;
 try {
-  const url = `http://127.0.0.1:${port}/`;
-  await waitForServer(url, server);
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const url = `${server.url}/`;
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -170,14 +121,13 @@ try {
     const ratio = result.export / result.baseline;
     worst = Math.max(worst, ratio);
     console.log(
-      `${format.padEnd(6)} ${result.size.width}x${result.size.height}: export ${result.export.toFixed(1)} ms, ` +
-        `canvas PNG encode ${result.baseline.toFixed(1)} ms, ratio ${ratio.toFixed(2)}x ` +
-        `(first export ${result.first.toFixed(1)} ms)`,
+      `${format.padEnd(6)} ${result.size.width}x${result.size.height}: export / canvas PNG encode = ${ratio.toFixed(2)}x ` +
+        `(first export, with font embedding: ${(result.first / result.baseline).toFixed(2)}x)`,
     );
   }
   console.log(`Target: at most ${TARGET_RATIO}x. ${worst <= TARGET_RATIO ? 'Met.' : 'Not met.'}`);
 } finally {
   await browser?.close();
-  server.kill('SIGTERM');
+  server.stop();
 }
 if (worst > TARGET_RATIO) process.exitCode = 1;

@@ -1,14 +1,6 @@
-import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-
-export function chromiumPath(): string {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((path): path is string => !!path && existsSync(path));
-  if (!found)
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH');
-  return found;
-}
+import { chromiumPath, CHROMIUM_ARGS } from './browser';
 
 export interface AppOptions {
   /** Preference values stored before the app starts, by key. */
@@ -39,13 +31,7 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
   });
 
