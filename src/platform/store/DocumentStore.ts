@@ -6,14 +6,30 @@ import type { Timestamp } from '../../models/Timestamp';
  * where they differ, Firestore is right.
  *
  * Values: text, numbers, booleans, null, `Timestamp`, lists and nested maps of those.
- * Field maps handed out are the caller's own copies: changing them changes nothing stored.
  * Anything else in a write fails with "invalid-argument", as Firestore refuses it: undefined
  * (also inside lists), functions, Dates and other class instances, a list inside a list, field
  * names that are empty or begin and end with "__". Timestamps keep microseconds; finer digits
  * are dropped. Collection names and document ids are single path segments: one holding "/",
  * "." or "..", or of the form "__…__", fails with "invalid-argument".
+ *
+ * The store keeps its own copy of what is written. Documents it hands out are read-only
+ * snapshots: they keep the state they were read in, and changing one never changes what is
+ * stored or what anyone else is handed. The embedded store shares one deep-frozen snapshot per
+ * document version among all its readers (a change throws a TypeError); Firestore hands out
+ * fresh copies. Decode or copy before changing anything. A list of documents is the caller's
+ * own, to sort or splice.
  */
-export type StoreValue = string | number | boolean | null | Timestamp | StoreValue[] | { [key: string]: StoreValue };
+export type StoreValue =
+  | string
+  | number
+  | boolean
+  | null
+  | Timestamp
+  | readonly StoreValue[]
+  | { readonly [key: string]: StoreValue };
+
+/** A document's field map as the store hands it out: read-only, maybe frozen (see StoreValue). */
+export type StoreFields = Readonly<Record<string, StoreValue>>;
 
 /** A field value in a write: a plain value or a transform applied by the store. */
 export type WriteValue = StoreValue | FieldTransform;
@@ -31,14 +47,18 @@ function transform(value: FieldTransform): FieldTransform {
 }
 
 /** Adds each element not yet present, keeping the list's order; a missing field starts empty. */
-export const arrayUnion = (...elements: StoreValue[]): FieldTransform => transform({ kind: 'arrayUnion', elements });
+export const arrayUnion = (...elements: StoreValue[]): FieldTransform =>
+  transform({ kind: 'arrayUnion', elements });
 /** Removes every occurrence of each element; a missing field becomes an empty list. */
-export const arrayRemove = (...elements: StoreValue[]): FieldTransform => transform({ kind: 'arrayRemove', elements });
+export const arrayRemove = (...elements: StoreValue[]): FieldTransform =>
+  transform({ kind: 'arrayRemove', elements });
 /** Adds `by` to a number; a missing or non-numeric field counts as 0. */
 export const increment = (by: number): FieldTransform => transform({ kind: 'increment', by });
 
 export function isFieldTransform(value: unknown): value is FieldTransform {
-  return typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[TRANSFORM] === true;
+  return (
+    typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[TRANSFORM] === true
+  );
 }
 
 export type StoreErrorCode =
@@ -64,11 +84,11 @@ export class StoreError extends Error {
 export interface StoreDocument {
   readonly id: string;
   /** The field map; `null` when the document does not exist. */
-  readonly data: Record<string, StoreValue> | null;
+  readonly data: StoreFields | null;
 }
 
 export interface ExistingDocument extends StoreDocument {
-  readonly data: Record<string, StoreValue>;
+  readonly data: StoreFields;
 }
 
 export type Filter =

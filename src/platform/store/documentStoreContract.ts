@@ -96,6 +96,38 @@ class Point {
 }
 
 /**
+ * Tries every kind of change on a document the store handed out (as shaped in the tests of what
+ * readers are handed). A store may hand out frozen documents, where each change throws a
+ * TypeError, or copies of its own, where each change goes through on the copy.
+ */
+function tamperWith(doc: StoreDocument): void {
+  const data = doc.data as unknown as {
+    tags: string[];
+    m?: { n: number; l: number[] };
+    createdAt: { seconds: number };
+    added?: boolean;
+  };
+  const changes: Array<() => void> = [
+    () => data.tags.push('mine'),
+    () => (data.tags[0] = 'mine'),
+    () => data.tags.sort().reverse(),
+    () => data.m && (data.m.n = 2),
+    () => data.m?.l.pop(),
+    () => (data.createdAt.seconds = 0),
+    () => (data.added = true),
+    () => delete data.m,
+    () => ((doc as { data: unknown }).data = { tags: [] }),
+  ];
+  for (const change of changes) {
+    try {
+      change();
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+    }
+  }
+}
+
+/**
  * The behaviour every document store adapter must show. The embedded store runs it always; the
  * Firestore adapter runs it against the emulator, which is the reference where the two disagree.
  */
@@ -121,14 +153,12 @@ export function describeDocumentStore(
       expect(await store.getDocument('quotes', 'nope')).toEqual({ id: 'nope', data: null });
     });
 
-    it('hands out copies and keeps its own copy of what was written', async () => {
+    it('keeps its own copy of what was written', async () => {
       const store = await makeStore();
       const written = { tags: ['a'], m: { n: 1 } };
       await store.set('quotes', 'q1', written);
       written.tags.push('changed');
       written.m.n = 2;
-      const read = await fieldsOf(store, 'quotes', 'q1');
-      (read?.tags as string[]).push('changed');
       expect(await fieldsOf(store, 'quotes', 'q1')).toEqual({ tags: ['a'], m: { n: 1 } });
     });
 
@@ -627,17 +657,6 @@ export function describeDocumentStore(
       expect(deliveries.count).toBe(1);
     });
 
-    it('hand out copies', async () => {
-      const store = await makeStore();
-      await store.set('quotes', 'q1', { tags: ['a'], createdAt: at(1) });
-      const deliveries = new Deliveries<ExistingDocument[]>();
-      const stop = store.watchQuery(newest, deliveries);
-      const [first] = await deliveries.take();
-      (first?.data.tags as string[]).push('mine');
-      expect(await fieldsOf(store, 'quotes', 'q1')).toEqual({ tags: ['a'], createdAt: at(1) });
-      stop();
-    });
-
     it('a live document delivers null while missing, then each state', async () => {
       const store = await makeStore();
       const deliveries = new Deliveries<StoreDocument>();
@@ -684,6 +703,79 @@ export function describeDocumentStore(
         stopUser();
       });
     }
+  });
+
+  describe(`${name}: what readers are handed`, () => {
+    // A fresh literal each time, so a store that kept the caller's object could not hide behind it.
+    const original = (): WriteData => ({ tags: ['a', 'b'], m: { n: 1, l: [1, 2] }, createdAt: at(1) });
+    const newest: Query = { collection: 'quotes', orderByDesc: 'createdAt' };
+
+    async function first<T>(subscribe: (listener: Deliveries<T>) => () => void): Promise<T> {
+      const deliveries = new Deliveries<T>();
+      const stop = subscribe(deliveries);
+      const value = await deliveries.take();
+      stop();
+      return value;
+    }
+
+    /** Everything the store shows of the document, by every way of reading it. */
+    async function expectStored(store: DocumentStore): Promise<void> {
+      const expected = { id: 'q1', data: original() };
+      expect(await store.getDocument('quotes', 'q1')).toEqual(expected);
+      expect(await store.getDocuments(newest)).toEqual([expected]);
+      expect(await first<ExistingDocument[]>((l) => store.watchQuery(newest, l))).toEqual([expected]);
+      expect(await first<StoreDocument>((l) => store.watchDocument('quotes', 'q1', l))).toEqual(expected);
+    }
+
+    it.each<[string, (store: DocumentStore) => Promise<StoreDocument>]>([
+      ['a read', (store) => store.getDocument('quotes', 'q1')],
+      ['a query', async (store) => (await store.getDocuments(newest))[0] as StoreDocument],
+      [
+        'a live query',
+        async (store) =>
+          (await first<ExistingDocument[]>((l) => store.watchQuery(newest, l)))[0] as StoreDocument,
+      ],
+      ['a live document', (store) => first<StoreDocument>((l) => store.watchDocument('quotes', 'q1', l))],
+      ['a transaction', (store) => store.runTransaction((tx) => tx.get('quotes', 'q1'))],
+    ])('changing what %s handed out changes nothing stored', async (_label, read) => {
+      const store = await makeStore();
+      await store.set('quotes', 'q1', original());
+      tamperWith(await read(store));
+      await expectStored(store);
+    });
+
+    it('a live query delivers its later results as stored, whatever was done to earlier ones', async () => {
+      const store = await makeStore();
+      await store.set('quotes', 'q1', original());
+      const deliveries = new Deliveries<ExistingDocument[]>();
+      const stop = store.watchQuery(newest, deliveries);
+      const delivered = await deliveries.take();
+      tamperWith(delivered[0] as StoreDocument);
+      // The list itself is the listener's own, to sort or splice.
+      delivered.push({ id: 'fake', data: {} });
+      delivered.reverse();
+      await store.set('other', 'x', { n: 1 }); // another collection: nothing to deliver
+      await store.set('quotes', 'q2', { createdAt: at(2) });
+      expect(await deliveries.take()).toEqual([
+        { id: 'q2', data: { createdAt: at(2) } },
+        { id: 'q1', data: original() },
+      ]);
+      expect(deliveries.count).toBe(2);
+      stop();
+    });
+
+    it('what was handed out keeps the state it was read in', async () => {
+      const store = await makeStore();
+      await store.set('quotes', 'q1', original());
+      const before = await store.getDocument('quotes', 'q1');
+      await store.update('quotes', 'q1', { 'm.n': 2, tags: arrayUnion('c') });
+      expect(before).toEqual({ id: 'q1', data: original() });
+      expect(await fieldsOf(store, 'quotes', 'q1')).toEqual({
+        ...original(),
+        tags: ['a', 'b', 'c'],
+        m: { n: 2, l: [1, 2] },
+      });
+    });
   });
 
   describe(`${name}: invalid values`, () => {

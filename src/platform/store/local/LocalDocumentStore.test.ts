@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../models/Timestamp';
-import { arrayUnion } from '../DocumentStore';
+import { arrayUnion, type ExistingDocument } from '../DocumentStore';
 import { describeDocumentStore } from '../documentStoreContract';
 import { createIndexedDbStore, createMemoryStore, type LocalDocumentStore } from './index';
 
@@ -30,6 +30,37 @@ describeDocumentStore(
   },
   { makePeer: (store) => track(createIndexedDbStore(dbNames.get(store))) },
 );
+
+describe('embedded store snapshots', () => {
+  function expectDeepFrozen(value: unknown): void {
+    if (typeof value !== 'object' || value === null) return;
+    expect(Object.isFrozen(value)).toBe(true);
+    for (const inner of Object.values(value)) expectDeepFrozen(inner);
+  }
+
+  it('hands every reader the same deep-frozen snapshot of a version, and a new one for the next', async () => {
+    const store = track(createMemoryStore());
+    const createdAt = Timestamp.fromMicros(1_700_000_000_123_456);
+    await store.set('quotes', 'q1', { tags: ['a'], m: { l: [{ n: 1 }] }, createdAt });
+    const deliveries: ExistingDocument[][] = [];
+    store.watchQuery({ collection: 'quotes' }, { next: (docs) => deliveries.push(docs) });
+    const read = await store.getDocument('quotes', 'q1');
+    const [queried] = await store.getDocuments({ collection: 'quotes' });
+    expectDeepFrozen(read);
+    expectDeepFrozen(queried);
+    expect(queried?.data).toBe(read.data);
+    expect(deliveries[0]?.[0]?.data).toBe(read.data);
+    expect(Object.isFrozen(deliveries[0])).toBe(false);
+
+    await store.update('quotes', 'q1', { tags: arrayUnion('b') });
+    const next = await store.getDocument('quotes', 'q1');
+    expectDeepFrozen(next);
+    expect(next.data).not.toBe(read.data);
+    // What the write left alone is shared with the earlier version.
+    expect(next.data?.m).toBe(read.data?.m);
+    expect(deliveries.map((docs) => docs[0]?.data)).toEqual([read.data, next.data]);
+  });
+});
 
 describe('IndexedDB store across reloads', () => {
   it('a new store on the same database sees what the last one wrote', async () => {

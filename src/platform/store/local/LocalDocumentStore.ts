@@ -19,8 +19,8 @@ import {
   type DocState,
   type LocalPersistence,
 } from './LocalPersistence';
-import { QueryResult, runQuery, type Row } from './runQuery';
-import { cloneFields, mapsEqual, type Fields } from './values';
+import { QueryResult, runQuery } from './runQuery';
+import { freezeFields, mapsEqual, type Fields } from './values';
 import { checkRef, decideWrites, uniqueRefs, type WriteOp } from './writeOps';
 
 /** Firestore gives a transaction five attempts before it gives up. */
@@ -49,8 +49,8 @@ interface QueryWatch {
   active: boolean;
   /** Kept up to date with every change once the first delivery has built it. */
   result: QueryResult | null;
-  /** The rows last delivered; undefined before the first delivery. */
-  last: Row[] | undefined;
+  /** The documents last delivered (our own list of them); undefined before the first delivery. */
+  last: ExistingDocument[] | undefined;
 }
 
 interface DocWatch {
@@ -60,13 +60,10 @@ interface DocWatch {
   last: Fields | null | undefined;
 }
 
-function sameRows(a: readonly Row[], b: readonly Row[]): boolean {
+/** A result's documents stay the same objects until they change, so comparing them is cheap. */
+function sameRows(a: readonly ExistingDocument[], b: readonly ExistingDocument[]): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i] as Row;
-    const y = b[i] as Row;
-    if (x.id !== y.id || x.fields !== y.fields) return false;
-  }
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
@@ -76,8 +73,9 @@ const EMPTY: ReadonlyMap<string, Fields> = new Map();
  * The embedded document store: every document is held in memory, so queries are answered there,
  * and every write also goes to the persistence (IndexedDB in the app). All operations run one after
  * another in the order they were called, like Firestore's local view: a read sees every write called
- * before it. Fields are never changed in place; an unchanged document keeps its very map, which is how
- * a live query knows its result did not change.
+ * before it. Fields are never changed in place: each version of a document is frozen all the way down
+ * as it is taken into memory and then handed to every reader as it is, never copied. An unchanged
+ * document keeps its very map, which is how a live query knows its result did not change.
  */
 export class LocalDocumentStore implements DocumentStore {
   private readonly _persistence: LocalPersistence;
@@ -95,7 +93,7 @@ export class LocalDocumentStore implements DocumentStore {
     this._persistence = persistence;
     this._loaded = persistence.load().then((states) => {
       for (const state of states)
-        if (state.fields) this._documents(state.collection).set(state.id, state.fields);
+        if (state.fields) this._documents(state.collection).set(state.id, freezeFields(state.fields));
     });
     // Failures show on the operations that wait for the load.
     this._loaded.catch(() => undefined);
@@ -130,14 +128,14 @@ export class LocalDocumentStore implements DocumentStore {
     return this._enqueue(() => {
       const ref = checkRef(collection, id);
       const fields = this._cached(ref);
-      return { id: ref.id, data: fields ? cloneFields(fields) : null };
+      return snapshot(ref.id, fields);
     });
   }
 
   getDocuments(query: Query): Promise<ExistingDocument[]> {
     return this._enqueue(() => {
       const checked = checkQuery(query);
-      return runQuery(checked, this._collections.get(checked.collection) ?? EMPTY).map(toDocument);
+      return runQuery(checked, this._collections.get(checked.collection) ?? EMPTY);
     });
   }
 
@@ -254,7 +252,7 @@ export class LocalDocumentStore implements DocumentStore {
           const ref = checkRef(collection, id);
           const fields = await this._enqueue(() => this._cached(ref));
           reads.set(keyOf(ref), { ref, fields });
-          return { id: ref.id, data: fields ? cloneFields(fields) : null };
+          return snapshot(ref.id, fields);
         },
         set: (collection, id, data) => {
           ops.push({ type: 'set', ref: checkRef(collection, id), parsed: parseSetData(data) });
@@ -338,10 +336,10 @@ export class LocalDocumentStore implements DocumentStore {
       const before = this._cached(state);
       const after = state.fields;
       if (before === after || (before && after && mapsEqual(before, after))) continue;
-      if (after) this._documents(state.collection).set(state.id, after);
+      if (after) this._documents(state.collection).set(state.id, freezeFields(after));
       else this._collections.get(state.collection)?.delete(state.id);
       for (const watch of this._queryWatches.get(state.collection) ?? []) {
-        if (watch.result?.change(state.id, before, after)) this._dirtyQueries.add(watch);
+        if (watch.result?.change(state.id, after)) this._dirtyQueries.add(watch);
       }
       for (const watch of this._docWatches.get(keyOf(state)) ?? []) this._dirtyDocs.add(watch);
     }
@@ -363,9 +361,9 @@ export class LocalDocumentStore implements DocumentStore {
     // Like Firestore, a live query stays quiet when a write left its result as it was.
     if (watch.last && sameRows(watch.last, rows)) return;
     watch.last = rows;
-    const documents = rows.map(toDocument);
     try {
-      watch.listener.next(documents);
+      // A list of its own for the listener, which may sort or splice it.
+      watch.listener.next(rows.slice());
     } catch (error) {
       reportListenerError(error);
     }
@@ -377,7 +375,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (watch.last !== undefined && watch.last === fields) return;
     watch.last = fields;
     try {
-      watch.listener.next({ id: watch.ref.id, data: fields ? cloneFields(fields) : null });
+      watch.listener.next(snapshot(watch.ref.id, fields));
     } catch (error) {
       reportListenerError(error);
     }
@@ -409,8 +407,9 @@ function deliverError(listener: Listener<never>, error: unknown): void {
   }
 }
 
-function toDocument(row: Row): ExistingDocument {
-  return { id: row.id, data: cloneFields(row.fields) };
+/** A document as handed out: frozen, like the stored fields it shares. */
+function snapshot(id: string, fields: Fields | null): StoreDocument {
+  return Object.freeze({ id, data: fields });
 }
 
 /** An embedded store that lives in memory only: for tests and tools. */

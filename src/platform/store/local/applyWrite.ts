@@ -1,19 +1,19 @@
 import type { FieldTransform, StoreValue } from '../DocumentStore';
 import type { ParsedSet, ParsedUpdate, TransformAt } from '../validation';
-import { getPath, setPath, valuesEqual, type Fields } from './values';
+import { getPath, isList, setPath, valuesEqual, type Fields } from './values';
 
 function applyTransform(current: StoreValue | undefined, transform: FieldTransform): StoreValue {
   switch (transform.kind) {
     case 'arrayUnion': {
       // A field that is not a list starts over as an empty one.
-      const list = Array.isArray(current) ? [...current] : [];
+      const list = isList(current) ? [...current] : [];
       for (const element of transform.elements) {
         if (!list.some((existing) => valuesEqual(existing, element))) list.push(element);
       }
       return list;
     }
     case 'arrayRemove': {
-      if (!Array.isArray(current)) return [];
+      if (!isList(current)) return [];
       return current.filter(
         (existing) => !transform.elements.some((element) => valuesEqual(existing, element)),
       );

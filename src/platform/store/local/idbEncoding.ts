@@ -1,6 +1,6 @@
 import { Timestamp } from '../../../models/Timestamp';
 import type { StoreValue } from '../DocumentStore';
-import type { Fields } from './values';
+import { isList, type Fields } from './values';
 
 // IndexedDB keeps plain data only, so a Timestamp is written as a tagged map. Field names that
 // begin and end with "__" are refused by the store, so no stored map can be mistaken for one.
@@ -12,7 +12,7 @@ export function encodeValue(value: StoreValue): Encoded {
   if (typeof value !== 'object' || value === null) return value;
   if (value instanceof Timestamp)
     return { [TAG]: 'timestamp', seconds: value.seconds, nanoseconds: value.nanoseconds };
-  if (Array.isArray(value)) return value.map(encodeValue);
+  if (isList(value)) return value.map(encodeValue);
   return encodeFields(value);
 }
 

@@ -33,9 +33,9 @@ describe('QueryResult', () => {
       const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
       const documents = new Map<string, Fields>();
       const result = new QueryResult(query, documents);
+      let previous = result.rows();
       for (let step = 0; step < 400; step++) {
         const id = `q${Math.floor(next() * 12)}`;
-        const before = documents.get(id) ?? null;
         let after: Fields | null = null;
         if (next() > 0.2) {
           const fields: Record<string, Fields[string]> = { category: pick(['Love', 'Hope', 'Love']) };
@@ -47,8 +47,16 @@ describe('QueryResult', () => {
         }
         if (after) documents.set(id, after);
         else documents.delete(id);
-        result.change(id, before, after);
-        expect(result.rows()).toEqual(runQuery(query, documents));
+        result.change(id, after);
+        const rows = result.rows();
+        expect(rows).toEqual(runQuery(query, documents));
+        // A document that did not change is handed out as the very same object: that is how a
+        // live query tells that its result stayed as it was.
+        for (const row of rows) {
+          const earlier = previous.find((doc) => doc.id === row.id);
+          if (earlier && row.id !== id) expect(row).toBe(earlier);
+        }
+        previous = rows;
       }
     },
   );

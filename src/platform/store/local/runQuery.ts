@@ -1,16 +1,22 @@
 import { Timestamp } from '../../../models/Timestamp';
-import type { StoreValue } from '../DocumentStore';
+import type { ExistingDocument, StoreValue } from '../DocumentStore';
 import type { CheckedQuery } from '../validation';
-import { compareTexts, compareValues, getPath, valuesEqual, type Fields } from './values';
+import { compareTexts, compareValues, getPath, isList, valuesEqual, type Fields } from './values';
 
-export interface Row {
+interface Entry {
   readonly id: string;
   readonly fields: Fields;
-}
-
-interface Entry extends Row {
   /** The order field's value; undefined for a query without an order. */
   readonly key: StoreValue | undefined;
+  /**
+   * The document as handed out, made when first read and frozen like its fields: every delivery
+   * shares it until the document changes, so a result costs no copies.
+   */
+  doc: ExistingDocument | null;
+}
+
+function documentOf(entry: Entry): ExistingDocument {
+  return (entry.doc ??= Object.freeze({ id: entry.id, data: entry.fields }));
 }
 
 /** Whether the document passes every filter of the query (order and limit aside). */
@@ -20,7 +26,7 @@ export function matchesFilters(query: CheckedQuery, fields: Fields): boolean {
     if (value === undefined) return false;
     if (filter.op === '==') {
       if (!valuesEqual(value, filter.value)) return false;
-    } else if (!Array.isArray(value) || !value.some((element) => valuesEqual(element, filter.value))) {
+    } else if (!isList(value) || !value.some((element) => valuesEqual(element, filter.value))) {
       return false;
     }
   }
@@ -53,45 +59,71 @@ export class QueryResult {
   private readonly _query: CheckedQuery;
   private readonly _compare: (a: Entry, b: Entry) => number;
   private readonly _entries: Entry[] = [];
+  private readonly _byId = new Map<string, Entry>();
 
   constructor(query: CheckedQuery, documents: ReadonlyMap<string, Fields>) {
     this._query = query;
     this._compare = query.orderByDesc ? descending : byId;
     for (const [id, fields] of documents) {
       const entry = this._entry(id, fields);
-      if (entry) this._entries.push(entry);
+      if (entry) {
+        this._entries.push(entry);
+        this._byId.set(id, entry);
+      }
     }
     this._entries.sort(this._compare);
   }
 
-  /** Takes one document's change into account; false when the document is in the result neither before nor after. */
-  change(id: string, before: Fields | null, after: Fields | null): boolean {
-    const old = before ? this._entry(id, before) : null;
-    const next = after ? this._entry(id, after) : null;
-    if (old) {
-      const index = this._find(old);
-      if (index >= 0) this._entries.splice(index, 1);
+  /**
+   * Takes a document's new state (null: deleted) into account; false when the document is in the
+   * result neither before nor after.
+   */
+  change(id: string, fields: Fields | null): boolean {
+    const old = this._byId.get(id) ?? null;
+    const next = fields ? this._entry(id, fields) : null;
+    if (!old && !next) return false;
+    const entries = this._entries;
+    const index = old ? this._find(old) : -1;
+    if (next) this._byId.set(id, next);
+    else this._byId.delete(id);
+    if (index >= 0 && next && this._fitsAt(index, next)) {
+      // Most writes leave a document where it was in the order (a like, say): replaced in place.
+      entries[index] = next;
+      return true;
     }
-    if (next) this._entries.splice(this._insertionPoint(next), 0, next);
-    return old !== null || next !== null;
+    if (index >= 0) entries.splice(index, 1);
+    if (next) entries.splice(this._insertionPoint(next), 0, next);
+    return true;
   }
 
-  /** The query's result: the first rows up to the limit. */
-  rows(): Row[] {
+  /** The query's result: the first documents up to the limit, in a new list. */
+  rows(): ExistingDocument[] {
+    const entries = this._entries;
     const limit = this._query.limit;
-    return limit === null || limit >= this._entries.length
-      ? [...this._entries]
-      : this._entries.slice(0, limit);
+    const length = limit === null ? entries.length : Math.min(limit, entries.length);
+    const rows = new Array<ExistingDocument>(length);
+    for (let i = 0; i < length; i++) rows[i] = documentOf(entries[i] as Entry);
+    return rows;
   }
 
   /** The entry the document makes, or null when it does not belong to the result. */
   private _entry(id: string, fields: Fields): Entry | null {
     if (!matchesFilters(this._query, fields)) return null;
     const order = this._query.orderByDesc;
-    if (!order) return { id, fields, key: undefined };
+    if (!order) return { id, fields, key: undefined, doc: null };
     // Documents without the order field are left out of an ordered query.
     const key = getPath(fields, order);
-    return key === undefined ? null : { id, fields, key };
+    return key === undefined ? null : { id, fields, key, doc: null };
+  }
+
+  /** Whether `entry` sorts between the neighbours of `index`, so it can take that place. */
+  private _fitsAt(index: number, entry: Entry): boolean {
+    const before = this._entries[index - 1];
+    const after = this._entries[index + 1];
+    return (
+      (before === undefined || this._compare(before, entry) < 0) &&
+      (after === undefined || this._compare(entry, after) < 0)
+    );
   }
 
   /** The first index whose entry sorts after `entry`. */
@@ -106,7 +138,7 @@ export class QueryResult {
     return low;
   }
 
-  /** The index of the entry with the same id and key (ids are unique, so the order pins it down). */
+  /** The index of an entry held here (ids are unique, so the order pins it down). */
   private _find(entry: Entry): number {
     let low = 0;
     let high = this._entries.length;
@@ -115,12 +147,13 @@ export class QueryResult {
       if (this._compare(this._entries[mid] as Entry, entry) < 0) low = mid + 1;
       else high = mid;
     }
-    // Found by its order unless its stored value compares oddly (NaN keys): then by its id.
-    return this._entries[low]?.id === entry.id ? low : this._entries.findIndex((e) => e.id === entry.id);
+    if (this._entries[low] === entry) return low;
+    // Keys that compare oddly (NaN) can defeat the search: then by identity.
+    return this._entries.indexOf(entry);
   }
 }
 
 /** The query's result over one collection's documents, in Firestore's order. */
-export function runQuery(query: CheckedQuery, documents: ReadonlyMap<string, Fields>): Row[] {
+export function runQuery(query: CheckedQuery, documents: ReadonlyMap<string, Fields>): ExistingDocument[] {
   return new QueryResult(query, documents).rows();
 }

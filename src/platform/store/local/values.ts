@@ -2,10 +2,18 @@ import { Timestamp } from '../../../models/Timestamp';
 import type { StoreValue } from '../DocumentStore';
 import type { FieldPath } from '../validation';
 
-/** A stored field map. The embedded store never changes one in place: every write builds new maps. */
+/**
+ * A stored field map. The embedded store never changes one in place: every write builds new maps,
+ * and a map taken into memory is frozen all the way down (see freezeFields).
+ */
 export type Fields = Readonly<Record<string, StoreValue>>;
 
 type StoreMap = { readonly [key: string]: StoreValue };
+
+/** Array.isArray, told that the lists here are read-only ones. */
+export function isList(value: StoreValue | undefined): value is readonly StoreValue[] {
+  return Array.isArray(value);
+}
 
 function isMap(value: StoreValue | undefined): value is StoreMap {
   return (
@@ -121,32 +129,23 @@ function compareMaps(a: StoreMap, b: StoreMap): number {
 }
 
 /**
- * The caller's own copy of a stored value. Stored timestamps are frozen (see validation), so they
- * are shared rather than copied: nobody can change them.
+ * Freezes a new document version all the way down, so the store can hand that very map to every
+ * reader. A part that is frozen already is shared with an earlier version (or is a stored
+ * timestamp) and was frozen all the way down then: nothing else in the store freezes anything.
  */
-export function cloneValue(value: StoreValue): StoreValue {
-  if (typeof value !== 'object' || value === null || value instanceof Timestamp) return value;
-  if (Array.isArray(value)) {
-    // Lists of plain values (the app's lists of ids) are copied in one step.
-    for (let i = 0; i < value.length; i++) {
-      const element = value[i];
-      if (typeof element === 'object' && element !== null && !(element instanceof Timestamp))
-        return value.map(cloneValue);
-    }
-    return value.slice();
-  }
-  return cloneFields(value);
+export function freezeFields(fields: Fields): Fields {
+  freezeValue(fields);
+  return fields;
 }
 
-export function cloneFields(fields: StoreMap): Record<string, StoreValue> {
-  // A spread copies a map's shape in one step; only nested lists and maps need a second look.
-  const copy: Record<string, StoreValue> = { ...fields };
-  for (const key in fields) {
-    const value = fields[key] as StoreValue;
-    if (typeof value === 'object' && value !== null && !(value instanceof Timestamp))
-      copy[key] = cloneValue(value);
+function freezeValue(value: StoreValue): void {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return;
+  Object.freeze(value);
+  if (isList(value)) {
+    for (let i = 0; i < value.length; i++) freezeValue(value[i] as StoreValue);
+  } else if (!(value instanceof Timestamp)) {
+    for (const key in value) freezeValue(value[key] as StoreValue);
   }
-  return copy;
 }
 
 /** The value at a field path, or undefined where the path leads nowhere. */
@@ -161,8 +160,7 @@ export function getPath(fields: Fields, path: FieldPath): StoreValue | undefined
 /** A new map with `value` at `path`; maps along the way are copied, and made where missing. */
 export function setPath(fields: Fields, path: FieldPath, value: StoreValue): Record<string, StoreValue> {
   const [head, ...rest] = path as [string, ...string[]];
-  // Copied key by key, as written maps are built: documents with the same keys then share one
-  // shape, which keeps copying them for live queries fast.
+  // Copied key by key, as written maps are built, so documents with the same keys share one shape.
   const copy: Record<string, StoreValue> = {};
   for (const key in fields) copy[key] = fields[key] as StoreValue;
   if (rest.length === 0) {
