@@ -87,8 +87,9 @@ async function bench(
     await store.update('quotes', target.id, { likes: increment(1) });
     // Timed to the same point as the write alone below (the write's promise settling); the
     // listener has been called by then, since live queries hear of a write before its caller.
-    const time = performance.now() - started;
-    if ((await delivered) > started + time) throw new Error('the live query heard of the write too late');
+    const ended = performance.now();
+    const time = ended - started;
+    if ((await delivered) > ended) throw new Error('the live query heard of the write after its caller');
 
     // The same write to an unwatched copy of the document: what the write costs by itself.
     const alone = performance.now();
