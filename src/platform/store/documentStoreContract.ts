@@ -803,7 +803,18 @@ export function describeDocumentStore(
       expect(await store.getDocuments({ collection: 'c' })).toHaveLength(1);
     });
 
-    it.each(['a/b', '', '__x__', '.', '..'])('document id %j is refused', async (id) => {
+    it('takes a document id of 1500 bytes', async () => {
+      const store = await makeStore();
+      const id = 'é'.repeat(750);
+      await store.set('c', id, { n: 1 });
+      expect(await fieldsOf(store, 'c', id)).toEqual({ n: 1 });
+    });
+
+    it.each<[string, string]>([
+      ...['a/b', '', '__x__', '.', '..'].map((id): [string, string] => [JSON.stringify(id), id]),
+      ['of 1502 bytes in 751 letters', 'é'.repeat(751)],
+      ['of 1501 bytes', 'a'.repeat(1501)],
+    ])('document id %s is refused', async (_label, id) => {
       const store = await makeStore();
       await expectStoreError(store.set('c', id, { n: 1 }), 'invalid-argument');
       await expectStoreError(store.getDocument('c', id), 'invalid-argument');

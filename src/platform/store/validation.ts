@@ -81,7 +81,9 @@ function checkSegment(kind: string, segment: unknown): string {
   if (segment.includes('/')) throw invalid(`${kind} "${segment}" must not contain "/"`);
   if (segment === '.' || segment === '..') throw invalid(`${kind} "${segment}" is not allowed`);
   if (RESERVED.test(segment)) throw invalid(`${kind} "${segment}" is reserved`);
-  if (new TextEncoder().encode(segment).length > 1500) throw invalid(`${kind} is longer than 1500 bytes`);
+  // A UTF-16 unit takes at most 3 bytes in UTF-8, so only long texts need encoding to be measured.
+  if (segment.length > 500 && new TextEncoder().encode(segment).length > 1500)
+    throw invalid(`${kind} is longer than 1500 bytes`);
   return segment;
 }
 
