@@ -5,9 +5,10 @@ import { compareTexts, compareValues, getPath, isList, valuesEqual, type Fields 
 
 interface Entry {
   readonly id: string;
-  readonly fields: Fields;
   /** The order field's value; undefined for a query without an order. */
   readonly key: StoreValue | undefined;
+  /** The document's current fields: a write that keeps the row's place changes them here. */
+  fields: Fields;
   /**
    * The document as handed out, made when first read and frozen like its fields: every delivery
    * shares it until the document changes, so a result costs no copies.
@@ -15,9 +16,8 @@ interface Entry {
   doc: ExistingDocument | null;
 }
 
-function documentOf(entry: Entry): ExistingDocument {
-  return (entry.doc ??= Object.freeze({ id: entry.id, data: entry.fields }));
-}
+/** The key of a document that does not belong to the result. */
+const OUTSIDE = Symbol('outside');
 
 /** Whether the document passes every filter of the query (order and limit aside). */
 export function matchesFilters(query: CheckedQuery, fields: Fields): boolean {
@@ -52,8 +52,9 @@ function byId(a: Entry, b: Entry): number {
 
 /**
  * Every document matching a query, kept in the query's order as documents change, so a live query
- * after one write costs a binary search instead of a new filter and sort of the whole collection.
- * The limit is applied only when rows are read: a document past it may move up later.
+ * after one write costs a look-up by id (and a binary search when the document moves) instead of a
+ * new filter and sort of the whole collection. The limit is applied only when rows are read: a
+ * document past it may move up later.
  */
 export class QueryResult {
   private readonly _query: CheckedQuery;
@@ -65,11 +66,11 @@ export class QueryResult {
     this._query = query;
     this._compare = query.orderByDesc ? descending : byId;
     for (const [id, fields] of documents) {
-      const entry = this._entry(id, fields);
-      if (entry) {
-        this._entries.push(entry);
-        this._byId.set(id, entry);
-      }
+      const key = this._keyOf(fields);
+      if (key === OUTSIDE) continue;
+      const entry: Entry = { id, key, fields, doc: null };
+      this._entries.push(entry);
+      this._byId.set(id, entry);
     }
     this._entries.sort(this._compare);
   }
@@ -79,20 +80,23 @@ export class QueryResult {
    * result neither before nor after.
    */
   change(id: string, fields: Fields | null): boolean {
-    const old = this._byId.get(id) ?? null;
-    const next = fields ? this._entry(id, fields) : null;
-    if (!old && !next) return false;
-    const entries = this._entries;
-    const index = old ? this._find(old) : -1;
-    if (next) this._byId.set(id, next);
-    else this._byId.delete(id);
-    if (index >= 0 && next && this._fitsAt(index, next)) {
-      // Most writes leave a document where it was in the order (a like, say): replaced in place.
-      entries[index] = next;
+    const old = this._byId.get(id);
+    const key = fields ? this._keyOf(fields) : OUTSIDE;
+    if (fields && key !== OUTSIDE) {
+      if (old && (old.key === key || compareValues(old.key as StoreValue, key as StoreValue) === 0)) {
+        // Most writes leave the order key as it was (a like, say): the row keeps its place.
+        old.fields = fields;
+        old.doc = null;
+        return true;
+      }
+      if (old) this._remove(old);
+      const entry: Entry = { id, key, fields, doc: null };
+      this._entries.splice(this._insertionPoint(entry), 0, entry);
+      this._byId.set(id, entry);
       return true;
     }
-    if (index >= 0) entries.splice(index, 1);
-    if (next) entries.splice(this._insertionPoint(next), 0, next);
+    if (!old) return false;
+    this._remove(old);
     return true;
   }
 
@@ -102,28 +106,27 @@ export class QueryResult {
     const limit = this._query.limit;
     const length = limit === null ? entries.length : Math.min(limit, entries.length);
     const rows = new Array<ExistingDocument>(length);
-    for (let i = 0; i < length; i++) rows[i] = documentOf(entries[i] as Entry);
+    for (let i = 0; i < length; i++) {
+      const entry = entries[i] as Entry;
+      rows[i] = entry.doc ??= Object.freeze({ id: entry.id, data: entry.fields });
+    }
     return rows;
   }
 
-  /** The entry the document makes, or null when it does not belong to the result. */
-  private _entry(id: string, fields: Fields): Entry | null {
-    if (!matchesFilters(this._query, fields)) return null;
+  /** The document's order key (undefined without an order), or OUTSIDE when it does not belong. */
+  private _keyOf(fields: Fields): StoreValue | undefined | typeof OUTSIDE {
+    if (!matchesFilters(this._query, fields)) return OUTSIDE;
     const order = this._query.orderByDesc;
-    if (!order) return { id, fields, key: undefined, doc: null };
+    if (!order) return undefined;
     // Documents without the order field are left out of an ordered query.
     const key = getPath(fields, order);
-    return key === undefined ? null : { id, fields, key, doc: null };
+    return key === undefined ? OUTSIDE : key;
   }
 
-  /** Whether `entry` sorts between the neighbours of `index`, so it can take that place. */
-  private _fitsAt(index: number, entry: Entry): boolean {
-    const before = this._entries[index - 1];
-    const after = this._entries[index + 1];
-    return (
-      (before === undefined || this._compare(before, entry) < 0) &&
-      (after === undefined || this._compare(entry, after) < 0)
-    );
+  private _remove(entry: Entry): void {
+    const index = this._find(entry);
+    if (index >= 0) this._entries.splice(index, 1);
+    this._byId.delete(entry.id);
   }
 
   /** The first index whose entry sorts after `entry`. */
