@@ -1,5 +1,5 @@
 /**
- * Pictures of the account screens and the shell at 390×844, light and dark, for a look by eye.
+ * Pictures of the account screens, the shell and the quote screens at 390×844, light and dark, for a look by eye.
  * Run after a build: `npx vite build && npx tsx e2e/screenshots.ts` (LUMORA_DIST picks another
  * build folder). Writes PNGs to e2e/screenshots/.
  */
@@ -10,6 +10,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { anAccount, authFields, signUp } from './support/accounts';
 import { chromiumPath, CHROMIUM_ARGS } from './support/browser';
 import { servePreview } from './support/previewServer';
+import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
+
+/** The newest seed row leads Home's list. */
+const NEWEST_SEED = SEED_CATALOGUE[SEED_CATALOGUE.length - 1]!;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, 'screenshots');
@@ -43,6 +47,43 @@ async function shot(page: Page, name: string, mode: Mode): Promise<void> {
   await page.waitForTimeout(450);
   await page.screenshot({ path: join(outDir, `${name}-${mode}.png`) });
   console.log(`${name}-${mode}.png`);
+}
+
+/** Mood sheet, detail, share sheet, author and composer, reached from Home as a reader would. */
+async function shootQuoteScreens(page: Page, mode: Mode): Promise<void> {
+  const bar = page.getByRole('navigation', { name: 'Main' });
+  await bar.getByRole('button', { name: 'Home', exact: true }).click();
+  const home = page.locator('[data-tab="Home"]');
+  await home.getByRole('button', { name: 'Mood' }).click();
+  await page.locator('ion-modal.mood-sheet.show-modal').waitFor();
+  await shot(page, 'mood-sheet', mode);
+  await page.keyboard.press('Escape');
+  await page.locator('ion-modal.mood-sheet').waitFor({ state: 'hidden' });
+
+  const { text, author } = NEWEST_SEED;
+  await home.getByTestId('quote-list').getByText(text, { exact: true }).click();
+  const detail = page.getByTestId('quote-detail');
+  await detail.waitFor();
+  await shot(page, 'detail', mode);
+  await detail.getByRole('button', { name: 'Share', exact: true }).first().click();
+  await page.locator('ion-modal.share-sheet.show-modal').waitFor();
+  await shot(page, 'share-sheet', mode);
+  await page.keyboard.press('Escape');
+  await page.locator('ion-modal.share-sheet').waitFor({ state: 'hidden' });
+
+  await detail.getByRole('button', { name: `\u2014 ${author}` }).click();
+  await page.getByTestId('author-detail').waitFor();
+  await shot(page, 'author', mode);
+  await page.getByTestId('author-detail').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('author-detail').waitFor({ state: 'hidden' });
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await detail.waitFor({ state: 'hidden' });
+
+  await page.getByRole('button', { name: 'Create quote' }).click();
+  await page.getByTestId('create-screen').waitFor();
+  await shot(page, 'create', mode);
+  await page.getByTestId('create-screen').getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByTestId('create-screen').waitFor({ state: 'hidden' });
 }
 
 async function main(): Promise<void> {
@@ -88,6 +129,7 @@ async function main(): Promise<void> {
         await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: tab, exact: true }).click();
         await shot(page, `shell-${tab.toLowerCase()}`, mode);
       }
+      await shootQuoteScreens(page, mode);
 
       await page.goto(`${server.url}/personalization`);
       await page.getByRole('heading', { name: 'Personalize' }).waitFor();

@@ -12,7 +12,7 @@ import {
 import { cssColor, cssGradient, gradientAt } from '../models/gradients';
 import type { QuoteModel } from '../models/QuoteModel';
 import { mediumImpact } from '../platform/haptics';
-import { EASE_OUT, prefersReducedMotion } from './motion';
+import { EASE_OUT, prefersReducedMotion } from '../utils/motion';
 import './QuoteCard.css';
 
 /** Two taps closer together than this count as a double tap. */

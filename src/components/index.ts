@@ -3,3 +3,4 @@ export { GradientButton, type GradientButtonProps } from './GradientButton';
 export { CategoryChip, type CategoryChipProps } from './CategoryChip';
 export { SkeletonLoader, type SkeletonLoaderProps } from './SkeletonLoader';
 export { DotPattern, dotCentres } from './DotPattern';
+export { IconButton, type IconButtonProps } from './IconButton';

@@ -12,7 +12,7 @@ import { HistorySync } from './HistorySync';
 import { NavigationLayer } from './NavigationLayer';
 import { NavigationStack } from './NavigationStack';
 import { NavigatorContext, type Navigator, type NavigationOptions } from './context';
-import { prefersReducedMotion } from '../../components/motion';
+import { prefersReducedMotion } from '../../utils/motion';
 import { transitionSpec } from './transitions';
 import './NavigationRoot.css';
 

@@ -1,4 +1,4 @@
-import { EASE_OUT, EASE_OUT_CUBIC } from '../../components/motion';
+import { EASE_OUT, EASE_OUT_CUBIC } from '../../utils/motion';
 
 /**
  * How a pushed screen comes in. Popping plays the same motion backwards.

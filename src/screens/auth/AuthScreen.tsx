@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { lockClosedOutline, logoGoogle, mailOutline, personOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useFeedback, useIsShown } from '../../app/feedback';
-import { EASE_OUT, EASE_OUT_CUBIC, fadeIn, playEntry, riseFrom } from '../../app/motion';
+import { EASE_OUT, EASE_OUT_CUBIC, fadeIn, playEntry, riseFrom } from '../../utils/motion';
 import { useNavigation } from '../../app/navigation';
 import { GradientButton } from '../../components/GradientButton';
 import { BRAND_GRADIENT } from '../../models/gradients';
@@ -98,7 +98,9 @@ export function AuthScreen({ isLogin: initialIsLogin }: AuthScreenProps) {
               <QuoteMarkIcon />
             </div>
             <h1 className="auth-app-name">Lumora</h1>
-            <p className="auth-subtitle">{isLogin ? 'Welcome back! Sign in to continue' : 'Create your account'}</p>
+            <p className="auth-subtitle">
+              {isLogin ? 'Welcome back! Sign in to continue' : 'Create your account'}
+            </p>
 
             <form
               className="auth-fields"

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useNavigation } from '../../app/navigation';
-import { QuoteCard } from '../../components';
+import { IconButton, QuoteCard } from '../../components';
 import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import * as haptics from '../../platform/haptics';
@@ -45,9 +44,12 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
     <div className="author-detail" data-testid="author-detail">
       <div className="author-detail__scroll">
         <header className="author-detail__header" style={{ background: cssGradient(gradient) }}>
-          <button type="button" className="author-detail__back" aria-label="Back" onClick={() => navigation.pop()}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
+          <IconButton
+            icon={arrowBack}
+            label="Back"
+            onClick={() => navigation.pop()}
+            className="author-detail__back"
+          />
           <div className="author-detail__ring">
             <div className="author-detail__avatar" aria-hidden="true">
               {initials(author)}

@@ -5,6 +5,7 @@ import { showConfirmation, useIsShown } from '../../app/feedback';
 import { useIsTopScreen, useNavigation } from '../../app/navigation';
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
+import { IconButton } from '../../components/IconButton';
 import { CATEGORIES } from '../../models/categories';
 import { BRAND_GRADIENT, cssColor, cssGradient, GRADIENTS } from '../../models/gradients';
 import { Timestamp } from '../../models/Timestamp';
@@ -82,14 +83,12 @@ export function CreateScreen() {
   return (
     <div className="create-screen" data-testid="create-screen">
       <header className="create-screen__header">
-        <button
-          type="button"
-          className="create-screen__back"
-          aria-label="Back"
+        <IconButton
+          icon={arrowBack}
+          label="Back"
           onClick={() => navigation.pop()}
-        >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+          className="create-screen__back"
+        />
         <h1 className="create-screen__title">Create Quote</h1>
       </header>
 

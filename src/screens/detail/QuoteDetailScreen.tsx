@@ -13,6 +13,7 @@ import { useNavigation } from '../../app/navigation';
 import { showMessage, useIsShown } from '../../app/feedback';
 import { cssGradient, gradientAt, gradientIndex } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
+import { IconButton } from '../../components/IconButton';
 import { clipboardText, relatedPreview, relatedQuotes } from './quoteTexts';
 import { copyText } from '../../platform/clipboard';
 import * as haptics from '../../platform/haptics';
@@ -92,21 +93,10 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
     >
       <div className="quote-detail__safe">
         <header className="quote-detail__bar">
-          <button
-            type="button"
-            className="quote-detail__icon"
-            aria-label="Back"
-            onClick={() => navigation.pop()}
-          >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
+          <IconButton icon={arrowBack} label="Back" onClick={() => navigation.pop()} />
           <span className="quote-detail__bar-gap" />
-          <button type="button" className="quote-detail__icon" aria-label="Copy" onClick={() => void copy()}>
-            <IonIcon icon={copyOutline} aria-hidden="true" />
-          </button>
-          <button type="button" className="quote-detail__icon" aria-label="Share" onClick={showShareSheet}>
-            <IonIcon icon={shareSocialOutline} aria-hidden="true" />
-          </button>
+          <IconButton icon={copyOutline} label="Copy" onClick={() => void copy()} />
+          <IconButton icon={shareSocialOutline} label="Share" onClick={showShareSheet} />
         </header>
 
         <div className="quote-detail__scroll">

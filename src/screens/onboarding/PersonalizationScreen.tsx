@@ -2,13 +2,18 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useIsShown } from '../../app/feedback';
-import { EASE_OUT_CUBIC, playEntry } from '../../app/motion';
+import { EASE_OUT_CUBIC, playEntry } from '../../utils/motion';
 import { useNavigation } from '../../app/navigation';
 import { cssColor } from '../../models/gradients';
 import { mediumImpact, selectionClick } from '../../platform/haptics';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useProviderOnce } from '../../providers/registry';
-import { MIN_CATEGORIES, PERSONALIZATION_CATEGORIES, toggleChoice, type PersonalizationCategory } from './personalizationCategories';
+import {
+  MIN_CATEGORIES,
+  PERSONALIZATION_CATEGORIES,
+  toggleChoice,
+  type PersonalizationCategory,
+} from './personalizationCategories';
 import { savePersonalization } from './savePersonalization';
 import './PersonalizationScreen.css';
 
@@ -115,7 +120,9 @@ function CategoryTile({
       onClick={onToggle}
       style={{
         background: `linear-gradient(to bottom right, ${cssColor(category.from)}, ${cssColor(category.to)})`,
-        boxShadow: selected ? `0 6px 20px ${cssColor(category.from, 0.4)}` : `0 6px 20px ${cssColor(category.from, 0)}`,
+        boxShadow: selected
+          ? `0 6px 20px ${cssColor(category.from, 0.4)}`
+          : `0 6px 20px ${cssColor(category.from, 0)}`,
       }}
     >
       <span className="personalize-tile-emoji" aria-hidden="true">

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
-import { EASE_OUT, EASE_OUT_CUBIC, fadeIn, playEntry, riseFrom } from '../../app/motion';
+import { EASE_OUT, EASE_OUT_CUBIC, fadeIn, playEntry, riseFrom } from '../../utils/motion';
 import { useNavigation } from '../../app/navigation';
 import { AuthScreen } from '../auth/AuthScreen';
 import './WelcomeScreen.css';
@@ -53,7 +53,12 @@ export function WelcomeScreen() {
         </div>
         <div className="welcome-space-below" />
         <div className="welcome-actions">
-          <button ref={signIn} type="button" className="welcome-button welcome-button-filled" onClick={() => navigateToAuth(true)}>
+          <button
+            ref={signIn}
+            type="button"
+            className="welcome-button welcome-button-filled"
+            onClick={() => navigateToAuth(true)}
+          >
             Sign In
           </button>
           <button

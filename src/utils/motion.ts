@@ -1,9 +1,8 @@
-/** The curves the screens' own animations use, as CSS easing functions. */
+/** The curves the app's own animations use, as CSS easing functions. */
 export const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-/** Ease-out cubic run backwards in time: what a controller reversing through that curve draws. */
-export const EASE_OUT_CUBIC_REVERSED = 'cubic-bezier(0.645, 0, 0.785, 0.39)';
 
+/** The person asked the system for less motion: nothing should slide, grow or sweep. */
 export function prefersReducedMotion(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
     ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
