@@ -226,7 +226,7 @@ describe('Share sheet', () => {
     }
   }, 180_000);
 
-  it('hands the image, the app line and its description to a share sheet that takes files', async () => {
+  it('hands the image and the app line, with no subject, to a share sheet that takes files', async () => {
     const { page } = await openSheet({
       initScript: () => {
         const calls: {
@@ -255,7 +255,7 @@ describe('Share sheet', () => {
     expect(calls).toEqual([
       {
         text: 'Shared via Lumora \u2728',
-        title: DESCRIPTION,
+        title: undefined,
         files: [{ name: 'lumora_share.png', type: 'image/png', size: expect.any(Number) as number }],
       },
     ]);

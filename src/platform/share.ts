@@ -9,10 +9,9 @@ import type { TemporaryFile } from './files';
  */
 export type FileShareOutcome = 'shared' | 'downloaded';
 
+/** What goes to the share sheet beside the content. No subject: an e-mail starts with none. */
 export interface ShareTextOptions {
   readonly text: string;
-  /** The subject, where the receiving app has one (e-mail); also the description of a shared file. */
-  readonly title?: string;
 }
 
 /** A share sheet that the user closed without choosing counts as returned, not as a failure. */
@@ -41,14 +40,14 @@ export function canShareText(): boolean {
 }
 
 /** Opens the platform share sheet with a text; resolves when the sheet closes. */
-export async function shareText({ text, title }: ShareTextOptions): Promise<void> {
+export async function shareText({ text }: ShareTextOptions): Promise<void> {
   if (isNativePlatform()) {
-    await settle(Share.share({ text, ...(title ? { title } : {}) }));
+    await settle(Share.share({ text }));
     return;
   }
   const share = webShare();
   if (!share) throw new Error('No share sheet in this browser');
-  await settle(share({ text, ...(title ? { title } : {}) }));
+  await settle(share({ text }));
 }
 
 function download(file: File): void {
@@ -71,17 +70,17 @@ function download(file: File): void {
  */
 export async function shareFile(
   file: TemporaryFile,
-  { text, title }: ShareTextOptions,
+  { text }: ShareTextOptions,
   type = 'image/png',
 ): Promise<FileShareOutcome> {
   if (isNativePlatform()) {
-    await settle(Share.share({ files: [file.uri], text, ...(title ? { title } : {}) }));
+    await settle(Share.share({ files: [file.uri], text }));
     return 'shared';
   }
   const asFile = new File([file.blob], file.name, { type });
   const share = webShare();
   if (share && typeof navigator.canShare === 'function' && navigator.canShare({ files: [asFile] })) {
-    await settle(share({ files: [asFile], text, ...(title ? { title } : {}) }));
+    await settle(share({ files: [asFile], text }));
     return 'shared';
   }
   download(asFile);

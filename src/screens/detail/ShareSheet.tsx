@@ -82,7 +82,7 @@ export function ShareSheet(props: ShareSheetProps) {
         start: started,
         detail: { width: image.width, height: image.height },
       });
-      await shareFile(file, { text: SHARED_VIA, title: description });
+      await shareFile(file, { text: SHARED_VIA });
       close();
     } catch (error) {
       console.debug(`[Lumora] Share error: ${String(error)}`);
