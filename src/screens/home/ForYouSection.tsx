@@ -56,6 +56,7 @@ function ForYouItem({ quote, isLiked, onOpen, onDoubleTap }: ForYouItemProps) {
   return (
     <article
       className="home-for-you__item"
+      role="button"
       style={{ background: cssGradient(gradient), boxShadow: `0 6px 14px ${cssColor(gradient.from, 0.3)}` }}
       {...tap}
     >

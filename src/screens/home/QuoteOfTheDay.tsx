@@ -29,7 +29,6 @@ export function QuoteOfTheDay({ quote, now, onOpen, onAuthor }: QuoteOfTheDayPro
       className="home-qotd"
       aria-label="Quote of the Day"
       data-testid="quote-of-the-day"
-      role="button"
       tabIndex={0}
       style={{ background: cssGradient(gradientAt(quoteOfTheDayGradientIndex(now))) }}
       onClick={onOpen}

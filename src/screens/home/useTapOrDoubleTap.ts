@@ -43,5 +43,6 @@ export function useTapOrDoubleTap(onTap: () => void, onDoubleTap: () => void) {
     }
   }, []);
 
-  return { onClick, onKeyDown, role: 'button' as const, tabIndex: 0 };
+  // No role here: a panel that holds buttons of its own must not be a button itself.
+  return { onClick, onKeyDown, tabIndex: 0 };
 }
