@@ -13,11 +13,13 @@ import { lockPortrait } from './platform/orientation';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { CacheService } from './services/CacheService';
 import { NotificationService } from './services/NotificationService';
+import { prefersReducedMotion } from './utils/motion';
 
 /** Prepares the platform in a fixed order, each step awaited, then shows the app. */
 async function main(): Promise<void> {
-  // 1. The UI toolkit, before anything draws. One look on every platform.
-  setupIonicReact({ mode: 'md' });
+  // 1. The UI toolkit, before anything draws. One look on every platform; sheets, dialogs
+  //    and messages appear without sliding or growing when the person asks for less motion.
+  setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
   // 2. Typefaces come from the bundled stylesheets above; nothing is fetched at run time.
   // 3. The back end: Firebase when a project is configured, else the embedded one.
   await initBackend();

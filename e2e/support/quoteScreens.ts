@@ -73,9 +73,9 @@ export async function expandShareSheet(page: Page): Promise<void> {
   await expect.poll(() => sheetHeightShare(page)).toBe(0.9);
 }
 
-/** How much of the screen's height the sheet's panel covers, to two places. */
-export async function sheetHeightShare(page: Page): Promise<number> {
-  const panel = (await page.locator('ion-modal.share-sheet .modal-wrapper').boundingBox())!;
+/** How much of the screen's height a sheet's panel covers, to two places. */
+export async function sheetHeightShare(page: Page, sheetClass = 'share-sheet'): Promise<number> {
+  const panel = (await page.locator(`ion-modal.${sheetClass} .modal-wrapper`).boundingBox())!;
   const screen = page.viewportSize()!.height;
   return Math.round(((screen - panel.y) / screen) * 100) / 100;
 }

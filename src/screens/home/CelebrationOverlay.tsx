@@ -1,10 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { cssColor } from '../../models/gradients';
+import { prefersReducedMotion } from '../../utils/motion';
 import { CELEBRATION_MS, celebrationFade, confettiPieces } from './confetti';
+
+/** Where the confetti stands, as a still picture, for people who ask for less motion. */
+const STILL_PROGRESS = 0.35;
 
 /**
  * Confetti falling over the whole Home page for one run, then `onDone`. It takes no
- * touches: everything beneath stays usable while it plays.
+ * touches: everything beneath stays usable while it plays. With reduced motion the
+ * pieces stand still and only fade.
  */
 export function CelebrationOverlay({ onDone }: { onDone: () => void }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -20,6 +25,7 @@ export function CelebrationOverlay({ onDone }: { onDone: () => void }) {
       done.current();
       return;
     }
+    const still = prefersReducedMotion();
     let frame = 0;
     let start: number | null = null;
     const paint = (time: number) => {
@@ -35,7 +41,7 @@ export function CelebrationOverlay({ onDone }: { onDone: () => void }) {
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       context.clearRect(0, 0, width, height);
       canvas.style.opacity = String(celebrationFade(progress));
-      for (const piece of confettiPieces(progress, width, height)) {
+      for (const piece of confettiPieces(still ? STILL_PROGRESS : progress, width, height)) {
         context.save();
         context.translate(piece.x, piece.y);
         context.rotate(piece.rotation);
