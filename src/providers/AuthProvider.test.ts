@@ -227,6 +227,16 @@ describe('AuthProvider profile changes', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
+  it('refuses a name longer than a profile keeps before renaming anything', async () => {
+    const { provider, log } = setup();
+    await signedUp(provider);
+    const name = provider.user?.displayName;
+    await expect(provider.updateDisplayName('x'.repeat(101))).rejects.toThrow(RangeError);
+    expect(provider.user?.displayName).toBe(name);
+    expect(provider.userModel?.name).toBe(name);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[Lumora\] Failed to update name: RangeError/));
+  });
+
   it('returns false without any upload when no picture is picked', async () => {
     const pickImage = vi.fn<PickImage>().mockResolvedValue(null);
     const { provider, storage } = setup({ pickImage });

@@ -5,6 +5,7 @@ import { pickImageFromGallery, type PickImage } from '../platform/imagePicker';
 import { avatarPath, type ObjectStorage } from '../platform/storage/ObjectStorage';
 import { AuthService } from '../services/AuthService';
 import { FirestoreService } from '../services/FirestoreService';
+import { checkPersonName } from '../services/fieldLimits';
 import { Observable } from './Observable';
 
 /** The longest side of a profile picture, in pixels. */
@@ -128,6 +129,8 @@ export class AuthProvider extends Observable {
     try {
       const user = this._user;
       if (user) {
+        // Refused before the account's name changes, so account and profile keep one name.
+        checkPersonName(name);
         const renamed = await this._authService.auth.updateDisplayName(name);
         // The account snapshot does not change by itself, so the new name is taken over here.
         if (this._user?.uid === renamed.uid) this._user = renamed;

@@ -90,6 +90,26 @@ describe('AuthService', () => {
     expect(await profiles(store)).toEqual(new Map());
   });
 
+  it('refuses a name longer than a profile keeps before any account is made', async () => {
+    const store = createMemoryStore();
+    const auth = localAuth();
+    const service = new AuthService(auth, googleReturning(null), store);
+    await expect(service.signUpWithEmail('ann@example.com', 'secret-1', 'A'.repeat(101))).rejects.toThrow(RangeError);
+    expect(auth.currentUser).toBeNull();
+    expect(await profiles(store)).toEqual(new Map());
+    // The address is still free for a sign-up with a name that fits.
+    await expect(service.signUpWithEmail('ann@example.com', 'secret-1', 'A'.repeat(100))).resolves.toBeDefined();
+  });
+
+  it('keeps a long Google name cut to 100 characters, never splitting an emoji', async () => {
+    const store = createMemoryStore();
+    const name = `${'G'.repeat(99)}\u{1F31F} Hopper`;
+    const tokens = { idToken: encodeGoogleIdToken({ sub: '9', email: 'g@example.com', name }), accessToken: null };
+    const service = new AuthService(localAuth(), googleReturning(tokens), store);
+    const credential = await service.signInWithGoogle();
+    expect((await profiles(store)).get(credential?.user.uid ?? '')?.name).toBe('G'.repeat(99));
+  });
+
   it('gives nothing and keeps nothing when the Google chooser is cancelled', async () => {
     const store = createMemoryStore();
     const auth = localAuth();

@@ -4,7 +4,7 @@ import type { AuthAccount, AuthClient, AuthCredential } from '../platform/auth/A
 import type { GoogleSignIn } from '../platform/auth/GoogleSignIn';
 import { getBackend } from '../platform/backend';
 import type { DocumentStore } from '../platform/store/DocumentStore';
-import { checkUserLimits } from './fieldLimits';
+import { checkPersonName, checkUserLimits, fitPersonName } from './fieldLimits';
 import { USERS } from './FirestoreService';
 
 const ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
@@ -42,7 +42,9 @@ export class AuthService {
     return this._auth;
   }
 
+  /** A name longer than a profile keeps fails before the account is made. */
   async signUpWithEmail(email: string, password: string, name: string): Promise<AuthCredential> {
+    checkPersonName(name);
     const credential = await this._auth.signUpWithEmail(email, password);
     const named = await this._auth.updateDisplayName(name);
     await this._createUserDocument(named, name);
@@ -60,7 +62,7 @@ export class AuthService {
     const credential = await this._auth.signInWithGoogle(tokens);
     const profile = await this._store.getDocument(USERS, credential.user.uid);
     if (profile.data === null) {
-      await this._createUserDocument(credential.user, credential.user.displayName || 'User');
+      await this._createUserDocument(credential.user, fitPersonName(credential.user.displayName || 'User'));
     }
     return credential;
   }

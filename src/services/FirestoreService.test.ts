@@ -320,6 +320,29 @@ describe('toggleSave', () => {
   });
 });
 
+describe('writes longer than the stored limits', () => {
+  // Such a document would make every later delivery of its list an error, so none is written.
+  it.each([
+    ['a quote text', (service: FirestoreService) => service.createQuote(aQuote({ text: 'x'.repeat(2001) }))],
+    ['an author', (service: FirestoreService) => service.createQuote(aQuote({ author: 'x'.repeat(101) }))],
+    ['a profile name', (service: FirestoreService) => service.updateUserProfile('alice', { name: 'x'.repeat(101) })],
+    [
+      'a collection name',
+      (service: FirestoreService) => service.createCollection(aCollection('alice', 'x'.repeat(101), at(1))),
+    ],
+  ])('refuses %s and leaves the store as it was', async (_case, write) => {
+    const { store, service } = setup();
+    await store.set('users', 'alice', aProfile('alice'));
+    const live = new Recorder(service.getQuotes());
+    await live.until(() => live.values.length > 0);
+    await expect(write(service)).rejects.toThrow(RangeError);
+    expect(await store.getDocuments({ collection: 'quotes' })).toEqual([]);
+    expect(await store.getDocuments({ collection: 'collections' })).toEqual([]);
+    expect(await userDoc(store, 'alice')).toEqual(aProfile('alice'));
+    expect(live.errors).toEqual([]);
+  });
+});
+
 describe('publishing and deleting quotes', () => {
   it('stores the quote under a new id and lists it in the profile', async () => {
     const { store, service } = setup();

@@ -11,7 +11,7 @@ import {
   type Query,
   type StoreDocument,
 } from '../platform/store/DocumentStore';
-import { checkCollectionLimits, checkQuoteLimits, checkUserLimits } from './fieldLimits';
+import { checkCollectionLimits, checkPersonName, checkQuoteLimits, checkUserLimits } from './fieldLimits';
 import type { LiveStream, StreamListener, Unsubscribe } from './LiveStream';
 import { toggleInLane } from './membershipLanes';
 import { seedQuotesIfEmpty } from './seedQuotes';
@@ -126,7 +126,7 @@ export class FirestoreService {
 
   /** Publishes the quote, then lists it in its creator's profile. Resolves with the new id. */
   async createQuote(quote: QuoteModel): Promise<string> {
-    const id = await this._store.add(QUOTES, quote.toMap());
+    const id = await this._store.add(QUOTES, checkQuoteLimits(quote).toMap());
     await this._store.update(USERS, quote.createdBy, { createdQuotes: arrayUnion(id) });
     return id;
   }
@@ -154,8 +154,9 @@ export class FirestoreService {
     });
   }
 
-  updateUserProfile(uid: string, changes: ProfileChanges): Promise<void> {
-    return this._store.update(USERS, uid, { ...changes });
+  async updateUserProfile(uid: string, changes: ProfileChanges): Promise<void> {
+    if (changes.name !== undefined) checkPersonName(changes.name);
+    await this._store.update(USERS, uid, { ...changes });
   }
 
   /**
@@ -175,8 +176,8 @@ export class FirestoreService {
 
   // Collections
 
-  createCollection(collection: CollectionModel): Promise<string> {
-    return this._store.add(COLLECTIONS, collection.toMap());
+  async createCollection(collection: CollectionModel): Promise<string> {
+    return this._store.add(COLLECTIONS, checkCollectionLimits(collection).toMap());
   }
 
   deleteCollection(collectionId: string): Promise<void> {

@@ -4,8 +4,9 @@ import type { UserModel } from '../models/UserModel';
 
 /**
  * Upper bounds on stored texts. The security rules enforce the same numbers on every write,
- * so only a document put in by other means can break them; such a document is refused on
- * reading instead of filling a screen with a megabyte of text.
+ * and the app checks its own writes against them before they go out (the embedded back end
+ * has no rules); a document put in by other means is refused on reading instead of filling
+ * a screen with a megabyte of text.
  */
 export const FieldLimits = Object.freeze({
   quoteText: 2000,
@@ -32,6 +33,23 @@ function checkEntries(field: string, list: readonly string[], max: number): void
   if (list.length > max) throw new RangeError(`Field "${field}" has more than ${max} entries`);
 }
 
+/** A person's name as a profile keeps it; longer fails before anything is written. */
+export function checkPersonName(name: string): string {
+  checkLength('name', name, FieldLimits.personName);
+  return name;
+}
+
+/** A name from outside (a Google account) cut to what a profile keeps, by whole characters. */
+export function fitPersonName(name: string): string {
+  if (name.length <= FieldLimits.personName) return name;
+  let fitted = '';
+  for (const character of name) {
+    if (fitted.length + character.length > FieldLimits.personName) break;
+    fitted += character;
+  }
+  return fitted;
+}
+
 export function checkQuoteLimits(quote: QuoteModel): QuoteModel {
   checkLength('text', quote.text, FieldLimits.quoteText);
   checkLength('author', quote.author, FieldLimits.author);
@@ -43,7 +61,7 @@ export function checkQuoteLimits(quote: QuoteModel): QuoteModel {
 }
 
 export function checkUserLimits(user: UserModel): UserModel {
-  checkLength('name', user.name, FieldLimits.personName);
+  checkPersonName(user.name);
   checkLength('email', user.email, FieldLimits.email);
   checkEntries('createdQuotes', user.createdQuotes, FieldLimits.listEntries);
   checkEntries('likedQuotes', user.likedQuotes, FieldLimits.listEntries);

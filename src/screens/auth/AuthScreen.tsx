@@ -5,6 +5,7 @@ import { useFeedback, useIsShown } from '../../app/feedback';
 import { EASE_OUT, EASE_OUT_CUBIC, fadeIn, playEntry, riseFrom } from '../../utils/motion';
 import { useNavigation } from '../../app/navigation';
 import { GradientButton } from '../../components/GradientButton';
+import { FieldLimits } from '../../services/fieldLimits';
 import { BRAND_GRADIENT } from '../../models/gradients';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useProvider } from '../../providers/registry';
@@ -118,6 +119,7 @@ export function AuthScreen({ isLogin: initialIsLogin }: AuthScreenProps) {
                   error={errors.displayName}
                   autoComplete="name"
                   enterKeyHint="next"
+                  maxLength={FieldLimits.personName}
                 />
               )}
               <AuthTextField

@@ -13,6 +13,8 @@ export interface AuthTextFieldProps {
   readonly autoComplete?: string;
   readonly inputMode?: 'text' | 'email';
   readonly enterKeyHint?: 'next' | 'done';
+  /** The most characters the field takes. */
+  readonly maxLength?: number;
   /** For a password: whether its text is hidden, and how to flip it. */
   readonly obscured?: boolean;
   readonly onToggleObscured?: () => void;
@@ -20,7 +22,20 @@ export interface AuthTextFieldProps {
 
 /** One field of the sign-in form: icon, hint, faint fill, and its error below it. */
 export const AuthTextField = forwardRef<HTMLInputElement, AuthTextFieldProps>(function AuthTextField(
-  { label, icon, value, onChange, error, type = 'text', autoComplete, inputMode, enterKeyHint, obscured, onToggleObscured },
+  {
+    label,
+    icon,
+    value,
+    onChange,
+    error,
+    type = 'text',
+    autoComplete,
+    inputMode,
+    enterKeyHint,
+    maxLength,
+    obscured,
+    onToggleObscured,
+  },
   ref,
 ) {
   const errorId = useId();
@@ -44,6 +59,7 @@ export const AuthTextField = forwardRef<HTMLInputElement, AuthTextFieldProps>(fu
           spellCheck={false}
           inputMode={inputMode}
           enterKeyHint={enterKeyHint}
+          maxLength={maxLength}
           onChange={(event) => onChange(event.target.value)}
         />
         {isPassword && (

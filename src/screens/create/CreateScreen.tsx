@@ -6,6 +6,7 @@ import { useIsTopScreen, useNavigation } from '../../app/navigation';
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
 import { IconButton } from '../../components/IconButton';
+import { FieldLimits } from '../../services/fieldLimits';
 import { CATEGORIES } from '../../models/categories';
 import { BRAND_GRADIENT, cssColor, cssGradient, GRADIENTS } from '../../models/gradients';
 import { Timestamp } from '../../models/Timestamp';
@@ -120,6 +121,7 @@ export function CreateScreen() {
           className="create-screen__field create-screen__field--text"
           rows={4}
           placeholder="Enter your quote..."
+          maxLength={FieldLimits.quoteText}
           value={text}
           onChange={(event) => setText(event.target.value)}
         />
@@ -133,6 +135,7 @@ export function CreateScreen() {
           type="text"
           placeholder="Author name"
           autoComplete="off"
+          maxLength={FieldLimits.author}
           value={author}
           onChange={(event) => setAuthor(event.target.value)}
         />
