@@ -6,7 +6,7 @@ import { firebaseConfigFromEnv, loadFirebaseApp, type FirebaseConfig } from './f
 import { LocalObjectStorage } from './storage/local/LocalObjectStorage';
 import type { ObjectStorage } from './storage/ObjectStorage';
 import type { DocumentStore } from './store/DocumentStore';
-import { createIndexedDbStore } from './store/local';
+import { createIndexedDbStore, likeCountRule } from './store/local';
 
 /** The platform services the app runs on: Firebase when a project is configured, else the embedded ones. */
 export interface Backend {
@@ -22,21 +22,28 @@ let starting: Promise<Backend> | null = null;
 
 async function firebaseBackend(config: FirebaseConfig): Promise<Backend> {
   // The SDK is fetched only here, so the embedded build carries no Firebase code.
-  const [app, { createFirestoreStore }, { createFirebaseAuth }, { FirebaseObjectStorage }] = await Promise.all([
-    loadFirebaseApp(config),
-    import('./store/firebase/FirestoreDocumentStore'),
-    import('./auth/firebase/FirebaseAuthClient'),
-    import('./storage/firebase/FirebaseObjectStorage'),
-  ]);
+  const [app, { createFirestoreStore }, { createFirebaseAuth }, { FirebaseObjectStorage }] =
+    await Promise.all([
+      loadFirebaseApp(config),
+      import('./store/firebase/FirestoreDocumentStore'),
+      import('./auth/firebase/FirebaseAuthClient'),
+      import('./storage/firebase/FirebaseObjectStorage'),
+    ]);
   const { auth, googleSignIn } = createFirebaseAuth(app);
-  return { kind: 'firebase', store: createFirestoreStore(app), auth, googleSignIn, objectStorage: FirebaseObjectStorage.forApp(app) };
+  return {
+    kind: 'firebase',
+    store: createFirestoreStore(app),
+    auth,
+    googleSignIn,
+    objectStorage: FirebaseObjectStorage.forApp(app),
+  };
 }
 
 function localBackend(): Backend {
   console.debug('[Lumora] Using the embedded back end');
   return {
     kind: 'local',
-    store: createIndexedDbStore(),
+    store: createIndexedDbStore('lumora', likeCountRule),
     auth: new LocalAuthClient(),
     googleSignIn: new LocalGoogleSignIn(),
     objectStorage: new LocalObjectStorage(),

@@ -3,7 +3,7 @@ import { CollectionModel } from '../models/CollectionModel';
 import { QuoteModel, type QuoteFields } from '../models/QuoteModel';
 import { Timestamp } from '../models/Timestamp';
 import { UserModel } from '../models/UserModel';
-import { createMemoryStore } from '../platform/store/local';
+import { createIndexedDbStore, createMemoryStore, likeCountRule } from '../platform/store/local';
 import type { DocumentStore } from '../platform/store/DocumentStore';
 import { FirestoreService } from './FirestoreService';
 import type { LiveStream, Unsubscribe } from './LiveStream';
@@ -246,6 +246,26 @@ describe('toggleLike', () => {
     expect(quote.likes).toBe((quote.likedBy as unknown[]).length);
     expect((quote.likedBy as unknown[]).includes('bob')).toBe(liked);
     expect((await userDoc(store, 'bob')).likedQuotes).toEqual(liked ? ['q'] : []);
+  });
+
+  it('keeps the count equal to the likers when two tabs of one account like at the same moment', async () => {
+    // Two embedded stores on one database stand for two tabs; each tab has its own lanes.
+    const name = `lumora-tabs-${Math.random()}`;
+    const tabs = [createIndexedDbStore(name, likeCountRule), createIndexedDbStore(name, likeCountRule)] as const;
+    try {
+      await tabs[0].set('quotes', 'q', aQuote({ likes: 1, likedBy: ['carol'] }).toMap());
+      await tabs[0].set('users', 'bob', aProfile('bob'));
+      await tabs[1].getDocument('quotes', 'q');
+      const results = await Promise.allSettled(
+        tabs.map((tab) => new FirestoreService(tab, () => undefined).toggleLike('q', 'bob')),
+      );
+      // One like goes in; the other tab's write, decided from a list without bob, is refused.
+      expect(results.filter((result) => result.status === 'rejected')).toHaveLength(1);
+      expect(await quoteDoc(tabs[0], 'q')).toMatchObject({ likes: 2, likedBy: ['carol', 'bob'] });
+      expect((await userDoc(tabs[0], 'bob')).likedQuotes).toEqual(['q']);
+    } finally {
+      for (const tab of tabs) tab.close();
+    }
   });
 
   it('decides a tap made while the last write still waits for the network from that write', async () => {

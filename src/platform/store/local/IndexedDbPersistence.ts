@@ -2,6 +2,7 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { StoreError } from '../DocumentStore';
 import { decodeFields, encodeFields, type Encoded } from './idbEncoding';
 import { LocalDocumentStore } from './LocalDocumentStore';
+import type { WriteCheck } from './likeCountRule';
 import { keyOf, type DocRef, type DocState, type LocalPersistence } from './LocalPersistence';
 import type { Fields } from './values';
 
@@ -158,6 +159,6 @@ function parseMessage(data: unknown): DocRef[] {
 }
 
 /** The app's embedded store: documents in memory for speed, kept in IndexedDB across reloads and tabs. */
-export function createIndexedDbStore(dbName = 'lumora'): LocalDocumentStore {
-  return new LocalDocumentStore(new IndexedDbPersistence(dbName));
+export function createIndexedDbStore(dbName = 'lumora', check: WriteCheck | null = null): LocalDocumentStore {
+  return new LocalDocumentStore(new IndexedDbPersistence(dbName), check);
 }

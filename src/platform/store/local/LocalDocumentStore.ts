@@ -12,6 +12,7 @@ import {
 } from '../DocumentStore';
 import { checkQuery, parseSetData, parseUpdateData, type CheckedQuery } from '../validation';
 import { autoId } from './autoId';
+import { enforce, type WriteCheck } from './likeCountRule';
 import {
   keyOf,
   memoryPersistence,
@@ -88,9 +89,12 @@ export class LocalDocumentStore implements DocumentStore {
   private _queue: Promise<unknown> = Promise.resolve();
   private _transactions: Promise<unknown> = Promise.resolve();
   private _closed = false;
+  private readonly _check: WriteCheck | null;
 
-  constructor(persistence: LocalPersistence) {
+  /** `check` plays the part of the hosted store's rules: a write it refuses is not stored. */
+  constructor(persistence: LocalPersistence, check: WriteCheck | null = null) {
     this._persistence = persistence;
+    this._check = check;
     this._loaded = persistence.load().then((states) => {
       for (const state of states)
         if (state.fields) this._documents(state.collection).set(state.id, freezeFields(state.fields));
@@ -303,7 +307,11 @@ export class LocalDocumentStore implements DocumentStore {
     decide: (current: (ref: DocRef) => Fields | null) => DocState[],
   ): Promise<void> {
     return this._enqueue(async () => {
-      const states = await this._persistence.commit(uniqueRefs(refs), decide, (ref) => this._cached(ref));
+      const states = await this._persistence.commit(
+        uniqueRefs(refs),
+        (current) => enforce(this._check, decide(current), current),
+        (ref) => this._cached(ref),
+      );
       this._apply(states);
       // Live queries hear of the write before the caller does, as with Firestore's local writes.
       this._flush();

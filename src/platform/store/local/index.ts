@@ -1,2 +1,3 @@
 export { LocalDocumentStore, createMemoryStore } from './LocalDocumentStore';
 export { createIndexedDbStore } from './IndexedDbPersistence';
+export { likeCountRule, type WriteCheck } from './likeCountRule';
