@@ -5,13 +5,24 @@ const app = useApp();
 
 describe('start-up', () => {
   it('shows the root route in light mode by default, even on a dark system', async () => {
-    const { page } = await app.open({ colorScheme: 'dark' });
+    const { page } = await app.open({
+      colorScheme: 'dark',
+      initScript: () => {
+        // The page's colour as the first script sees it, before the app's code has run.
+        document.addEventListener('DOMContentLoaded', () => {
+          (window as unknown as { lumoraBoot: string }).lumoraBoot = getComputedStyle(document.body).backgroundColor;
+        });
+      },
+    });
     await page.locator('[data-route="/"]').waitFor({ state: 'attached' });
     expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(
       false,
     );
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#ffffff');
     expect(await page.title()).toBe('Lumora');
+    expect(await page.evaluate(() => (window as unknown as { lumoraBoot: string }).lumoraBoot)).toBe(
+      'rgb(245, 245, 255)',
+    );
   });
 
   it('draws the very first frame dark when dark mode is stored', async () => {
@@ -41,10 +52,10 @@ describe('start-up', () => {
         (window as unknown as { lumoraFrames: { app: boolean; background: string; bar: string | null }[] })
           .lumoraFrames,
     );
-    const appFrames = frames.filter((f) => f.app);
-    expect(appFrames.length).toBeGreaterThan(0);
-    expect(appFrames[0]).toEqual({ app: true, background: 'rgb(13, 13, 26)', bar: '#0d0d1a' });
-    expect(new Set(appFrames.map((f) => f.background))).toEqual(new Set(['rgb(13, 13, 26)']));
+    // Also the frames before the app's code has run, on a light system.
+    expect(frames.some((f) => !f.app)).toBe(true);
+    expect(frames.some((f) => f.app)).toBe(true);
+    expect(new Set(frames.map((f) => `${f.background} ${f.bar}`))).toEqual(new Set(['rgb(13, 13, 26) #0d0d1a']));
   });
 
   it('serves the personalization route by its address', async () => {
