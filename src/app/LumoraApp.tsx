@@ -1,8 +1,8 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { AppTheme } from '../config/theme/AppTheme';
 import { applyTheme } from '../config/theme/applyTheme';
-import { ProviderRegistry, ProvidersRoot, useProvider } from '../providers/registry';
+import { ProviderRegistry, ProvidersRoot, useOwnedRegistry, useProvider } from '../providers/registry';
 import { ThemeProvider } from '../providers/ThemeProvider';
 import type { CacheService } from '../services/CacheService';
 import { registerStateHolders } from './stateHolders';
@@ -10,8 +10,9 @@ import { AppRoutes } from './AppRoutes';
 
 /** The root view: owns the state holders for the whole run and applies the theme. */
 export function LumoraApp({ cacheService }: { cacheService: CacheService }) {
-  const registry = useMemo(() => registerStateHolders(new ProviderRegistry(), cacheService), [cacheService]);
-  useEffect(() => () => registry.dispose(), [registry]);
+  const create = useCallback(() => registerStateHolders(new ProviderRegistry(), cacheService), [cacheService]);
+  const registry = useOwnedRegistry(create);
+  if (!registry) return null;
   return (
     <ProvidersRoot registry={registry}>
       <ThemedApp />

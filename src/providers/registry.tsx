@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Observable } from './Observable';
 
 type HolderType<T extends Observable> = abstract new (...args: never[]) => T;
@@ -29,6 +29,21 @@ export class ProviderRegistry {
     for (const instance of [...this._instances.values()].reverse()) instance.dispose();
     this._instances.clear();
   }
+}
+
+/**
+ * A registry that lives as long as the calling component: made and disposed by one effect,
+ * so a remount (React's development checks do one) gets fresh holders, never disposed ones.
+ * Null until made, which happens before the first paint. `create` must keep its identity.
+ */
+export function useOwnedRegistry(create: () => ProviderRegistry): ProviderRegistry | null {
+  const [registry, setRegistry] = useState<ProviderRegistry | null>(null);
+  useLayoutEffect(() => {
+    const made = create();
+    setRegistry(made);
+    return () => made.dispose();
+  }, [create]);
+  return registry;
 }
 
 const RegistryContext = createContext<ProviderRegistry | null>(null);
