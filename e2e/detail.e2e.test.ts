@@ -117,4 +117,23 @@ describe('Quote detail', () => {
       `"${NEWEST_SEED.text}" \u2014 ${NEWEST_SEED.author}`,
     );
   });
+
+  it('claims nothing when the clipboard refuses the text', async () => {
+    const { page } = await openSignedIn({
+      initScript: () => {
+        const refuse = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+        Object.defineProperty(navigator, 'clipboard', { value: { write: refuse, writeText: refuse } });
+        document.execCommand = () => false;
+      },
+    });
+    const detail = await openDetailFromHome(page, NEWEST_SEED.text);
+    const logged = page.waitForEvent('console', (message) =>
+      message.text().startsWith('[Lumora] Copy error: '),
+    );
+    await detail.getByRole('button', { name: 'Copy' }).click();
+    await logged;
+    // Time for a message to come up, had one been asked for.
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-toast').filter({ hasText: 'Copied to clipboard!' }).count()).toBe(0);
+  });
 });

@@ -126,6 +126,23 @@ describe('Home', () => {
     expect(await again.locator('.quote-card__action-label').first().textContent()).toBe('1');
   });
 
+  it('likes a card on a double tap, with a heart that goes once its run is over, and a second double tap keeps the like', async () => {
+    const { page } = await openSignedIn({ reducedMotion: false });
+    const card = listCards(page).nth(1);
+    const heart = card.getByTestId('quote-card-heart');
+    await card.locator('.quote-card__text').dblclick();
+    await heart.waitFor();
+    await card.getByRole('button', { name: 'Unlike', exact: true }).waitFor();
+    await heart.waitFor({ state: 'detached' });
+
+    await card.locator('.quote-card__text').dblclick();
+    await heart.waitFor();
+    await heart.waitFor({ state: 'detached' });
+    expect(await card.getByRole('button', { name: 'Unlike', exact: true }).count()).toBe(1);
+    // Neither double tap counted as a tap: Home is still in front.
+    expect(await page.getByTestId('quote-detail').count()).toBe(0);
+  });
+
   it('opens a tapped card in the quote detail', async () => {
     const { page } = await openSignedIn();
     const card = listCards(page).first();
