@@ -1,5 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/app';
+import { anAccount, signUp } from './support/accounts';
 
 const app = useApp();
 
@@ -10,7 +13,9 @@ describe('start-up', () => {
       initScript: () => {
         // The page's colour as the first script sees it, before the app's code has run.
         document.addEventListener('DOMContentLoaded', () => {
-          (window as unknown as { lumoraBoot: string }).lumoraBoot = getComputedStyle(document.body).backgroundColor;
+          (window as unknown as { lumoraBoot: string }).lumoraBoot = getComputedStyle(
+            document.body,
+          ).backgroundColor;
         });
       },
     });
@@ -55,7 +60,32 @@ describe('start-up', () => {
     // Also the frames before the app's code has run, on a light system.
     expect(frames.some((f) => !f.app)).toBe(true);
     expect(frames.some((f) => f.app)).toBe(true);
-    expect(new Set(frames.map((f) => `${f.background} ${f.bar}`))).toEqual(new Set(['rgb(13, 13, 26) #0d0d1a']));
+    expect(new Set(frames.map((f) => `${f.background} ${f.bar}`))).toEqual(
+      new Set(['rgb(13, 13, 26) #0d0d1a']),
+    );
+  });
+
+  it('loads no Firebase code on the embedded back end, from the first screen to the signed-in shell', async () => {
+    // Text that only the Firebase SDK's files carry.
+    const marker = 'FirebaseError';
+    const assets = join(process.env.LUMORA_DIST ?? 'dist', 'assets');
+    const sdkFiles = readdirSync(assets).filter(
+      (name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes(marker),
+    );
+    expect(sdkFiles.length).toBeGreaterThan(0);
+
+    const { page } = await app.open();
+    const scripts: Promise<{ url: string; sdk: boolean }>[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('.js')) {
+        scripts.push(response.text().then((text) => ({ url: response.url(), sdk: text.includes(marker) })));
+      }
+    });
+    await signUp(page, anAccount());
+    await page.getByTestId('featured-quote').waitFor();
+    const loaded = await Promise.all(scripts);
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(loaded.filter((script) => script.sdk)).toEqual([]);
   });
 
   it('serves the personalization route by its address', async () => {
