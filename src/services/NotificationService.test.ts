@@ -67,7 +67,7 @@ describe('NotificationService', () => {
       '2026-10-30 08:00', '2026-10-31 08:00', '2026-11-01 08:00', '2026-11-02 08:00',
       '2026-11-03 08:00', '2026-11-04 08:00', '2026-11-05 08:00',
     ]);
-    // One notification due per day: 23 h, then 25 h, then 24 h apart.
+    // One notification due per day: the night the clocks go back is 25 h long.
     const gaps = scheduled.slice(1).map((n, i) => (n.at.getTime() - scheduled[i]!.at.getTime()) / 3_600_000);
     expect(gaps).toEqual([24, 25, 24, 24, 24, 24]);
     await plugin.cancelAll();
