@@ -65,12 +65,26 @@ describe('Quote detail', () => {
     await expect(homeList(page).isVisible()).resolves.toBe(true);
   });
 
-  it("opens the author's screen from the author line", async () => {
-    const { page } = await openSignedIn();
-    const detail = await openDetailFromHome(page, NEWEST_SEED.text);
-    await detail.getByRole('button', { name: `\u2014 ${NEWEST_SEED.author}` }).click();
-    const author = page.getByTestId('author-detail');
-    await author.getByRole('heading', { level: 1, name: NEWEST_SEED.author }).waitFor();
+  it("opens the author's screen from the author line, with their quotes and a follow that lasts", async () => {
+    const { page, ...session } = await openSignedIn();
+    const openAuthor = async () => {
+      const detail = await openDetailFromHome(page, NEWEST_SEED.text);
+      await detail.getByRole('button', { name: `\u2014 ${NEWEST_SEED.author}` }).click();
+      const author = page.getByTestId('author-detail');
+      await author.getByRole('heading', { level: 1, name: NEWEST_SEED.author }).waitFor();
+      return author;
+    };
+    let author = await openAuthor();
+    const byThem = SEED_CATALOGUE.filter((row) => row.author === NEWEST_SEED.author).map((row) => row.text);
+    expect((await author.locator('.quote-card__text').allTextContents()).sort()).toEqual(byThem.sort());
+
+    await author.getByRole('button', { name: 'Follow', exact: true }).click();
+    await author.getByRole('button', { name: 'Following', exact: true, pressed: true }).waitFor();
+
+    await session.reload();
+    await homeLoaded(page);
+    author = await openAuthor();
+    await author.getByRole('button', { name: 'Following', exact: true, pressed: true }).waitFor();
   });
 
   it('keeps a like made on the detail screen across a reload', async () => {
