@@ -2,7 +2,7 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { StoreError } from '../DocumentStore';
 import { decodeFields, encodeFields, type Encoded } from './idbEncoding';
 import { LocalDocumentStore } from './LocalDocumentStore';
-import type { WriteCheck } from './likeCountRule';
+import type { WriteCheck } from './writeChecks';
 import { keyOf, type DocRef, type DocState, type LocalPersistence } from './LocalPersistence';
 import type { Fields } from './values';
 

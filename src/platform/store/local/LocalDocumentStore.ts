@@ -12,7 +12,7 @@ import {
 } from '../DocumentStore';
 import { checkQuery, parseSetData, parseUpdateData, type CheckedQuery } from '../validation';
 import { autoId } from './autoId';
-import { enforce, type WriteCheck } from './likeCountRule';
+import { enforce, type WriteCheck } from './writeChecks';
 import {
   keyOf,
   memoryPersistence,

@@ -1,3 +1,3 @@
 export { LocalDocumentStore, createMemoryStore } from './LocalDocumentStore';
 export { createIndexedDbStore } from './IndexedDbPersistence';
-export { likeCountRule, type WriteCheck } from './likeCountRule';
+export { likeCountRule, type WriteCheck } from './writeChecks';
