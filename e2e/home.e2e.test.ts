@@ -368,3 +368,40 @@ describe('Home screenshots', () => {
     }
   });
 });
+
+describe('typefaces', () => {
+  it('draws every text on Home and in the detail with a bundled face of its own weight and style', async () => {
+    const { page } = await openSignedIn();
+    // Each family, weight and style in use that no loaded face provides: the browser would fake it.
+    const fakedFaces = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        const faces = [...document.fonts].filter((face) => face.status === 'loaded');
+        const missing = new Set<string>();
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const element = node.parentElement;
+          if (!element || !node.textContent?.trim() || element.closest('[hidden], [inert], ion-icon'))
+            continue;
+          const style = getComputedStyle(element);
+          const family = style.fontFamily
+            .split(',')[0]!
+            .trim()
+            .replace(/^["']|["']$/g, '');
+          if (family !== 'Inter' && family !== 'Playfair Display') continue;
+          const found = faces.some(
+            (face) =>
+              face.family.replace(/^["']|["']$/g, '') === family &&
+              face.weight === style.fontWeight &&
+              face.style === style.fontStyle,
+          );
+          if (!found) missing.add(`${family} ${style.fontWeight} ${style.fontStyle}`);
+        }
+        return [...missing];
+      });
+    await expect(fakedFaces()).resolves.toEqual([]);
+    await listCards(page).first().locator('.quote-card__text').click();
+    await page.getByTestId('quote-detail').waitFor();
+    await expect(fakedFaces()).resolves.toEqual([]);
+  });
+});
