@@ -42,7 +42,7 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
 
   return (
     <div className="author-detail" data-testid="author-detail">
-      <div className="author-detail__scroll">
+      <main className="author-detail__scroll">
         <header className="author-detail__header" style={{ background: cssGradient(gradient) }}>
           <IconButton
             icon={arrowBack}
@@ -93,7 +93,7 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
           </ul>
         )}
         <div className="author-detail__end" />
-      </div>
+      </main>
     </div>
   );
 }

@@ -93,7 +93,7 @@ export function CreateScreen() {
         <h1 className="create-screen__title">Create Quote</h1>
       </header>
 
-      <div className="create-screen__scroll">
+      <main className="create-screen__scroll">
         <div className="create-preview" style={previewStyle} data-testid="create-preview">
           <DotPattern />
           <div className="create-preview__content">
@@ -231,7 +231,7 @@ export function CreateScreen() {
             onPressed={canPublish(text) ? () => void publish() : null}
           />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

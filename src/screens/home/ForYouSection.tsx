@@ -54,7 +54,7 @@ function ForYouItem({ quote, isLiked, onOpen, onDoubleTap }: ForYouItemProps) {
   const gradient = gradientAt(quote.backgroundGradientIndex);
   const tap = useTapOrDoubleTap(onOpen, onDoubleTap);
   return (
-    <article
+    <div
       className="home-for-you__item"
       role="button"
       style={{ background: cssGradient(gradient), boxShadow: `0 6px 14px ${cssColor(gradient.from, 0.3)}` }}
@@ -70,6 +70,6 @@ function ForYouItem({ quote, isLiked, onOpen, onDoubleTap }: ForYouItemProps) {
           role="img"
         />
       </div>
-    </article>
+    </div>
   );
 }

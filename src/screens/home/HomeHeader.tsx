@@ -14,7 +14,7 @@ interface HomeHeaderProps {
 export function HomeHeader({ displayName, pictureUrl, onMood, onSearch }: HomeHeaderProps) {
   const letter = pictureLetter(displayName);
   return (
-    <header className="home-header">
+    <div className="home-header">
       <div className="home-header__titles">
         <p className="home-header__greeting">{getGreeting()}</p>
         <h1 className="home-header__name">{displayName}</h1>
@@ -24,7 +24,7 @@ export function HomeHeader({ displayName, pictureUrl, onMood, onSearch }: HomeHe
       <div className="home-header__avatar" aria-hidden={pictureUrl ? undefined : true}>
         {pictureUrl ? <img src={pictureUrl} alt="" referrerPolicy="no-referrer" /> : letter}
       </div>
-    </header>
+    </div>
   );
 }
 

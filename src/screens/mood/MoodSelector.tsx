@@ -40,6 +40,7 @@ export function MoodSelector({ isOpen, onClose }: MoodSelectorProps) {
     <IonModal
       ref={modal}
       className="mood-sheet"
+      aria-label="How are you feeling?"
       isOpen={isOpen}
       breakpoints={BREAKPOINTS}
       initialBreakpoint={CHOOSING_HEIGHT}

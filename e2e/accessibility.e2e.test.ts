@@ -1,0 +1,100 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { AxeResults } from 'axe-core';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { anAccount, signUp } from './support/accounts';
+import { useApp } from './support/app';
+import { detailScreen, homeList, homeLoaded, openShareSheet } from './support/quoteScreens';
+
+const app = useApp();
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * What axe-core finds wrong on the page as it stands: names, roles, labels, landmarks.
+ * Colour contrast is left out: the palette is the product's own, and the shared image's
+ * contrast has a journey of its own.
+ */
+async function violations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }
+    ).axe;
+    const result = await axe.run(
+      // Ionic's sheets put their content beside, not inside, the dialog element of their shadow tree.
+      { exclude: [['ion-modal']] },
+      {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+        rules: { 'color-contrast': { enabled: false } },
+      },
+    );
+    return result.violations.map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  });
+}
+
+/** Everything inside one sheet, checked on its own. */
+async function sheetViolations(page: Page, sheetClass: string): Promise<string[]> {
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async (selector) => {
+    const axe = (
+      window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }
+    ).axe;
+    const result = await axe.run(
+      { include: [[selector]] },
+      {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+        rules: { 'color-contrast': { enabled: false }, region: { enabled: false } },
+      },
+    );
+    return result.violations.map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  }, `ion-modal.${sheetClass}`);
+}
+
+describe('accessibility', () => {
+  it('leaves nothing unnamed or mislabelled on the signed-out screens', async () => {
+    const { page } = await app.open();
+    await page.getByRole('button', { name: 'Create Account' }).waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByText('Welcome back! Sign in to continue').waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+  });
+
+  it('leaves nothing unnamed or mislabelled on Home, its sheets, the detail, the author and the composer', async () => {
+    const { page } = await app.open();
+    await signUp(page, anAccount());
+    await homeLoaded(page);
+    await expect(violations(page)).resolves.toEqual([]);
+
+    await page.locator('[data-tab="Home"]').getByRole('button', { name: 'Mood' }).click();
+    await page.locator('ion-modal.mood-sheet.show-modal').waitFor();
+    await expect(sheetViolations(page, 'mood-sheet')).resolves.toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal.mood-sheet').waitFor({ state: 'hidden' });
+
+    await homeList(page).getByRole('article').first().locator('.quote-card__text').click();
+    const detail = detailScreen(page);
+    await detail.waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+    await openShareSheet(page, { expand: false });
+    await expect(sheetViolations(page, 'share-sheet')).resolves.toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal.share-sheet').waitFor({ state: 'hidden' });
+
+    await detail.locator('.quote-detail__author').click();
+    await page.getByTestId('author-detail').waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+    await page.getByTestId('author-detail').getByRole('button', { name: 'Back' }).click();
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await detail.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Create quote' }).click();
+    await page.getByTestId('create-screen').waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+  });
+});
