@@ -10,50 +10,37 @@ import { detailScreen, homeList, homeLoaded, openShareSheet } from './support/qu
 const app = useApp();
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
+type AxeContext = { include?: string[][]; exclude?: string[][] };
+
 /**
- * What axe-core finds wrong on the page as it stands: names, roles, labels, landmarks.
+ * What axe-core finds wrong in `context` as it stands: names, roles, labels, landmarks.
  * Colour contrast is left out: the palette is the product's own, and the shared image's
  * contrast has a journey of its own.
  */
-async function violations(page: Page): Promise<string[]> {
+async function axeViolations(page: Page, context: AxeContext, checkLandmarks: boolean): Promise<string[]> {
   await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }
-    ).axe;
-    const result = await axe.run(
-      // Ionic's sheets put their content beside, not inside, the dialog element of their shadow tree.
-      { exclude: [['ion-modal']] },
-      {
+  return page.evaluate(
+    async ({ context, checkLandmarks }) => {
+      const { axe } = window as unknown as {
+        axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> };
+      };
+      const result = await axe.run(context, {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
-        rules: { 'color-contrast': { enabled: false } },
-      },
-    );
-    return result.violations.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  });
+        rules: { 'color-contrast': { enabled: false }, region: { enabled: checkLandmarks } },
+      });
+      return result.violations.map(
+        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      );
+    },
+    { context, checkLandmarks },
+  );
 }
 
-/** Everything inside one sheet, checked on its own. */
-async function sheetViolations(page: Page, sheetClass: string): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async (selector) => {
-    const axe = (
-      window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }
-    ).axe;
-    const result = await axe.run(
-      { include: [[selector]] },
-      {
-        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
-        rules: { 'color-contrast': { enabled: false }, region: { enabled: false } },
-      },
-    );
-    return result.violations.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  }, `ion-modal.${sheetClass}`);
-}
+// Ionic's sheets put their content beside, not inside, the dialog element of their shadow
+// tree, so a sheet is checked on its own, without the landmark rule.
+const violations = (page: Page) => axeViolations(page, { exclude: [['ion-modal']] }, true);
+const sheetViolations = (page: Page, sheetClass: string) =>
+  axeViolations(page, { include: [[`ion-modal.${sheetClass}`]] }, false);
 
 describe('accessibility', () => {
   it('leaves nothing unnamed or mislabelled on the signed-out screens', async () => {
