@@ -16,7 +16,8 @@ const ALL_FIELD_ERRORS = [
 /** The field errors on screen, in the order of the form. */
 async function fieldErrors(page: Page): Promise<string[]> {
   const shown: string[] = [];
-  for (const text of ALL_FIELD_ERRORS) if (await page.getByText(text, { exact: true }).isVisible()) shown.push(text);
+  for (const text of ALL_FIELD_ERRORS)
+    if (await page.getByText(text, { exact: true }).isVisible()) shown.push(text);
   return shown;
 }
 
@@ -27,7 +28,9 @@ function message(page: Page, text: string) {
 
 async function openAuth(page: Page, mode: 'Sign In' | 'Create Account') {
   await page.getByRole('button', { name: mode }).click();
-  await page.getByText(mode === 'Sign In' ? 'Welcome back! Sign in to continue' : 'Create your account').waitFor();
+  await page
+    .getByText(mode === 'Sign In' ? 'Welcome back! Sign in to continue' : 'Create your account')
+    .waitFor();
 }
 
 interface ValidationCase {
@@ -46,7 +49,11 @@ describe('Sign-in screen', () => {
     {
       mode: 'Create Account',
       input: { name: '   ', email: 'ada.example.com', password: '12345' },
-      errors: ['Please enter your name', 'Please enter a valid email', 'Password must be at least 6 characters'],
+      errors: [
+        'Please enter your name',
+        'Please enter a valid email',
+        'Password must be at least 6 characters',
+      ],
     },
     {
       mode: 'Sign In',
@@ -88,6 +95,22 @@ describe('Sign-in screen', () => {
     // The stack was cleared: going back does not bring the sign-in screen again.
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await page.getByText('Create your account').count()).toBe(0);
+  });
+
+  it('goes from field to field with the keyboard, and signs up from the password field', async () => {
+    const { page } = await app.open();
+    await openAuth(page, 'Create Account');
+    const fields = authFields(page);
+    const account = anAccount();
+    await fields.name.fill(account.name);
+    await fields.name.press('Enter');
+    await expect(fields.email.evaluate((input) => input === document.activeElement)).resolves.toBe(true);
+    await page.keyboard.type(account.email);
+    await page.keyboard.press('Enter');
+    await expect(fields.password.evaluate((input) => input === document.activeElement)).resolves.toBe(true);
+    await page.keyboard.type(account.password);
+    await page.keyboard.press('Enter');
+    await waitForShell(page);
   });
 
   it('shows the failure of a wrong password, and a second try with the right one gets in', async () => {
@@ -206,7 +229,9 @@ describe('Sign-in screen', () => {
       await authFields(page).email.fill('typed@example.com');
       await page.getByRole('button', { name: 'Forgot Password?' }).click();
       await dialog(page).waitFor();
-      expect(await dialog(page).getByText("Enter your email address and we'll send you a reset link.").isVisible()).toBe(true);
+      expect(
+        await dialog(page).getByText("Enter your email address and we'll send you a reset link.").isVisible(),
+      ).toBe(true);
       expect(await dialogField(page).inputValue()).toBe('');
 
       await dialogField(page).fill('   ');
@@ -225,7 +250,9 @@ describe('Sign-in screen', () => {
       await message(page, 'Reset link sent to reader@example.com').waitFor();
       await dialog(page).waitFor({ state: 'detached' });
       const toast = page.locator('ion-toast', { hasText: 'Reset link sent to' });
-      expect(await toast.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe('#6c63ff');
+      expect(await toast.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe(
+        '#6c63ff',
+      );
     });
 
     it('shows the failure on red', async () => {
@@ -235,7 +262,9 @@ describe('Sign-in screen', () => {
       await dialog(page).getByRole('button', { name: 'Send' }).click();
       await message(page, 'Invalid email address.').waitFor();
       const toast = page.locator('ion-toast', { hasText: 'Invalid email address.' });
-      expect(await toast.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe('#ef5350');
+      expect(await toast.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe(
+        '#ef5350',
+      );
     });
   });
 });

@@ -109,6 +109,15 @@ export function AuthScreen({ isLogin: initialIsLogin }: AuthScreenProps) {
               onSubmit={(event) => {
                 event.preventDefault();
               }}
+              // The keyboard's Next moves to the following field; Done on the last one submits.
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+                event.preventDefault();
+                const fields = [...event.currentTarget.querySelectorAll('input')];
+                const next = fields[fields.indexOf(event.target) + 1];
+                if (next) next.focus();
+                else if (!busy) void submit();
+              }}
             >
               {!isLogin && (
                 <AuthTextField
