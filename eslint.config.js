@@ -9,7 +9,10 @@ const platformOnly = {
     { name: 'fake-indexeddb', message: 'Only test setup may load fake-indexeddb.' },
   ],
   patterns: [
-    { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the Firebase adapters under src/platform/ instead.' },
+    {
+      group: ['firebase', 'firebase/*', '@firebase/*'],
+      message: 'Use the Firebase adapters under src/platform/ instead.',
+    },
     { group: ['@capacitor/*'], message: 'Use the platform wrappers under src/platform/ instead.' },
   ],
 };
@@ -20,7 +23,10 @@ export default tseslint.config(
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
-      parserOptions: { projectService: { allowDefaultProject: ['eslint.config.js'] }, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        projectService: { allowDefaultProject: ['eslint.config.js'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -38,7 +44,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'src/testing/**', 'e2e/**', 'scripts/**', 'tests/**', '*.config.ts', '*.config.js'],
+    files: [
+      'src/platform/**',
+      'src/testing/**',
+      'e2e/**',
+      'scripts/**',
+      'tests/**',
+      '*.config.ts',
+      '*.config.js',
+    ],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
   },
   {

@@ -12,7 +12,10 @@ export default defineConfig({
         // say so; without this every Ionic component lands in the first chunk. CSS is kept.
         moduleSideEffects: [
           { test: /\.css$/, sideEffects: true },
-          { test: /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/, sideEffects: false },
+          {
+            test: /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/,
+            sideEffects: false,
+          },
         ],
       },
     },

@@ -123,10 +123,16 @@ async function main(): Promise<void> {
       await page.context().close();
       page = await newPage(browser, server.url, mode);
       await signUp(page, anAccount());
-      await page.getByTestId('featured-quote').waitFor({ timeout: 15_000 }).catch(() => undefined);
+      await page
+        .getByTestId('featured-quote')
+        .waitFor({ timeout: 15_000 })
+        .catch(() => undefined);
       await shot(page, 'shell-home', mode);
       for (const tab of ['Explore', 'Saved', 'Profile']) {
-        await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: tab, exact: true }).click();
+        await page
+          .getByRole('navigation', { name: 'Main' })
+          .getByRole('button', { name: tab, exact: true })
+          .click();
         await shot(page, `shell-${tab.toLowerCase()}`, mode);
       }
       await shootQuoteScreens(page, mode);
@@ -134,7 +140,8 @@ async function main(): Promise<void> {
       await page.goto(`${server.url}/personalization`);
       await page.getByRole('heading', { name: 'Personalize' }).waitFor();
       await shot(page, 'personalization', mode);
-      for (const name of ['Life', 'Love', 'Wisdom']) await page.getByRole('button', { name, exact: true }).click();
+      for (const name of ['Life', 'Love', 'Wisdom'])
+        await page.getByRole('button', { name, exact: true }).click();
       await page.getByRole('button', { name: 'Get Started' }).waitFor();
       await shot(page, 'personalization-chosen', mode);
       await page.context().close();

@@ -20,26 +20,29 @@ async function openSignedIn(options: Parameters<typeof app.open>[0] = {}) {
 describe('App shell', () => {
   it('opens on Home, with four labelled tabs and the create button in the middle', async () => {
     const { page } = await openSignedIn();
-    const labels = await bar(page).getByRole('button').evaluateAll((buttons) =>
-      buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent),
-    );
+    const labels = await bar(page)
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent));
     expect(labels).toEqual(['Home', 'Explore', 'Create quote', 'Saved', 'Profile']);
     expect(await selectedTab(page)).toBe('Home');
   });
 
-  it.each(['Explore', 'Saved', 'Profile'])('shows the %s page when its tab is tapped, keeping Home', async (label) => {
-    const { page } = await openSignedIn();
-    await tab(page, label).click();
-    expect(await selectedTab(page)).toBe(label);
-    expect(await tabPage(page, label).isVisible()).toBe(true);
-    expect(await tabPage(page, 'Home').isVisible()).toBe(false);
-    expect(await tabPage(page, 'Home').count()).toBe(1);
+  it.each(['Explore', 'Saved', 'Profile'])(
+    'shows the %s page when its tab is tapped, keeping Home',
+    async (label) => {
+      const { page } = await openSignedIn();
+      await tab(page, label).click();
+      expect(await selectedTab(page)).toBe(label);
+      expect(await tabPage(page, label).isVisible()).toBe(true);
+      expect(await tabPage(page, 'Home').isVisible()).toBe(false);
+      expect(await tabPage(page, 'Home').count()).toBe(1);
 
-    // Tapping the selected tab again changes nothing.
-    await tab(page, label).click();
-    expect(await selectedTab(page)).toBe(label);
-    expect(await tabPage(page, label).isVisible()).toBe(true);
-  });
+      // Tapping the selected tab again changes nothing.
+      await tab(page, label).click();
+      expect(await selectedTab(page)).toBe(label);
+      expect(await tabPage(page, label).isVisible()).toBe(true);
+    },
+  );
 
   it('opens the composer over the shell and comes back to the tab that was selected', async () => {
     const { page } = await openSignedIn();
@@ -79,7 +82,9 @@ describe('Personalization', () => {
     const { page } = await app.open({ path: '/personalization' });
     await page.getByRole('heading', { name: 'Personalize' }).waitFor();
     expect(await page.getByText('Select 3+ categories').isVisible()).toBe(true);
-    expect(await page.getByRole('group', { name: 'Categories' }).getByRole('button').allTextContents()).toEqual([
+    expect(
+      await page.getByRole('group', { name: 'Categories' }).getByRole('button').allTextContents(),
+    ).toEqual([
       '📈Motivation',
       '🧠Wisdom',
       '❤️Love',
@@ -140,7 +145,11 @@ describe('Personalization', () => {
     await start(page).click();
     await waitForShell(page);
     expect(new URL(page.url()).pathname).toBe('/');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { celebrations: { count: number } }).celebrations.count)).toBe(1);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { celebrations: { count: number } }).celebrations.count),
+      )
+      .toBe(1);
     const flags = await page.evaluate(() =>
       Object.entries(localStorage)
         .filter(([k]) => k.startsWith('CapacitorStorage.is_first_login_'))
@@ -151,6 +160,10 @@ describe('Personalization', () => {
     await page.reload();
     await waitForShell(page);
     await page.getByTestId('featured-quote').waitFor();
-    expect(await page.evaluate(() => (window as unknown as { celebrations: { count: number } }).celebrations.count)).toBe(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { celebrations: { count: number } }).celebrations.count,
+      ),
+    ).toBe(0);
   });
 });

@@ -17,19 +17,22 @@ describe('Welcome screen', () => {
   it.each([
     { button: 'Sign In', subtitle: 'Welcome back! Sign in to continue', fields: 2, forgot: 1 },
     { button: 'Create Account', subtitle: 'Create your account', fields: 3, forgot: 0 },
-  ])('"$button" opens the sign-in screen in its mode, and back returns', async ({ button, subtitle, fields, forgot }) => {
-    const { page } = await app.open();
-    await page.getByRole('button', { name: button }).click();
-    await page.getByText(subtitle).waitFor();
-    const { name, email, password } = authFields(page);
-    const shown = (await name.count()) + (await email.count()) + (await password.count());
-    expect(shown).toBe(fields);
-    expect(await page.getByRole('button', { name: 'Forgot Password?' }).count()).toBe(forgot);
+  ])(
+    '"$button" opens the sign-in screen in its mode, and back returns',
+    async ({ button, subtitle, fields, forgot }) => {
+      const { page } = await app.open();
+      await page.getByRole('button', { name: button }).click();
+      await page.getByText(subtitle).waitFor();
+      const { name, email, password } = authFields(page);
+      const shown = (await name.count()) + (await email.count()) + (await password.count());
+      expect(shown).toBe(fields);
+      expect(await page.getByRole('button', { name: 'Forgot Password?' }).count()).toBe(forgot);
 
-    await page.goBack();
-    await page.getByRole('button', { name: 'Create Account' }).waitFor();
-    await expect.poll(() => page.getByText(subtitle).count()).toBe(0);
-  });
+      await page.goBack();
+      await page.getByRole('button', { name: 'Create Account' }).waitFor();
+      await expect.poll(() => page.getByText(subtitle).count()).toBe(0);
+    },
+  );
 
   it('plays the entry once: taps work while it runs, and coming back finds it at rest', async () => {
     const { page } = await app.open({ reducedMotion: false });
@@ -45,7 +48,9 @@ describe('Welcome screen', () => {
     await page.getByText('Welcome back! Sign in to continue').waitFor();
     // The entry finishes beneath the sign-in screen ...
     const welcomeAnimations = () =>
-      page.evaluate(() => document.querySelector('[data-screen="welcome"]')!.getAnimations({ subtree: true }).length);
+      page.evaluate(
+        () => document.querySelector('[data-screen="welcome"]')!.getAnimations({ subtree: true }).length,
+      );
     await expect.poll(welcomeAnimations, { timeout: 5000 }).toBe(0);
 
     // ... and is not played again on the way back.
@@ -60,7 +65,9 @@ describe('Welcome screen', () => {
     const { page } = await app.open({ reducedMotion: true });
     await page.getByRole('button', { name: 'Create Account' }).waitFor();
     expect(
-      await page.evaluate(() => document.querySelector('[data-screen="welcome"]')!.getAnimations({ subtree: true }).length),
+      await page.evaluate(
+        () => document.querySelector('[data-screen="welcome"]')!.getAnimations({ subtree: true }).length,
+      ),
     ).toBe(0);
   });
 });

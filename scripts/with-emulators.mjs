@@ -59,8 +59,14 @@ function stopAll() {
     }
   }
 }
-process.on('SIGINT', () => { stopAll(); process.exit(130); });
-process.on('SIGTERM', () => { stopAll(); process.exit(143); });
+process.on('SIGINT', () => {
+  stopAll();
+  process.exit(130);
+});
+process.on('SIGTERM', () => {
+  stopAll();
+  process.exit(143);
+});
 
 const [cmd, ...args] = process.argv.slice(2);
 if (!cmd) {
@@ -70,8 +76,23 @@ if (!cmd) {
 
 let code = 1;
 try {
-  start(firestoreLauncher(), [`--host=127.0.0.1`, `--port=${FIRESTORE_PORT}`, `--project_id=${PROJECT}`], 'Firestore emulator');
-  start(process.execPath, ['node_modules/firebase-tools/lib/bin/firebase.js', 'emulators:start', '--only', 'auth', '--project', PROJECT], 'Auth emulator');
+  start(
+    firestoreLauncher(),
+    [`--host=127.0.0.1`, `--port=${FIRESTORE_PORT}`, `--project_id=${PROJECT}`],
+    'Firestore emulator',
+  );
+  start(
+    process.execPath,
+    [
+      'node_modules/firebase-tools/lib/bin/firebase.js',
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      PROJECT,
+    ],
+    'Auth emulator',
+  );
   await Promise.all([
     waitFor(`http://127.0.0.1:${FIRESTORE_PORT}/`, 'Firestore emulator', 90_000),
     waitFor(`http://127.0.0.1:${AUTH_PORT}/`, 'Auth emulator', 120_000),
@@ -83,7 +104,9 @@ try {
     GCLOUD_PROJECT: PROJECT,
   };
   const bin = cmd === 'vitest' ? 'node_modules/vitest/vitest.mjs' : null;
-  const run = bin ? spawn(process.execPath, [bin, ...args], { stdio: 'inherit', env }) : spawn(cmd, args, { stdio: 'inherit', env });
+  const run = bin
+    ? spawn(process.execPath, [bin, ...args], { stdio: 'inherit', env })
+    : spawn(cmd, args, { stdio: 'inherit', env });
   code = await new Promise((resolve) => run.on('exit', (c) => resolve(c ?? 1)));
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

@@ -120,7 +120,15 @@ export function AppShell() {
   );
 }
 
-function TabButton({ tab, selected, onTap }: { tab: TabItem; selected: boolean; onTap: (index: number) => void }) {
+function TabButton({
+  tab,
+  selected,
+  onTap,
+}: {
+  tab: TabItem;
+  selected: boolean;
+  onTap: (index: number) => void;
+}) {
   return (
     <button
       type="button"

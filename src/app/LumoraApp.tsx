@@ -10,7 +10,10 @@ import { AppRoutes } from './AppRoutes';
 
 /** The root view: owns the state holders for the whole run and applies the theme. */
 export function LumoraApp({ cacheService }: { cacheService: CacheService }) {
-  const create = useCallback(() => registerStateHolders(new ProviderRegistry(), cacheService), [cacheService]);
+  const create = useCallback(
+    () => registerStateHolders(new ProviderRegistry(), cacheService),
+    [cacheService],
+  );
   const registry = useOwnedRegistry(create);
   if (!registry) return null;
   return (

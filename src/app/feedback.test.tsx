@@ -2,7 +2,14 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { confirmDialog, promptDialog, showFailure, showMessage, useFeedback, type Feedback } from './feedback';
+import {
+  confirmDialog,
+  promptDialog,
+  showFailure,
+  showMessage,
+  useFeedback,
+  type Feedback,
+} from './feedback';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -18,7 +25,9 @@ function nextAlert(): Promise<HTMLIonAlertElement> {
 }
 
 function alertButton(alert: HTMLElement, text: string): HTMLButtonElement {
-  const button = [...alert.querySelectorAll<HTMLButtonElement>('.alert-button')].find((b) => b.textContent === text);
+  const button = [...alert.querySelectorAll<HTMLButtonElement>('.alert-button')].find(
+    (b) => b.textContent === text,
+  );
   if (!button) throw new Error(`no ${text} button`);
   return button;
 }
@@ -47,7 +56,12 @@ describe('dialogs', () => {
     ['Delete', true],
   ])('a confirm dialog answers %s with %s', async (choice, answer) => {
     const shown = nextAlert();
-    const answered = confirmDialog({ title: 'Delete Quote', message: 'Sure?', confirmText: 'Delete', destructive: true });
+    const answered = confirmDialog({
+      title: 'Delete Quote',
+      message: 'Sure?',
+      confirmText: 'Delete',
+      destructive: true,
+    });
     const alert = await shown;
     expect(alert.classList.contains('lumora-dialog-destructive')).toBe(true);
     expect(alertButton(alert, 'Cancel').classList.contains('lumora-dialog-cancel')).toBe(true);

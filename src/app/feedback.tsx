@@ -125,7 +125,11 @@ async function openConfirm(options: ConfirmOptions, track?: Tracker): Promise<bo
     cssClass: dialogClasses(options.surface, options.destructive ? ['lumora-dialog-destructive'] : []),
     buttons: [
       { text: 'Cancel', role: 'cancel', cssClass: CANCEL_CLASS },
-      { text: options.confirmText, role: 'confirm', cssClass: actionClass(options.destructive ? 'danger' : 'brand') },
+      {
+        text: options.confirmText,
+        role: 'confirm',
+        cssClass: actionClass(options.destructive ? 'danger' : 'brand'),
+      },
     ],
   });
   track?.(alert);
@@ -145,7 +149,10 @@ async function openPrompt(options: PromptOptions, track?: Tracker): Promise<void
         name: 'value',
         type: options.inputType ?? 'text',
         placeholder: options.placeholder,
-        attributes: { 'aria-label': options.placeholder, autocomplete: options.inputType === 'email' ? 'email' : 'off' },
+        attributes: {
+          'aria-label': options.placeholder,
+          autocomplete: options.inputType === 'email' ? 'email' : 'off',
+        },
       },
     ],
     buttons: [
@@ -155,7 +162,9 @@ async function openPrompt(options: PromptOptions, track?: Tracker): Promise<void
         cssClass: actionClass(options.confirmTone ?? 'brand'),
         handler: async (data: unknown) => {
           const value =
-            typeof data === 'object' && data !== null && typeof (data as { value?: unknown }).value === 'string'
+            typeof data === 'object' &&
+            data !== null &&
+            typeof (data as { value?: unknown }).value === 'string'
               ? (data as { value: string }).value
               : '';
           return (await options.onConfirm(value)) ? undefined : false;

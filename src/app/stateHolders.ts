@@ -6,7 +6,10 @@ import { ThemeProvider } from '../providers/ThemeProvider';
 import type { CacheService } from '../services/CacheService';
 
 /** One of each state holder per run, each made when first asked for. */
-export function registerStateHolders(registry: ProviderRegistry, cacheService: CacheService): ProviderRegistry {
+export function registerStateHolders(
+  registry: ProviderRegistry,
+  cacheService: CacheService,
+): ProviderRegistry {
   return registry
     .register(AuthProvider, () => new AuthProvider())
     .register(QuoteProvider, () => new QuoteProvider())

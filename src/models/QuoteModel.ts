@@ -1,4 +1,11 @@
-import { readInteger, readOptionalText, readText, readTextList, readTimestamp, type FieldMap } from './fields';
+import {
+  readInteger,
+  readOptionalText,
+  readText,
+  readTextList,
+  readTimestamp,
+  type FieldMap,
+} from './fields';
 import type { Timestamp } from './Timestamp';
 
 export interface QuoteFields {
@@ -84,7 +91,11 @@ export class QuoteModel implements QuoteFields {
     };
   }
 
-  copyWith(changes: { likedBy?: readonly string[]; likes?: number; savedBy?: readonly string[] }): QuoteModel {
+  copyWith(changes: {
+    likedBy?: readonly string[];
+    likes?: number;
+    savedBy?: readonly string[];
+  }): QuoteModel {
     return new QuoteModel({
       ...this,
       likedBy: changes.likedBy ?? this.likedBy,

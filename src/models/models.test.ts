@@ -28,8 +28,16 @@ describe('records read defaults for missing and null keys', () => {
   });
 
   it('reads a user without name as "User" and a collection without name as "Untitled"', () => {
-    expect(UserModel.fromMap({ email: 'a@b.co' }, 'u1')).toMatchObject({ uid: 'u1', name: 'User', avatarUrl: null });
-    expect(CollectionModel.fromMap({}, 'c1')).toMatchObject({ id: 'c1', name: 'Untitled', description: null });
+    expect(UserModel.fromMap({ email: 'a@b.co' }, 'u1')).toMatchObject({
+      uid: 'u1',
+      name: 'User',
+      avatarUrl: null,
+    });
+    expect(CollectionModel.fromMap({}, 'c1')).toMatchObject({
+      id: 'c1',
+      name: 'Untitled',
+      description: null,
+    });
   });
 });
 
@@ -37,13 +45,30 @@ describe('toMap', () => {
   it('writes every key in order, absent optionals as null, and never the id', () => {
     const quote = QuoteModel.fromMap({ text: 't' }, 'q1').toMap();
     expect(Object.keys(quote)).toEqual([
-      'text', 'author', 'category', 'likes', 'backgroundUrl', 'backgroundGradientIndex',
-      'createdBy', 'createdByName', 'authorBio', 'createdAt', 'likedBy', 'savedBy',
+      'text',
+      'author',
+      'category',
+      'likes',
+      'backgroundUrl',
+      'backgroundGradientIndex',
+      'createdBy',
+      'createdByName',
+      'authorBio',
+      'createdAt',
+      'likedBy',
+      'savedBy',
     ]);
     expect(quote.backgroundUrl).toBeNull();
     const user = UserModel.fromMap({}, 'u1').toMap();
     expect(Object.keys(user)).toEqual([
-      'name', 'email', 'avatarUrl', 'createdQuotes', 'likedQuotes', 'savedQuotes', 'followedAuthors', 'createdAt',
+      'name',
+      'email',
+      'avatarUrl',
+      'createdQuotes',
+      'likedQuotes',
+      'savedQuotes',
+      'followedAuthors',
+      'createdAt',
     ]);
     expect(user.avatarUrl).toBeNull();
     const collection = CollectionModel.fromMap({}, 'c1').toMap();
@@ -119,5 +144,4 @@ describe('catalogues', () => {
     expect(gradientIndex(key)).toBe(index);
     expect(gradientAt(key)).toBe(GRADIENTS[index]);
   });
-
 });

@@ -9,7 +9,11 @@ export interface PickImageOptions {
 export type PickImage = (options: PickImageOptions) => Promise<Blob | null>;
 
 /** The size that fits within the bounds, keeping the aspect ratio and never enlarging. */
-export function fitWithin(width: number, height: number, bounds: PickImageOptions): { width: number; height: number } {
+export function fitWithin(
+  width: number,
+  height: number,
+  bounds: PickImageOptions,
+): { width: number; height: number } {
   const scale = Math.min(1, bounds.maxWidth / width, bounds.maxHeight / height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
@@ -70,7 +74,11 @@ async function scaleToFit(picture: Blob, bounds: PickImageOptions): Promise<Blob
     const type = picture.type === 'image/png' || picture.type === 'image/webp' ? picture.type : 'image/jpeg';
     // Full quality: the picture is only made smaller, not worse.
     return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be scaled'))), type, 1),
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be scaled'))),
+        type,
+        1,
+      ),
     );
   } finally {
     bitmap.close();

@@ -105,7 +105,10 @@ class NativeNotifications implements NotificationsPort {
  * shows each notification through the Notification API while the app is open.
  */
 export class WebNotifications implements NotificationsPort {
-  private readonly _pending = new Map<number, { notification: ScheduledNotification; timer: ReturnType<typeof setTimeout> }>();
+  private readonly _pending = new Map<
+    number,
+    { notification: ScheduledNotification; timer: ReturnType<typeof setTimeout> }
+  >();
   private _onTap: (payload: string) => void = () => undefined;
 
   constructor(private readonly _now: () => number = Date.now) {}

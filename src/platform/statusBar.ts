@@ -9,7 +9,10 @@ function hex(argb: number): string {
  * Status-bar content for the theme, and the bar colour. Browsers have no status bar:
  * there the page's `theme-color` carries the colour instead.
  */
-export async function setSystemBarStyle(options: { dark: boolean; navigationBarColor: number }): Promise<void> {
+export async function setSystemBarStyle(options: {
+  dark: boolean;
+  navigationBarColor: number;
+}): Promise<void> {
   const color = hex(options.navigationBarColor);
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {

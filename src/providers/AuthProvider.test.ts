@@ -25,10 +25,18 @@ interface Setup {
   pickImage?: PickImage;
 }
 
-function setup({ google = { signIn: () => Promise.resolve(null), signOut: () => Promise.resolve() }, pickImage }: Setup = {}) {
+function setup({
+  google = { signIn: () => Promise.resolve(null), signOut: () => Promise.resolve() },
+  pickImage,
+}: Setup = {}) {
   let now = Date.UTC(2025, 0, 1);
   const clock = { now: () => now, advance: (ms: number) => (now += ms) };
-  const auth = new LocalAuthClient({ databaseName: `provider-auth-${++count}`, passwordIterations: 1000, now: clock.now, log: () => {} });
+  const auth = new LocalAuthClient({
+    databaseName: `provider-auth-${++count}`,
+    passwordIterations: 1000,
+    now: clock.now,
+    log: () => {},
+  });
   const store = createMemoryStore();
   const storage = new LocalObjectStorage({ databaseName: `provider-objects-${count}` });
   const firestore = new FirestoreService(store, () => {});
@@ -40,7 +48,11 @@ function setup({ google = { signIn: () => Promise.resolve(null), signOut: () => 
     pickImage: pickImage ?? (() => Promise.resolve(null)),
     log,
   });
-  cleanups.push(() => auth.close(), () => storage.close(), () => provider.dispose());
+  cleanups.push(
+    () => auth.close(),
+    () => storage.close(),
+    () => provider.dispose(),
+  );
   return { auth, store, storage, firestore, provider, log, clock };
 }
 
@@ -114,7 +126,12 @@ describe('AuthProvider sign-in actions', () => {
   it.each([
     ['a malformed e-mail', 'ann.example.com', 'secret-1', 'Invalid email address.'],
     ['an empty password', 'ann@example.com', '', 'An error occurred. Please try again.'],
-    ['a 5,000-character password', 'ann@example.com', 'p'.repeat(5000), 'An error occurred. Please try again.'],
+    [
+      'a 5,000-character password',
+      'ann@example.com',
+      'p'.repeat(5000),
+      'An error occurred. Please try again.',
+    ],
   ])('refuses sign-up with %s and stores nothing', async (_case, email, password, message) => {
     const { provider, store } = setup();
     expect(await provider.signUpWithEmail(email, password, 'Ann')).toBe(false);
@@ -152,15 +169,22 @@ describe('AuthProvider Google sign-in', () => {
   });
 
   it('signs in and gets the new profile', async () => {
-    const tokens: GoogleTokens = { idToken: encodeGoogleIdToken({ sub: '9', email: 'g@example.com', name: 'Grace' }), accessToken: null };
-    const { provider } = setup({ google: { signIn: () => Promise.resolve(tokens), signOut: () => Promise.resolve() } });
+    const tokens: GoogleTokens = {
+      idToken: encodeGoogleIdToken({ sub: '9', email: 'g@example.com', name: 'Grace' }),
+      accessToken: null,
+    };
+    const { provider } = setup({
+      google: { signIn: () => Promise.resolve(tokens), signOut: () => Promise.resolve() },
+    });
     expect(await provider.signInWithGoogle()).toBe(true);
     await until(provider, () => provider.userModel !== null);
     expect(provider.userModel).toMatchObject({ name: 'Grace', email: 'g@example.com' });
   });
 
   it('shows the one fixed text on any failure', async () => {
-    const { provider } = setup({ google: { signIn: () => Promise.reject(new Error('popup blocked')), signOut: () => Promise.resolve() } });
+    const { provider } = setup({
+      google: { signIn: () => Promise.reject(new Error('popup blocked')), signOut: () => Promise.resolve() },
+    });
     expect(await provider.signInWithGoogle()).toBe(false);
     expect(provider.errorMessage).toBe('Google sign-in failed. Please try again.');
     expect(provider.isLoading).toBe(false);
@@ -248,7 +272,9 @@ describe('AuthProvider profile changes', () => {
   });
 
   it('returns false when nobody is signed in, without opening the gallery', async () => {
-    const pickImage = vi.fn<PickImage>().mockResolvedValue(new Blob([new Uint8Array([1])], { type: 'image/jpeg' }));
+    const pickImage = vi
+      .fn<PickImage>()
+      .mockResolvedValue(new Blob([new Uint8Array([1])], { type: 'image/jpeg' }));
     const { provider } = setup({ pickImage });
     expect(await provider.uploadProfilePicture()).toBe(false);
     expect(pickImage).not.toHaveBeenCalled();
@@ -282,7 +308,9 @@ describe('AuthProvider account deletion and sign-out', () => {
     await firestore.createQuote(
       new QuoteModel({ ...QuoteModel.fromMap({ text: 'Mine' }, ''), createdBy: uid, createdByName: 'Ann' }),
     );
-    await firestore.createCollection(CollectionModel.fromMap({ userId: uid, name: 'Keep', createdAt: Timestamp.now() }, ''));
+    await firestore.createCollection(
+      CollectionModel.fromMap({ userId: uid, name: 'Keep', createdAt: Timestamp.now() }, ''),
+    );
     return uid;
   }
 
@@ -292,7 +320,8 @@ describe('AuthProvider account deletion and sign-out', () => {
     expect(await provider.deleteAccount()).toBe(true);
     expect(provider.user).toBeNull();
     expect(provider.userModel).toBeNull();
-    for (const collection of [QUOTES, COLLECTIONS, USERS]) expect(await store.getDocuments({ collection })).toEqual([]);
+    for (const collection of [QUOTES, COLLECTIONS, USERS])
+      expect(await store.getDocuments({ collection })).toEqual([]);
     expect(await provider.signInWithEmail('ann@example.com', 'secret-1')).toBe(false);
   });
 
@@ -302,8 +331,11 @@ describe('AuthProvider account deletion and sign-out', () => {
     clock.advance(RECENT_SIGN_IN_MS + 1000);
 
     expect(await provider.deleteAccount()).toBe(false);
-    for (const collection of [QUOTES, COLLECTIONS, USERS]) expect(await store.getDocuments({ collection })).toEqual([]);
-    expect(log.mock.calls.map(([line]) => line)).toContainEqual(expect.stringMatching(/^\[Lumora\] Failed to delete account: /));
+    for (const collection of [QUOTES, COLLECTIONS, USERS])
+      expect(await store.getDocuments({ collection })).toEqual([]);
+    expect(log.mock.calls.map(([line]) => line)).toContainEqual(
+      expect.stringMatching(/^\[Lumora\] Failed to delete account: /),
+    );
     expect(auth.currentUser).toBeNull();
     expect(provider.user).toBeNull();
     expect(provider.userModel).toBeNull();
@@ -334,7 +366,8 @@ describe('AuthProvider account deletion and sign-out', () => {
     const mismatches: string[] = [];
     provider.addListener(() => {
       const model = provider.userModel;
-      if (model && model.uid !== provider.user?.uid) mismatches.push(`${provider.user?.email ?? 'nobody'} saw ${model.name}`);
+      if (model && model.uid !== provider.user?.uid)
+        mismatches.push(`${provider.user?.email ?? 'nobody'} saw ${model.name}`);
     });
     // Straight from one account to the other, and by way of a sign-out.
     await provider.signInWithEmail('ann@example.com', 'secret-1');

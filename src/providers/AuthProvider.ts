@@ -43,7 +43,9 @@ export class AuthProvider extends Observable {
     this._objectStorage = options.objectStorage ?? getBackend().objectStorage;
     this._pickImage = options.pickImage ?? pickImageFromGallery;
     this._log = options.log ?? ((line) => console.debug(line));
-    this._authSubscription = this._authService.auth.onAuthStateChanged((user) => this._onAuthStateChanged(user));
+    this._authSubscription = this._authService.auth.onAuthStateChanged((user) =>
+      this._onAuthStateChanged(user),
+    );
   }
 
   /** The signed-in account; null when signed out. */
@@ -79,7 +81,10 @@ export class AuthProvider extends Observable {
   }
 
   signInWithEmail(email: string, password: string): Promise<boolean> {
-    return this._runAccountAction(() => this._authService.signInWithEmail(email, password), 'An unexpected error occurred.');
+    return this._runAccountAction(
+      () => this._authService.signInWithEmail(email, password),
+      'An unexpected error occurred.',
+    );
   }
 
   /** True when signed in; false when the chooser was cancelled (no message) or sign-in failed. */
@@ -155,7 +160,8 @@ export class AuthProvider extends Observable {
       const address = await this._objectStorage.getDownloadUrl(path);
       await this._firestoreService.updateUserProfile(user.uid, { avatarUrl: address });
       // Another account may have signed in meanwhile; its profile is not this picture's.
-      if (this._userModel && this._userModel.uid === user.uid) this._userModel = this._userModel.copyWith({ avatarUrl: address });
+      if (this._userModel && this._userModel.uid === user.uid)
+        this._userModel = this._userModel.copyWith({ avatarUrl: address });
       this.notify();
       return true;
     } catch (error) {

@@ -7,7 +7,10 @@ import { aQuote, putQuotes, storeWith, until } from './fixtures';
 import { CollectionProvider } from './CollectionProvider';
 
 function setup(store: DocumentStore, now?: () => Timestamp) {
-  return new CollectionProvider({ firestoreService: new FirestoreService(store, () => {}), ...(now ? { now } : {}) });
+  return new CollectionProvider({
+    firestoreService: new FirestoreService(store, () => {}),
+    ...(now ? { now } : {}),
+  });
 }
 
 const names = (provider: CollectionProvider) => provider.collections.map((c) => c.name);

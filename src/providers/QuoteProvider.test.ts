@@ -278,7 +278,11 @@ describe('QuoteProvider likes and saves', () => {
     expect(provider.quotes).toBe(listed);
     await Promise.all([liking, saving]);
 
-    expect((await store.getDocument('quotes', oldest.id)).data).toMatchObject({ likedBy: ['reader'], likes: 1, savedBy: ['reader'] });
+    expect((await store.getDocument('quotes', oldest.id)).data).toMatchObject({
+      likedBy: ['reader'],
+      likes: 1,
+      savedBy: ['reader'],
+    });
     await until(provider, () => provider.savedQuotes.some((q) => q.id === oldest.id));
     expect(provider.isLiked(oldest.id, 'reader')).toBe(false);
     expect(provider.isSaved(oldest.id, 'reader')).toBe(false);
@@ -299,7 +303,11 @@ describe('QuoteProvider likes and saves', () => {
 
     await provider.toggleLike(quote.id, '');
     await provider.toggleSave(quote.id, '');
-    expect((await store.getDocument('quotes', quote.id)).data).toMatchObject({ likedBy: [], likes: 0, savedBy: ['ghost'] });
+    expect((await store.getDocument('quotes', quote.id)).data).toMatchObject({
+      likedBy: [],
+      likes: 0,
+      savedBy: ['ghost'],
+    });
     provider.dispose();
   });
 
@@ -322,7 +330,10 @@ describe('QuoteProvider likes and saves', () => {
     expect((await store.getDocument('users', 'writer')).data?.createdQuotes).toEqual([]);
 
     const refusing = new QuoteProvider({
-      firestoreService: new FirestoreService(storeWith(store, { add: () => Promise.reject(new Error('offline')) }), silent),
+      firestoreService: new FirestoreService(
+        storeWith(store, { add: () => Promise.reject(new Error('offline')) }),
+        silent,
+      ),
       log: silent,
     });
     const notified = vi.fn();
@@ -341,7 +352,10 @@ describe('QuoteProvider with documents it cannot read', () => {
     await putQuotes(store, [good]);
     const { provider, logs, loaded } = setup(store);
     await provider.init('reader');
-    await until(provider, () => !provider.isLoading && provider.savedQuotes.length === 1 && provider.userQuotes.length === 1);
+    await until(
+      provider,
+      () => !provider.isLoading && provider.savedQuotes.length === 1 && provider.userQuotes.length === 1,
+    );
     const before = { quotes: provider.quotes, saved: provider.savedQuotes, own: provider.userQuotes };
 
     const broken = aQuote({ savedBy: ['reader'], createdBy: 'reader' });
@@ -393,7 +407,10 @@ describe('two readers on one store', () => {
     ]);
 
     const seenBy = (reader: typeof ann) => reader.provider.quotes.find((q) => q.id === first!.id);
-    await until(ann.provider, () => seenBy(ann)?.likes === 2 && seenBy(ann)?.savedBy.includes('bob') === true);
+    await until(
+      ann.provider,
+      () => seenBy(ann)?.likes === 2 && seenBy(ann)?.savedBy.includes('bob') === true,
+    );
     await until(bob.provider, () => seenBy(bob)?.likes === 2);
     expect(ann.provider.isLiked(first!.id, 'bob')).toBe(true);
     expect(bob.provider.isLiked(first!.id, 'ann')).toBe(true);

@@ -240,7 +240,9 @@ export class QuoteProvider extends Observable {
     if (uid === '') return;
     this._replaceQuote(quoteId, (quote) => {
       const saved = quote.savedBy.includes(uid);
-      return quote.copyWith({ savedBy: saved ? quote.savedBy.filter((id) => id !== uid) : [...quote.savedBy, uid] });
+      return quote.copyWith({
+        savedBy: saved ? quote.savedBy.filter((id) => id !== uid) : [...quote.savedBy, uid],
+      });
     });
     try {
       await this._firestoreService.toggleSave(quoteId, uid);

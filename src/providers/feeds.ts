@@ -93,7 +93,11 @@ export function shuffled<T>(items: readonly T[], random: RandomSource): T[] {
 }
 
 /** Up to five quotes in random order whose category suits the mood; none for a mood not in the table. */
-export function pickMoodQuotes(quotes: readonly QuoteModel[], mood: string, random: RandomSource): QuoteModel[] {
+export function pickMoodQuotes(
+  quotes: readonly QuoteModel[],
+  mood: string,
+  random: RandomSource,
+): QuoteModel[] {
   const categories = moodCategories.get(mood) ?? [];
   const matching = quotes.filter((quote) => categories.includes(quote.category));
   return shuffled(matching, random).slice(0, MOOD_PICK_LIMIT);

@@ -58,7 +58,8 @@ export function storeWith(store: DocumentStore, overrides: Partial<DocumentStore
 /** A store on which the catalogue seeding fails, so a test decides exactly which quotes exist. */
 export function withoutSeeding(store: DocumentStore): DocumentStore {
   return storeWith(store, {
-    runTransaction: () => Promise.reject(new StoreError('permission-denied', 'Missing or insufficient permissions.')),
+    runTransaction: () =>
+      Promise.reject(new StoreError('permission-denied', 'Missing or insufficient permissions.')),
   });
 }
 
@@ -67,5 +68,11 @@ export async function putQuotes(store: DocumentStore, quotes: readonly QuoteMode
 }
 
 export async function putProfile(store: DocumentStore, uid: string): Promise<void> {
-  await store.set('users', uid, { name: uid, email: `${uid}@example.com`, likedQuotes: [], savedQuotes: [], createdQuotes: [] });
+  await store.set('users', uid, {
+    name: uid,
+    email: `${uid}@example.com`,
+    likedQuotes: [],
+    savedQuotes: [],
+    createdQuotes: [],
+  });
 }

@@ -20,7 +20,11 @@ afterEach(async () => {
 });
 
 function localAuth(): LocalAuthClient {
-  const auth = new LocalAuthClient({ databaseName: `service-auth-${++count}`, passwordIterations: 1000, log: () => {} });
+  const auth = new LocalAuthClient({
+    databaseName: `service-auth-${++count}`,
+    passwordIterations: 1000,
+    log: () => {},
+  });
   closers.push(() => auth.close());
   return auth;
 }
@@ -80,7 +84,12 @@ describe('AuthService', () => {
   it.each([
     ['a malformed e-mail', 'ann.example.com', 'secret-1', 'invalid-email'],
     ['an empty password', 'ann@example.com', '', 'missing-password'],
-    ['a 5,000-character password', 'ann@example.com', 'p'.repeat(5000), 'password-does-not-meet-requirements'],
+    [
+      'a 5,000-character password',
+      'ann@example.com',
+      'p'.repeat(5000),
+      'password-does-not-meet-requirements',
+    ],
   ])('refuses sign-up with %s and stores nothing', async (_case, email, password, code) => {
     const store = createMemoryStore();
     const auth = localAuth();
@@ -94,17 +103,24 @@ describe('AuthService', () => {
     const store = createMemoryStore();
     const auth = localAuth();
     const service = new AuthService(auth, googleReturning(null), store);
-    await expect(service.signUpWithEmail('ann@example.com', 'secret-1', 'A'.repeat(101))).rejects.toThrow(RangeError);
+    await expect(service.signUpWithEmail('ann@example.com', 'secret-1', 'A'.repeat(101))).rejects.toThrow(
+      RangeError,
+    );
     expect(auth.currentUser).toBeNull();
     expect(await profiles(store)).toEqual(new Map());
     // The address is still free for a sign-up with a name that fits.
-    await expect(service.signUpWithEmail('ann@example.com', 'secret-1', 'A'.repeat(100))).resolves.toBeDefined();
+    await expect(
+      service.signUpWithEmail('ann@example.com', 'secret-1', 'A'.repeat(100)),
+    ).resolves.toBeDefined();
   });
 
   it('keeps a long Google name cut to 100 characters, never splitting an emoji', async () => {
     const store = createMemoryStore();
     const name = `${'G'.repeat(99)}\u{1F31F} Hopper`;
-    const tokens = { idToken: encodeGoogleIdToken({ sub: '9', email: 'g@example.com', name }), accessToken: null };
+    const tokens = {
+      idToken: encodeGoogleIdToken({ sub: '9', email: 'g@example.com', name }),
+      accessToken: null,
+    };
     const service = new AuthService(localAuth(), googleReturning(tokens), store);
     const credential = await service.signInWithGoogle();
     expect((await profiles(store)).get(credential?.user.uid ?? '')?.name).toBe('G'.repeat(99));
@@ -125,16 +141,27 @@ describe('AuthService', () => {
     const service = new AuthService(localAuth(), googleReturning(tokens), store);
     const credential = await service.signInWithGoogle();
     const profile = (await profiles(store)).get(credential?.user.uid ?? '');
-    expect(profile).toMatchObject({ name: 'User', email: 'g@example.com', avatarUrl: 'https://example.com/g.png' });
+    expect(profile).toMatchObject({
+      name: 'User',
+      email: 'g@example.com',
+      avatarUrl: 'https://example.com/g.png',
+    });
   });
 
   it('leaves the profile as it is on a second Google sign-in', async () => {
     const store = createMemoryStore();
-    const tokens = { idToken: encodeGoogleIdToken({ sub: '7', email: 'g@example.com', name: 'Grace' }), accessToken: null };
+    const tokens = {
+      idToken: encodeGoogleIdToken({ sub: '7', email: 'g@example.com', name: 'Grace' }),
+      accessToken: null,
+    };
     const service = new AuthService(localAuth(), googleReturning(tokens), store);
     const first = await service.signInWithGoogle();
     const uid = first?.user.uid ?? '';
-    await store.update(USERS, uid, { name: 'Amazing Grace', followedAuthors: ['Seneca'], avatarUrl: 'https://example.com/a.jpg' });
+    await store.update(USERS, uid, {
+      name: 'Amazing Grace',
+      followedAuthors: ['Seneca'],
+      avatarUrl: 'https://example.com/a.jpg',
+    });
     const edited = await store.getDocument(USERS, uid);
     await service.signOut();
 
@@ -149,7 +176,10 @@ describe('AuthService', () => {
       (accounts) => Promise.resolve(accounts[0] ? { kind: 'existing', sub: accounts[0].sub } : null),
       () => Promise.resolve(null),
     ];
-    const google = new LocalGoogleSignIn({ databaseName: `service-google-${++count}`, chooser: () => answers.shift() ?? null });
+    const google = new LocalGoogleSignIn({
+      databaseName: `service-google-${++count}`,
+      chooser: () => answers.shift() ?? null,
+    });
     closers.push(() => google.close());
     const store = createMemoryStore();
     const service = new AuthService(localAuth(), google, store);
@@ -174,7 +204,9 @@ describe('AuthService', () => {
     await service.signOut();
     expect(googleSignOut).toHaveBeenCalledOnce();
     expect(accountSignOut).toHaveBeenCalledOnce();
-    expect(googleSignOut.mock.invocationCallOrder[0]).toBeLessThan(accountSignOut.mock.invocationCallOrder[0] ?? 0);
+    expect(googleSignOut.mock.invocationCallOrder[0]).toBeLessThan(
+      accountSignOut.mock.invocationCallOrder[0] ?? 0,
+    );
     expect(auth.currentUser).toBeNull();
   });
 
@@ -183,7 +215,9 @@ describe('AuthService', () => {
     const store = createMemoryStore();
     vi.spyOn(store, 'set').mockRejectedValue(new Error('store offline'));
     const service = new AuthService(auth, googleReturning(null), store);
-    await expect(service.signUpWithEmail('ann@example.com', 'secret-1', 'Ann')).rejects.toThrow('store offline');
+    await expect(service.signUpWithEmail('ann@example.com', 'secret-1', 'Ann')).rejects.toThrow(
+      'store offline',
+    );
     expect(auth.currentUser?.displayName).toBe('Ann');
   });
 });

@@ -37,10 +37,13 @@ describe('preferences', () => {
     ['daily_quote_hour', 24, Prefs.dailyQuoteHour],
     ['daily_quote_minute', 1.5, Prefs.dailyQuoteMinute],
     ['recent_searches', ['ok', 3], Prefs.recentSearches],
-  ] as [string, unknown, PreferenceKey<unknown>][])('rejects %s stored as %j at the reader', async (key, value, pref) => {
-    const { store } = await memoryPreferences({ [key]: value });
-    expect(() => readPref(pref, store)).toThrow(new RegExp(`Preference "${key}" must be`));
-  });
+  ] as [string, unknown, PreferenceKey<unknown>][])(
+    'rejects %s stored as %j at the reader',
+    async (key, value, pref) => {
+      const { store } = await memoryPreferences({ [key]: value });
+      expect(() => readPref(pref, store)).toThrow(new RegExp(`Preference "${key}" must be`));
+    },
+  );
 
   it('keeps recent searches trimmed, unique, newest first and at most ten', () => {
     const ten = Array.from({ length: 10 }, (_, i) => `q${i}`);

@@ -113,7 +113,8 @@ async function userDoc(store: DocumentStore, uid: string): Promise<Record<string
 describe('live quote lists', () => {
   it('delivers the newest 100 quotes newest first, as records with their ids', async () => {
     const { store, service } = setup();
-    for (let i = 0; i < 101; i++) await store.set('quotes', `q${i}`, aQuote({ text: `Quote ${i}`, createdAt: at(i) }).toMap());
+    for (let i = 0; i < 101; i++)
+      await store.set('quotes', `q${i}`, aQuote({ text: `Quote ${i}`, createdAt: at(i) }).toMap());
     const quotes = new Recorder(service.getQuotes());
     await quotes.until(() => quotes.values.length > 0);
     const list = quotes.last ?? [];
@@ -125,7 +126,8 @@ describe('live quote lists', () => {
 
   it('delivers the 20 most liked as trending and the 20 newest as newest', async () => {
     const { store, service } = setup();
-    for (let i = 0; i < 25; i++) await store.set('quotes', `q${i}`, aQuote({ likes: 25 - i, createdAt: at(i) }).toMap());
+    for (let i = 0; i < 25; i++)
+      await store.set('quotes', `q${i}`, aQuote({ likes: 25 - i, createdAt: at(i) }).toMap());
     const trending = new Recorder(service.getTrendingQuotes());
     const newest = new Recorder(service.getNewestQuotes());
     await trending.until(() => trending.values.length > 0);
@@ -136,9 +138,21 @@ describe('live quote lists', () => {
 
   it("delivers a user's saved quotes and own quotes, and follows changes", async () => {
     const { store, service } = setup();
-    await store.set('quotes', 'b', aQuote({ savedBy: ['bob'], createdBy: 'alice', createdAt: at(1) }).toMap());
-    await store.set('quotes', 'a', aQuote({ savedBy: ['carol'], createdBy: 'bob', createdAt: at(2) }).toMap());
-    await store.set('quotes', 'c', aQuote({ savedBy: ['bob', 'carol'], createdBy: 'bob', createdAt: at(3) }).toMap());
+    await store.set(
+      'quotes',
+      'b',
+      aQuote({ savedBy: ['bob'], createdBy: 'alice', createdAt: at(1) }).toMap(),
+    );
+    await store.set(
+      'quotes',
+      'a',
+      aQuote({ savedBy: ['carol'], createdBy: 'bob', createdAt: at(2) }).toMap(),
+    );
+    await store.set(
+      'quotes',
+      'c',
+      aQuote({ savedBy: ['bob', 'carol'], createdBy: 'bob', createdAt: at(3) }).toMap(),
+    );
     const saved = new Recorder(service.getSavedQuotes('bob'));
     const own = new Recorder(service.getUserQuotes('bob'));
     await saved.until(() => saved.values.length > 0);
@@ -188,7 +202,10 @@ describe('a document that cannot be read', () => {
 
   it('in a collection makes that delivery an error', async () => {
     const { store, service } = setup();
-    await store.set('collections', 'c1', { ...aCollection('bob', 'Mornings', at(1)).toMap(), quoteIds: [1, 2] });
+    await store.set('collections', 'c1', {
+      ...aCollection('bob', 'Mornings', at(1)).toMap(),
+      quoteIds: [1, 2],
+    });
     const collections = new Recorder(service.getUserCollections('bob'));
     await collections.until(() => collections.errors.length === 1);
     expect(collections.values).toEqual([]);
@@ -238,20 +255,28 @@ describe('toggleLike', () => {
     [2, false],
     [3, true],
     [4, false],
-  ])('keeps the count equal to the likers when %i toggles overlap (liked at the end: %s)', async (taps, liked) => {
-    const { store, service } = await likeSetup();
-    const other = new FirestoreService(store, () => undefined);
-    await Promise.all(Array.from({ length: taps }, (_, i) => (i % 2 ? other : service).toggleLike('q', 'bob')));
-    const quote = await quoteDoc(store, 'q');
-    expect(quote.likes).toBe((quote.likedBy as unknown[]).length);
-    expect((quote.likedBy as unknown[]).includes('bob')).toBe(liked);
-    expect((await userDoc(store, 'bob')).likedQuotes).toEqual(liked ? ['q'] : []);
-  });
+  ])(
+    'keeps the count equal to the likers when %i toggles overlap (liked at the end: %s)',
+    async (taps, liked) => {
+      const { store, service } = await likeSetup();
+      const other = new FirestoreService(store, () => undefined);
+      await Promise.all(
+        Array.from({ length: taps }, (_, i) => (i % 2 ? other : service).toggleLike('q', 'bob')),
+      );
+      const quote = await quoteDoc(store, 'q');
+      expect(quote.likes).toBe((quote.likedBy as unknown[]).length);
+      expect((quote.likedBy as unknown[]).includes('bob')).toBe(liked);
+      expect((await userDoc(store, 'bob')).likedQuotes).toEqual(liked ? ['q'] : []);
+    },
+  );
 
   it('keeps the count equal to the likers when two tabs of one account like at the same moment', async () => {
     // Two embedded stores on one database stand for two tabs; each tab has its own lanes.
     const name = `lumora-tabs-${Math.random()}`;
-    const tabs = [createIndexedDbStore(name, likeCountRule), createIndexedDbStore(name, likeCountRule)] as const;
+    const tabs = [
+      createIndexedDbStore(name, likeCountRule),
+      createIndexedDbStore(name, likeCountRule),
+    ] as const;
     try {
       await tabs[0].set('quotes', 'q', aQuote({ likes: 1, likedBy: ['carol'] }).toMap());
       await tabs[0].set('users', 'bob', aProfile('bob'));
@@ -277,7 +302,9 @@ describe('toggleLike', () => {
       get(target, property, receiver) {
         if (property === 'update' && !online) {
           return (collection: string, id: string, data: Record<string, unknown>) =>
-            new Promise<void>((resolve, reject) => held.push(() => void target.update(collection, id, data).then(resolve, reject)));
+            new Promise<void>((resolve, reject) =>
+              held.push(() => void target.update(collection, id, data).then(resolve, reject)),
+            );
         }
         const value: unknown = Reflect.get(target, property, receiver);
         return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
@@ -345,7 +372,10 @@ describe('writes longer than the stored limits', () => {
   it.each([
     ['a quote text', (service: FirestoreService) => service.createQuote(aQuote({ text: 'x'.repeat(2001) }))],
     ['an author', (service: FirestoreService) => service.createQuote(aQuote({ author: 'x'.repeat(101) }))],
-    ['a profile name', (service: FirestoreService) => service.updateUserProfile('alice', { name: 'x'.repeat(101) })],
+    [
+      'a profile name',
+      (service: FirestoreService) => service.updateUserProfile('alice', { name: 'x'.repeat(101) }),
+    ],
     [
       'a collection name',
       (service: FirestoreService) => service.createCollection(aCollection('alice', 'x'.repeat(101), at(1))),
@@ -376,7 +406,9 @@ describe('publishing and deleting quotes', () => {
 
   it('keeps the quote when the creator has no profile, and reports the failure', async () => {
     const { store, service } = setup();
-    await expect(service.createQuote(aQuote({ createdBy: 'nobody' }))).rejects.toMatchObject({ code: 'not-found' });
+    await expect(service.createQuote(aQuote({ createdBy: 'nobody' }))).rejects.toMatchObject({
+      code: 'not-found',
+    });
     expect(await store.getDocuments({ collection: 'quotes' })).toHaveLength(1);
   });
 
@@ -412,7 +444,7 @@ describe('toggleFollowAuthor', () => {
 });
 
 describe('collections', () => {
-  it('lists a user\'s collections newest first, one without a stored time leading', async () => {
+  it("lists a user's collections newest first, one without a stored time leading", async () => {
     const { store, service } = setup();
     await service.createCollection(aCollection('bob', 'Older', at(1)));
     await service.createCollection(aCollection('bob', 'Newer', at(2)));
@@ -451,12 +483,18 @@ describe('profiles and accounts', () => {
     await store.set('users', 'bob', aProfile('bob'));
     await service.updateUserProfile('bob', { name: 'Robert' });
     await service.updateUserProfile('bob', { avatarUrl: 'https://example.com/bob.jpg' });
-    expect(await userDoc(store, 'bob')).toMatchObject({ name: 'Robert', email: 'bob@example.com', avatarUrl: 'https://example.com/bob.jpg' });
+    expect(await userDoc(store, 'bob')).toMatchObject({
+      name: 'Robert',
+      email: 'bob@example.com',
+      avatarUrl: 'https://example.com/bob.jpg',
+    });
   });
 
   it('fails to change a profile that does not exist', async () => {
     const { service } = setup();
-    await expect(service.updateUserProfile('bob', { name: 'Robert' })).rejects.toMatchObject({ code: 'not-found' });
+    await expect(service.updateUserProfile('bob', { name: 'Robert' })).rejects.toMatchObject({
+      code: 'not-found',
+    });
   });
 
   it("deletes the user's quotes, collections and profile, and nobody else's", async () => {

@@ -62,7 +62,10 @@ export class FirestoreService {
 
   /** Every quote the user saved, in the store's id order. */
   getSavedQuotes(uid: string): LiveStream<QuoteModel[]> {
-    return this._quoteStream({ collection: QUOTES, where: [{ field: 'savedBy', op: 'array-contains', value: uid }] });
+    return this._quoteStream({
+      collection: QUOTES,
+      where: [{ field: 'savedBy', op: 'array-contains', value: uid }],
+    });
   }
 
   /** Every quote the user published, newest first. */
@@ -90,7 +93,8 @@ export class FirestoreService {
       listen: (listener) =>
         this._watch(listener, (deliver, fail) =>
           this._store.watchDocument(USERS, uid, {
-            next: (doc: StoreDocument) => deliver(() => (doc.data ? checkUserLimits(UserModel.fromMap(doc.data, doc.id)) : null)),
+            next: (doc: StoreDocument) =>
+              deliver(() => (doc.data ? checkUserLimits(UserModel.fromMap(doc.data, doc.id)) : null)),
             error: (error) => fail(error),
           }),
         ),
@@ -150,7 +154,8 @@ export class FirestoreService {
         const doc = await this._store.getDocument(USERS, uid);
         return doc.data ? storedList(doc.data.followedAuthors).includes(author) : null;
       },
-      write: (add) => this._store.update(USERS, uid, { followedAuthors: add ? arrayUnion(author) : arrayRemove(author) }),
+      write: (add) =>
+        this._store.update(USERS, uid, { followedAuthors: add ? arrayUnion(author) : arrayRemove(author) }),
     });
   }
 
@@ -164,7 +169,10 @@ export class FirestoreService {
    * A failure stops there; what was deleted stays deleted.
    */
   async deleteUserAccount(uid: string): Promise<void> {
-    const quotes = await this._store.getDocuments({ collection: QUOTES, where: [{ field: 'createdBy', op: '==', value: uid }] });
+    const quotes = await this._store.getDocuments({
+      collection: QUOTES,
+      where: [{ field: 'createdBy', op: '==', value: uid }],
+    });
     for (const quote of quotes) await this._store.delete(QUOTES, quote.id);
     const collections = await this._store.getDocuments({
       collection: COLLECTIONS,
@@ -210,7 +218,9 @@ export class FirestoreService {
   }
 
   private _quoteStream(query: Query): LiveStream<QuoteModel[]> {
-    return this._queryStream(query, (docs) => docs.map((doc) => checkQuoteLimits(QuoteModel.fromMap(doc.data, doc.id))));
+    return this._queryStream(query, (docs) =>
+      docs.map((doc) => checkQuoteLimits(QuoteModel.fromMap(doc.data, doc.id))),
+    );
   }
 
   private _queryStream<T>(query: Query, decode: (docs: ExistingDocument[]) => T): LiveStream<T> {

@@ -19,7 +19,12 @@ async function setUp(options: { now: string; prefs?: Record<string, unknown>; fa
     await schedule(n);
   });
   let seed = 0;
-  const service = new NotificationService({ plugin, now: () => now, random: () => (seed++ % 3) / 3, prefs: () => store });
+  const service = new NotificationService({
+    plugin,
+    now: () => now,
+    random: () => (seed++ % 3) / 3,
+    prefs: () => store,
+  });
   await service.init();
   return { service, plugin, scheduled };
 }
@@ -40,7 +45,11 @@ describe('NotificationService', () => {
     await service.scheduleDailyQuotes(quotes);
     expect(scheduled.map((n) => n.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(newYork(scheduled)).toEqual([11, 12, 13, 14, 15, 16, 17].map((d) => `2026-06-${d} 08:00`));
-    expect(scheduled[0]).toMatchObject({ title: 'Quote of the Day 🌟', body: 'One \n— Seneca', payload: 'a' });
+    expect(scheduled[0]).toMatchObject({
+      title: 'Quote of the Day 🌟',
+      body: 'One \n— Seneca',
+      payload: 'a',
+    });
     expect(scheduled[1]!.body).toBe('Two \n— Unknown');
     expect(await plugin.pending()).toHaveLength(7);
     await plugin.cancelAll();
@@ -55,7 +64,9 @@ describe('NotificationService', () => {
     await service.scheduleDailyQuotes(quotes);
     const pending = await plugin.pending();
     expect(pending.map((n) => n.id).sort()).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(newYork(scheduled.slice(7))).toEqual([11, 12, 13, 14, 15, 16, 17].map((d) => `2026-06-${d} 21:30`));
+    expect(newYork(scheduled.slice(7))).toEqual(
+      [11, 12, 13, 14, 15, 16, 17].map((d) => `2026-06-${d} 21:30`),
+    );
     await plugin.cancelAll();
   });
 
@@ -64,8 +75,13 @@ describe('NotificationService', () => {
     const { service, plugin, scheduled } = await setUp({ now: '2026-10-29T12:00:00-04:00' });
     await service.scheduleDailyQuotes(quotes);
     expect(newYork(scheduled)).toEqual([
-      '2026-10-30 08:00', '2026-10-31 08:00', '2026-11-01 08:00', '2026-11-02 08:00',
-      '2026-11-03 08:00', '2026-11-04 08:00', '2026-11-05 08:00',
+      '2026-10-30 08:00',
+      '2026-10-31 08:00',
+      '2026-11-01 08:00',
+      '2026-11-02 08:00',
+      '2026-11-03 08:00',
+      '2026-11-04 08:00',
+      '2026-11-05 08:00',
     ]);
     // One notification due per day: the night the clocks go back is 25 h long.
     const gaps = scheduled.slice(1).map((n, i) => (n.at.getTime() - scheduled[i]!.at.getTime()) / 3_600_000);
@@ -105,7 +121,10 @@ describe('NotificationService', () => {
 describe('WebNotifications', () => {
   it('asks for the permission without waiting for an answer that may never come', async () => {
     const requestPermission = vi.fn(() => new Promise<NotificationPermission>(() => undefined));
-    vi.stubGlobal('Notification', Object.assign(function Notification() {}, { permission: 'default', requestPermission }));
+    vi.stubGlobal(
+      'Notification',
+      Object.assign(function Notification() {}, { permission: 'default', requestPermission }),
+    );
     try {
       await new WebNotifications().requestPermission();
       expect(requestPermission).toHaveBeenCalledOnce();

@@ -1,6 +1,10 @@
 import { DateTime, Info } from 'luxon';
 import type { QuoteModel } from '../models/QuoteModel';
-import { defaultNotifications, type NotificationChannel, type NotificationsPort } from '../platform/notifications';
+import {
+  defaultNotifications,
+  type NotificationChannel,
+  type NotificationsPort,
+} from '../platform/notifications';
 import { Prefs, readPref } from './preferenceKeys';
 import type { PreferencesStore } from '../platform/preferences';
 

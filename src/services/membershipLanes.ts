@@ -31,7 +31,11 @@ export interface MembershipToggle {
  * Decides and writes one toggle in its lane. Resolves with the direction taken once the
  * write is done, or with null when the document does not exist (nothing written).
  */
-export async function toggleInLane(store: DocumentStore, key: string, toggle: MembershipToggle): Promise<boolean | null> {
+export async function toggleInLane(
+  store: DocumentStore,
+  key: string,
+  toggle: MembershipToggle,
+): Promise<boolean | null> {
   let lanes = lanesByStore.get(store);
   if (!lanes) {
     lanes = new Map();

@@ -10,8 +10,10 @@ export interface PreferenceKey<T> {
 
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((e) => typeof e === 'string');
-const isIntegerIn = (min: number, max: number) => (v: unknown): v is number =>
-  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+const isIntegerIn =
+  (min: number, max: number) =>
+  (v: unknown): v is number =>
+    typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 
 function key<T>(name: string, type: string, fallback: T, accepts: (v: unknown) => boolean): PreferenceKey<T> {
   return { key: name, type, fallback, accepts: accepts as PreferenceKey<T>['accepts'] };
@@ -21,12 +23,18 @@ function key<T>(name: string, type: string, fallback: T, accepts: (v: unknown) =
 export const Prefs = {
   isDarkMode: key<boolean>('isDarkMode', 'boolean', false, isBoolean),
   onboardingComplete: key<boolean | undefined>('onboarding_complete', 'boolean', undefined, isBoolean),
-  preferredCategories: key<string[] | undefined>('preferred_categories', 'list of text', undefined, isTextList),
+  preferredCategories: key<string[] | undefined>(
+    'preferred_categories',
+    'list of text',
+    undefined,
+    isTextList,
+  ),
   recentSearches: key<string[]>('recent_searches', 'list of text', [], isTextList),
   dailyQuoteHour: key<number>('daily_quote_hour', 'integer 0-23', 8, isIntegerIn(0, 23)),
   dailyQuoteMinute: key<number>('daily_quote_minute', 'integer 0-59', 0, isIntegerIn(0, 59)),
   /** Set by personalization, cleared by Home right before the first-login celebration. */
-  isFirstLogin: (uid: string) => key<boolean | undefined>(`is_first_login_${uid}`, 'boolean', undefined, isBoolean),
+  isFirstLogin: (uid: string) =>
+    key<boolean | undefined>(`is_first_login_${uid}`, 'boolean', undefined, isBoolean),
 } as const;
 
 export class PreferenceTypeError extends TypeError {

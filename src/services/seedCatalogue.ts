@@ -16,6 +16,8 @@ function row(text: string, author: string, category: string, bio: string): SeedR
  * part of the data: each row's document id comes from its position (see seedQuotes), and the
  * store's security rules hold the same rows, so keep them in step (tests/rules check it).
  */
+// One row a line reads as a table; prettier would split the long ones.
+// prettier-ignore
 export const SEED_CATALOGUE: readonly SeedRow[] = Object.freeze([
   // Motivation
   row("You miss 100% of the shots you don't take.", 'Wayne Gretzky', 'Motivation', 'Canadian ice hockey player'),

@@ -50,13 +50,23 @@ describe('the seed catalogue', () => {
 
   it('has six rows by "Unknown" without a bio: three Savage, two Funny, one Mindset', () => {
     const unknown = byAuthor('Unknown');
-    expect(unknown.map((row) => row.category)).toEqual(['Savage', 'Savage', 'Savage', 'Funny', 'Funny', 'Mindset']);
+    expect(unknown.map((row) => row.category)).toEqual([
+      'Savage',
+      'Savage',
+      'Savage',
+      'Funny',
+      'Funny',
+      'Mindset',
+    ]);
     expect(unknown.every((row) => row.bio === '')).toBe(true);
     expect(rows.filter((row) => row.bio === '')).toHaveLength(6);
   });
 
   it('has two traditional proverbs', () => {
-    expect(rows.filter((row) => /\bProverb$/.test(row.author)).map((row) => row.author)).toEqual(['Japanese Proverb', 'Chinese Proverb']);
+    expect(rows.filter((row) => /\bProverb$/.test(row.author)).map((row) => row.author)).toEqual([
+      'Japanese Proverb',
+      'Chinese Proverb',
+    ]);
   });
 
   it('has unique texts of 25 to 98 characters, trimmed', () => {
@@ -76,7 +86,8 @@ describe('the seed catalogue', () => {
   });
 
   it('gives an author the same bio on every row', () => {
-    for (const row of rows) expect(byAuthor(row.author).map((r) => r.bio)).toEqual(byAuthor(row.author).map(() => row.bio));
+    for (const row of rows)
+      expect(byAuthor(row.author).map((r) => r.bio)).toEqual(byAuthor(row.author).map(() => row.bio));
   });
 });
 
@@ -97,7 +108,10 @@ function answeringQueriesWith(store: DocumentStore, docs: ExistingDocument[]): D
 }
 
 async function seedQuotes(store: DocumentStore) {
-  return store.getDocuments({ collection: 'quotes', where: [{ field: 'createdBy', op: '==', value: 'system' }] });
+  return store.getDocuments({
+    collection: 'quotes',
+    where: [{ field: 'createdBy', op: '==', value: 'system' }],
+  });
 }
 
 describe('seedQuotesIfEmpty', () => {
@@ -129,7 +143,8 @@ describe('seedQuotesIfEmpty', () => {
         savedBy: [],
       });
       expect(Object.keys(docs[i]?.data ?? {})).toHaveLength(12);
-      if (i > 0) expect(quote.createdAt.compareTo(quotes[i - 1]?.createdAt ?? Timestamp.now())).toBeGreaterThan(0);
+      if (i > 0)
+        expect(quote.createdAt.compareTo(quotes[i - 1]?.createdAt ?? Timestamp.now())).toBeGreaterThan(0);
     });
   });
 
@@ -167,7 +182,9 @@ describe('seedQuotesIfEmpty', () => {
     const docs = await seedQuotes(store);
     expect(docs).toHaveLength(63);
     expect((await store.getDocument('quotes', seedDocumentId(4))).data?.text).toBe('An edited text.');
-    expect((await store.getDocument('quotes', seedDocumentId(4, 2))).data?.text).toBe(SEED_CATALOGUE[4]?.text);
+    expect((await store.getDocument('quotes', seedDocumentId(4, 2))).data?.text).toBe(
+      SEED_CATALOGUE[4]?.text,
+    );
     expect(new Set(docs.map((doc) => doc.data.text)).size).toBe(63);
   });
 
@@ -204,7 +221,10 @@ describe('seedQuotesIfEmpty', () => {
     expect(docs).toHaveLength(62);
     expect(new Set(docs.map((doc) => doc.data.text)).size).toBe(62);
     const added = [...first.logs, ...second.logs].filter((line) => line.startsWith('[Lumora] Added'));
-    expect(added.sort()).toEqual(['[Lumora] Added 0 new quotes! Total: 0', '[Lumora] Added 62 new quotes! Total: 62']);
+    expect(added.sort()).toEqual([
+      '[Lumora] Added 0 new quotes! Total: 0',
+      '[Lumora] Added 62 new quotes! Total: 62',
+    ]);
   });
 
   it('never sets back the likes of a seed quote that another device added meanwhile', async () => {
@@ -219,7 +239,10 @@ describe('seedQuotesIfEmpty', () => {
     await service.toggleLike(seedDocumentId(0), 'bob');
 
     await late.service.seedQuotesIfEmpty();
-    expect((await store.getDocument('quotes', seedDocumentId(0))).data).toMatchObject({ likes: 1, likedBy: ['bob'] });
+    expect((await store.getDocument('quotes', seedDocumentId(0))).data).toMatchObject({
+      likes: 1,
+      likedBy: ['bob'],
+    });
     expect(await seedQuotes(store)).toHaveLength(62);
     expect(late.logs).toContain('[Lumora] Added 0 new quotes! Total: 61');
   });

@@ -62,7 +62,9 @@ export async function seedQuotesIfEmpty(store: DocumentStore, log: (line: string
 
     const texts = new Set<unknown>(existing.map((doc) => doc.data.text));
     const taken = new Set(existing.map((doc) => doc.id));
-    const missing = SEED_CATALOGUE.map((row, position) => ({ row, position })).filter(({ row }) => !texts.has(row.text));
+    const missing = SEED_CATALOGUE.map((row, position) => ({ row, position })).filter(
+      ({ row }) => !texts.has(row.text),
+    );
     if (missing.length === 0) {
       log('[Lumora] No new quotes to add.');
       return;

@@ -51,7 +51,8 @@ setLogLevel('silent');
 // A project of its own, so these rules never reach the other emulator suites' data.
 const PROJECT = 'demo-lumora-rules';
 const emulator = process.env.FIRESTORE_EMULATOR_HOST;
-if (!emulator) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run this suite through scripts/with-emulators.mjs');
+if (!emulator)
+  throw new Error('FIRESTORE_EMULATOR_HOST is not set: run this suite through scripts/with-emulators.mjs');
 const HOST = emulator.slice(0, emulator.lastIndexOf(':'));
 const PORT = Number(emulator.slice(emulator.lastIndexOf(':') + 1));
 
@@ -168,58 +169,125 @@ type Attempt = (db: Firestore) => Promise<unknown>;
 const tooLong = (n: number) => 'x'.repeat(n + 1);
 
 describe('quotes: forged writes are refused', () => {
-  const create = (fields: DocumentData, id?: string): Attempt => (db) =>
-    id ? setDoc(doc(db, 'quotes', id), quoteMap(fields)) : addDoc(collection(db, 'quotes'), quoteMap(fields));
+  const create =
+    (fields: DocumentData, id?: string): Attempt =>
+    (db) =>
+      id
+        ? setDoc(doc(db, 'quotes', id), quoteMap(fields))
+        : addDoc(collection(db, 'quotes'), quoteMap(fields));
 
   it.each<[string, Who, Attempt]>([
     ['signed out, a well-formed quote', 'signed out', create({ createdBy: 'bob' })],
     ["under another user's uid", 'bob', create({ createdBy: 'alice' })],
-    ['with likes already counted', 'bob', create({ createdBy: 'bob', likes: 5, likedBy: Array(5).fill('x') })],
+    [
+      'with likes already counted',
+      'bob',
+      create({ createdBy: 'bob', likes: 5, likedBy: Array(5).fill('x') }),
+    ],
     ['liked by the creator from the start', 'bob', create({ createdBy: 'bob', likes: 1, likedBy: ['bob'] })],
     ['saved by someone from the start', 'bob', create({ createdBy: 'bob', savedBy: ['carol'] })],
-    ['without a key', 'bob', (db) => {
-      const { authorBio: _dropped, ...rest } = quoteMap({ createdBy: 'bob' });
-      return addDoc(collection(db, 'quotes'), rest);
-    }],
+    [
+      'without a key',
+      'bob',
+      (db) => {
+        const { authorBio: _dropped, ...rest } = quoteMap({ createdBy: 'bob' });
+        return addDoc(collection(db, 'quotes'), rest);
+      },
+    ],
     ['with an extra key', 'bob', create({ createdBy: 'bob', featured: true })],
     ['with a number for text', 'bob', create({ createdBy: 'bob', text: 42 })],
     ['with an empty text', 'bob', create({ createdBy: 'bob', text: '' })],
     ['with a text over 2000 characters', 'bob', create({ createdBy: 'bob', text: tooLong(2000) })],
     ['with an author over 100 characters', 'bob', create({ createdBy: 'bob', author: tooLong(100) })],
     ['with a category over 40 characters', 'bob', create({ createdBy: 'bob', category: tooLong(40) })],
-    ['with a publisher name over 100 characters', 'bob', create({ createdBy: 'bob', createdByName: tooLong(100) })],
+    [
+      'with a publisher name over 100 characters',
+      'bob',
+      create({ createdBy: 'bob', createdByName: tooLong(100) }),
+    ],
     ['with a bio over 200 characters', 'bob', create({ createdBy: 'bob', authorBio: tooLong(200) })],
     ['with gradient 12', 'bob', create({ createdBy: 'bob', backgroundGradientIndex: 12 })],
     ['with gradient -1', 'bob', create({ createdBy: 'bob', backgroundGradientIndex: -1 })],
     ['with a fractional gradient', 'bob', create({ createdBy: 'bob', backgroundGradientIndex: 1.5 })],
-    ['with a background address', 'bob', create({ createdBy: 'bob', backgroundUrl: 'https://example.com/x.png' })],
+    [
+      'with a background address',
+      'bob',
+      create({ createdBy: 'bob', backgroundUrl: 'https://example.com/x.png' }),
+    ],
     ['with a text for createdAt', 'bob', create({ createdBy: 'bob', createdAt: '2025-01-01' })],
     ['under a catalogue id', 'bob', create({ createdBy: 'bob' }, seedDocumentId(4))],
-    ['as a catalogue quote with made-up words', 'bob', create({ createdBy: 'system', createdByName: 'Lumora' })],
-    ['as a catalogue quote under an id outside the catalogue', 'bob', (db) => setDoc(doc(db, 'quotes', 'seed-63'), seedMap(1))],
-    ['as catalogue row 2 with other words', 'bob', (db) =>
-      setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1, { text: 'Buy my course.' }))],
-    ['as catalogue row 2 under another author', 'bob', (db) =>
-      setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1, { author: 'Someone Else' }))],
-    ['as catalogue row 2 with likes', 'bob', (db) =>
-      setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1, { likes: 3, likedBy: ['a', 'b', 'c'] }))],
-    ['as catalogue row 2 by another publisher name', 'bob', (db) =>
-      setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1, { createdByName: 'Bob' }))],
-    ['as catalogue row 2, signed out', 'signed out', (db) => setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1))],
-    ['as a second copy of row 1 while the first holds its words', 'bob', (db) =>
-      setDoc(doc(db, 'quotes', seedDocumentId(0, 2)), seedMap(0))],
-    ['as a copy of row 2 under an odd copy number', 'bob', (db) => setDoc(doc(db, 'quotes', 'seed-02-1'), seedMap(1))],
-    ['over catalogue row 1, setting it afresh', 'bob', (db) => setDoc(doc(db, 'quotes', seedDocumentId(0)), seedMap(0))],
+    [
+      'as a catalogue quote with made-up words',
+      'bob',
+      create({ createdBy: 'system', createdByName: 'Lumora' }),
+    ],
+    [
+      'as a catalogue quote under an id outside the catalogue',
+      'bob',
+      (db) => setDoc(doc(db, 'quotes', 'seed-63'), seedMap(1)),
+    ],
+    [
+      'as catalogue row 2 with other words',
+      'bob',
+      (db) => setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1, { text: 'Buy my course.' })),
+    ],
+    [
+      'as catalogue row 2 under another author',
+      'bob',
+      (db) => setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1, { author: 'Someone Else' })),
+    ],
+    [
+      'as catalogue row 2 with likes',
+      'bob',
+      (db) =>
+        setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1, { likes: 3, likedBy: ['a', 'b', 'c'] })),
+    ],
+    [
+      'as catalogue row 2 by another publisher name',
+      'bob',
+      (db) => setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1, { createdByName: 'Bob' })),
+    ],
+    [
+      'as catalogue row 2, signed out',
+      'signed out',
+      (db) => setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1)),
+    ],
+    [
+      'as a second copy of row 1 while the first holds its words',
+      'bob',
+      (db) => setDoc(doc(db, 'quotes', seedDocumentId(0, 2)), seedMap(0)),
+    ],
+    [
+      'as a copy of row 2 under an odd copy number',
+      'bob',
+      (db) => setDoc(doc(db, 'quotes', 'seed-02-1'), seedMap(1)),
+    ],
+    [
+      'over catalogue row 1, setting it afresh',
+      'bob',
+      (db) => setDoc(doc(db, 'quotes', seedDocumentId(0)), seedMap(0)),
+    ],
   ])('create %s', async (_case, who, attempt) => {
     await assertFails(attempt(as(who)));
   });
 
   it('refuses a user whose uid reads "system" publishing as the catalogue', async () => {
-    await assertFails(addDoc(collection(sdk(env.authenticatedContext('system')), 'quotes'), quoteMap({ createdBy: 'system' })));
+    await assertFails(
+      addDoc(
+        collection(sdk(env.authenticatedContext('system')), 'quotes'),
+        quoteMap({ createdBy: 'system' }),
+      ),
+    );
   });
 
-  const onAlice = (data: DocumentData): Attempt => (db) => updateDoc(doc(db, 'quotes', 'aliceQuote'), data);
-  const onSeed = (data: DocumentData): Attempt => (db) => updateDoc(doc(db, 'quotes', seedDocumentId(0)), data);
+  const onAlice =
+    (data: DocumentData): Attempt =>
+    (db) =>
+      updateDoc(doc(db, 'quotes', 'aliceQuote'), data);
+  const onSeed =
+    (data: DocumentData): Attempt =>
+    (db) =>
+      updateDoc(doc(db, 'quotes', seedDocumentId(0)), data);
 
   it.each<[string, Who, Attempt]>([
     ['a like, signed out', 'signed out', onAlice({ likedBy: arrayUnion('bob'), likes: increment(1) })],
@@ -231,10 +299,26 @@ describe('quotes: forged writes are refused', () => {
     ['a like without the count', 'bob', onAlice({ likedBy: arrayUnion('bob') })],
     ['a like counted twice', 'bob', onAlice({ likedBy: arrayUnion('bob'), likes: increment(2) })],
     ['a like for someone else', 'bob', onAlice({ likedBy: arrayUnion('dave'), likes: increment(1) })],
-    ["taking back someone else's like", 'bob', onAlice({ likedBy: arrayRemove('carol'), likes: increment(-1) })],
-    ['an unlike that was never a like', 'bob', onAlice({ likedBy: arrayRemove('bob'), likes: increment(-1) })],
-    ['a like and a save in one write', 'bob', onAlice({ likedBy: arrayUnion('bob'), likes: increment(1), savedBy: arrayUnion('bob') })],
-    ['a like that also edits the text', 'bob', onAlice({ likedBy: arrayUnion('bob'), likes: increment(1), text: 'x' })],
+    [
+      "taking back someone else's like",
+      'bob',
+      onAlice({ likedBy: arrayRemove('carol'), likes: increment(-1) }),
+    ],
+    [
+      'an unlike that was never a like',
+      'bob',
+      onAlice({ likedBy: arrayRemove('bob'), likes: increment(-1) }),
+    ],
+    [
+      'a like and a save in one write',
+      'bob',
+      onAlice({ likedBy: arrayUnion('bob'), likes: increment(1), savedBy: arrayUnion('bob') }),
+    ],
+    [
+      'a like that also edits the text',
+      'bob',
+      onAlice({ likedBy: arrayUnion('bob'), likes: increment(1), text: 'x' }),
+    ],
     ['the like list replaced by another', 'bob', onAlice({ likedBy: ['bob'], likes: 1 })],
     ['the like list as a text', 'bob', onAlice({ likedBy: 'bob', likes: 1 })],
     ['a save for someone else', 'bob', onAlice({ savedBy: arrayUnion('dave') })],
@@ -258,9 +342,16 @@ describe('quotes: forged writes are refused', () => {
   });
 
   it("refuses setting a liked catalogue quote back to no likes, or taking back another's like with one's own", async () => {
-    await assertSucceeds(updateDoc(doc(as('alice'), 'quotes', seedDocumentId(0)), { likedBy: arrayUnion('alice'), likes: increment(1) }));
+    await assertSucceeds(
+      updateDoc(doc(as('alice'), 'quotes', seedDocumentId(0)), {
+        likedBy: arrayUnion('alice'),
+        likes: increment(1),
+      }),
+    );
     const bob = as('bob');
-    await assertSucceeds(updateDoc(doc(bob, 'quotes', seedDocumentId(0)), { likedBy: arrayUnion('bob'), likes: increment(1) }));
+    await assertSucceeds(
+      updateDoc(doc(bob, 'quotes', seedDocumentId(0)), { likedBy: arrayUnion('bob'), likes: increment(1) }),
+    );
     await assertFails(setDoc(doc(bob, 'quotes', seedDocumentId(0)), seedMap(0)));
     await assertFails(updateDoc(doc(bob, 'quotes', seedDocumentId(0)), { likes: 0, likedBy: [] }));
     await assertFails(updateDoc(doc(bob, 'quotes', seedDocumentId(0)), { likes: 1, likedBy: ['bob'] }));
@@ -285,23 +376,46 @@ describe('quotes: forged writes are refused', () => {
 });
 
 describe('users: forged writes are refused', () => {
-  const onAlice = (data: DocumentData): Attempt => (db) => updateDoc(doc(db, 'users', 'alice'), data);
+  const onAlice =
+    (data: DocumentData): Attempt =>
+    (db) =>
+      updateDoc(doc(db, 'users', 'alice'), data);
 
   it.each<[string, Who, Attempt]>([
     ["reading another user's profile", 'bob', (db) => getDoc(doc(db, 'users', 'alice'))],
     ['reading a profile signed out', 'signed out', (db) => getDoc(doc(db, 'users', 'alice'))],
-    ['creating a profile for another uid', 'bob', (db) => setDoc(doc(db, 'users', 'dave'), profileMap('dave'))],
-    ['creating a profile signed out', 'signed out', (db) => setDoc(doc(db, 'users', 'dave'), profileMap('dave'))],
-    ["replacing another user's profile", 'bob', (db) => setDoc(doc(db, 'users', 'alice'), profileMap('alice'))],
-    ["renaming another user", 'bob', onAlice({ name: 'Mallory' })],
-    ["following an author for another user", 'bob', onAlice({ followedAuthors: arrayUnion('Rumi') })],
+    [
+      'creating a profile for another uid',
+      'bob',
+      (db) => setDoc(doc(db, 'users', 'dave'), profileMap('dave')),
+    ],
+    [
+      'creating a profile signed out',
+      'signed out',
+      (db) => setDoc(doc(db, 'users', 'dave'), profileMap('dave')),
+    ],
+    [
+      "replacing another user's profile",
+      'bob',
+      (db) => setDoc(doc(db, 'users', 'alice'), profileMap('alice')),
+    ],
+    ['renaming another user', 'bob', onAlice({ name: 'Mallory' })],
+    ['following an author for another user', 'bob', onAlice({ followedAuthors: arrayUnion('Rumi') })],
     ["deleting another user's profile", 'bob', (db) => deleteDoc(doc(db, 'users', 'alice'))],
     ['deleting a profile signed out', 'signed out', (db) => deleteDoc(doc(db, 'users', 'alice'))],
-    ['creating her profile with an extra key', 'alice', (db) => setDoc(doc(db, 'users', 'alice'), profileMap('alice', { role: 'admin' }))],
-    ['creating a profile without a key', 'bob', (db) => {
-      const { email: _dropped, ...rest } = profileMap('bob');
-      return setDoc(doc(db, 'users', 'bob'), rest);
-    }],
+    [
+      'creating her profile with an extra key',
+      'alice',
+      (db) => setDoc(doc(db, 'users', 'alice'), profileMap('alice', { role: 'admin' })),
+    ],
+    [
+      'creating a profile without a key',
+      'bob',
+      (db) => {
+        const { email: _dropped, ...rest } = profileMap('bob');
+        return setDoc(doc(db, 'users', 'bob'), rest);
+      },
+    ],
     ['a number for her name', 'alice', onAlice({ name: 7 })],
     ['a name over 100 characters', 'alice', onAlice({ name: tooLong(100) })],
     ['an e-mail over 320 characters', 'alice', onAlice({ email: tooLong(320) })],
@@ -311,8 +425,16 @@ describe('users: forged writes are refused', () => {
     ['a text for createdAt', 'alice', onAlice({ createdAt: 'today' })],
     ['a key of her own making', 'alice', onAlice({ role: 'admin' })],
     ['removing her name', 'alice', onAlice({ name: deleteField() })],
-    ['following two authors in one write', 'alice', onAlice({ followedAuthors: arrayUnion('Rumi', 'Seneca the Younger') })],
-    ['following an author name over 100 characters', 'alice', onAlice({ followedAuthors: arrayUnion(tooLong(100)) })],
+    [
+      'following two authors in one write',
+      'alice',
+      onAlice({ followedAuthors: arrayUnion('Rumi', 'Seneca the Younger') }),
+    ],
+    [
+      'following an author name over 100 characters',
+      'alice',
+      onAlice({ followedAuthors: arrayUnion(tooLong(100)) }),
+    ],
     ['following a number', 'alice', onAlice({ followedAuthors: arrayUnion(7) })],
   ])('%s', async (_case, who, attempt) => {
     await assertFails(attempt(as(who)));
@@ -320,26 +442,42 @@ describe('users: forged writes are refused', () => {
 
   it('refuses a first profile that already lists quotes', async () => {
     await env.withSecurityRulesDisabled((admin) => deleteDoc(doc(sdk(admin), 'users', 'alice')));
-    await assertFails(setDoc(doc(as('alice'), 'users', 'alice'), profileMap('alice', { likedQuotes: ['q1'] })));
+    await assertFails(
+      setDoc(doc(as('alice'), 'users', 'alice'), profileMap('alice', { likedQuotes: ['q1'] })),
+    );
   });
 });
 
 describe('collections: forged writes are refused', () => {
-  const onList = (data: DocumentData): Attempt => (db) => updateDoc(doc(db, 'collections', 'aliceList'), data);
-  const create = (fields: DocumentData): Attempt => (db) => addDoc(collection(db, 'collections'), collectionMap(fields));
+  const onList =
+    (data: DocumentData): Attempt =>
+    (db) =>
+      updateDoc(doc(db, 'collections', 'aliceList'), data);
+  const create =
+    (fields: DocumentData): Attempt =>
+    (db) =>
+      addDoc(collection(db, 'collections'), collectionMap(fields));
 
   it.each<[string, Who, Attempt]>([
     ["reading another user's collection", 'bob', (db) => getDoc(doc(db, 'collections', 'aliceList'))],
     ['reading a collection signed out', 'signed out', (db) => getDoc(doc(db, 'collections', 'aliceList'))],
     ['listing every collection', 'alice', (db) => getDocs(collection(db, 'collections'))],
-    ["listing another user's collections", 'bob', (db) => getDocs(query(collection(db, 'collections'), where('userId', '==', 'alice')))],
+    [
+      "listing another user's collections",
+      'bob',
+      (db) => getDocs(query(collection(db, 'collections'), where('userId', '==', 'alice'))),
+    ],
     ['creating one for another user', 'bob', create({ userId: 'alice' })],
     ['creating one signed out', 'signed out', create({ userId: 'alice' })],
     ['creating one with an extra key', 'alice', create({ shared: true })],
-    ['creating one without a key', 'alice', (db) => {
-      const { createdAt: _dropped, ...rest } = collectionMap();
-      return addDoc(collection(db, 'collections'), rest);
-    }],
+    [
+      'creating one without a key',
+      'alice',
+      (db) => {
+        const { createdAt: _dropped, ...rest } = collectionMap();
+        return addDoc(collection(db, 'collections'), rest);
+      },
+    ],
     ['creating one named by a number', 'alice', create({ name: 7 })],
     ['creating one with a name over 100 characters', 'alice', create({ name: tooLong(100) })],
     ['creating one with a description over 500 characters', 'alice', create({ description: tooLong(500) })],
@@ -351,7 +489,11 @@ describe('collections: forged writes are refused', () => {
     ['renaming her collection', 'alice', onList({ name: 'Evenings' })],
     ['a text for her quote list', 'alice', onList({ quoteIds: 'q1' })],
     ["deleting another user's collection", 'bob', (db) => deleteDoc(doc(db, 'collections', 'aliceList'))],
-    ['deleting a collection signed out', 'signed out', (db) => deleteDoc(doc(db, 'collections', 'aliceList'))],
+    [
+      'deleting a collection signed out',
+      'signed out',
+      (db) => deleteDoc(doc(db, 'collections', 'aliceList')),
+    ],
   ])('%s', async (_case, who, attempt) => {
     await assertFails(attempt(as(who)));
   });
@@ -454,10 +596,16 @@ describe("the app's own writes are allowed", () => {
     const authService = (store: DocumentStore) =>
       new AuthService({} as unknown as AuthClient, {} as unknown as GoogleSignIn, store);
     await authService(deviceStore('erin'))._createUserDocument(account('erin', null), 'Erin');
-    await authService(deviceStore('gail'))._createUserDocument(account('gail', 'https://lh3.googleusercontent.com/a/photo'), 'User');
+    await authService(deviceStore('gail'))._createUserDocument(
+      account('gail', 'https://lh3.googleusercontent.com/a/photo'),
+      'User',
+    );
     await authService(deviceStore('alice'))._createUserDocument(account('alice', null), 'Alice');
     expect(await stored('users', 'erin')).toMatchObject({ name: 'Erin', avatarUrl: null, likedQuotes: [] });
-    expect(await stored('users', 'gail')).toMatchObject({ name: 'User', avatarUrl: 'https://lh3.googleusercontent.com/a/photo' });
+    expect(await stored('users', 'gail')).toMatchObject({
+      name: 'User',
+      avatarUrl: 'https://lh3.googleusercontent.com/a/photo',
+    });
     expect(await stored('users', 'alice')).toMatchObject({ name: 'Alice', followedAuthors: [] });
   });
 
@@ -490,14 +638,21 @@ describe("the app's own writes are allowed", () => {
 
   it('leaves one copy of each row when two devices seed an empty store at once', async () => {
     await env.clearFirestore();
-    await Promise.all([device('alice').service.seedQuotesIfEmpty(), device('bob').service.seedQuotesIfEmpty()]);
-    const docs = await admin((db) => getDocs(query(collection(db, 'quotes'), where('createdBy', '==', 'system'))));
+    await Promise.all([
+      device('alice').service.seedQuotesIfEmpty(),
+      device('bob').service.seedQuotesIfEmpty(),
+    ]);
+    const docs = await admin((db) =>
+      getDocs(query(collection(db, 'quotes'), where('createdBy', '==', 'system'))),
+    );
     expect(docs.size).toBe(62);
     expect(new Set(docs.docs.map((d) => d.get('text') as string)).size).toBe(62);
   });
 
   it('writes the exact catalogue map the seeding writes', async () => {
-    await assertSucceeds(setDoc(doc(as('bob'), 'quotes', seedDocumentId(1)), toSdk(seedQuoteMap(seedRow(1), 7))));
+    await assertSucceeds(
+      setDoc(doc(as('bob'), 'quotes', seedDocumentId(1)), toSdk(seedQuoteMap(seedRow(1), 7))),
+    );
   });
 
   it('likes and unlikes, saves and unsaves, on a user quote and on a catalogue quote', async () => {
@@ -544,14 +699,26 @@ describe("the app's own writes are allowed", () => {
     await service.toggleFollowAuthor('Marcus Aurelius', 'alice');
     await service.toggleFollowAuthor('Seneca', 'alice');
     await service.updateUserProfile('alice', { name: 'Alice B.' });
-    await service.updateUserProfile('alice', { avatarUrl: 'https://firebasestorage.googleapis.com/v0/b/x/o/avatars%2Falice.jpg' });
-    expect(await stored('users', 'alice')).toMatchObject({ name: 'Alice B.', followedAuthors: ['Marcus Aurelius'] });
+    await service.updateUserProfile('alice', {
+      avatarUrl: 'https://firebasestorage.googleapis.com/v0/b/x/o/avatars%2Falice.jpg',
+    });
+    expect(await stored('users', 'alice')).toMatchObject({
+      name: 'Alice B.',
+      followedAuthors: ['Marcus Aurelius'],
+    });
   });
 
   it('creates a collection, fills and empties it, lists it and deletes it', async () => {
     const { service } = device('alice');
     const id = await service.createCollection(
-      new CollectionModel({ id: '', userId: 'alice', name: 'Evenings', description: null, quoteIds: [], createdAt: Timestamp.now() }),
+      new CollectionModel({
+        id: '',
+        userId: 'alice',
+        name: 'Evenings',
+        description: null,
+        quoteIds: [],
+        createdAt: Timestamp.now(),
+      }),
     );
     await service.addQuoteToCollection(id, 'aliceQuote');
     await service.addQuoteToCollection(id, seedDocumentId(0));
@@ -569,10 +736,18 @@ describe("the app's own writes are allowed", () => {
     const { service } = device('bob');
     await service.toggleSave('aliceQuote', 'bob');
     const both = (quotes: QuoteModel[]) => quotes.length === 2;
-    expect((await delivery(service.getQuotes(), both)).map((q) => q.id)).toEqual([seedDocumentId(0), 'aliceQuote']);
-    expect((await delivery(service.getTrendingQuotes(), both)).map((q) => q.id)).toEqual(['aliceQuote', seedDocumentId(0)]);
+    expect((await delivery(service.getQuotes(), both)).map((q) => q.id)).toEqual([
+      seedDocumentId(0),
+      'aliceQuote',
+    ]);
+    expect((await delivery(service.getTrendingQuotes(), both)).map((q) => q.id)).toEqual([
+      'aliceQuote',
+      seedDocumentId(0),
+    ]);
     expect(await delivery(service.getNewestQuotes(), both)).toHaveLength(2);
-    expect((await delivery(service.getSavedQuotes('bob'), (quotes) => quotes.length > 0)).map((q) => q.id)).toEqual(['aliceQuote']);
+    expect(
+      (await delivery(service.getSavedQuotes('bob'), (quotes) => quotes.length > 0)).map((q) => q.id),
+    ).toEqual(['aliceQuote']);
     expect(await delivery(service.getUserQuotes('alice'), (quotes) => quotes.length > 0)).toHaveLength(1);
     expect((await delivery(service.getUser('bob'), (user) => user !== null))?.uid).toBe('bob');
     expect(await delivery(device('dave').service.getUser('dave'))).toBeNull();

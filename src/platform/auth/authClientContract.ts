@@ -90,7 +90,9 @@ export function describeAuthClient(label: string, makeHarness: () => Promise<Aut
       const email = harness.freshEmail();
       await auth.signUpWithEmail(email, PASSWORD);
       await auth.signOut();
-      expect(['wrong-password', 'invalid-credential']).toContain(await authErrorCode(auth.signInWithEmail(email, 'not-it-1')));
+      expect(['wrong-password', 'invalid-credential']).toContain(
+        await authErrorCode(auth.signInWithEmail(email, 'not-it-1')),
+      );
       expect(['user-not-found', 'invalid-credential']).toContain(
         await authErrorCode(auth.signInWithEmail(harness.freshEmail(), PASSWORD)),
       );
@@ -122,7 +124,9 @@ export function describeAuthClient(label: string, makeHarness: () => Promise<Aut
       await auth.signUpWithEmail(email, PASSWORD);
       await auth.signOut();
       expect(await authErrorCode(auth.signUpWithEmail(email, 'other-pass'))).toBe('email-already-in-use');
-      expect(await authErrorCode(auth.signUpWithEmail(email.toUpperCase(), 'other-pass'))).toBe('email-already-in-use');
+      expect(await authErrorCode(auth.signUpWithEmail(email.toUpperCase(), 'other-pass'))).toBe(
+        'email-already-in-use',
+      );
       expect(auth.currentUser).toBeNull();
     });
 
@@ -138,7 +142,9 @@ export function describeAuthClient(label: string, makeHarness: () => Promise<Aut
     });
 
     it('refuses an identity token it cannot read', async () => {
-      expect(await authErrorCode(auth.signInWithGoogle({ idToken: 'garbage', accessToken: null }))).toBe('invalid-credential');
+      expect(await authErrorCode(auth.signInWithGoogle({ idToken: 'garbage', accessToken: null }))).toBe(
+        'invalid-credential',
+      );
       expect(auth.currentUser).toBeNull();
     });
 
@@ -166,7 +172,9 @@ export function describeAuthClient(label: string, makeHarness: () => Promise<Aut
       await auth.deleteCurrentUser();
       expect(await states.next()).toBeNull();
       expect(auth.currentUser).toBeNull();
-      expect(['user-not-found', 'invalid-credential']).toContain(await authErrorCode(auth.signInWithEmail(email, PASSWORD)));
+      expect(['user-not-found', 'invalid-credential']).toContain(
+        await authErrorCode(auth.signInWithEmail(email, PASSWORD)),
+      );
       const again = await auth.signUpWithEmail(email, PASSWORD);
       expect(again.user.uid).not.toBe(user.uid);
       states.stop();

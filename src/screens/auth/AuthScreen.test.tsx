@@ -32,11 +32,13 @@ function deferred<T>(): Deferred<T> {
 /** An account service whose calls wait until the test settles them. */
 function slowAuthService() {
   const calls: { name: string; args: unknown[]; result: Deferred<unknown> }[] = [];
-  const call = (name: string) => (...args: unknown[]) => {
-    const result = deferred<unknown>();
-    calls.push({ name, args, result });
-    return result.promise;
-  };
+  const call =
+    (name: string) =>
+    (...args: unknown[]) => {
+      const result = deferred<unknown>();
+      calls.push({ name, args, result });
+      return result.promise;
+    };
   const service = {
     auth: {
       onAuthStateChanged: (listener: (user: AuthAccount | null) => void) => {
@@ -146,7 +148,9 @@ async function submitSignIn() {
 describe('AuthScreen', () => {
   it('sends trimmed input and disables both buttons while the sign-in runs', async () => {
     await submitSignIn();
-    expect(calls.map((c) => [c.name, ...c.args])).toEqual([['signInWithEmail', 'ada@example.com', 'secret1']]);
+    expect(calls.map((c) => [c.name, ...c.args])).toEqual([
+      ['signInWithEmail', 'ada@example.com', 'secret1'],
+    ]);
     expect(isDisabled(button('Sign In'))).toBe(true);
     expect(button('Sign In').getAttribute('aria-busy')).toBe('true');
     expect(isDisabled(button('Google'))).toBe(true);

@@ -33,6 +33,7 @@ export function validateAuthForm(mode: AuthMode, fields: AuthFields): AuthFieldE
   if (mode === 'signUp') errors.displayName = validateDisplayName(fields.displayName);
   errors.email = validateEmail(fields.email);
   errors.password = validatePassword(fields.password);
-  for (const key of Object.keys(errors) as (keyof AuthFields)[]) if (errors[key] === undefined) delete errors[key];
+  for (const key of Object.keys(errors) as (keyof AuthFields)[])
+    if (errors[key] === undefined) delete errors[key];
   return errors;
 }

@@ -23,6 +23,8 @@ describe('personalization choices', () => {
       'Mindset',
       'Spiritual',
     ]);
-    expect([...PERSONALIZATION_CATEGORIES[2]!.emoji].map((ch) => ch.codePointAt(0))).toEqual([0x2764, 0xfe0f]);
+    expect([...PERSONALIZATION_CATEGORIES[2]!.emoji].map((ch) => ch.codePointAt(0))).toEqual([
+      0x2764, 0xfe0f,
+    ]);
   });
 });

@@ -9,12 +9,15 @@ import { describeAuthClient } from '../authClientContract';
 import { createFirebaseAuth } from './FirebaseAuthClient';
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-if (!emulatorHost) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run through scripts/with-emulators.mjs');
+if (!emulatorHost)
+  throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run through scripts/with-emulators.mjs');
 
 // One Auth instance per app; every case shares it and signs out first.
-const firebase = loadFirebaseApp({ apiKey: 'demo-key', projectId: 'demo-lumora', authDomain: 'demo-lumora.firebaseapp.com' }).then(
-  (app) => createFirebaseAuth(app, { emulatorHost }),
-);
+const firebase = loadFirebaseApp({
+  apiKey: 'demo-key',
+  projectId: 'demo-lumora',
+  authDomain: 'demo-lumora.firebaseapp.com',
+}).then((app) => createFirebaseAuth(app, { emulatorHost }));
 
 const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 let emailCount = 0;
@@ -37,13 +40,21 @@ describe('AuthService over Firebase Authentication (emulator)', () => {
     const store = createMemoryStore();
     const email = freshEmail();
     const tokens = googleTokens({ sub: `sub-${email}`, email, name: 'Grace Hopper' });
-    const service = new AuthService(auth, { signIn: () => Promise.resolve(tokens), signOut: () => Promise.resolve() }, store);
+    const service = new AuthService(
+      auth,
+      { signIn: () => Promise.resolve(tokens), signOut: () => Promise.resolve() },
+      store,
+    );
     await service.signOut();
 
     const first = await service.signInWithGoogle();
     const uid = first?.user.uid ?? '';
     const created = await store.getDocument(USERS, uid);
-    expect(created.data && UserModel.fromMap(created.data, uid)).toMatchObject({ name: 'Grace Hopper', email, avatarUrl: null });
+    expect(created.data && UserModel.fromMap(created.data, uid)).toMatchObject({
+      name: 'Grace Hopper',
+      email,
+      avatarUrl: null,
+    });
 
     await store.update(USERS, uid, { name: 'Amazing Grace', followedAuthors: ['Seneca'] });
     const edited = await store.getDocument(USERS, uid);
@@ -57,12 +68,20 @@ describe('AuthService over Firebase Authentication (emulator)', () => {
   it('signs up with the display name on the account and in a new profile', async () => {
     const { auth } = await firebase;
     const store = createMemoryStore();
-    const service = new AuthService(auth, { signIn: () => Promise.resolve(null), signOut: () => Promise.resolve() }, store);
+    const service = new AuthService(
+      auth,
+      { signIn: () => Promise.resolve(null), signOut: () => Promise.resolve() },
+      store,
+    );
     const email = freshEmail();
     const { user } = await service.signUpWithEmail(email, 'secret-1', 'Ann');
     expect(user.displayName).toBe('Ann');
     expect(auth.currentUser?.displayName).toBe('Ann');
-    expect((await store.getDocument(USERS, user.uid)).data).toMatchObject({ name: 'Ann', email, avatarUrl: null });
+    expect((await store.getDocument(USERS, user.uid)).data).toMatchObject({
+      name: 'Ann',
+      email,
+      avatarUrl: null,
+    });
     await auth.deleteCurrentUser();
   });
 });

@@ -39,8 +39,10 @@ export interface FirebaseAuthOptions {
 /** Firebase Authentication and its Google sign-in for the app's Firebase project. */
 export function createFirebaseAuth(app: FirebaseApp, options: FirebaseAuthOptions = {}) {
   const native = isNativePlatform();
-  const auth = typeof window === 'undefined' ? getAuth(app) : initializeAuth(app, browserAuthSettings(native));
-  if (options.emulatorHost) connectAuthEmulator(auth, `http://${options.emulatorHost}`, { disableWarnings: true });
+  const auth =
+    typeof window === 'undefined' ? getAuth(app) : initializeAuth(app, browserAuthSettings(native));
+  if (options.emulatorHost)
+    connectAuthEmulator(auth, `http://${options.emulatorHost}`, { disableWarnings: true });
   return { auth: new FirebaseAuthClient(auth), googleSignIn: new FirebaseGoogleSignIn(auth, native) };
 }
 
@@ -67,7 +69,10 @@ export class FirebaseAuthClient implements AuthClient {
     // Firebase's password policy caps passwords at this length; the emulator does not, so it is checked here.
     if (password.length > MAX_PASSWORD_LENGTH) {
       return Promise.reject(
-        new AuthError('password-does-not-meet-requirements', `Passwords are at most ${MAX_PASSWORD_LENGTH} characters`),
+        new AuthError(
+          'password-does-not-meet-requirements',
+          `Passwords are at most ${MAX_PASSWORD_LENGTH} characters`,
+        ),
       );
     }
     return credential(() => createUserWithEmailAndPassword(this._auth, email, password));
@@ -78,7 +83,9 @@ export class FirebaseAuthClient implements AuthClient {
   }
 
   signInWithGoogle(tokens: GoogleTokens): Promise<AuthCredential> {
-    return credential(() => signInWithCredential(this._auth, GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken)));
+    return credential(() =>
+      signInWithCredential(this._auth, GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken)),
+    );
   }
 
   sendPasswordReset(email: string): Promise<void> {
@@ -107,7 +114,12 @@ export class FirebaseAuthClient implements AuthClient {
 }
 
 function toAccount(user: User): AuthAccount {
-  return Object.freeze({ uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL });
+  return Object.freeze({
+    uid: user.uid,
+    email: user.email,
+    displayName: user.displayName,
+    photoURL: user.photoURL,
+  });
 }
 
 async function credential(signIn: () => Promise<{ user: User }>): Promise<AuthCredential> {

@@ -4,7 +4,11 @@ import type { GoogleSignIn } from '../GoogleSignIn';
 import { toAuthError } from './authErrors';
 
 /** Closing or replacing the popup is the person's cancel, not a failure. */
-const CANCEL_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+const CANCEL_CODES = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 
 /**
  * Google's account chooser in a popup (the web). The popup signs in by itself; its tokens are

@@ -65,7 +65,9 @@ function button(name: string): HTMLButtonElement {
 }
 
 function field(label: string): HTMLInputElement {
-  const labelElement = [...sheet().querySelectorAll('label')].find((element) => element.textContent === label);
+  const labelElement = [...sheet().querySelectorAll('label')].find(
+    (element) => element.textContent === label,
+  );
   const input = labelElement && document.getElementById(labelElement.htmlFor);
   if (!(input instanceof HTMLInputElement)) throw new Error(`no field "${label}"`);
   return input;
@@ -98,7 +100,9 @@ describe('Google account chooser sheet', () => {
   });
 
   it('lists the accounts used on this device and signs in with the one picked', async () => {
-    const first = decodeGoogleIdToken((await addAccount('Grace Hopper', 'grace@example.com'))?.idToken ?? null);
+    const first = decodeGoogleIdToken(
+      (await addAccount('Grace Hopper', 'grace@example.com'))?.idToken ?? null,
+    );
     const again = google.signIn();
     await shown('grace@example.com');
     act(() => button('Grace Hopper, grace@example.com').click());

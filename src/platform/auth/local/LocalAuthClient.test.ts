@@ -53,7 +53,12 @@ describe('embedded authentication', () => {
 
     const reloaded = makeClient({ databaseName });
     const states = recordAuthStates(reloaded);
-    expect(await states.next()).toEqual({ uid: user.uid, email: 'ann@example.com', displayName: 'Ann', photoURL: null });
+    expect(await states.next()).toEqual({
+      uid: user.uid,
+      email: 'ann@example.com',
+      displayName: 'Ann',
+      photoURL: null,
+    });
     expect(reloaded.currentUser?.uid).toBe(user.uid);
   });
 
@@ -78,7 +83,9 @@ describe('embedded authentication', () => {
     await client.signUpWithEmail('bob@example.com', 'secret-1');
 
     const db = await openDB(databaseName);
-    const records = (await db.getAll('accounts')) as { password: { iterations: number; salt: string; hash: string } }[];
+    const records = (await db.getAll('accounts')) as {
+      password: { iterations: number; salt: string; hash: string };
+    }[];
     db.close();
     expect(records).toHaveLength(2);
     const [ann, bob] = records.map((record) => record.password);
@@ -96,9 +103,13 @@ describe('embedded authentication', () => {
     await client.signUpWithEmail('ann@example.com', 'secret-1');
     await client.signOut();
     for (let i = 0; i < MAX_FAILED_SIGN_INS; i++) {
-      expect(await authErrorCode(client.signInWithEmail('ann@example.com', 'wrong-1'))).toBe('invalid-credential');
+      expect(await authErrorCode(client.signInWithEmail('ann@example.com', 'wrong-1'))).toBe(
+        'invalid-credential',
+      );
     }
-    expect(await authErrorCode(client.signInWithEmail('ann@example.com', 'secret-1'))).toBe('too-many-requests');
+    expect(await authErrorCode(client.signInWithEmail('ann@example.com', 'secret-1'))).toBe(
+      'too-many-requests',
+    );
     expect(client.currentUser).toBeNull();
 
     clock.advance(SIGN_IN_LOCKOUT_MS + 1);
@@ -117,7 +128,9 @@ describe('embedded authentication', () => {
       await client.signInWithEmail('ann@example.com', 'secret-1');
       await client.signOut();
     }
-    expect(await authErrorCode(client.signInWithEmail('ann@example.com', 'wrong-1'))).toBe('invalid-credential');
+    expect(await authErrorCode(client.signInWithEmail('ann@example.com', 'wrong-1'))).toBe(
+      'invalid-credential',
+    );
   });
 
   it('refuses to delete an account whose sign-in is older than five minutes, and keeps it', async () => {
@@ -141,12 +154,16 @@ describe('embedded authentication', () => {
     await client.signUpWithEmail('ann@example.com', 'secret-1');
     await client.sendPasswordReset('ann@example.com');
 
-    expect(log).toHaveBeenCalledWith('[Lumora] Password reset recorded; no e-mail can be sent from this device');
+    expect(log).toHaveBeenCalledWith(
+      '[Lumora] Password reset recorded; no e-mail can be sent from this device',
+    );
     const lines = log.mock.calls.map(([line]) => line).join('\n');
     expect(lines).not.toContain('ann@example.com');
     expect(lines).not.toContain('secret-1');
     const db = await openDB(databaseName);
-    expect(await db.getAll('passwordResets')).toEqual([{ email: 'ann@example.com', requestedAt: expect.any(Number) as number }]);
+    expect(await db.getAll('passwordResets')).toEqual([
+      { email: 'ann@example.com', requestedAt: expect.any(Number) as number },
+    ]);
     db.close();
   });
 
@@ -159,17 +176,29 @@ describe('embedded authentication', () => {
     const client = makeClient({ databaseName: freshName() });
     await client.signUpWithEmail('ann@example.com', 'secret-1');
     await client.signOut();
-    const tokens = { idToken: encodeGoogleIdToken({ sub: '1', email: 'Ann@example.com', name: 'Ann' }), accessToken: null };
-    expect(await authErrorCode(client.signInWithGoogle(tokens))).toBe('account-exists-with-different-credential');
+    const tokens = {
+      idToken: encodeGoogleIdToken({ sub: '1', email: 'Ann@example.com', name: 'Ann' }),
+      accessToken: null,
+    };
+    expect(await authErrorCode(client.signInWithGoogle(tokens))).toBe(
+      'account-exists-with-different-credential',
+    );
     expect(client.currentUser).toBeNull();
   });
 
   it('gives a password sign-in to a Google-only account the wrong-credentials answer', async () => {
     const client = makeClient({ databaseName: freshName() });
-    await client.signInWithGoogle({ idToken: encodeGoogleIdToken({ sub: '7', email: 'g@example.com', name: 'G' }), accessToken: null });
+    await client.signInWithGoogle({
+      idToken: encodeGoogleIdToken({ sub: '7', email: 'g@example.com', name: 'G' }),
+      accessToken: null,
+    });
     await client.signOut();
-    expect(await authErrorCode(client.signInWithEmail('g@example.com', 'secret-1'))).toBe('invalid-credential');
-    expect(await authErrorCode(client.signUpWithEmail('g@example.com', 'secret-1'))).toBe('email-already-in-use');
+    expect(await authErrorCode(client.signInWithEmail('g@example.com', 'secret-1'))).toBe(
+      'invalid-credential',
+    );
+    expect(await authErrorCode(client.signUpWithEmail('g@example.com', 'secret-1'))).toBe(
+      'email-already-in-use',
+    );
   });
 
   it('follows a sign-out made in another tab', async () => {

@@ -130,7 +130,10 @@ export class LocalAuthClient implements AuthClient {
   async signUpWithEmail(email: string, password: string): Promise<AuthCredential> {
     await this._ready;
     if (password.length > MAX_PASSWORD_LENGTH) {
-      throw new AuthError('password-does-not-meet-requirements', `Passwords are at most ${MAX_PASSWORD_LENGTH} characters`);
+      throw new AuthError(
+        'password-does-not-meet-requirements',
+        `Passwords are at most ${MAX_PASSWORD_LENGTH} characters`,
+      );
     }
     const address = checkedEmail(email);
     if (password === '') throw new AuthError('missing-password', 'Enter a password');
@@ -185,7 +188,10 @@ export class LocalAuthClient implements AuthClient {
     if (!record) {
       // The device chooser cannot prove an address belongs to the person, so an address that
       // already has an account never opens it: that would skip its password.
-      if (claims.email !== null && (await db.getKeyFromIndex('accounts', 'email', claims.email)) !== undefined) {
+      if (
+        claims.email !== null &&
+        (await db.getKeyFromIndex('accounts', 'email', claims.email)) !== undefined
+      ) {
         throw otherCredential();
       }
       record = {
@@ -287,7 +293,8 @@ export class LocalAuthClient implements AuthClient {
     const db = await this._db;
     const tx = db.transaction('failedSignIns', 'readwrite');
     const previous = await tx.store.get(address);
-    const fresh = !previous || now - previous.firstFailureAt > FAILED_SIGN_IN_WINDOW_MS || previous.lockedUntil !== 0;
+    const fresh =
+      !previous || now - previous.firstFailureAt > FAILED_SIGN_IN_WINDOW_MS || previous.lockedUntil !== 0;
     const next: FailedSignIns = fresh
       ? { failures: 1, firstFailureAt: now, lockedUntil: 0 }
       : { ...previous, failures: previous.failures + 1 };
@@ -332,12 +339,18 @@ export class LocalAuthClient implements AuthClient {
 
 function checkedEmail(email: string): string {
   if (email === '') throw new AuthError('missing-email', 'Enter an e-mail address');
-  if (!isWellFormedEmail(email)) throw new AuthError('invalid-email', 'The e-mail address is badly formatted');
+  if (!isWellFormedEmail(email))
+    throw new AuthError('invalid-email', 'The e-mail address is badly formatted');
   return normalizeEmail(email);
 }
 
 function snapshot(record: AccountRecord): AuthAccount {
-  return Object.freeze({ uid: record.uid, email: record.email, displayName: record.displayName, photoURL: record.photoURL });
+  return Object.freeze({
+    uid: record.uid,
+    email: record.email,
+    displayName: record.displayName,
+    photoURL: record.photoURL,
+  });
 }
 
 function emailInUse(): AuthError {
@@ -345,7 +358,10 @@ function emailInUse(): AuthError {
 }
 
 function otherCredential(): AuthError {
-  return new AuthError('account-exists-with-different-credential', 'An account already exists with this e-mail address');
+  return new AuthError(
+    'account-exists-with-different-credential',
+    'An account already exists with this e-mail address',
+  );
 }
 
 function noCurrentUser(): AuthError {
@@ -353,5 +369,7 @@ function noCurrentUser(): AuthError {
 }
 
 function isConstraintError(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'ConstraintError';
+  return (
+    typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'ConstraintError'
+  );
 }

@@ -15,13 +15,20 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((google) => google.close()));
 });
 
-const claimsOf = async (google: LocalGoogleSignIn) => decodeGoogleIdToken((await google.signIn())?.idToken ?? null);
+const claimsOf = async (google: LocalGoogleSignIn) =>
+  decodeGoogleIdToken((await google.signIn())?.idToken ?? null);
 
 describe('on-device Google sign-in', () => {
   it('keeps added accounts across a reload and offers them, last used first', async () => {
     const databaseName = `google-${++count}`;
-    await make(() => Promise.resolve({ kind: 'new', name: 'Ada', email: 'ada@example.com' }), databaseName).signIn();
-    await make(() => Promise.resolve({ kind: 'new', name: 'Bob', email: 'bob@example.com' }), databaseName).signIn();
+    await make(
+      () => Promise.resolve({ kind: 'new', name: 'Ada', email: 'ada@example.com' }),
+      databaseName,
+    ).signIn();
+    await make(
+      () => Promise.resolve({ kind: 'new', name: 'Bob', email: 'bob@example.com' }),
+      databaseName,
+    ).signIn();
 
     let offered: string[] = [];
     await make((accounts) => {
@@ -33,15 +40,31 @@ describe('on-device Google sign-in', () => {
 
   it('picks the listed account again when its address is added a second time', async () => {
     const databaseName = `google-${++count}`;
-    const first = await claimsOf(make(() => Promise.resolve({ kind: 'new', name: 'Ada', email: 'ada@example.com' }), databaseName));
-    const second = await claimsOf(make(() => Promise.resolve({ kind: 'new', name: 'Ada L', email: ' ADA@example.com ' }), databaseName));
+    const first = await claimsOf(
+      make(() => Promise.resolve({ kind: 'new', name: 'Ada', email: 'ada@example.com' }), databaseName),
+    );
+    const second = await claimsOf(
+      make(() => Promise.resolve({ kind: 'new', name: 'Ada L', email: ' ADA@example.com ' }), databaseName),
+    );
     expect(second).toEqual(first);
   });
 
   it.each([
-    ['a blank name', { kind: 'new', name: '  ', email: 'ada@example.com' } as const, 'A Google account needs a name'],
-    ['a malformed address', { kind: 'new', name: 'Ada', email: 'ada' } as const, 'The e-mail address is badly formatted'],
-    ['an account no longer listed', { kind: 'existing', sub: '404' } as const, 'That Google account is no longer on this device'],
+    [
+      'a blank name',
+      { kind: 'new', name: '  ', email: 'ada@example.com' } as const,
+      'A Google account needs a name',
+    ],
+    [
+      'a malformed address',
+      { kind: 'new', name: 'Ada', email: 'ada' } as const,
+      'The e-mail address is badly formatted',
+    ],
+    [
+      'an account no longer listed',
+      { kind: 'existing', sub: '404' } as const,
+      'That Google account is no longer on this device',
+    ],
   ])('refuses %s', async (_case, choice, message) => {
     await expect(make(() => Promise.resolve(choice)).signIn()).rejects.toThrow(message);
   });

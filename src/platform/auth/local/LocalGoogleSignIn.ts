@@ -18,7 +18,9 @@ export type GoogleAccountChoice =
   | { readonly kind: 'new'; readonly name: string; readonly email: string };
 
 /** Shows the accounts and resolves to the choice, or null when the person cancelled. */
-export type GoogleAccountChooser = (accounts: readonly DeviceGoogleAccount[]) => Promise<GoogleAccountChoice | null>;
+export type GoogleAccountChooser = (
+  accounts: readonly DeviceGoogleAccount[],
+) => Promise<GoogleAccountChoice | null>;
 
 let registeredChooser: GoogleAccountChooser | null = null;
 
@@ -72,7 +74,10 @@ export class LocalGoogleSignIn implements GoogleSignIn {
     stored.sort((a, b) => b.lastUsedAt - a.lastUsedAt);
     const choice = await chooser(stored.map(({ sub, name, email }) => ({ sub, name, email })));
     if (!choice) return null;
-    const account = choice.kind === 'existing' ? await this._existing(choice.sub) : await this._added(choice.name, choice.email);
+    const account =
+      choice.kind === 'existing'
+        ? await this._existing(choice.sub)
+        : await this._added(choice.name, choice.email);
     await db.put('accounts', { ...account, lastUsedAt: this._now() });
     return { idToken: encodeGoogleIdToken(account), accessToken: randomId(40) };
   }
@@ -97,7 +102,8 @@ export class LocalGoogleSignIn implements GoogleSignIn {
     const trimmedName = name.trim();
     const trimmedEmail = email.trim();
     if (trimmedName === '') throw new Error('A Google account needs a name');
-    if (!isWellFormedEmail(trimmedEmail)) throw new AuthError('invalid-email', 'The e-mail address is badly formatted');
+    if (!isWellFormedEmail(trimmedEmail))
+      throw new AuthError('invalid-email', 'The e-mail address is badly formatted');
     const address = normalizeEmail(trimmedEmail);
     // Adding an address that is already listed picks that account again.
     const known = await (await this._db).getFromIndex('accounts', 'email', address);

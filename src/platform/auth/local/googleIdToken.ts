@@ -25,14 +25,21 @@ export function decodeGoogleIdToken(idToken: string | null): GoogleClaims {
   } catch {
     throw new AuthError('invalid-credential', 'The Google identity token cannot be read');
   }
-  if (typeof value !== 'object' || value === null) throw new AuthError('invalid-credential', 'The Google identity token cannot be read');
+  if (typeof value !== 'object' || value === null)
+    throw new AuthError('invalid-credential', 'The Google identity token cannot be read');
   const claims = value as Record<string, unknown>;
   const sub = claims['sub'];
-  if (typeof sub !== 'string' || sub === '') throw new AuthError('invalid-credential', 'The Google identity token names no account');
+  if (typeof sub !== 'string' || sub === '')
+    throw new AuthError('invalid-credential', 'The Google identity token names no account');
   const text = (key: string): string | null => {
     const field = claims[key];
     return typeof field === 'string' && field !== '' ? field : null;
   };
   const email = text('email');
-  return { sub, email: email === null ? null : normalizeEmail(email), name: text('name'), picture: text('picture') };
+  return {
+    sub,
+    email: email === null ? null : normalizeEmail(email),
+    name: text('name'),
+    picture: text('picture'),
+  };
 }

@@ -4,7 +4,10 @@ import { ObjectStorageError } from '../ObjectStorage';
 import { FirebaseObjectStorage } from './FirebaseObjectStorage';
 
 // No Storage emulator runs here; what can be checked offline is how refusals come out.
-const app = initializeApp({ apiKey: 'demo-key', projectId: 'demo-lumora', appId: 'demo-app' }, 'storage-test');
+const app = initializeApp(
+  { apiKey: 'demo-key', projectId: 'demo-lumora', appId: 'demo-app' },
+  'storage-test',
+);
 
 afterAll(async () => {
   await deleteApp(app);
@@ -12,7 +15,10 @@ afterAll(async () => {
 
 describe('Cloud Storage picture adapter', () => {
   it.each([
-    ['upload', (storage: FirebaseObjectStorage) => storage.upload('avatars/u1.jpg', new Blob([new Uint8Array([1])]))],
+    [
+      'upload',
+      (storage: FirebaseObjectStorage) => storage.upload('avatars/u1.jpg', new Blob([new Uint8Array([1])])),
+    ],
     ['download address', (storage: FirebaseObjectStorage) => storage.getDownloadUrl('avatars/u1.jpg')],
   ])('gives the %s refusal its short code', async (_operation, act) => {
     const failure = act(FirebaseObjectStorage.forApp(app));

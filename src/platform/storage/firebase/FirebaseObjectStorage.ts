@@ -25,7 +25,10 @@ async function mapped<T>(operation: () => Promise<T>): Promise<T> {
   } catch (error) {
     const code = (error as { code?: unknown } | null)?.code;
     if (typeof code === 'string' && code.startsWith('storage/')) {
-      throw new ObjectStorageError(code.slice('storage/'.length), error instanceof Error ? error.message : undefined);
+      throw new ObjectStorageError(
+        code.slice('storage/'.length),
+        error instanceof Error ? error.message : undefined,
+      );
     }
     throw error;
   }

@@ -24,7 +24,9 @@ describe('embedded picture storage', () => {
     const reloaded = makeStorage(databaseName);
     const url = await reloaded.getDownloadUrl('avatars/u1.jpg');
     expect(url).toBe('data:image/jpeg;base64,/9j/');
-    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(
+      new Uint8Array([0xff, 0xd8, 0xff]),
+    );
   });
 
   it('replaces an earlier picture at the same path', async () => {

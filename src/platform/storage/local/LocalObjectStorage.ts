@@ -34,7 +34,13 @@ export class LocalObjectStorage implements ObjectStorage {
   async upload(path: string, data: Blob): Promise<void> {
     checkPath(path);
     const bytes = await data.arrayBuffer();
-    await (await this._db).put('objects', { bytes, contentType: data.type || 'application/octet-stream', updatedAt: Date.now() }, path);
+    await (
+      await this._db
+    ).put(
+      'objects',
+      { bytes, contentType: data.type || 'application/octet-stream', updatedAt: Date.now() },
+      path,
+    );
   }
 
   async getDownloadUrl(path: string): Promise<string> {
