@@ -222,7 +222,7 @@ describe('seedQuotesIfEmpty', () => {
     expect(new Set(docs.map((doc) => doc.data.text)).size).toBe(62);
     const added = [...first.logs, ...second.logs].filter((line) => line.startsWith('[Lumora] Added'));
     expect(added.sort()).toEqual([
-      '[Lumora] Added 0 new quotes! Total: 0',
+      '[Lumora] Added 0 new quotes! Total: 62',
       '[Lumora] Added 62 new quotes! Total: 62',
     ]);
   });

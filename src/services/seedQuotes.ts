@@ -87,7 +87,8 @@ export async function seedQuotesIfEmpty(store: DocumentStore, log: (line: string
       });
       return created;
     });
-    log(`[Lumora] Added ${added} new quotes! Total: ${found + added}`);
+    // Rows another device created meanwhile are in the store too, so they count in the total.
+    log(`[Lumora] Added ${added} new quotes! Total: ${found + planned.length}`);
   } catch (error) {
     log(`[Lumora] Seed FAILED: ${String(error)}`);
     throw error;
