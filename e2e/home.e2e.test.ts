@@ -338,37 +338,6 @@ function firstLoginFlags(page: Page): Promise<unknown[]> {
   );
 }
 
-async function scrollHome(page: Page, y: number): Promise<void> {
-  await home(page)
-    .locator('ion-content')
-    .evaluate((content, top) => (content as HTMLIonContentElement).scrollToPoint(0, top), y);
-  await page.waitForTimeout(300);
-}
-
-describe('Home screenshots', () => {
-  it.runIf(SCREENSHOTS)('at 390×844 in light and dark', async () => {
-    for (const dark of [false, true]) {
-      const { page } = await openSignedIn(dark ? { preferences: { isDarkMode: true } } : {});
-      const mode = dark ? 'dark' : 'light';
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: `${SCREENSHOTS}/home-${mode}.png` });
-      await scrollHome(page, 640);
-      await page.screenshot({ path: `${SCREENSHOTS}/home-${mode}-feeds.png` });
-      await scrollHome(page, 0);
-      await home(page).getByRole('button', { name: 'Love', exact: true }).click();
-      await scrollHome(page, 420);
-      await page.screenshot({ path: `${SCREENSHOTS}/home-${mode}-love.png` });
-      await home(page).getByRole('button', { name: 'Mood' }).click();
-      await page.locator('ion-modal.mood-sheet').getByText('How are you feeling?').waitFor();
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `${SCREENSHOTS}/mood-${mode}.png` });
-      await page.locator('ion-modal.mood-sheet').getByRole('button', { name: 'Calm' }).click();
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: `${SCREENSHOTS}/mood-${mode}-calm.png` });
-    }
-  });
-});
-
 describe('typefaces', () => {
   it('draws every text on Home and in the detail with a bundled face of its own weight and style', async () => {
     const { page } = await openSignedIn();

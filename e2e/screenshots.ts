@@ -49,6 +49,24 @@ async function shot(page: Page, name: string, mode: Mode): Promise<void> {
   console.log(`${name}-${mode}.png`);
 }
 
+async function scrollHome(page: Page, top: number): Promise<void> {
+  await page
+    .locator('[data-tab="Home"] ion-content')
+    .evaluate((content, y) => (content as HTMLIonContentElement).scrollToPoint(0, y), top);
+}
+
+/** Home further down, and filtered by a category. */
+async function shootHome(page: Page, mode: Mode): Promise<void> {
+  await scrollHome(page, 640);
+  await shot(page, 'shell-home-feeds', mode);
+  await scrollHome(page, 0);
+  await page.locator('[data-tab="Home"]').getByRole('button', { name: 'Love', exact: true }).click();
+  await scrollHome(page, 420);
+  await shot(page, 'shell-home-love', mode);
+  await page.locator('[data-tab="Home"]').getByRole('button', { name: 'Clear' }).click();
+  await scrollHome(page, 0);
+}
+
 /** Mood sheet, detail, share sheet, author and composer, reached from Home as a reader would. */
 async function shootQuoteScreens(page: Page, mode: Mode): Promise<void> {
   const bar = page.getByRole('navigation', { name: 'Main' });
@@ -57,6 +75,9 @@ async function shootQuoteScreens(page: Page, mode: Mode): Promise<void> {
   await home.getByRole('button', { name: 'Mood' }).click();
   await page.locator('ion-modal.mood-sheet.show-modal').waitFor();
   await shot(page, 'mood-sheet', mode);
+  await page.locator('ion-modal.mood-sheet').getByRole('button', { name: 'Calm' }).click();
+  await page.locator('ion-modal.mood-sheet').getByText('Feeling Calm').waitFor();
+  await shot(page, 'mood-sheet-calm', mode);
   await page.keyboard.press('Escape');
   await page.locator('ion-modal.mood-sheet').waitFor({ state: 'hidden' });
 
@@ -128,6 +149,7 @@ async function main(): Promise<void> {
         .waitFor({ timeout: 15_000 })
         .catch(() => undefined);
       await shot(page, 'shell-home', mode);
+      await shootHome(page, mode);
       for (const tab of ['Explore', 'Saved', 'Profile']) {
         await page
           .getByRole('navigation', { name: 'Main' })
