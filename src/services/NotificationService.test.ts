@@ -90,12 +90,19 @@ describe('NotificationService', () => {
   });
 
   it('counts days and times in New York whatever zone the device is in', async () => {
-    // 02:00 in Tokyo on the 11th is still the 10th in New York.
-    const { service, plugin, scheduled } = await setUp({ now: '2026-06-11T02:00:00+09:00' });
-    await service.scheduleDailyQuotes(quotes);
-    expect(newYork(scheduled)[0]).toBe('2026-06-11 08:00');
-    expect(scheduled[0]!.at.toISOString()).toBe('2026-06-11T12:00:00.000Z');
-    await plugin.cancelAll();
+    const deviceZone = process.env.TZ;
+    process.env.TZ = 'Asia/Tokyo';
+    try {
+      // 02:00 in Tokyo on the 11th is still the 10th in New York.
+      const { service, plugin, scheduled } = await setUp({ now: '2026-06-11T02:00:00+09:00' });
+      await service.scheduleDailyQuotes(quotes);
+      expect(newYork(scheduled)[0]).toBe('2026-06-11 08:00');
+      expect(scheduled[0]!.at.toISOString()).toBe('2026-06-11T12:00:00.000Z');
+      await plugin.cancelAll();
+    } finally {
+      if (deviceZone === undefined) delete process.env.TZ;
+      else process.env.TZ = deviceZone;
+    }
   });
 
   it('puts a single quote on all seven days, and skips an empty list', async () => {
