@@ -34,6 +34,51 @@ describe('Welcome screen', () => {
     },
   );
 
+  it('opens the sign-in screen with a 500 ms fade and rise, and closes it over 400 ms', async () => {
+    const { page } = await app.open({ reducedMotion: false });
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    const signIn = page.getByText('Welcome back! Sign in to continue');
+    const opening = await signIn.evaluate((text) =>
+      text
+        .closest('.lumora-nav-layer')!
+        .getAnimations()
+        .map((animation) => {
+          const effect = animation.effect as KeyframeEffect;
+          const [from] = effect.getKeyframes();
+          return {
+            duration: effect.getTiming().duration,
+            opacity: from?.opacity,
+            transform: from?.transform,
+          };
+        }),
+    );
+    expect(opening).toEqual([
+      { duration: 500, opacity: '0', transform: undefined },
+      { duration: 500, opacity: undefined, transform: 'translate3d(0px, 8%, 0px)' },
+    ]);
+
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    // The closing motion is read on the first frame it runs, from inside the page.
+    const closing = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          history.back();
+          const look = () => {
+            const running = document
+              .getAnimations()
+              .filter((animation) =>
+                (animation.effect as KeyframeEffect).target?.closest('.lumora-nav-layer'),
+              );
+            if (running.length > 0) resolve(running.map((a) => Number(a.effect!.getTiming().duration)));
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+    expect(closing).toEqual([400, 400]);
+    await signIn.waitFor({ state: 'detached' });
+  });
+
   it('plays the entry once: taps work while it runs, and coming back finds it at rest', async () => {
     const { page } = await app.open({ reducedMotion: false });
     const signIn = page.getByRole('button', { name: 'Sign In' });
