@@ -244,7 +244,7 @@ describe('seedQuotesIfEmpty', () => {
       likedBy: ['bob'],
     });
     expect(await seedQuotes(store)).toHaveLength(62);
-    expect(late.logs).toContain('[Lumora] Added 0 new quotes! Total: 61');
+    expect(late.logs).toContain('[Lumora] Added 0 new quotes! Total: 62');
   });
 
   it('logs and passes on a store failure', async () => {
