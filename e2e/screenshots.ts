@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { anAccount, authFields, signUp } from './support/accounts';
-import { chromiumPath, CHROMIUM_ARGS } from './support/browser';
+import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from './support/browser';
 import { servePreview } from './support/previewServer';
 import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
 
@@ -22,12 +22,8 @@ type Mode = 'light' | 'dark';
 
 async function newPage(browser: Browser, baseUrl: string, mode: Mode, path = '/'): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    ...PHONE_CONTEXT,
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    reducedMotion: 'reduce',
-    serviceWorkers: 'block',
   });
   await context.grantPermissions(['notifications']);
   await context.addInitScript((dark: boolean) => {

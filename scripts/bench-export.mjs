@@ -6,7 +6,7 @@
 // directory. The app records each as the performance measure "lumora:share-image". The baseline
 // fills a canvas of the same size with the same background and encodes it as PNG.
 import { chromium } from 'playwright-core';
-import { chromiumPath, CHROMIUM_ARGS } from '../e2e/support/browser.ts';
+import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/support/browser.ts';
 import { servePreview } from '../e2e/support/previewServer.ts';
 
 const RUNS = 7;
@@ -103,14 +103,7 @@ let worst = 0;
 try {
   const url = `${server.url}/`;
   browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    reducedMotion: 'reduce',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.goto(url);
   await signUpAndOpenDetail(page);

@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-import { chromiumPath, CHROMIUM_ARGS } from './browser';
+import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from './browser';
 
 export interface AppOptions {
   /** Preference values stored before the app starts, by key. */
@@ -50,14 +50,10 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
   return {
     async open(options: AppOptions = {}): Promise<AppSession> {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
+        ...PHONE_CONTEXT,
         locale: 'en-US',
         colorScheme: options.colorScheme ?? 'light',
         reducedMotion: options.reducedMotion === false ? 'no-preference' : 'reduce',
-        serviceWorkers: 'block',
       });
       contexts.push(context);
       if (options.preferences) {

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import type { BrowserContextOptions } from 'playwright-core';
 
 /** Debian's Chromium, or the one CHROME_PATH names; no browser is ever downloaded. */
 export function chromiumPath(): string {
@@ -16,3 +17,13 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** The phone every journey, picture and benchmark runs on: 390×844 at three device pixels a point. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  reducedMotion: 'reduce',
+  serviceWorkers: 'block',
+} as const satisfies BrowserContextOptions;
