@@ -85,6 +85,39 @@ describe('Home', () => {
     await expect(view.getByTestId('for-you-strip').getByRole('button').count()).resolves.toBe(6);
   });
 
+  it('says why each For You card is there: popular at first, then the author just followed', async () => {
+    const { page } = await openSignedIn();
+    const strip = home(page).getByTestId('for-you-strip');
+    const reasons = () => strip.locator('.home-for-you__reason').allTextContents();
+    await expect(reasons()).resolves.toEqual(Array(6).fill('Popular right now'));
+
+    const newest = SEED_CATALOGUE[SEED_CATALOGUE.length - 1]!;
+    const theirs = SEED_CATALOGUE.filter((row) => row.author === newest.author);
+    await home(page).getByTestId('quote-list').getByText(newest.text, { exact: true }).click();
+    const detail = page.getByTestId('quote-detail');
+    await detail.getByRole('button', { name: `\u2014 ${newest.author}` }).click();
+    const author = page.getByTestId('author-detail');
+    await author.getByRole('button', { name: 'Follow', exact: true }).click();
+    await author.getByRole('button', { name: 'Following', exact: true, pressed: true }).waitFor();
+    await author.getByRole('button', { name: 'Back' }).click();
+    await author.waitFor({ state: 'detached' });
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await detail.waitFor({ state: 'detached' });
+
+    const line = `Because you follow ${newest.author}`;
+    await expect(reasons()).resolves.toEqual([
+      ...Array(theirs.length).fill(line),
+      ...Array(6 - theirs.length).fill('Popular right now'),
+    ]);
+    // The line is part of what a screen reader announces for the card, with the quote.
+    const followedCard = strip.getByRole('button', { name: line });
+    await expect(followedCard.count()).resolves.toBe(theirs.length);
+    const names = await strip
+      .getByRole('button')
+      .evaluateAll((cards) => cards.map((card) => card.textContent ?? ''));
+    for (const name of names.slice(0, theirs.length)) expect(name).toContain(`\u2014 ${newest.author}`);
+  });
+
   it('filters by the chip "Love" under "Love Quotes" with "Clear", and clears again', async () => {
     const { page } = await openSignedIn();
     const view = home(page);

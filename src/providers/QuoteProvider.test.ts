@@ -177,10 +177,13 @@ describe('QuoteProvider feeds', () => {
 
     provider.buildForYouFeed('reader', ['Seneca']);
     expect(provider.forYouQuotes[0]?.id).toBe(seneca.id);
+    expect(provider.forYouReason(seneca.id)).toEqual({ kind: 'followedAuthor', author: 'Seneca' });
+    expect(provider.forYouReason(stoic.id)).toEqual({ kind: 'likedCategory', category: 'Stoic' });
 
     await store.update('quotes', popular.id, { likes: 31 });
     await until(provider, () => provider.quotes.some((q) => q.likes === 31));
     expect(provider.forYouQuotes.at(-1)?.id).toBe(seneca.id);
+    expect(provider.forYouReason(seneca.id)).toEqual({ kind: 'popular' });
     provider.dispose();
   });
 

@@ -2,7 +2,14 @@ import type { QuoteModel } from '../models/QuoteModel';
 import { Timestamp } from '../models/Timestamp';
 import { FirestoreService } from '../services/FirestoreService';
 import type { Unsubscribe } from '../services/LiveStream';
-import { buildForYou, pickMoodQuotes, pickQuoteOfTheDay, searchQuotes, type RandomSource } from './feeds';
+import {
+  buildForYouEntries,
+  type ForYouReason,
+  pickMoodQuotes,
+  pickQuoteOfTheDay,
+  searchQuotes,
+  type RandomSource,
+} from './feeds';
 import { Observable } from './Observable';
 
 export interface QuoteProviderOptions {
@@ -28,6 +35,7 @@ export class QuoteProvider extends Observable {
   private _userQuotes: readonly QuoteModel[] = [];
   private _searchResults: readonly QuoteModel[] = [];
   private _forYouQuotes: readonly QuoteModel[] = [];
+  private _forYouReasons: ReadonlyMap<string, ForYouReason> = new Map();
   private _moodQuotes: readonly QuoteModel[] = [];
   private _quoteOfTheDay: QuoteModel | undefined = undefined;
   private _isLoading = true;
@@ -75,6 +83,11 @@ export class QuoteProvider extends Observable {
 
   get forYouQuotes(): readonly QuoteModel[] {
     return this._forYouQuotes;
+  }
+
+  /** Why a quote of `forYouQuotes` is there; undefined for a quote not in the feed. */
+  forYouReason(quoteId: string): ForYouReason | undefined {
+    return this._forYouReasons.get(quoteId);
   }
 
   get moodQuotes(): readonly QuoteModel[] {
@@ -178,7 +191,9 @@ export class QuoteProvider extends Observable {
 
   private _computeForYou(uid: string, followedAuthors: readonly string[]): boolean {
     if (this._quotes.length === 0) return false;
-    this._forYouQuotes = buildForYou(this._quotes, uid, followedAuthors);
+    const entries = buildForYouEntries(this._quotes, uid, followedAuthors);
+    this._forYouQuotes = entries.map(({ quote }) => quote);
+    this._forYouReasons = new Map(entries.map(({ quote, reason }) => [quote.id, reason]));
     return true;
   }
 

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { aQuote } from './fixtures';
 import {
   buildForYou,
+  buildForYouEntries,
   dayOfYear,
+  forYouReason,
+  forYouReasonText,
   forYouScore,
   pickMoodQuotes,
   pickQuoteOfTheDay,
@@ -92,6 +95,80 @@ describe('For You feed', () => {
     const feed = buildForYou([popular, liked, sameCategory, followed], uid, ['Seneca']);
     // scores: followed 100, popular 20, sameCategory 10, liked 10 + 1 - 5
     expect(feed).toEqual([followed, popular, sameCategory, liked]);
+  });
+});
+
+describe('For You reasons', () => {
+  const uid = 'reader';
+  // ranked: Stoic (top, 30), Love (20), Deep (10); R = 3
+  const ranked = ['Stoic', 'Love', 'Deep'];
+
+  it.each([
+    [
+      'a followed author, over their ranked category',
+      { author: 'Seneca', category: 'Stoic' },
+      ['Seneca'],
+      'Because you follow Seneca',
+    ],
+    [
+      'a followed author in no ranked category',
+      { author: 'Seneca', category: 'Funny' },
+      ['Seneca'],
+      'Because you follow Seneca',
+    ],
+    ['the top category', { category: 'Stoic', likes: 4 }, [], 'Because you like Stoic quotes'],
+    [
+      'a lower ranked category, named as itself',
+      { category: 'Deep', likes: 0 },
+      [],
+      'Because you like Deep quotes',
+    ],
+    [
+      'a category term equal to the likes term',
+      { category: 'Deep', likes: 20 },
+      [],
+      'Because you like Deep quotes',
+    ],
+    ['likes weighing more than the category', { category: 'Deep', likes: 21 }, [], 'Popular right now'],
+    [
+      'likes weighing more than a follow',
+      { author: 'Seneca', category: 'Funny', likes: 201 },
+      ['Seneca'],
+      'Popular right now',
+    ],
+    [
+      'an unranked category of an unfollowed author',
+      { author: 'Seneca', category: 'Funny', likes: 3 },
+      ['Epictetus'],
+      'Popular right now',
+    ],
+    ['no term at all', { category: 'Money', likes: 0 }, [], 'Popular right now'],
+  ])('names %s', (_label, fields, followed, expected) => {
+    expect(forYouReasonText(forYouReason(aQuote(fields), ranked, followed))).toBe(expected);
+  });
+
+  it('gives every card of a person with no signal the popularity reason, in the order by likes', () => {
+    const quotes = [aQuote({ likes: 1, category: 'Stoic' }), aQuote({ likes: 5 }), aQuote({ likes: 3 })];
+    const entries = buildForYouEntries(quotes, uid, []);
+    expect(entries.map((e) => e.quote.likes)).toEqual([5, 3, 1]);
+    expect(entries.map((e) => forYouReasonText(e.reason))).toEqual(Array(3).fill('Popular right now'));
+  });
+
+  it('keeps the order of the scores and reads each reason off its own quote', () => {
+    const stoicLiked = aQuote({ category: 'Stoic', likes: 2, likedBy: [uid] });
+    const stoic = aQuote({ category: 'Stoic', likes: 0 });
+    const popular = aQuote({ category: 'Money', likes: 60 });
+    const seneca = aQuote({ category: 'Money', author: 'Seneca', likes: 0 });
+    const quotes = [stoicLiked, stoic, popular, seneca];
+    const entries = buildForYouEntries(quotes, uid, ['Seneca']);
+    expect(entries.map((e) => e.quote)).toEqual(buildForYou(quotes, uid, ['Seneca']));
+    // scores: seneca 100, popular 30, stoic 10, stoicLiked 10 + 1 - 5
+    expect(entries.map((e) => [e.quote, forYouReasonText(e.reason)])).toEqual([
+      [seneca, 'Because you follow Seneca'],
+      [popular, 'Popular right now'],
+      [stoic, 'Because you like Stoic quotes'],
+      [stoicLiked, 'Because you like Stoic quotes'],
+    ]);
   });
 });
 

@@ -64,20 +64,78 @@ export function forYouScore(
   return score;
 }
 
+/**
+ * Why a quote stands where it does in For You: the term of its score that weighs most. A tie
+ * goes to the more personal term, and a quote that no term lifts is there for its popularity.
+ */
+export type ForYouReason =
+  | { readonly kind: 'followedAuthor'; readonly author: string }
+  | { readonly kind: 'likedCategory'; readonly category: string }
+  | { readonly kind: 'popular' };
+
+export function forYouReason(
+  quote: QuoteModel,
+  rankedCategories: readonly string[],
+  followedAuthors: readonly string[],
+): ForYouReason {
+  const authorTerm = followedAuthors.includes(quote.author) ? 100 : 0;
+  const rank = rankedCategories.indexOf(quote.category);
+  const categoryTerm = rank >= 0 ? (rankedCategories.length - rank) * 10 : 0;
+  const likesTerm = quote.likes * 0.5;
+  if (authorTerm > 0 && authorTerm >= categoryTerm && authorTerm >= likesTerm) {
+    return { kind: 'followedAuthor', author: quote.author };
+  }
+  if (categoryTerm > 0 && categoryTerm >= likesTerm)
+    return { kind: 'likedCategory', category: quote.category };
+  return { kind: 'popular' };
+}
+
+/** The short line a For You card carries about why it is there. */
+export function forYouReasonText(reason: ForYouReason): string {
+  switch (reason.kind) {
+    case 'followedAuthor':
+      return `Because you follow ${reason.author}`;
+    case 'likedCategory':
+      return `Because you like ${reason.category} quotes`;
+    case 'popular':
+      return 'Popular right now';
+  }
+}
+
+export interface ForYouEntry {
+  readonly quote: QuoteModel;
+  readonly reason: ForYouReason;
+}
+
+export const POPULAR_REASON: ForYouReason = { kind: 'popular' };
+
+/** Every quote of the list, best suited first, each with its reason; by likes alone when nothing is known of the user. */
+export function buildForYouEntries(
+  quotes: readonly QuoteModel[],
+  uid: string,
+  followedAuthors: readonly string[],
+): ForYouEntry[] {
+  const ranked = rankInterests(quotes, uid);
+  if (ranked.length === 0 && followedAuthors.length === 0) {
+    return [...quotes].sort((a, b) => b.likes - a.likes).map((quote) => ({ quote, reason: POPULAR_REASON }));
+  }
+  return quotes
+    .map((quote) => ({
+      quote,
+      reason: forYouReason(quote, ranked, followedAuthors),
+      score: forYouScore(quote, uid, ranked, followedAuthors),
+    }))
+    .sort((a, b) => b.score - a.score)
+    .map(({ quote, reason }) => ({ quote, reason }));
+}
+
 /** Every quote of the list, best suited first; by likes alone when nothing is known of the user. */
 export function buildForYou(
   quotes: readonly QuoteModel[],
   uid: string,
   followedAuthors: readonly string[],
 ): QuoteModel[] {
-  const ranked = rankInterests(quotes, uid);
-  if (ranked.length === 0 && followedAuthors.length === 0) {
-    return [...quotes].sort((a, b) => b.likes - a.likes);
-  }
-  return quotes
-    .map((quote) => ({ quote, score: forYouScore(quote, uid, ranked, followedAuthors) }))
-    .sort((a, b) => b.score - a.score)
-    .map(({ quote }) => quote);
+  return buildForYouEntries(quotes, uid, followedAuthors).map(({ quote }) => quote);
 }
 
 /** Fisher–Yates shuffle of a copy. */

@@ -3,6 +3,7 @@ import { colorWand, heart, heartOutline } from 'ionicons/icons';
 import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { truncateText } from '../../utils/helpers';
+import { FOR_YOU_REASON_SCRIM } from './forYouReasonScrim';
 import { useTapOrDoubleTap } from './useTapOrDoubleTap';
 
 /** How many of the feed's quotes the strip shows. */
@@ -12,12 +13,14 @@ const PREVIEW_UNITS = 80;
 interface ForYouSectionProps {
   readonly quotes: readonly QuoteModel[];
   readonly isLiked: (quote: QuoteModel) => boolean;
+  /** The card's line on why it is in the feed. */
+  readonly reasonOf: (quote: QuoteModel) => string;
   readonly onOpen: (quote: QuoteModel) => void;
   readonly onDoubleTap: (quote: QuoteModel) => void;
 }
 
 /** The horizontal strip of the personal feed's first quotes. */
-export function ForYouSection({ quotes, isLiked, onOpen, onDoubleTap }: ForYouSectionProps) {
+export function ForYouSection({ quotes, isLiked, reasonOf, onOpen, onDoubleTap }: ForYouSectionProps) {
   return (
     <section className="home-section" aria-labelledby="home-for-you-title">
       <div className="home-section__title-row">
@@ -34,6 +37,7 @@ export function ForYouSection({ quotes, isLiked, onOpen, onDoubleTap }: ForYouSe
             key={quote.id}
             quote={quote}
             isLiked={isLiked(quote)}
+            reason={reasonOf(quote)}
             onOpen={() => onOpen(quote)}
             onDoubleTap={() => onDoubleTap(quote)}
           />
@@ -46,11 +50,12 @@ export function ForYouSection({ quotes, isLiked, onOpen, onDoubleTap }: ForYouSe
 interface ForYouItemProps {
   readonly quote: QuoteModel;
   readonly isLiked: boolean;
+  readonly reason: string;
   readonly onOpen: () => void;
   readonly onDoubleTap: () => void;
 }
 
-function ForYouItem({ quote, isLiked, onOpen, onDoubleTap }: ForYouItemProps) {
+function ForYouItem({ quote, isLiked, reason, onOpen, onDoubleTap }: ForYouItemProps) {
   const gradient = gradientAt(quote.backgroundGradientIndex);
   const tap = useTapOrDoubleTap(onOpen, onDoubleTap);
   return (
@@ -60,6 +65,9 @@ function ForYouItem({ quote, isLiked, onOpen, onDoubleTap }: ForYouItemProps) {
       style={{ background: cssGradient(gradient), boxShadow: `0 6px 14px ${cssColor(gradient.from, 0.3)}` }}
       {...tap}
     >
+      <span className="home-for-you__reason" style={{ background: `rgba(0, 0, 0, ${FOR_YOU_REASON_SCRIM})` }}>
+        {reason}
+      </span>
       <p className="home-for-you__text">{truncateText(quote.text, PREVIEW_UNITS)}</p>
       <div className="home-for-you__footer">
         <span className="home-for-you__author">— {quote.author}</span>

@@ -12,6 +12,7 @@ import { CATEGORIES } from '../../models/categories';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { lightImpact, mediumImpact, selectionClick } from '../../platform/haptics';
 import { AuthProvider } from '../../providers/AuthProvider';
+import { forYouReasonText, POPULAR_REASON } from '../../providers/feeds';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { NotificationService } from '../../services/NotificationService';
@@ -161,6 +162,7 @@ export function HomeScreen() {
               <ForYouSection
                 quotes={quotes.forYouQuotes}
                 isLiked={(quote) => quotes.isLiked(quote.id, uid)}
+                reasonOf={(quote) => forYouReasonText(quotes.forYouReason(quote.id) ?? POPULAR_REASON)}
                 onOpen={openDetail}
                 onDoubleTap={likeOnce}
               />
