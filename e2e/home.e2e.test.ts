@@ -106,8 +106,8 @@ describe('Home', () => {
 
     const line = `Because you follow ${newest.author}`;
     await expect(reasons()).resolves.toEqual([
-      ...Array(theirs.length).fill(line),
-      ...Array(6 - theirs.length).fill('Popular right now'),
+      ...Array<string>(theirs.length).fill(line),
+      ...Array<string>(6 - theirs.length).fill('Popular right now'),
     ]);
     // The line is part of what a screen reader announces for the card, with the quote.
     const followedCard = strip.getByRole('button', { name: line });
