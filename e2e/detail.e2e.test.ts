@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
 import { useApp } from './support/app';
@@ -149,5 +150,91 @@ describe('Quote detail', () => {
     // Time for a message to come up, had one been asked for.
     await page.waitForTimeout(500);
     expect(await page.locator('ion-toast').filter({ hasText: 'Copied to clipboard!' }).count()).toBe(0);
+  });
+
+  describe('Listen', () => {
+    /** A speech engine in the page that records what it is asked and ends a reading on request. */
+    function stubSpeech() {
+      const log: string[] = [];
+      let pending: { onend: (() => void) | null; onerror: ((e: { error: string }) => void) | null }[] = [];
+      class Utterance {
+        lang = '';
+        onend: (() => void) | null = null;
+        onerror: ((e: { error: string }) => void) | null = null;
+        constructor(readonly text: string) {}
+      }
+      const synthesis = Object.assign(new EventTarget(), {
+        getVoices: () => [
+          { name: 'Stub voice', lang: 'en-US', default: true, localService: true, voiceURI: 'stub' },
+        ],
+        speak(utterance: Utterance) {
+          log.push(`speak ${utterance.lang}: ${utterance.text}`);
+          pending.push(utterance);
+        },
+        cancel() {
+          log.push('cancel');
+          const stopped = pending;
+          pending = [];
+          for (const utterance of stopped) utterance.onerror?.({ error: 'interrupted' });
+        },
+      });
+      Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+      Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+      Object.assign(window, {
+        speechLog: log,
+        finishSpeech: () => {
+          const done = pending;
+          pending = [];
+          for (const utterance of done) utterance.onend?.();
+        },
+      });
+    }
+
+    const speechLog = (page: Page) =>
+      page.evaluate(() => (window as unknown as { speechLog: string[] }).speechLog);
+
+    it('reads the quote and its author, shows "Stop" while speaking, and "Listen" again at the end', async () => {
+      const { page } = await openSignedIn({ initScript: stubSpeech });
+      const detail = await openDetailFromHome(page, NEWEST_SEED.text);
+      await detail.getByRole('button', { name: 'Listen' }).click();
+      await detail.getByRole('button', { name: 'Stop' }).waitFor();
+      expect(await detail.getByRole('button', { name: 'Listen' }).count()).toBe(0);
+      const spoken = `speak en-US: ${NEWEST_SEED.text} \u2014 ${NEWEST_SEED.author}`;
+      await expect(speechLog(page)).resolves.toEqual(['cancel', spoken]);
+
+      await page.evaluate(() => (window as unknown as { finishSpeech: () => void }).finishSpeech());
+      await detail.getByRole('button', { name: 'Listen' }).waitFor();
+
+      await detail.getByRole('button', { name: 'Listen' }).click();
+      await detail.getByRole('button', { name: 'Stop' }).click();
+      await detail.getByRole('button', { name: 'Listen' }).waitFor();
+      await expect(speechLog(page)).resolves.toEqual(['cancel', spoken, 'cancel', spoken, 'cancel']);
+    });
+
+    it('stops speaking when the screen goes away', async () => {
+      const { page } = await openSignedIn({ initScript: stubSpeech });
+      const detail = await openDetailFromHome(page, NEWEST_SEED.text);
+      await detail.getByRole('button', { name: 'Listen' }).click();
+      await detail.getByRole('button', { name: 'Stop' }).waitFor();
+      await detail.getByRole('button', { name: 'Back' }).click();
+      await detailScreen(page).waitFor({ state: 'detached' });
+      await expect(speechLog(page).then((log) => log.at(-1))).resolves.toBe('cancel');
+    });
+
+    it('is not offered where the browser has no voice', async () => {
+      const { page } = await openSignedIn({
+        initScript: () => {
+          const synthesis = Object.assign(new EventTarget(), {
+            getVoices: () => [],
+            speak: () => {},
+            cancel: () => {},
+          });
+          Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+        },
+      });
+      const detail = await openDetailFromHome(page, NEWEST_SEED.text);
+      await detail.getByRole('button', { name: 'Copy' }).waitFor();
+      expect(await detail.getByRole('button', { name: 'Listen' }).count()).toBe(0);
+    });
   });
 });

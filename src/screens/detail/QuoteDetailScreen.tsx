@@ -14,7 +14,8 @@ import { showMessage, useIsShown } from '../../app/feedback';
 import { cssGradient, gradientAt, gradientIndex } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { IconButton } from '../../components/IconButton';
-import { clipboardText, relatedPreview, relatedQuotes } from './quoteTexts';
+import { clipboardText, relatedPreview, relatedQuotes, spokenText } from './quoteTexts';
+import { ListenButton } from './ListenButton';
 import { copyText } from '../../platform/clipboard';
 import * as haptics from '../../platform/haptics';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -95,6 +96,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
         <header className="quote-detail__bar">
           <IconButton icon={arrowBack} label="Back" onClick={() => navigation.pop()} />
           <span className="quote-detail__bar-gap" />
+          <ListenButton text={spokenText(quote)} />
           <IconButton icon={copyOutline} label="Copy" onClick={() => void copy()} />
           <IconButton icon={shareSocialOutline} label="Share" onClick={showShareSheet} />
         </header>

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { aQuote } from '../../providers/fixtures';
-import { clipboardText, imageDescription, relatedPreview, relatedQuotes, sharedText } from './quoteTexts';
+import {
+  clipboardText,
+  imageDescription,
+  relatedPreview,
+  relatedQuotes,
+  sharedText,
+  spokenText,
+} from './quoteTexts';
 
 describe('quote texts', () => {
   it('copies one line: the text in straight quotes, an em dash and the author', () => {
@@ -16,6 +23,14 @@ describe('quote texts', () => {
     const text = sharedText({ text: 'Luck is preparation.', author });
     expect(text.split('\n')).toEqual(['"Luck is preparation."', second, '', 'Shared via Lumora \u2728']);
     expect(text.endsWith('\n')).toBe(false);
+  });
+
+  it.each([
+    ['Seneca', 'Luck is preparation. \u2014 Seneca'],
+    ['', 'Luck is preparation.'],
+    ['  ', 'Luck is preparation.'],
+  ])('reads aloud the text, then the author %j when there is one', (author, expected) => {
+    expect(spokenText({ text: 'Luck is preparation.', author })).toBe(expected);
   });
 
   it('describes an image as the text, an em dash and the author', () => {

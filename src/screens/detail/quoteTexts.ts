@@ -20,6 +20,11 @@ export function imageDescription({ text, author }: QuoteWords): string {
   return `${text} \u2014 ${author}`;
 }
 
+/** What "Listen" reads aloud: the quote, then its author after a pause, when it has one. */
+export function spokenText({ text, author }: QuoteWords): string {
+  return author.trim() === '' ? text : `${text} \u2014 ${author}`;
+}
+
 export const RELATED_LIMIT = 3;
 export const RELATED_PREVIEW_LENGTH = 60;
 
