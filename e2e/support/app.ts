@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from './browser';
+import { setTextScale } from './textFit';
 
 export interface AppOptions {
   /** Preference values stored before the app starts, by key. */
@@ -8,6 +9,8 @@ export interface AppOptions {
   readonly colorScheme?: 'light' | 'dark';
   readonly reducedMotion?: boolean;
   readonly path?: string;
+  /** The browser's default text size in percent (100 is 16 px), set before the app starts. */
+  readonly textScale?: number;
   /** Runs in every page before the app's own scripts. */
   readonly initScript?: () => void;
 }
@@ -69,6 +72,7 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
       }
       if (options.initScript) await context.addInitScript(options.initScript);
       const page = await context.newPage();
+      if (options.textScale !== undefined) await setTextScale(page, options.textScale);
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(`console: ${message.text()}`);

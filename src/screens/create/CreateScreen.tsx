@@ -102,7 +102,7 @@ export function CreateScreen() {
             </span>
             <p
               className="create-preview__text"
-              style={{ fontSize, textAlign }}
+              style={{ fontSize: `${fontSize / 16}rem`, textAlign }}
               data-testid="create-preview-text"
             >
               {previewText(text)}

@@ -19,10 +19,12 @@ export function HomeHeader({ displayName, pictureUrl, onMood, onSearch }: HomeHe
         <p className="home-header__greeting">{getGreeting()}</p>
         <h1 className="home-header__name">{displayName}</h1>
       </div>
-      <HeaderButton icon={happyOutline} label="Mood" onTap={onMood} />
-      <HeaderButton icon={searchOutline} label="Search" onTap={onSearch} />
-      <div className="home-header__avatar" aria-hidden={pictureUrl ? undefined : true}>
-        {pictureUrl ? <img src={pictureUrl} alt="" referrerPolicy="no-referrer" /> : letter}
+      <div className="home-header__actions">
+        <HeaderButton icon={happyOutline} label="Mood" onTap={onMood} />
+        <HeaderButton icon={searchOutline} label="Search" onTap={onSearch} />
+        <div className="home-header__avatar" aria-hidden={pictureUrl ? undefined : true}>
+          {pictureUrl ? <img src={pictureUrl} alt="" referrerPolicy="no-referrer" /> : letter}
+        </div>
       </div>
     </div>
   );
