@@ -1,0 +1,93 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp } from './support/app';
+import { anAccount, authFields, forgetSession, signUp, waitForShell } from './support/accounts';
+import { focusStop, focusWithin, hasFocus, tabTo, type FocusStop } from './support/keyboard';
+import { detailScreen, homeList, homeLoaded, NEWEST_SEED, shareSheet } from './support/quoteScreens';
+
+const app = useApp();
+
+function expectRings(stops: readonly FocusStop[]): void {
+  // The browser's own stop past the last control has no ring to draw.
+  const unringed = stops.filter((stop) => stop.name !== '(page)' && !stop.ringShown);
+  expect(unringed).toEqual([]);
+}
+
+const names = (stops: readonly FocusStop[]) => stops.map((stop) => stop.name);
+
+async function press(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key);
+}
+
+describe('Keyboard alone', () => {
+  it('signs in, opens a quote from Home, shares it from a sheet that holds the focus, and goes back', async () => {
+    const { page } = await app.open();
+    const account = anAccount();
+    await signUp(page, account);
+    await forgetSession(page);
+
+    // Welcome → sign-in form.
+    let stops = await tabTo(page, page.getByRole('button', { name: 'Sign In' }));
+    await press(page, 'Enter');
+    const fields = authFields(page);
+    await fields.email.waitFor();
+    stops = stops.concat(await tabTo(page, fields.email));
+    await page.keyboard.type(account.email);
+    stops = stops.concat(await tabTo(page, fields.password));
+    await page.keyboard.type(account.password);
+    const submit = page.locator('[data-screen="auth"]').getByRole('button', { name: 'Sign In', exact: true });
+    stops = stops.concat(await tabTo(page, submit));
+    await press(page, 'Enter');
+    await waitForShell(page);
+    await homeLoaded(page);
+    expectRings(stops);
+
+    // Home, in reading order: the header, the categories, then the list.
+    const card = homeList(page)
+      .getByRole('article')
+      .filter({ has: page.getByText(NEWEST_SEED.text, { exact: true }) });
+    stops = await tabTo(page, card, { limit: 80 });
+    const order = names(stops);
+    expect(order.indexOf('Mood')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('Mood')).toBeLessThan(order.indexOf('Motivation'));
+    expect(order.indexOf('Motivation')).toBeLessThan(order.indexOf('Spiritual'));
+    expect(order.indexOf('Spiritual')).toBeLessThan(order.length - 1);
+    expectRings(stops);
+    await press(page, 'Enter');
+    const detail = detailScreen(page);
+    await detail.getByText(NEWEST_SEED.text, { exact: true }).waitFor();
+
+    // The detail's share button opens the sheet, which takes the focus and keeps it.
+    const shareButton = detail.getByRole('button', { name: 'Share', exact: true }).first();
+    stops = await tabTo(page, shareButton);
+    expect(names(stops).slice(0, 2)).toEqual(['Back', 'Copy']);
+    expectRings(stops);
+    await press(page, 'Enter');
+    const sheet = page.locator('ion-modal.share-sheet');
+    await shareSheet(page).waitFor();
+    await page.locator('ion-modal.share-sheet.show-modal').waitFor();
+    await expect.poll(() => focusWithin(sheet)).toBe(true);
+    const inSheet: FocusStop[] = [];
+    for (let i = 0; i < 40; i++) {
+      await press(page, 'Tab');
+      inSheet.push(await focusStop(page));
+      const where = await focusWithin(sheet);
+      if (!where) expect(inSheet.at(-1)?.name, 'focus left the sheet').toBe('(page)');
+    }
+    expect(names(inSheet)).toEqual(
+      expect.arrayContaining(['Square', 'Story', 'Watermark', 'Share Image', 'Share as Text']),
+    );
+    expectRings(inSheet);
+
+    // Escape closes it and the focus goes back to the button that opened it.
+    await press(page, 'Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(() => hasFocus(shareButton)).toBe(true);
+
+    // Back to Home, where the focus is on the card that was opened.
+    await tabTo(page, detail.getByRole('button', { name: 'Back' }), { backwards: true });
+    await press(page, 'Enter');
+    await detail.waitFor({ state: 'detached' });
+    await expect.poll(() => hasFocus(card)).toBe(true);
+  });
+});
