@@ -4,6 +4,7 @@ import { useApp } from './support/app';
 import { anAccount, authFields, forgetSession, signUp, waitForShell } from './support/accounts';
 import { focusStop, focusWithin, hasFocus, tabTo, type FocusStop } from './support/keyboard';
 import { detailScreen, homeList, homeLoaded, NEWEST_SEED, shareSheet } from './support/quoteScreens';
+import { atRest, SCREEN_CASES } from './support/screenCases';
 
 const app = useApp();
 
@@ -90,4 +91,53 @@ describe('Keyboard alone', () => {
     await detail.waitFor({ state: 'detached' });
     await expect.poll(() => hasFocus(card)).toBe(true);
   });
+
+  it.each(SCREEN_CASES.map((screen) => [screen.name, screen] as const))(
+    'reaches every control of %s by Tab',
+    async (_name, screen) => {
+      const { page } = await app.open();
+      if (screen.signedIn !== false) await signUp(page, anAccount());
+      const root = await screen.open(page);
+      await atRest(page);
+      const controls = await root.evaluate((element) => {
+        const selector = [
+          'button:not([disabled])',
+          'a[href]',
+          'input:not([type="hidden"]):not([disabled])',
+          'textarea:not([disabled])',
+          'select:not([disabled])',
+          '[role="button"]',
+          '[role="tab"]',
+          '[role="switch"]',
+          '[role="slider"]',
+          'ion-toggle',
+        ].join(', ');
+        const found = [...element.querySelectorAll(selector)].filter(
+          (control) => control.checkVisibility({ visibilityProperty: true }) && !control.closest('[inert]'),
+        );
+        found.forEach((control, i) => control.setAttribute('data-kbd-control', String(i)));
+        return found.length;
+      });
+      expect(controls).toBeGreaterThan(0);
+      // Twice round would be enough for any order; the browser's own stop takes one press a round.
+      for (let i = 0; i < 2 * controls + 4; i++) {
+        await page.keyboard.press('Tab');
+        await page.evaluate(() => {
+          let active: Element | null = document.activeElement;
+          while (active) {
+            active.setAttribute('data-kbd-reached', '');
+            const host = active.getRootNode();
+            active = host instanceof ShadowRoot ? host.host : null;
+          }
+        });
+      }
+      const missed = await root.evaluate((element) =>
+        [...element.querySelectorAll('[data-kbd-control]:not([data-kbd-reached])')].map(
+          (control) =>
+            `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40)}"`,
+        ),
+      );
+      expect(missed).toEqual([]);
+    },
+  );
 });

@@ -1,0 +1,104 @@
+import type { Locator, Page } from 'playwright-core';
+import { homeLoaded, NEWEST_SEED, openDetailFromHome, openShareSheet } from './quoteScreens';
+
+/**
+ * The screens and sheets that the whole-app journeys (large text, keyboard reach) visit, each
+ * with the way to open it. A new screen is one more entry here.
+ */
+export interface ScreenCase {
+  readonly name: string;
+  /** Signed in at the start unless false. */
+  readonly signedIn?: boolean;
+  /** Opens the screen from where the app starts and gives back the part to check. */
+  open(page: Page): Promise<Locator>;
+}
+
+/** A screen at rest: fonts drawn and no page transition or sheet still moving. */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.lumora-nav-layer, ion-modal')].every(
+      (element) => element.getAnimations({ subtree: true }).length === 0,
+    ),
+  );
+}
+
+export const frontLayer = (page: Page) => page.locator('.lumora-nav-layer:not([inert])').last();
+
+export const SCREEN_CASES: readonly ScreenCase[] = [
+  {
+    name: 'welcome',
+    signedIn: false,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Sign In' }).waitFor();
+      return frontLayer(page);
+    },
+  },
+  {
+    name: 'sign-in',
+    signedIn: false,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByRole('textbox', { name: 'Email Address' }).waitFor();
+      return frontLayer(page);
+    },
+  },
+  {
+    name: 'home',
+    open: async (page) => {
+      await homeLoaded(page);
+      return page.locator('[data-screen="shell"]');
+    },
+  },
+  {
+    name: 'mood-sheet',
+    open: async (page) => {
+      await homeLoaded(page);
+      await page.locator('[data-tab="Home"]').getByRole('button', { name: 'Mood' }).click();
+      const sheet = page.locator('ion-modal.mood-sheet');
+      await sheet.getByText('How are you feeling?').waitFor();
+      return sheet;
+    },
+  },
+  {
+    name: 'detail',
+    open: async (page) => {
+      await homeLoaded(page);
+      return openDetailFromHome(page, NEWEST_SEED.text);
+    },
+  },
+  {
+    name: 'share-sheet',
+    open: async (page) => {
+      await homeLoaded(page);
+      await openDetailFromHome(page, NEWEST_SEED.text);
+      await openShareSheet(page);
+      return page.locator('ion-modal.share-sheet');
+    },
+  },
+  {
+    name: 'author',
+    open: async (page) => {
+      await homeLoaded(page);
+      const detail = await openDetailFromHome(page, NEWEST_SEED.text);
+      await detail.getByRole('button', { name: `\u2014 ${NEWEST_SEED.author}` }).click();
+      const author = page.getByTestId('author-detail');
+      await author.getByRole('heading', { level: 1 }).waitFor();
+      return author;
+    },
+  },
+  {
+    name: 'composer',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Create quote' }).click();
+      const composer = page.getByTestId('create-screen');
+      await composer.waitFor();
+      // A long quote, so the preview card has to make room for it.
+      await composer
+        .getByRole('textbox', { name: 'Quote Text' })
+        .fill('The best time to plant a tree was twenty years ago. The second best time is now.');
+      await composer.getByRole('textbox', { name: 'Author' }).fill('Chinese proverb');
+      return composer;
+    },
+  },
+];
