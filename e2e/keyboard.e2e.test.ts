@@ -140,4 +140,41 @@ describe('Keyboard alone', () => {
       expect(missed).toEqual([]);
     },
   );
+
+  it.each([
+    {
+      name: 'mood sheet',
+      signedIn: true,
+      trigger: (page: Page) => page.locator('[data-tab="Home"]').getByRole('button', { name: 'Mood' }),
+      sheet: 'mood-sheet',
+    },
+    {
+      name: 'Google account chooser',
+      signedIn: false,
+      trigger: (page: Page) => page.getByRole('button', { name: 'Google', exact: true }),
+      sheet: 'google-chooser',
+    },
+  ])('holds the focus in the $name, closes it on Escape and gives the focus back', async (dialog) => {
+    const { page } = await app.open();
+    if (dialog.signedIn) {
+      await signUp(page, anAccount());
+      await homeLoaded(page);
+    } else {
+      await page.getByRole('button', { name: 'Sign In' }).click();
+    }
+    const trigger = dialog.trigger(page);
+    await tabTo(page, trigger, { limit: 40 });
+    await press(page, 'Enter');
+    const sheet = page.locator(`ion-modal.${dialog.sheet}`);
+    await page.locator(`ion-modal.${dialog.sheet}.show-modal`).waitFor();
+    await expect.poll(() => focusWithin(sheet)).toBe(true);
+    for (let i = 0; i < 16; i++) {
+      await press(page, 'Tab');
+      if (!(await focusWithin(sheet)))
+        expect((await focusStop(page)).name, 'focus left the sheet').toBe('(page)');
+    }
+    await press(page, 'Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(() => hasFocus(trigger)).toBe(true);
+  });
 });

@@ -18,7 +18,11 @@ export async function atRest(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForFunction(() =>
     [...document.querySelectorAll('.lumora-nav-layer, ion-modal')].every(
-      (element) => element.getAnimations({ subtree: true }).length === 0,
+      // A spinner turns for as long as it is shown; only animations that end are waited for.
+      (element) =>
+        element
+          .getAnimations({ subtree: true })
+          .every((animation) => animation.effect?.getComputedTiming().iterations === Infinity),
     ),
   );
 }
@@ -41,6 +45,17 @@ export const SCREEN_CASES: readonly ScreenCase[] = [
       await page.getByRole('button', { name: 'Sign In' }).click();
       await page.getByRole('textbox', { name: 'Email Address' }).waitFor();
       return frontLayer(page);
+    },
+  },
+  {
+    name: 'google-account-chooser',
+    signedIn: false,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByRole('button', { name: 'Google', exact: true }).click();
+      const chooser = page.locator('ion-modal.google-chooser');
+      await page.locator('ion-modal.google-chooser.show-modal').waitFor();
+      return chooser;
     },
   },
   {

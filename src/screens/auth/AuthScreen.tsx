@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { lockClosedOutline, logoGoogle, mailOutline, personOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useFeedback, useIsShown } from '../../app/feedback';
 import { EASE_OUT, EASE_OUT_CUBIC, fadeIn, playEntry, riseFrom } from '../../utils/motion';
 import { useNavigation } from '../../app/navigation';
@@ -33,6 +33,9 @@ export function AuthScreen({ isLogin: initialIsLogin }: AuthScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [displayName, setDisplayName] = useState('');
+  const googleButton = useRef<HTMLButtonElement>(null);
+  /** Set when the account chooser closed without an account, so the focus can come back. */
+  const [googleCancelled, setGoogleCancelled] = useState(0);
   const [errors, setErrors] = useState<AuthFieldErrors>({});
   // Bumped by every mode switch, so the form comes in anew.
   const [entryRound, setEntryRound] = useState(0);
@@ -59,8 +62,20 @@ export function AuthScreen({ isLogin: initialIsLogin }: AuthScreenProps) {
     const ok = await auth.signInWithGoogle();
     if (!isShown()) return;
     if (ok) navigation.resetToRoot();
-    else void feedback.showFailure(auth.errorMessage || 'Google sign-in failed');
+    else {
+      void feedback.showFailure(auth.errorMessage || 'Google sign-in failed');
+      setGoogleCancelled((count) => count + 1);
+    }
   };
+
+  // The chooser hands the focus back while the button is still disabled, so it falls to the
+  // page; once the button is enabled again it takes the focus back.
+  const busyNow = auth.isLoading;
+  useEffect(() => {
+    if (googleCancelled === 0 || busyNow) return;
+    const active = document.activeElement;
+    if (!active || active === document.body) googleButton.current?.focus();
+  }, [googleCancelled, busyNow]);
 
   const showResetPasswordDialog = () => {
     void feedback.prompt({
@@ -180,6 +195,7 @@ export function AuthScreen({ isLogin: initialIsLogin }: AuthScreenProps) {
             </div>
 
             <button
+              ref={googleButton}
               type="button"
               className="auth-google"
               disabled={busy}
