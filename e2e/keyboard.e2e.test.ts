@@ -146,13 +146,19 @@ describe('Keyboard alone', () => {
       name: 'mood sheet',
       signedIn: true,
       trigger: (page: Page) => page.locator('[data-tab="Home"]').getByRole('button', { name: 'Mood' }),
-      sheet: 'mood-sheet',
+      sheet: 'ion-modal.mood-sheet',
     },
     {
       name: 'Google account chooser',
       signedIn: false,
       trigger: (page: Page) => page.getByRole('button', { name: 'Google', exact: true }),
-      sheet: 'google-chooser',
+      sheet: 'ion-modal.google-chooser',
+    },
+    {
+      name: 'password reset dialog',
+      signedIn: false,
+      trigger: (page: Page) => page.getByRole('button', { name: 'Forgot Password?' }),
+      sheet: 'ion-alert.lumora-dialog',
     },
   ])('holds the focus in the $name, closes it on Escape and gives the focus back', async (dialog) => {
     const { page } = await app.open();
@@ -165,8 +171,9 @@ describe('Keyboard alone', () => {
     const trigger = dialog.trigger(page);
     await tabTo(page, trigger, { limit: 40 });
     await press(page, 'Enter');
-    const sheet = page.locator(`ion-modal.${dialog.sheet}`);
-    await page.locator(`ion-modal.${dialog.sheet}.show-modal`).waitFor();
+    const sheet = page.locator(dialog.sheet);
+    await page.locator(`${dialog.sheet}.overlay-hidden`).waitFor({ state: 'detached' });
+    await sheet.waitFor();
     await expect.poll(() => focusWithin(sheet)).toBe(true);
     for (let i = 0; i < 16; i++) {
       await press(page, 'Tab');

@@ -59,6 +59,17 @@ export const SCREEN_CASES: readonly ScreenCase[] = [
     },
   },
   {
+    name: 'password-reset-dialog',
+    signedIn: false,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByRole('button', { name: 'Forgot Password?' }).click();
+      const dialog = page.locator('ion-alert.lumora-dialog');
+      await dialog.getByText('Reset Password').waitFor();
+      return dialog;
+    },
+  },
+  {
     name: 'home',
     open: async (page) => {
       await homeLoaded(page);
