@@ -67,6 +67,8 @@ export function textProblems(root: Locator): Promise<TextProblem[]> {
         (child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim() !== '',
       );
       if (textNodes.length === 0) continue;
+      // A page of inner tabs that is not shown waits off screen, out of reach.
+      if (element.closest('[inert]')) continue;
       if (
         !element.checkVisibility({
           opacityProperty: true,
