@@ -173,7 +173,6 @@ describe('a document that cannot be read', () => {
     ['a non-text uid in likedBy', { likedBy: ['bob', 7] }],
     ['createdAt stored as text', { createdAt: '2025-03-01' }],
     ['text stored as a map', { text: { nested: 'x' } }],
-    ['a megabyte of text', { text: 'x'.repeat(1024 * 1024) }],
   ])('with %s makes that delivery an error, and the list recovers once it is mended', async (_case, bad) => {
     const { store, service } = setup();
     await store.set('quotes', 'good', aQuote({ createdAt: at(1) }).toMap());
@@ -182,7 +181,8 @@ describe('a document that cannot be read', () => {
 
     await store.set('quotes', 'bad', { ...aQuote({ createdAt: at(2) }).toMap(), ...bad });
     await quotes.until(() => quotes.errors.length === 1);
-    expect(quotes.errors[0]).toBeInstanceOf(Error);
+    expect(quotes.errors[0]).toBeInstanceOf(TypeError);
+    expect(quotes.errors[0]?.message).toMatch(/^Document "quotes\/bad": Field "/);
 
     await store.set('quotes', 'bad', aQuote({ createdAt: at(2) }).toMap());
     await quotes.until(() => quotes.values.length === 2);
@@ -195,6 +195,9 @@ describe('a document that cannot be read', () => {
     const user = new Recorder(service.getUser('bob'));
     await user.until(() => user.errors.length === 1);
     expect(user.values).toEqual([]);
+    expect(user.errors[0]?.message).toBe(
+      'Document "users/bob": Field "followedAuthors" must be a list of text, got string',
+    );
     await store.set('users', 'bob', aProfile('bob'));
     await user.until(() => user.values.length === 1);
     expect(user.last?.uid).toBe('bob');
@@ -209,6 +212,38 @@ describe('a document that cannot be read', () => {
     const collections = new Recorder(service.getUserCollections('bob'));
     await collections.until(() => collections.errors.length === 1);
     expect(collections.values).toEqual([]);
+    expect(collections.errors[0]?.message).toBe(
+      'Document "collections/c1": Field "quoteIds[0]" must be text, got number',
+    );
+  });
+});
+
+describe('a document longer than the app would write', () => {
+  it('is delivered as stored, and the rest of its list with it', async () => {
+    const { store, service } = setup();
+    await store.set('quotes', 'good', aQuote({ createdAt: at(1) }).toMap());
+    const long = aQuote({ text: 'x'.repeat(1024 * 1024), author: 'a'.repeat(101), createdAt: at(2) });
+    await store.set('quotes', 'long', long.toMap());
+    const quotes = new Recorder(service.getQuotes());
+    await quotes.until(() => quotes.values.length + quotes.errors.length > 0);
+    expect(quotes.errors).toEqual([]);
+    expect(quotes.last?.map((q) => [q.id, q.text.length, q.author.length])).toEqual([
+      ['long', 1024 * 1024, 101],
+      ['good', aQuote().text.length, aQuote().author.length],
+    ]);
+  });
+
+  it('in the profile or a collection is delivered as stored', async () => {
+    const { store, service } = setup();
+    await store.set('users', 'bob', { ...aProfile('bob'), name: 'b'.repeat(101) });
+    await store.set('collections', 'c1', aCollection('bob', 'm'.repeat(101), at(1)).toMap());
+    const user = new Recorder(service.getUser('bob'));
+    const collections = new Recorder(service.getUserCollections('bob'));
+    await user.until(() => user.values.length + user.errors.length > 0);
+    await collections.until(() => collections.values.length + collections.errors.length > 0);
+    expect([...user.errors, ...collections.errors]).toEqual([]);
+    expect(user.last?.name).toBe('b'.repeat(101));
+    expect(collections.last?.map((c) => c.name)).toEqual(['m'.repeat(101)]);
   });
 });
 
@@ -368,7 +403,7 @@ describe('toggleSave', () => {
 });
 
 describe('writes longer than the stored limits', () => {
-  // Such a document would make every later delivery of its list an error, so none is written.
+  // The security rules refuse such a write; the embedded back end is held to the same limits.
   it.each([
     ['a quote text', (service: FirestoreService) => service.createQuote(aQuote({ text: 'x'.repeat(2001) }))],
     ['an author', (service: FirestoreService) => service.createQuote(aQuote({ author: 'x'.repeat(101) }))],
@@ -379,6 +414,10 @@ describe('writes longer than the stored limits', () => {
     [
       'a collection name',
       (service: FirestoreService) => service.createCollection(aCollection('alice', 'x'.repeat(101), at(1))),
+    ],
+    [
+      'a followed author',
+      (service: FirestoreService) => service.toggleFollowAuthor('x'.repeat(101), 'alice'),
     ],
   ])('refuses %s and leaves the store as it was', async (_case, write) => {
     const { store, service } = setup();

@@ -11,7 +11,7 @@ import {
   type Query,
   type StoreDocument,
 } from '../platform/store/DocumentStore';
-import { checkCollectionLimits, checkPersonName, checkQuoteLimits, checkUserLimits } from './fieldLimits';
+import { checkCollectionLimits, checkFollowedAuthor, checkPersonName, checkQuoteLimits } from './fieldLimits';
 import type { LiveStream, StreamListener, Unsubscribe } from './LiveStream';
 import { toggleInLane } from './membershipLanes';
 import { seedQuotesIfEmpty } from './seedQuotes';
@@ -82,7 +82,7 @@ export class FirestoreService {
     const query: Query = { collection: COLLECTIONS, where: [{ field: 'userId', op: '==', value: uid }] };
     return this._queryStream(query, (docs) =>
       docs
-        .map((doc) => checkCollectionLimits(CollectionModel.fromMap(doc.data, doc.id)))
+        .map((doc) => decode(COLLECTIONS, doc.id, () => CollectionModel.fromMap(doc.data, doc.id)))
         .sort((a, b) => b.createdAt.compareTo(a.createdAt)),
     );
   }
@@ -94,7 +94,10 @@ export class FirestoreService {
         this._watch(listener, (deliver, fail) =>
           this._store.watchDocument(USERS, uid, {
             next: (doc: StoreDocument) =>
-              deliver(() => (doc.data ? checkUserLimits(UserModel.fromMap(doc.data, doc.id)) : null)),
+              deliver(() => {
+                const data = doc.data;
+                return data ? decode(USERS, doc.id, () => UserModel.fromMap(data, doc.id)) : null;
+              }),
             error: (error) => fail(error),
           }),
         ),
@@ -154,8 +157,11 @@ export class FirestoreService {
         const doc = await this._store.getDocument(USERS, uid);
         return doc.data ? storedList(doc.data.followedAuthors).includes(author) : null;
       },
+      // A quote put in by other means may name an author longer than a follow list keeps.
       write: (add) =>
-        this._store.update(USERS, uid, { followedAuthors: add ? arrayUnion(author) : arrayRemove(author) }),
+        this._store.update(USERS, uid, {
+          followedAuthors: add ? arrayUnion(checkFollowedAuthor(author)) : arrayRemove(author),
+        }),
     });
   }
 
@@ -219,7 +225,7 @@ export class FirestoreService {
 
   private _quoteStream(query: Query): LiveStream<QuoteModel[]> {
     return this._queryStream(query, (docs) =>
-      docs.map((doc) => checkQuoteLimits(QuoteModel.fromMap(doc.data, doc.id))),
+      docs.map((doc) => decode(QUOTES, doc.id, () => QuoteModel.fromMap(doc.data, doc.id))),
     );
   }
 
@@ -270,6 +276,20 @@ export class FirestoreService {
       active = false;
       stop();
     };
+  }
+}
+
+/**
+ * A record read from one stored document. Reading checks types only: lengths are held to
+ * their limits where documents are written, so one long document never blanks a list. A
+ * document that cannot be read is named in the error, so it can be found and mended.
+ */
+function decode<T>(collection: string, id: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof TypeError) throw new TypeError(`Document "${collection}/${id}": ${error.message}`);
+    throw error;
   }
 }
 
