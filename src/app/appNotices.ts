@@ -1,6 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { Connectivity } from '../platform/connectivity';
+import './appNotices.css';
 
 export const OFFLINE_TEXT = "You're offline";
 export const UPDATE_TEXT = 'A new version of Lumora is ready';
