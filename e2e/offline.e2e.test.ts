@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp, type AppSession } from './support/app';
-import { anAccount, signUp, waitForShell } from './support/accounts';
+import { anAccount, authFields, forgetSession, signUp, waitForShell } from './support/accounts';
 import {
   detailScreen,
   homeLoaded,
@@ -137,6 +137,24 @@ describe('Offline start', () => {
     // Still there after another offline start.
     await page.reload();
     await homeList(page).getByText(text, { exact: true }).waitFor();
+  });
+
+  it('offline, a person who signed out signs in again', async () => {
+    const { page, context } = await openInstalled();
+    const account = anAccount();
+    await signUp(page, account);
+    await homeLoaded(page);
+    await context.setOffline(true);
+    await forgetSession(page);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByText('Welcome back! Sign in to continue').waitFor();
+    const fields = authFields(page);
+    await fields.email.fill(account.email);
+    await fields.password.fill(account.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await waitForShell(page);
+    await homeLoaded(page);
+    await homeList(page).getByText(NEWEST_SEED.text, { exact: true }).waitFor();
   });
 });
 
