@@ -10,6 +10,10 @@ export interface AppOptions {
   readonly path?: string;
   /** Runs in every page before the app's own scripts. */
   readonly initScript?: () => void;
+  /** Lets the app's service worker run (for starts without a network); blocked otherwise. */
+  readonly serviceWorkers?: boolean;
+  /** Console errors the journey brings about on purpose (a lost network); all others fail it. */
+  readonly expectedConsoleErrors?: readonly RegExp[];
 }
 
 export interface AppSession {
@@ -54,6 +58,7 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
         locale: 'en-US',
         colorScheme: options.colorScheme ?? 'light',
         reducedMotion: options.reducedMotion === false ? 'no-preference' : 'reduce',
+        serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
       });
       contexts.push(context);
       if (options.preferences) {
@@ -71,7 +76,9 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
       const page = await context.newPage();
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+        const expected = options.expectedConsoleErrors ?? [];
+        if (message.type() === 'error' && !expected.some((pattern) => pattern.test(message.text())))
+          errors.push(`console: ${message.text()}`);
       });
       const url = inject('baseUrl') + (options.path ?? '/');
       await page.goto(url);

@@ -31,10 +31,12 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 }
 
 /**
- * Serves the built app (dist/, or the folder in LUMORA_DIST) on a free local port.
+ * Serves the built app (dist/, or the folder in LUMORA_DIST, or `outDir`) on a free local port.
  * Several of these may run at once for the same project.
  */
-export async function servePreview(): Promise<{ url: string; stop: () => void }> {
+export async function servePreview(
+  outDir = process.env.LUMORA_DIST,
+): Promise<{ url: string; stop: () => void }> {
   const port = await freePort();
   const child = spawn(
     process.execPath,
@@ -47,7 +49,7 @@ export async function servePreview(): Promise<{ url: string; stop: () => void }>
       String(port),
       '--strictPort',
       '--bypass-lock',
-      ...(process.env.LUMORA_DIST ? ['--outDir', process.env.LUMORA_DIST] : []),
+      ...(outDir ? ['--outDir', outDir] : []),
     ],
     { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'] },
   );

@@ -48,7 +48,7 @@ async function firebaseBackend(
     googleSignIn: emulators ? new LocalGoogleSignIn() : googleSignIn,
     objectStorage: FirebaseObjectStorage.forApp(app),
   };
-  if (emulators) {
+  if (emulators && typeof window !== 'undefined') {
     console.debug(`[Lumora] Using the Firebase emulators at ${emulators.firestore} and ${emulators.auth}`);
     // Lets journeys act through the page's own clients, as a script in the page could.
     Object.defineProperty(window, 'lumoraBackend', { value: backend });
