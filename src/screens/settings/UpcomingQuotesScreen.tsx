@@ -1,18 +1,30 @@
 import { IonIcon } from '@ionic/react';
+import { DateTime } from 'luxon';
 import { notificationsOffOutline, shuffle } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useFeedback, useIsShown } from '../../app/feedback';
 import type { ScheduledNotification } from '../../platform/notifications';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider } from '../../providers/registry';
-import { NotificationService } from '../../services/NotificationService';
-import { deviceUses24HourClock, formatTimeOfDay } from '../../utils/timeOfDay';
+import { NotificationService, SCHEDULE_ZONE } from '../../services/NotificationService';
+import { deviceUses24HourClock, formatTimeOfDay, type TimeOfDay } from '../../utils/timeOfDay';
 import { PageHeader } from './PageHeader';
 import { splitNotificationBody } from './reminderText';
 import './SettingsScreen.css';
 import './UpcomingQuotesScreen.css';
 
-const DAY = new Intl.DateTimeFormat('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
+// Shown on the clock the schedule counts in, so a quote set for 8:00 AM reads 8:00 AM.
+const DAY = new Intl.DateTimeFormat('en-US', {
+  weekday: 'short',
+  month: 'short',
+  day: 'numeric',
+  timeZone: SCHEDULE_ZONE,
+});
+
+function clockTime(at: Date): TimeOfDay {
+  const local = DateTime.fromJSDate(at, { zone: SCHEDULE_ZONE });
+  return { hour: local.hour, minute: local.minute };
+}
 
 /** The daily quotes waiting on the device, read back from the device's own queue. */
 export function UpcomingQuotesScreen() {
@@ -54,7 +66,9 @@ export function UpcomingQuotesScreen() {
       <PageHeader title="Upcoming quotes" />
       <main className="settings-page__scroll">
         <div className="upcoming__toolbar">
-          <p className="upcoming__intro">The daily quotes waiting on this device, soonest first.</p>
+          <p className="upcoming__intro">
+            The daily quotes waiting on this device, soonest first, in New York time.
+          </p>
           <button
             type="button"
             className="upcoming__shuffle"
@@ -80,9 +94,7 @@ export function UpcomingQuotesScreen() {
                 <li key={reminder.id} className="upcoming__item">
                   <div className="upcoming__when">
                     <span className="upcoming__day">{DAY.format(at)}</span>
-                    <span className="upcoming__time">
-                      {formatTimeOfDay({ hour: at.getHours(), minute: at.getMinutes() }, use24Hour)}
-                    </span>
+                    <span className="upcoming__time">{formatTimeOfDay(clockTime(at), use24Hour)}</span>
                   </div>
                   <p className="upcoming__text">{text}</p>
                   {author !== '' && <p className="upcoming__author">{`— ${author}`}</p>}
