@@ -97,7 +97,8 @@ describe('Settings', () => {
   });
 
   it('flips dark mode with the switch, and the choice survives a reload', async () => {
-    const { page, reload } = await signedInSettings();
+    const session = await signedInSettings();
+    const { page } = session;
     const dark = () => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
     await expect(dark()).resolves.toBe(false);
     const tile = settingsTile(page, 'Dark Mode');
@@ -107,7 +108,7 @@ describe('Settings', () => {
     await tile.getByText('On', { exact: true }).waitFor();
     await expect(dark()).resolves.toBe(true);
 
-    await reload();
+    await session.reload();
     await waitForShell(page);
     await expect(dark()).resolves.toBe(true);
     await openSettings(page);
