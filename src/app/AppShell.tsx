@@ -15,7 +15,6 @@ import { AuthProvider } from '../providers/AuthProvider';
 import { CollectionProvider } from '../providers/CollectionProvider';
 import { QuoteProvider } from '../providers/QuoteProvider';
 import { useProviderOnce } from '../providers/registry';
-import { CreateScreen } from '../screens/create/CreateScreen';
 import { ExploreScreen } from '../screens/explore/ExploreScreen';
 import { SavedScreen } from '../screens/favorites/SavedScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
@@ -73,7 +72,7 @@ export function AppShell() {
 
   const onTabTapped = (index: number) => {
     if (index === CREATE_INDEX) {
-      void navigation.push(<CreateScreen />, { transition: 'slideUp' });
+      void navigation.open('create', {});
       return;
     }
     setCurrentIndex(index);

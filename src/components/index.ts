@@ -4,3 +4,4 @@ export { CategoryChip, type CategoryChipProps } from './CategoryChip';
 export { SkeletonLoader, type SkeletonLoaderProps } from './SkeletonLoader';
 export { DotPattern, dotCentres } from './DotPattern';
 export { IconButton, type IconButtonProps } from './IconButton';
+export { QuoteMarkIcon } from './QuoteMarkIcon';

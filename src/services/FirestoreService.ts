@@ -144,6 +144,12 @@ export class FirestoreService {
     await this._store.update(USERS, uid, { createdQuotes: arrayRemove(quoteId) });
   }
 
+  /** One quote read once; null when it is not (or no longer) stored. */
+  async getQuote(quoteId: string): Promise<QuoteModel | null> {
+    const doc = await this._store.getDocument(QUOTES, quoteId);
+    return doc.data ? checkQuoteLimits(QuoteModel.fromMap(doc.data, doc.id)) : null;
+  }
+
   /** Fills the catalogue from the built-in seed list where entries are missing. */
   seedQuotesIfEmpty(): Promise<void> {
     return seedQuotesIfEmpty(this._store, this._log);

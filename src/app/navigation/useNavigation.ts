@@ -1,5 +1,6 @@
-import { useContext, useMemo, type ReactElement } from 'react';
+import { createElement, useContext, useMemo, type ComponentType, type ReactElement } from 'react';
 import { LayerContext, NavigatorContext, type NavigationOptions } from './context';
+import { ROUTES, type RouteArgs, type RouteName } from './routes';
 
 export interface Navigation {
   /**
@@ -22,6 +23,38 @@ export interface Navigation {
   resetToRoot(): void;
   /** Whether any screen is pushed above the root view (read at call time). */
   canPop(): boolean;
+  /**
+   * Pushes the screen of a route by name, once its code has loaded. Resolves as `push`
+   * does, or with undefined when the code could not be loaded.
+   */
+  open<Name extends RouteName>(
+    name: Name,
+    args: RouteArgs<Name>,
+    options?: NavigationOptions,
+  ): Promise<unknown>;
+  /** Like `open`, but in place of the calling screen, as `replace` does. */
+  replaceWith<Name extends RouteName>(
+    name: Name,
+    args: RouteArgs<Name>,
+    options?: NavigationOptions,
+  ): Promise<unknown>;
+}
+
+/** The element and options of a route, once its code is in. */
+async function routeElement<Name extends RouteName>(
+  name: Name,
+  args: RouteArgs<Name>,
+  options: NavigationOptions | undefined,
+): Promise<[ReactElement, NavigationOptions] | null> {
+  const route = ROUTES[name];
+  try {
+    // Each entry of the table pairs a screen with its own arguments; the lookup by a generic name loses that.
+    const screen = (await route.load()) as ComponentType<object>;
+    return [createElement(screen, args as object), { ...route.options, ...options }];
+  } catch (error) {
+    console.error(`[Lumora] Screen failed to load: ${String(error)}`);
+    return null;
+  }
 }
 
 /** The navigation stack, as seen from the calling screen. */
@@ -29,19 +62,27 @@ export function useNavigation(): Navigation {
   const navigator = useContext(NavigatorContext);
   const { id } = useContext(LayerContext);
   if (!navigator) throw new Error('useNavigation is used inside <NavigationRoot> only');
-  return useMemo<Navigation>(
-    () => ({
+  return useMemo<Navigation>(() => {
+    const replace = <T>(element: ReactElement, options?: NavigationOptions) => {
+      if (id === null && !navigator.canPop()) return navigator.push<T>(element, options);
+      return navigator.replace<T>(id, element, options) ?? Promise.resolve(undefined);
+    };
+    return {
       push: (element, options) => navigator.push(element, options),
       pop: (result) => navigator.pop(id ?? null, result),
-      replace: <T>(element: ReactElement, options?: NavigationOptions) => {
-        if (id === null && !navigator.canPop()) return navigator.push<T>(element, options);
-        return navigator.replace<T>(id, element, options) ?? Promise.resolve(undefined);
-      },
+      replace,
       resetToRoot: () => navigator.resetToRoot(),
       canPop: () => navigator.canPop(),
-    }),
-    [navigator, id],
-  );
+      open: async (name, args, options) => {
+        const found = await routeElement(name, args, options);
+        return found ? navigator.push(...found) : undefined;
+      },
+      replaceWith: async (name, args, options) => {
+        const found = await routeElement(name, args, options);
+        return found ? replace(...found) : undefined;
+      },
+    };
+  }, [navigator, id]);
 }
 
 /** True while the calling screen is the one in front (not covered by a pushed screen). */

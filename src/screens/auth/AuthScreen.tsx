@@ -11,7 +11,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { useProvider } from '../../providers/registry';
 import { AuthTextField } from './AuthTextField';
 import { validateAuthForm, type AuthFieldErrors } from './authValidation';
-import { QuoteMarkIcon } from './QuoteMarkIcon';
+import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import './AuthScreen.css';
 
 const ENTRY_MS = 800;

@@ -8,8 +8,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider } from '../../providers/registry';
 import { initials } from '../../utils/helpers';
-import { QuoteMarkIcon } from '../auth/QuoteMarkIcon';
-import { QuoteDetailScreen } from '../detail/QuoteDetailScreen';
+import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import './AuthorDetailScreen.css';
 
 export interface AuthorDetailScreenProps {
@@ -84,7 +83,7 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
                   quote={quote}
                   isLiked={quotes.isLiked(quote.id, uid)}
                   isSaved={quotes.isSaved(quote.id, uid)}
-                  onTap={() => void navigation.push(<QuoteDetailScreen quote={quote} />)}
+                  onTap={() => void navigation.open('detail', { quote })}
                   onLike={() => act((id, u) => quotes.toggleLike(id, u), quote)}
                   onSave={() => act((id, u) => quotes.toggleSave(id, u), quote)}
                 />

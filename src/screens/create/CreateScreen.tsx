@@ -13,7 +13,7 @@ import { Timestamp } from '../../models/Timestamp';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProviderOnce } from '../../providers/registry';
-import { QuoteMarkIcon } from '../auth/QuoteMarkIcon';
+import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import { AlignIcon } from './AlignIcon';
 import {
   canPublish,

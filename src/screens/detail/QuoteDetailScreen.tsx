@@ -21,8 +21,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
-import { AuthorDetailScreen } from '../author/AuthorDetailScreen';
-import { QuoteMarkIcon } from '../auth/QuoteMarkIcon';
+import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import { ShareSheet } from './ShareSheet';
 import './QuoteDetailScreen.css';
 
@@ -77,11 +76,11 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
   };
 
   const openAuthor = () => {
-    void navigation.push(<AuthorDetailScreen author={quote.author} authorBio={quote.authorBio} />);
+    void navigation.open('author', { author: quote.author, authorBio: quote.authorBio });
   };
 
   const openRelated = (other: QuoteModel) => {
-    void navigation.replace(<QuoteDetailScreen quote={other} />);
+    void navigation.replaceWith('detail', { quote: other });
   };
 
   return (

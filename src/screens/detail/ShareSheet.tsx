@@ -7,7 +7,7 @@ import { captureAsPng, prepareCapture } from '../../platform/capture';
 import { copyText } from '../../platform/clipboard';
 import { writeTemporaryFile } from '../../platform/files';
 import { canShareText, shareFile, shareText } from '../../platform/share';
-import { QuoteMarkIcon } from '../auth/QuoteMarkIcon';
+import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import { withDescription } from './pngDescription';
 import { imageDescription, SHARED_VIA, sharedText } from './quoteTexts';
 import { cssShareTint, shareTint } from './shareContrast';

@@ -5,8 +5,8 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigation } from '../../app/navigation';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation, VIEWS } from '../../app/navigation';
 import { CategoryChip, QuoteCard, SkeletonLoader } from '../../components';
 import { CATEGORIES } from '../../models/categories';
 import type { QuoteModel } from '../../models/QuoteModel';
@@ -16,10 +16,6 @@ import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { NotificationService } from '../../services/NotificationService';
 import { displayName as shownName } from '../../utils/helpers';
-import { AuthorDetailScreen } from '../author/AuthorDetailScreen';
-import { QuoteDetailScreen } from '../detail/QuoteDetailScreen';
-import { ExploreScreen } from '../explore/ExploreScreen';
-import { MoodSelector } from '../mood/MoodSelector';
 import { CelebrationOverlay } from './CelebrationOverlay';
 import { FeaturedQuote } from './FeaturedQuote';
 import { ForYouSection } from './ForYouSection';
@@ -42,6 +38,8 @@ export function HomeScreen() {
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [celebration, setCelebration] = useState(0);
   const [moodOpen, setMoodOpen] = useState(false);
+  // The mood sheet's code is loaded the first time it is asked for, then the sheet is kept.
+  const [moodUsed, setMoodUsed] = useState(false);
   const mounted = useRef(false);
 
   const user = auth.user;
@@ -55,6 +53,7 @@ export function HomeScreen() {
       uid: authOnce.user?.uid,
       notifications: NotificationService.instance,
       quotes: () => quotesOnce.quotes,
+      onQuotesChanged: (listener) => quotesOnce.addListener(listener),
       isMounted: () => mounted.current,
       celebrate: () => setCelebration((run) => run + 1),
     });
@@ -64,14 +63,12 @@ export function HomeScreen() {
   }, [authOnce, quotesOnce]);
 
   const openDetail = useCallback(
-    (quote: QuoteModel) =>
-      void navigation.push(<QuoteDetailScreen quote={quote} />, { transition: 'fade', durationMs: 400 }),
+    (quote: QuoteModel) => void navigation.open('detail', { quote }, { transition: 'fade', durationMs: 400 }),
     [navigation],
   );
-  const openSearch = () =>
-    void navigation.push(<ExploreScreen autoFocusSearch />, { transition: 'fade', durationMs: 300 });
+  const openSearch = () => void navigation.open('search', { autoFocusSearch: true });
   const openAuthor = (quote: QuoteModel) =>
-    void navigation.push(<AuthorDetailScreen author={quote.author} authorBio={quote.authorBio} />);
+    void navigation.open('author', { author: quote.author, authorBio: quote.authorBio });
 
   const like = (quote: QuoteModel) => {
     if (uid !== '') void quotes.toggleLike(quote.id, uid);
@@ -106,7 +103,10 @@ export function HomeScreen() {
         <HomeHeader
           displayName={displayName}
           pictureUrl={pictureUrl}
-          onMood={() => setMoodOpen(true)}
+          onMood={() => {
+            setMoodUsed(true);
+            setMoodOpen(true);
+          }}
           onSearch={openSearch}
         />
         {quotes.isLoading ? (
@@ -218,7 +218,11 @@ export function HomeScreen() {
       {celebration > 0 && (
         <CelebrationOverlay key={celebration} onDone={() => mounted.current && setCelebration(0)} />
       )}
-      <MoodSelector isOpen={moodOpen} onClose={() => setMoodOpen(false)} />
+      {moodUsed && (
+        <Suspense fallback={null}>
+          <VIEWS.MoodSelector isOpen={moodOpen} onClose={() => setMoodOpen(false)} />
+        </Suspense>
+      )}
     </IonPage>
   );
 }

@@ -1,5 +1,5 @@
 import { IonContent, IonModal } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { QuoteCard } from '../../components';
 import { cssColor } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
@@ -8,7 +8,6 @@ import { useNavigation } from '../../app/navigation';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider } from '../../providers/registry';
-import { QuoteDetailScreen } from '../detail/QuoteDetailScreen';
 import { MOODS, type Mood } from './moods';
 import './MoodSelector.css';
 
@@ -30,10 +29,17 @@ interface MoodSelectorProps {
 export function MoodSelector({ isOpen, onClose }: MoodSelectorProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const navigation = useNavigation();
+  // The sheet's code may arrive already asked to open; presenting on the next frame, not
+  // at mount, lets it rise like every later opening.
+  const [presented, setPresented] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPresented(isOpen));
+    return () => cancelAnimationFrame(frame);
+  }, [isOpen]);
 
   const openQuote = async (quote: QuoteModel) => {
     await modal.current?.dismiss();
-    void navigation.push(<QuoteDetailScreen quote={quote} />);
+    void navigation.open('detail', { quote });
   };
 
   return (
@@ -41,7 +47,7 @@ export function MoodSelector({ isOpen, onClose }: MoodSelectorProps) {
       ref={modal}
       className="mood-sheet"
       aria-label="How are you feeling?"
-      isOpen={isOpen}
+      isOpen={presented}
       breakpoints={BREAKPOINTS}
       initialBreakpoint={CHOOSING_HEIGHT}
       handle={false}

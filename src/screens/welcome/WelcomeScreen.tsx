@@ -2,7 +2,6 @@ import { IonPage } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 import { EASE_OUT, EASE_OUT_CUBIC, fadeIn, playEntry, riseFrom } from '../../utils/motion';
 import { useNavigation } from '../../app/navigation';
-import { AuthScreen } from '../auth/AuthScreen';
 import './WelcomeScreen.css';
 
 /** The buttons follow the title after this long. */
@@ -38,7 +37,7 @@ export function WelcomeScreen() {
   }, []);
 
   const navigateToAuth = (isLogin: boolean) => {
-    void navigation.push(<AuthScreen isLogin={isLogin} />, { transition: 'fadeSlide' });
+    void navigation.open('auth', { isLogin });
   };
 
   return (
