@@ -4,7 +4,8 @@ import { SEED_CATALOGUE } from '../../src/services/seedCatalogue';
 import { anAccount, signIn, signUp, waitForShell } from '../support/accounts';
 import { storedDocument, storedDocuments } from '../support/emulatorStore';
 import { homeLoaded } from '../support/quoteScreens';
-import { useFirebaseApp } from './support';
+import { dialog, openSettings, settingsTile } from '../support/accountScreens';
+import { eventually, publish, storedQuote, uidOf, useFirebaseApp, type PageBackend } from './support';
 
 const app = useFirebaseApp();
 
@@ -64,6 +65,47 @@ describe('Accounts on Firebase', () => {
       email,
       createdQuotes: [],
     });
+  });
+
+  it('deletes the account with its quotes and collections, and leaves everyone else’s', async () => {
+    const { page } = await app.open();
+    const account = anAccount();
+    await signUp(page, account);
+    await homeLoaded(page);
+    const uid = await uidOf(account.email);
+    const text = `Gone with the account ${Date.now()}`;
+    await publish(page, text);
+    const quoteId = (await storedQuote(text)).id;
+    // No screen makes collections yet; the page's own client makes one as the person.
+    await page.evaluate(
+      async ({ uid, quoteId }) => {
+        const { store } = (window as unknown as { lumoraBackend: PageBackend }).lumoraBackend;
+        const profile = await store.getDocument('users', uid);
+        await store.add('collections', {
+          userId: uid,
+          name: 'Mornings',
+          description: null,
+          quoteIds: [quoteId],
+          createdAt: profile.data!.createdAt,
+        });
+      },
+      { uid, quoteId },
+    );
+    const owned = async () => ({
+      quotes: (await storedDocuments('quotes')).filter((doc) => doc.data.createdBy === uid).length,
+      collections: (await storedDocuments('collections')).filter((doc) => doc.data.userId === uid).length,
+    });
+    await eventually(owned).toEqual({ quotes: 1, collections: 1 });
+
+    await openSettings(page);
+    await settingsTile(page, 'Delete Account').click();
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Create Account' }).waitFor();
+
+    expect(await owned()).toEqual({ quotes: 0, collections: 0 });
+    expect(await storedDocument('users', uid)).toBeNull();
+    expect(await emulatorAccounts(account.email)).toEqual([]);
+    expect(await systemQuotes()).toHaveLength(SEED_CATALOGUE.length);
   });
 });
 

@@ -38,6 +38,7 @@ export interface PageBackend {
   readonly store: {
     update(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
     getDocument(collection: string, id: string): Promise<{ data: Record<string, unknown> | null }>;
+    add(collection: string, data: Record<string, unknown>): Promise<string>;
   };
 }
 
