@@ -22,6 +22,8 @@ export interface AppOptions {
    * never offers to install a web app). Starts a browser of its own.
    */
   readonly persistentProfile?: boolean;
+  /** Console errors the journey brings about on purpose (a lost network); all others fail it. */
+  readonly expectedConsoleErrors?: readonly RegExp[];
 }
 
 export interface AppSession {
@@ -100,7 +102,9 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
       const page = context.pages()[0] ?? (await context.newPage());
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+        const expected = options.expectedConsoleErrors ?? [];
+        if (message.type() === 'error' && !expected.some((pattern) => pattern.test(message.text())))
+          errors.push(`console: ${message.text()}`);
       });
       const url = (options.baseUrl ?? inject('baseUrl')) + (options.path ?? '/');
       await page.goto(url);

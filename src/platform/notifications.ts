@@ -94,7 +94,8 @@ class NativeNotifications implements NotificationsPort {
       title: n.title,
       body: n.body,
       payload: payloadOf(n.extra),
-      at: n.schedule?.at ?? new Date(NaN),
+      // The bridge hands the time back as text.
+      at: new Date(n.schedule?.at ?? NaN),
       channelId: this._channel?.id ?? '',
     }));
   }

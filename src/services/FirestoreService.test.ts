@@ -328,32 +328,60 @@ describe('toggleLike', () => {
     }
   });
 
-  it('decides a tap made while the last write still waits for the network from that write', async () => {
-    const { store } = await likeSetup();
-    // Writes wait here, as they do offline; reads still show the state before them.
-    const held: Array<() => void> = [];
+  /** Writes wait here, as they do offline; reads still show the state before them. */
+  function withoutNetwork(store: DocumentStore) {
+    const held: Array<{ collection: string; send: () => void }> = [];
     let online = false;
     const offline = new Proxy(store, {
       get(target, property, receiver) {
         if (property === 'update' && !online) {
           return (collection: string, id: string, data: Record<string, unknown>) =>
             new Promise<void>((resolve, reject) =>
-              held.push(() => void target.update(collection, id, data).then(resolve, reject)),
+              held.push({
+                collection,
+                send: () => void target.update(collection, id, data).then(resolve, reject),
+              }),
             );
         }
         const value: unknown = Reflect.get(target, property, receiver);
         return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
       },
     });
+    const reconnect = () => {
+      online = true;
+      for (const write of held) write.send();
+    };
+    return { offline, held, reconnect };
+  }
+
+  it('decides a tap made while the last write still waits for the network from that write', async () => {
+    const { store } = await likeSetup();
+    const { offline, held, reconnect } = withoutNetwork(store);
     const service = new FirestoreService(offline, () => undefined);
     const like = service.toggleLike('q', 'bob');
     const unlike = service.toggleLike('q', 'bob');
-    await waitFor(() => held.length === 2);
-    online = true;
-    for (const send of held) send();
+    await waitFor(() => held.length === 4);
+    reconnect();
     await Promise.all([like, unlike]);
     expect(await quoteDoc(store, 'q')).toMatchObject({ likes: 1, likedBy: ['carol'] });
+    expect((await userDoc(store, 'bob')).likedQuotes).toEqual([]);
   });
+
+  it.each(['toggleLike', 'toggleSave'] as const)(
+    '%s issues the profile write while the quote write still waits for the network',
+    async (toggle) => {
+      const { store } = await likeSetup();
+      const { offline, held, reconnect } = withoutNetwork(store);
+      const done = new FirestoreService(offline, () => undefined)[toggle]('q', 'bob');
+      // Offline both are queued at once, so a restart before the network returns loses neither.
+      await waitFor(() => held.length === 2);
+      expect(held.map((write) => write.collection)).toEqual(['quotes', 'users']);
+      reconnect();
+      await done;
+      const list = toggle === 'toggleLike' ? 'likedQuotes' : 'savedQuotes';
+      expect((await userDoc(store, 'bob'))[list]).toEqual(['q']);
+    },
+  );
 
   it('counts two users liking at the same time twice', async () => {
     const { store, service } = await likeSetup();

@@ -108,27 +108,31 @@ export class FirestoreService {
 
   /**
    * Likes the quote, or takes the like back when the stored quote already has it. The uid
-   * and the count change in one write, so they never part; the profile follows after.
+   * and the count change in one write, so they never part; the profile's write follows it.
    * A missing quote is left alone.
    */
   async toggleLike(quoteId: string, uid: string): Promise<void> {
-    const added = await this._toggleQuoteMember(quoteId, 'likedBy', uid, (add) =>
-      this._store.update(QUOTES, quoteId, {
-        likedBy: add ? arrayUnion(uid) : arrayRemove(uid),
-        likes: increment(add ? 1 : -1),
-      }),
+    await this._toggleQuoteMember(quoteId, 'likedBy', uid, (add) =>
+      this._bothSides(
+        this._store.update(QUOTES, quoteId, {
+          likedBy: add ? arrayUnion(uid) : arrayRemove(uid),
+          likes: increment(add ? 1 : -1),
+        }),
+        () =>
+          this._store.update(USERS, uid, { likedQuotes: add ? arrayUnion(quoteId) : arrayRemove(quoteId) }),
+      ),
     );
-    if (added === null) return;
-    await this._store.update(USERS, uid, { likedQuotes: added ? arrayUnion(quoteId) : arrayRemove(quoteId) });
   }
 
   /** Saves the quote, or unsaves it when the stored quote is already saved by the user. */
   async toggleSave(quoteId: string, uid: string): Promise<void> {
-    const added = await this._toggleQuoteMember(quoteId, 'savedBy', uid, (add) =>
-      this._store.update(QUOTES, quoteId, { savedBy: add ? arrayUnion(uid) : arrayRemove(uid) }),
+    await this._toggleQuoteMember(quoteId, 'savedBy', uid, (add) =>
+      this._bothSides(
+        this._store.update(QUOTES, quoteId, { savedBy: add ? arrayUnion(uid) : arrayRemove(uid) }),
+        () =>
+          this._store.update(USERS, uid, { savedQuotes: add ? arrayUnion(quoteId) : arrayRemove(quoteId) }),
+      ),
     );
-    if (added === null) return;
-    await this._store.update(USERS, uid, { savedQuotes: added ? arrayUnion(quoteId) : arrayRemove(quoteId) });
   }
 
   /** Publishes the quote, then lists it in its creator's profile. Resolves with the new id. */
@@ -141,6 +145,12 @@ export class FirestoreService {
   async deleteQuote(quoteId: string, uid: string): Promise<void> {
     await this._store.delete(QUOTES, quoteId);
     await this._store.update(USERS, uid, { createdQuotes: arrayRemove(quoteId) });
+  }
+
+  /** One quote read once; null when it is not (or no longer) stored. */
+  async getQuote(quoteId: string): Promise<QuoteModel | null> {
+    const doc = await this._store.getDocument(QUOTES, quoteId);
+    return doc.data ? checkQuoteLimits(QuoteModel.fromMap(doc.data, doc.id)) : null;
   }
 
   /** Fills the catalogue from the built-in seed list where entries are missing. */
@@ -207,6 +217,15 @@ export class FirestoreService {
   }
 
   // Internals
+
+  /**
+   * The quote's write, then the profile's, issued one after the other without waiting for the
+   * first to reach the server: offline, the store keeps both until the network is back, even
+   * across a restart, where waiting would lose the profile's half.
+   */
+  private async _bothSides(quoteWrite: Promise<void>, profileWrite: () => Promise<void>): Promise<void> {
+    await Promise.all([quoteWrite, profileWrite()]);
+  }
 
   private _toggleQuoteMember(
     quoteId: string,
