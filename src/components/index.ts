@@ -7,3 +7,4 @@ export { IconButton, type IconButtonProps } from './IconButton';
 export { QuoteMarkIcon } from './QuoteMarkIcon';
 export { SwipeTabs, type SwipeTabsProps } from './SwipeTabs';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { SwipeToRemove, type SwipeToRemoveProps } from './SwipeToRemove';

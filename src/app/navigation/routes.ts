@@ -30,6 +30,9 @@ export const ROUTES = {
   create: route(() => import('../../screens/create/CreateScreen').then((m) => m.CreateScreen), {
     transition: 'slideUp',
   }),
+  collection: route(() =>
+    import('../../screens/favorites/CollectionDetailScreen').then((m) => m.CollectionDetailScreen),
+  ),
 } as const;
 
 export type RouteName = keyof typeof ROUTES;
