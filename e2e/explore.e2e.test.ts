@@ -188,4 +188,21 @@ describe('Explore', () => {
     await pushed.waitFor({ state: 'detached' });
     await expect(homeTab(page).getByTestId('quote-list').isVisible()).resolves.toBe(true);
   });
+
+  it('reloads the quotes when the Quotes tab is pulled down', async () => {
+    const { page, explore } = await openExplore();
+    const seedChecks: string[] = [];
+    page.on('console', (message) => {
+      if (message.text() === '[Lumora] Seed check complete') seedChecks.push(message.text());
+    });
+    const box = (await explore.getByTestId('explore-quotes').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
+    await page.mouse.up();
+    await expect.poll(() => seedChecks.length).toBe(1);
+    await explore.getByTestId('explore-quotes').getByRole('article').first().waitFor();
+  });
 });

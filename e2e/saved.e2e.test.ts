@@ -51,6 +51,31 @@ describe('Saved quotes', () => {
   });
 });
 
+describe('Saved quotes refresh', () => {
+  it('reloads the quotes when the empty Saved Quotes tab is pulled down', async () => {
+    const { page } = await openSignedIn();
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'Saved', exact: true })
+      .click();
+    const empty = savedTab(page).getByText('No Saved Quotes', { exact: true });
+    await empty.waitFor();
+    const seedChecks: string[] = [];
+    page.on('console', (message) => {
+      if (message.text() === '[Lumora] Seed check complete') seedChecks.push(message.text());
+    });
+    const box = (await savedTab(page).getByRole('tabpanel').first().boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
+    await page.mouse.up();
+    await expect.poll(() => seedChecks.length).toBe(1);
+    await empty.waitFor();
+  });
+});
+
 describe('Collections', () => {
   it('creates a collection under its trimmed name, on the gradient of that name, with "0 quotes"', async () => {
     const { page } = await openSignedIn();

@@ -11,6 +11,8 @@ export interface SwipeTabsProps {
   readonly onSelect: (index: number) => void;
   /** One page per tab, in the same order. */
   readonly children: readonly ReactNode[];
+  /** Shown above the tab row, in the same banner (the screen's title, a search field). */
+  readonly header?: ReactNode;
   readonly className?: string;
 }
 
@@ -23,7 +25,7 @@ const TURN_VELOCITY = 0.3;
  * tab or a sideways swipe over the pages turns to another page. Every page stays mounted, so
  * each keeps its scroll position and fields while another is shown.
  */
-export function SwipeTabs({ label, tabs, selected, onSelect, children, className }: SwipeTabsProps) {
+export function SwipeTabs({ label, tabs, selected, onSelect, children, header, className }: SwipeTabsProps) {
   const baseId = useId();
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
@@ -75,22 +77,25 @@ export function SwipeTabs({ label, tabs, selected, onSelect, children, className
 
   return (
     <div className={className ? `swipe-tabs ${className}` : 'swipe-tabs'}>
-      <div className="swipe-tabs__bar" role="tablist" aria-label={label}>
-        {tabs.map((tab, index) => (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            id={`${baseId}-tab-${index}`}
-            aria-controls={`${baseId}-page-${index}`}
-            aria-selected={index === selected}
-            className={`swipe-tabs__tab${index === selected ? ' swipe-tabs__tab--selected' : ''}`}
-            onClick={() => onSelect(index)}
-          >
-            {tab}
-          </button>
-        ))}
-      </div>
+      <header className="swipe-tabs__header">
+        {header}
+        <div className="swipe-tabs__bar" role="tablist" aria-label={label}>
+          {tabs.map((tab, index) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              id={`${baseId}-tab-${index}`}
+              aria-controls={`${baseId}-page-${index}`}
+              aria-selected={index === selected}
+              className={`swipe-tabs__tab${index === selected ? ' swipe-tabs__tab--selected' : ''}`}
+              onClick={() => onSelect(index)}
+            >
+              {tab}
+            </button>
+          ))}
+        </div>
+      </header>
       <div ref={viewport} className="swipe-tabs__viewport">
         <div
           ref={track}
@@ -102,7 +107,6 @@ export function SwipeTabs({ label, tabs, selected, onSelect, children, className
               key={tab}
               role="tabpanel"
               id={`${baseId}-page-${index}`}
-              aria-labelledby={`${baseId}-tab-${index}`}
               className="swipe-tabs__page"
               inert={index !== selected}
               aria-hidden={index === selected ? undefined : true}

@@ -83,43 +83,57 @@ export function ExploreScreen({ autoFocusSearch = false }: ExploreScreenProps) {
       data-screen="explore"
       data-pushed={pushed || undefined}
     >
-      <header className="explore-header">
-        {pushed && (
-          <IconButton
-            icon={arrowBack}
-            label="Back"
-            className="explore-header__back"
-            onClick={() => navigation.pop()}
-          />
-        )}
-        <h1 className="explore-header__title">Explore</h1>
-      </header>
-      <div className="explore-search" role="search">
-        <IonIcon icon={searchOutline} aria-hidden="true" className="explore-search__icon" />
-        <input
-          ref={field}
-          className="explore-search__field"
-          type="text"
-          inputMode="text"
-          enterKeyHint="search"
-          autoComplete="off"
-          spellCheck={false}
-          placeholder="Search..."
-          aria-label="Search"
-          value={query}
-          onChange={(event) => onType(event.target.value)}
-          onBlur={() => recorder.commit()}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') recorder.commit();
-          }}
-        />
-        {query !== '' && (
-          <button type="button" className="explore-search__clear" aria-label="Clear search" onClick={clear}>
-            <IonIcon icon={closeOutline} aria-hidden="true" />
-          </button>
-        )}
-      </div>
-      <SwipeTabs label="Explore" tabs={TABS} selected={tab} onSelect={setTab}>
+      <SwipeTabs
+        label="Explore"
+        tabs={TABS}
+        selected={tab}
+        onSelect={setTab}
+        header={
+          <>
+            <div className="explore-header">
+              {pushed && (
+                <IconButton
+                  icon={arrowBack}
+                  label="Back"
+                  className="explore-header__back"
+                  onClick={() => navigation.pop()}
+                />
+              )}
+              <h1 className="explore-header__title">Explore</h1>
+            </div>
+            <div className="explore-search" role="search">
+              <IonIcon icon={searchOutline} aria-hidden="true" className="explore-search__icon" />
+              <input
+                ref={field}
+                className="explore-search__field"
+                type="text"
+                inputMode="text"
+                enterKeyHint="search"
+                autoComplete="off"
+                spellCheck={false}
+                placeholder="Search..."
+                aria-label="Search"
+                value={query}
+                onChange={(event) => onType(event.target.value)}
+                onBlur={() => recorder.commit()}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') recorder.commit();
+                }}
+              />
+              {query !== '' && (
+                <button
+                  type="button"
+                  className="explore-search__clear"
+                  aria-label="Clear search"
+                  onClick={clear}
+                >
+                  <IonIcon icon={closeOutline} aria-hidden="true" />
+                </button>
+              )}
+            </div>
+          </>
+        }
+      >
         {[
           <QuotesTab
             key="quotes"

@@ -45,18 +45,20 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
     return (
       <div className="collection-detail" data-testid="collection-detail">
         <TopBar name={name} onBack={() => navigation.pop()} />
-        <EmptyState
-          className="collection-detail__empty"
-          icon={folderOpenOutline}
-          crossedOut
-          title="This collection was deleted"
-          hint="It is no longer among your collections."
-        >
-          <button type="button" className="collection-detail__action" onClick={() => navigation.pop()}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-            <span>Back to Saved</span>
-          </button>
-        </EmptyState>
+        <main className="collection-detail__main">
+          <EmptyState
+            className="collection-detail__empty"
+            icon={folderOpenOutline}
+            crossedOut
+            title="This collection was deleted"
+            hint="It is no longer among your collections."
+          >
+            <button type="button" className="collection-detail__action" onClick={() => navigation.pop()}>
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+              <span>Back to Saved</span>
+            </button>
+          </EmptyState>
+        </main>
       </div>
     );
   }
@@ -77,36 +79,38 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
   return (
     <div className="collection-detail" data-testid="collection-detail">
       <TopBar name={name} onBack={() => navigation.pop()} onAdd={openSheet} />
-      {shown.length === 0 ? (
-        <EmptyState
-          className="collection-detail__empty"
-          icon={<QuoteMarkIcon size={56} />}
-          title="No quotes in this collection"
-          hint="Tap + to add quotes"
-        >
-          <button type="button" className="collection-detail__action" onClick={openSheet}>
-            <IonIcon icon={add} aria-hidden="true" />
-            <span>Add Quotes</span>
-          </button>
-        </EmptyState>
-      ) : (
-        <ul className="collection-detail__list" data-testid="collection-quotes">
-          {shown.map((quote) => (
-            <li key={quote.id}>
-              <SwipeToRemove removeLabel={`Remove from ${current.name}`} onRemove={() => takeOut(quote)}>
-                <QuoteCard
-                  quote={quote}
-                  isLiked={quotes.isLiked(quote.id, uid)}
-                  isSaved={quotes.isSaved(quote.id, uid)}
-                  onTap={() => void navigation.open('detail', { quote })}
-                  onLike={() => toggle((id, u) => quotes.toggleLike(id, u), quote)}
-                  onSave={() => toggle((id, u) => quotes.toggleSave(id, u), quote)}
-                />
-              </SwipeToRemove>
-            </li>
-          ))}
-        </ul>
-      )}
+      <main className="collection-detail__main">
+        {shown.length === 0 ? (
+          <EmptyState
+            className="collection-detail__empty"
+            icon={<QuoteMarkIcon size={56} />}
+            title="No quotes in this collection"
+            hint="Tap + to add quotes"
+          >
+            <button type="button" className="collection-detail__action" onClick={openSheet}>
+              <IonIcon icon={add} aria-hidden="true" />
+              <span>Add Quotes</span>
+            </button>
+          </EmptyState>
+        ) : (
+          <ul className="collection-detail__list" data-testid="collection-quotes">
+            {shown.map((quote) => (
+              <li key={quote.id}>
+                <SwipeToRemove removeLabel={`Remove from ${current.name}`} onRemove={() => takeOut(quote)}>
+                  <QuoteCard
+                    quote={quote}
+                    isLiked={quotes.isLiked(quote.id, uid)}
+                    isSaved={quotes.isSaved(quote.id, uid)}
+                    onTap={() => void navigation.open('detail', { quote })}
+                    onLike={() => toggle((id, u) => quotes.toggleLike(id, u), quote)}
+                    onSave={() => toggle((id, u) => quotes.toggleSave(id, u), quote)}
+                  />
+                </SwipeToRemove>
+              </li>
+            ))}
+          </ul>
+        )}
+      </main>
       <AddQuotesSheet collection={current} isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
     </div>
   );

@@ -26,10 +26,17 @@ export function SavedScreen() {
   const [tab, setTab] = useState(0);
   return (
     <div className="saved-screen" data-screen="favorites">
-      <header className="saved-header">
-        <h1 className="saved-header__title">Saved</h1>
-      </header>
-      <SwipeTabs label="Saved" tabs={TABS} selected={tab} onSelect={setTab}>
+      <SwipeTabs
+        label="Saved"
+        tabs={TABS}
+        selected={tab}
+        onSelect={setTab}
+        header={
+          <div className="saved-header">
+            <h1 className="saved-header__title">Saved</h1>
+          </div>
+        }
+      >
         {[<SavedQuotesTab key="quotes" />, <CollectionsTab key="collections" />]}
       </SwipeTabs>
     </div>
