@@ -133,8 +133,9 @@ describe('Collection screen', () => {
     await collectionScreen(page).getByText('No quotes in this collection', { exact: true }).waitFor();
   });
 
-  it('says so when the collection is deleted elsewhere while it is open', async () => {
+  it('says so, and closes its sheet, when the collection is deleted elsewhere while it is open', async () => {
     const { page, context, screen } = await openMorning();
+    await openSheet(page, 'plus');
     const other = await context.newPage();
     await other.goto(page.url());
     await homeLoaded(other);
@@ -145,6 +146,8 @@ describe('Collection screen', () => {
     await card.waitFor({ state: 'detached' });
 
     await screen.getByText('This collection was deleted', { exact: true }).waitFor();
+    // The sheet of a collection that is gone goes with it.
+    await page.locator('ion-modal.add-sheet').waitFor({ state: 'hidden' });
     expect(await screen.getByRole('button', { name: 'Add quotes', exact: true }).count()).toBe(0);
     await screen.getByRole('button', { name: 'Back to Saved' }).click();
     await screen.waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { add, checkmark } from 'ionicons/icons';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { showMessage } from '../../app/feedback';
 import type { CollectionModel } from '../../models/CollectionModel';
 import type { QuoteModel } from '../../models/QuoteModel';
@@ -32,6 +32,7 @@ export function AddQuotesSheet({ collection, isOpen, onClose }: AddQuotesSheetPr
   const collections = useProviderOnce(CollectionProvider);
   // The list is taken as the sheet opens; quotes that arrive later show at the next opening.
   const [listed, setListed] = useState<readonly QuoteModel[]>([]);
+  const rowId = useId();
   const held = new Set(collection.quoteIds);
 
   const toggle = (quote: QuoteModel) => {
@@ -60,12 +61,14 @@ export function AddQuotesSheet({ collection, isOpen, onClose }: AddQuotesSheetPr
       </div>
       <IonContent className="add-sheet__content" scrollY>
         <ul className="add-sheet__list" data-testid="add-sheet">
-          {listed.map((quote) => {
+          {listed.map((quote, index) => {
             const marked = held.has(quote.id);
             return (
               <li key={quote.id} className={`add-sheet__row${marked ? ' add-sheet__row--marked' : ''}`}>
                 <div className="add-sheet__texts">
-                  <p className="add-sheet__text">{quote.text}</p>
+                  <p className="add-sheet__text" id={`${rowId}-${index}`}>
+                    {quote.text}
+                  </p>
                   <p className="add-sheet__author">{`— ${quote.author}`}</p>
                 </div>
                 <button
@@ -73,6 +76,7 @@ export function AddQuotesSheet({ collection, isOpen, onClose }: AddQuotesSheetPr
                   className={`add-sheet__toggle${marked ? ' add-sheet__toggle--on' : ''}`}
                   aria-label={marked ? 'Remove from collection' : 'Add to collection'}
                   aria-pressed={marked}
+                  aria-describedby={`${rowId}-${index}`}
                   onClick={() => toggle(quote)}
                 >
                   <IonIcon icon={marked ? checkmark : add} aria-hidden="true" />
