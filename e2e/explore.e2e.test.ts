@@ -162,6 +162,8 @@ describe('Explore', () => {
     };
 
     let pushed = await openSearch();
+    // Focused but empty: the trending list, as on the shell's page.
+    await pushed.getByTestId('explore-quotes').getByRole('article').first().waitFor();
     // Nothing of Home shows through: the point in the middle of the screen is the search page.
     await expect
       .poll(() =>
