@@ -16,15 +16,18 @@ import {
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useIsPushedScreen, useNavigation } from '../../app/navigation';
 import { EmptyState, IconButton, QuoteCard, QuoteMarkIcon, SwipeTabs } from '../../components';
-import { cssColor, gradientAt } from '../../models/gradients';
+import { AppTheme } from '../../config/theme/AppTheme';
+import { gradientAt } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { lightImpact } from '../../platform/haptics';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { searchQuotes } from '../../providers/feeds';
 import { QuoteProvider } from '../../providers/QuoteProvider';
+import { ThemeProvider } from '../../providers/ThemeProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { initials } from '../../utils/helpers';
 import { authorsOf, authorSubtitle, filterAuthors, type AuthorEntry } from './authorList';
+import { avatarColours, cssRgb, type AvatarColours } from './avatarInk';
 import { recentSearches, SearchRecorder } from './recentSearches';
 import './ExploreScreen.css';
 
@@ -238,6 +241,8 @@ function QuotesTab({ query, isSearching, recent }: TabProps & { recent: ReactNod
 function AuthorsTab({ query, isSearching }: TabProps) {
   const quotes = useProvider(QuoteProvider);
   const navigation = useNavigation();
+  const dark = useProvider(ThemeProvider).isDarkMode;
+  const card = (dark ? AppTheme.darkTheme : AppTheme.lightTheme).colors.card;
   const all = useMemo(() => authorsOf(quotes.quotes), [quotes.quotes]);
   const shown = isSearching && query !== '' ? filterAuthors(all, query) : all;
 
@@ -251,7 +256,7 @@ function AuthorsTab({ query, isSearching }: TabProps) {
             <li key={author.name}>
               <AuthorRow
                 author={author}
-                index={index}
+                colours={avatarColours(gradientAt(index).from, card, dark)}
                 onOpen={() => void navigation.open('author', { author: author.name, authorBio: author.bio })}
               />
             </li>
@@ -262,13 +267,19 @@ function AuthorsTab({ query, isSearching }: TabProps) {
   );
 }
 
-function AuthorRow({ author, index, onOpen }: { author: AuthorEntry; index: number; onOpen: () => void }) {
-  const colour = gradientAt(index).from;
+interface AuthorRowProps {
+  readonly author: AuthorEntry;
+  /** Row i takes the first colour of card gradient i. */
+  readonly colours: AvatarColours;
+  readonly onOpen: () => void;
+}
+
+function AuthorRow({ author, colours, onOpen }: AuthorRowProps) {
   return (
     <button type="button" className="explore-author" onClick={onOpen}>
       <span
         className="explore-author__avatar"
-        style={{ background: cssColor(colour, 0.15), color: cssColor(colour) }}
+        style={{ background: cssRgb(colours.fill), color: cssRgb(colours.ink) }}
         aria-hidden="true"
       >
         {initials(author.name)}
