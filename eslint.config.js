@@ -18,7 +18,18 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'coverage/', '.*.tmp/', '.*.tmp.*'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-firebase/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'coverage/',
+      '.*.tmp/',
+      '.*.tmp.*',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -8,7 +8,10 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './config/theme/theme.css';
 import { LumoraApp } from './app/LumoraApp';
+import { offerUpdate, watchOffline } from './app/appNotices';
+import { showMessage } from './app/feedback';
 import { initBackend } from './platform/backend';
+import { browserConnectivity } from './platform/connectivity';
 import { lockPortrait } from './platform/orientation';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { CacheService } from './services/CacheService';
@@ -22,7 +25,7 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
   // 2. Typefaces come from the bundled stylesheets above; nothing is fetched at run time.
   // 3. The back end: Firebase when a project is configured, else the embedded one.
-  await initBackend();
+  const backend = await initBackend();
   // 4. Notifications, scheduled in New York time.
   await NotificationService.instance.init();
   // 5. Preferences, loaded whole into memory.
@@ -38,7 +41,10 @@ async function main(): Promise<void> {
       <LumoraApp cacheService={cacheService} />
     </StrictMode>,
   );
-  registerServiceWorker();
+  // The web app's files stay on the device for offline starts; a new version waits for the person.
+  registerServiceWorker((applyUpdate) => void offerUpdate(applyUpdate));
+  // On Firebase, writes made offline wait on the device until the network is back: say so.
+  if (backend.kind === 'firebase') watchOffline(browserConnectivity(), (text) => void showMessage(text));
 }
 
 main().catch((error: unknown) => {

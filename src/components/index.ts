@@ -5,3 +5,6 @@ export { SkeletonLoader, type SkeletonLoaderProps } from './SkeletonLoader';
 export { DotPattern, dotCentres } from './DotPattern';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { QuoteMarkIcon } from './QuoteMarkIcon';
+export { SwipeTabs, type SwipeTabsProps } from './SwipeTabs';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { SwipeToRemove, type SwipeToRemoveProps } from './SwipeToRemove';
