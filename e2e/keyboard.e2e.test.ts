@@ -5,6 +5,7 @@ import { anAccount, authFields, forgetSession, signUp, waitForShell } from './su
 import { focusStop, focusWithin, hasFocus, tabTo, type FocusStop } from './support/keyboard';
 import { detailScreen, homeList, homeLoaded, NEWEST_SEED, shareSheet } from './support/quoteScreens';
 import { atRest, SCREEN_CASES } from './support/screenCases';
+import { openSettings, settingsTile } from './support/accountScreens';
 
 const app = useApp();
 
@@ -99,6 +100,7 @@ describe('Keyboard alone', () => {
       if (screen.signedIn !== false) await signUp(page, anAccount());
       const root = await screen.open(page);
       await atRest(page);
+      // Every control drawn in it, Ionic's own (in their shadow roots) included.
       const controls = await root.evaluate((element) => {
         const selector = [
           'button:not([disabled])',
@@ -112,10 +114,32 @@ describe('Keyboard alone', () => {
           '[role="slider"]',
           'ion-toggle',
         ].join(', ');
-        const found = [...element.querySelectorAll(selector)].filter(
-          (control) => control.checkVisibility({ visibilityProperty: true }) && !control.closest('[inert]'),
+        const all: Element[] = [];
+        const walk = (node: Element | ShadowRoot) => {
+          for (const child of node.children) {
+            all.push(child);
+            walk(child);
+            if (child.shadowRoot) walk(child.shadowRoot);
+          }
+        };
+        walk(element);
+        const found = all.filter(
+          (control) =>
+            control.matches(selector) &&
+            // Ionic's own parts that are not tab stops are reached with the arrow keys inside a
+            // group that is one (a time wheel's options).
+            (control.getRootNode() === document || (control as HTMLElement).tabIndex >= 0) &&
+            control.checkVisibility({ visibilityProperty: true }) &&
+            !control.closest('[inert]') &&
+            // A control inside another one (an ion-toggle's inner parts) is reached with it.
+            !all.some(
+              (outer) => outer !== control && outer.matches(selector) && outer.shadowRoot?.contains(control),
+            ),
         );
-        found.forEach((control, i) => control.setAttribute('data-kbd-control', String(i)));
+        (window as unknown as { kbd: { controls: Element[]; reached: Set<Element> } }).kbd = {
+          controls: found,
+          reached: new Set(),
+        };
         return found.length;
       });
       expect(controls).toBeGreaterThan(0);
@@ -123,20 +147,27 @@ describe('Keyboard alone', () => {
       for (let i = 0; i < 2 * controls + 4; i++) {
         await page.keyboard.press('Tab');
         await page.evaluate(() => {
+          const { reached } = (window as unknown as { kbd: { reached: Set<Element> } }).kbd;
           let active: Element | null = document.activeElement;
+          while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
           while (active) {
-            active.setAttribute('data-kbd-reached', '');
+            reached.add(active);
             const host = active.getRootNode();
             active = host instanceof ShadowRoot ? host.host : null;
           }
         });
       }
-      const missed = await root.evaluate((element) =>
-        [...element.querySelectorAll('[data-kbd-control]:not([data-kbd-reached])')].map(
-          (control) =>
-            `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40)}"`,
-        ),
-      );
+      const missed = await page.evaluate(() => {
+        const { controls, reached } = (
+          window as unknown as { kbd: { controls: Element[]; reached: Set<Element> } }
+        ).kbd;
+        return controls
+          .filter((control) => !reached.has(control))
+          .map(
+            (control) =>
+              `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40)}"`,
+          );
+      });
       expect(missed).toEqual([]);
     },
   );
@@ -160,6 +191,20 @@ describe('Keyboard alone', () => {
       trigger: (page: Page) => page.getByRole('button', { name: 'Forgot Password?' }),
       sheet: 'ion-alert.lumora-dialog',
     },
+    {
+      name: 'daily time sheet',
+      signedIn: true,
+      inSettings: true,
+      trigger: (page: Page) => settingsTile(page, 'Daily Quote Time'),
+      sheet: 'ion-modal.time-sheet',
+    },
+    {
+      name: 'logout dialog',
+      signedIn: true,
+      inSettings: true,
+      trigger: (page: Page) => settingsTile(page, 'Logout'),
+      sheet: 'ion-alert.lumora-dialog',
+    },
   ])('holds the focus in the $name, closes it on Escape and gives the focus back', async (dialog) => {
     const { page } = await app.open();
     if (dialog.signedIn) {
@@ -168,6 +213,7 @@ describe('Keyboard alone', () => {
     } else {
       await page.getByRole('button', { name: 'Sign In' }).click();
     }
+    if ('inSettings' in dialog) await openSettings(page);
     const trigger = dialog.trigger(page);
     await tabTo(page, trigger, { limit: 40 });
     await press(page, 'Enter');

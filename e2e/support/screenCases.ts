@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { homeLoaded, NEWEST_SEED, openDetailFromHome, openShareSheet } from './quoteScreens';
+import { editProfileScreen, openProfile, openSettings } from './accountScreens';
+import { homeList, homeLoaded, NEWEST_SEED, openDetailFromHome, openShareSheet } from './quoteScreens';
 
 /**
  * The screens and sheets that the whole-app journeys (large text, keyboard reach) visit, each
@@ -125,6 +126,90 @@ export const SCREEN_CASES: readonly ScreenCase[] = [
         .fill('The best time to plant a tree was twenty years ago. The second best time is now.');
       await composer.getByRole('textbox', { name: 'Author' }).fill('Chinese proverb');
       return composer;
+    },
+  },
+  {
+    name: 'saved',
+    open: async (page) => {
+      await homeLoaded(page);
+      // One saved quote, so the list shows a card rather than its empty state.
+      await homeList(page)
+        .getByRole('article')
+        .filter({ has: page.getByText(NEWEST_SEED.text, { exact: true }) })
+        .getByRole('button', { name: 'Save' })
+        .click();
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Saved' }).click();
+      const saved = page.locator('[data-tab="Saved"]');
+      await saved.getByText(NEWEST_SEED.text, { exact: true }).waitFor();
+      return page.locator('[data-screen="shell"]');
+    },
+  },
+  {
+    name: 'explore',
+    open: async (page) => {
+      await homeLoaded(page);
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Explore' }).click();
+      const explore = page.locator('[data-tab="Explore"]');
+      await explore.getByText(NEWEST_SEED.text, { exact: true }).first().waitFor();
+      return page.locator('[data-screen="shell"]');
+    },
+  },
+  {
+    name: 'profile',
+    open: async (page) => {
+      await homeLoaded(page);
+      await openProfile(page);
+      return page.locator('[data-screen="shell"]');
+    },
+  },
+  {
+    name: 'edit-profile',
+    open: async (page) => {
+      await homeLoaded(page);
+      const profile = await openProfile(page);
+      await profile.getByRole('button', { name: 'Edit Profile' }).click();
+      const screen = editProfileScreen(page);
+      await screen.waitFor();
+      return screen;
+    },
+  },
+  {
+    name: 'settings',
+    open: async (page) => {
+      await homeLoaded(page);
+      return openSettings(page);
+    },
+  },
+  {
+    name: 'time-sheet',
+    open: async (page) => {
+      await homeLoaded(page);
+      const settings = await openSettings(page);
+      await settings.getByText('Daily Quote Time', { exact: true }).click();
+      await page.locator('ion-modal.time-sheet.show-modal').waitFor();
+      return page.locator('ion-modal.time-sheet');
+    },
+  },
+  {
+    name: 'about',
+    open: async (page) => {
+      await homeLoaded(page);
+      const settings = await openSettings(page);
+      await settings.getByText('About Lumora', { exact: true }).click();
+      const about = frontLayer(page);
+      await about.locator('.about-page__name').waitFor();
+      return about;
+    },
+  },
+  {
+    name: 'logout-dialog',
+    open: async (page) => {
+      await homeLoaded(page);
+      const settings = await openSettings(page);
+      await settings.getByText('Logout', { exact: true }).click();
+      const logout = page.locator('ion-alert');
+      await logout.getByRole('button', { name: 'Cancel' }).waitFor();
+      return logout;
     },
   },
 ];
