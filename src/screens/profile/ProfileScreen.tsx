@@ -53,8 +53,8 @@ export function ProfileScreen() {
     const strip = pages.current;
     if (strip) strip.scrollTo({ left: next === 'created' ? 0 : strip.clientWidth, behavior: 'smooth' });
   };
-  // A swipe between the pages selects the tab it lands on.
-  const onPagesScroll = () => {
+  // A swipe between the pages selects the tab it comes to rest on.
+  const onPagesScrollEnd = () => {
     const strip = pages.current;
     if (!strip || strip.clientWidth === 0) return;
     const landed: InnerTab = strip.scrollLeft > strip.clientWidth / 2 ? 'following' : 'created';
@@ -137,7 +137,7 @@ export function ProfileScreen() {
           ))}
         </div>
 
-        <div className="profile-pages" ref={pages} onScroll={onPagesScroll}>
+        <div className="profile-pages" ref={pages} onScrollEnd={onPagesScrollEnd}>
           <section
             className="profile-page"
             role="tabpanel"
