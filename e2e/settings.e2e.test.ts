@@ -178,6 +178,46 @@ describe('Settings', () => {
     await floatingMessage(page, 'Invalid email or password.').waitFor();
   });
 
+  it('tells of a refused deletion in red; the person is signed out beneath', async () => {
+    const { page } = await signedInSettings();
+    // A sign-in long ago: the account asks for a fresh one before it can be deleted.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('lumora-auth');
+          open.onerror = () => reject(new Error(String(open.error)));
+          open.onsuccess = () => {
+            const db = open.result;
+            const tx = db.transaction('session', 'readwrite');
+            const sessions = tx.objectStore('session');
+            const cursor = sessions.openCursor();
+            cursor.onsuccess = () => {
+              const at = cursor.result;
+              if (!at) return;
+              at.update({ ...(at.value as object), signedInAt: 0 });
+              at.continue();
+            };
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            tx.onerror = () => reject(new Error(String(tx.error)));
+          };
+        }),
+    );
+    await settingsTile(page, 'Delete Account').click();
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    const failure = floatingMessage(
+      page,
+      'Failed to delete account. You may need to log in again to verify your identity.',
+    );
+    await failure.waitFor();
+    await expect(page.locator('ion-toast.lumora-message-failure').count(), 'shown on red').resolves.toBe(1);
+    await expect(settingsScreen(page).isVisible()).resolves.toBe(true);
+    await settingsScreen(page).getByRole('button', { name: 'Back' }).click();
+    await welcomeShown(page);
+  });
+
   it.each([
     ['Privacy Policy', 'privacy-screen', 'Last Updated', 'Contact'],
     ['Terms of Service', 'terms-screen', 'Acceptance of Terms', 'Changes to Terms'],
