@@ -79,7 +79,7 @@ export function SettingsScreen() {
       title: 'Logout',
       message: 'Are you sure you want to log out?',
       confirmText: 'Logout',
-      destructive: true,
+      confirmTone: 'danger',
     });
     if (!confirmed) return;
     auth.signOut().catch((error: unknown) => console.debug(`[Lumora] Sign-out failed: ${String(error)}`));
