@@ -7,9 +7,11 @@ import {
   floatingMessage,
   openSettings,
   publishQuote,
+  putCollection,
   settingsScreen,
   settingsTile,
   storedDocuments,
+  storedRecords,
 } from './support/accountScreens';
 import { useApp } from './support/app';
 import { homeLoaded } from './support/quoteScreens';
@@ -149,7 +151,7 @@ describe('Settings', () => {
     await expect(settingsScreen(page).isVisible()).resolves.toBe(true);
   });
 
-  it('deletes the account with its quotes, so signing in with it fails', async () => {
+  it('deletes the account with its quotes and collections, so signing in with it fails', async () => {
     const { page, account, screen } = await signedInSettings();
     const text = `Gone with the account ${Date.now()}`;
     await screen.getByRole('button', { name: 'Back' }).click();
@@ -157,8 +159,12 @@ describe('Settings', () => {
     await expect
       .poll(async () => (await storedDocuments(page, 'quotes')).some((d) => d.includes(text)))
       .toBe(true);
-
-    await page.getByRole('button', { name: 'Settings' }).click();
+    const collectionId = await putCollection(page, account.email, 'Keepers', []);
+    await waitForShell(page);
+    await openSettings(page);
+    const hasCollection = async () =>
+      (await storedRecords(page, 'collections')).some((c) => c.id === collectionId);
+    await expect(hasCollection()).resolves.toBe(true);
     await settingsTile(page, 'Delete Account').click();
     await dialog(page)
       .getByText(
@@ -171,6 +177,7 @@ describe('Settings', () => {
     const quotes = await storedDocuments(page, 'quotes');
     expect(quotes.some((doc) => doc.includes(text))).toBe(false);
     expect(quotes.length).toBeGreaterThan(0);
+    await expect(hasCollection()).resolves.toBe(false);
     const users = await storedDocuments(page, 'users');
     expect(users.some((doc) => doc.includes(account.email))).toBe(false);
 
@@ -244,13 +251,18 @@ describe('Settings', () => {
     },
   );
 
-  it('exports a dated JSON file that holds the created quote', async () => {
+  it('exports a dated JSON file that holds the created quote and a collection written out in full', async () => {
     const { page, account, screen } = await signedInSettings();
     const text = `Exported words ${Date.now()}`;
     await screen.getByRole('button', { name: 'Back' }).click();
     await publishQuote(page, text, 'Grace Hopper');
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await settingsScreen(page).waitFor();
+    const storedId = async () =>
+      (await storedRecords(page, 'quotes')).find((q) => q.fields.text === text)?.id;
+    await expect.poll(storedId).toBeTruthy();
+    await putCollection(page, account.email, 'Mornings', [(await storedId())!, 'no-such-quote']);
+    await waitForShell(page);
+    await homeLoaded(page);
+    await openSettings(page);
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -261,10 +273,18 @@ describe('Settings', () => {
       version: number;
       account: { email: string };
       createdQuotes: { text: string; author: string }[];
+      collections: { name: string; quotes: { text: string; author: string }[]; missingQuoteIds: string[] }[];
     };
     expect(data.version).toBe(1);
     expect(data.account.email).toBe(account.email);
     expect(data.createdQuotes).toEqual([expect.objectContaining({ text, author: 'Grace Hopper' })]);
+    expect(data.collections).toEqual([
+      expect.objectContaining({
+        name: 'Mornings',
+        quotes: [expect.objectContaining({ text, author: 'Grace Hopper' })],
+        missingQuoteIds: ['no-such-quote'],
+      }),
+    ]);
   });
 
   it('lists the seven reminders scheduled at start-up, and "Shuffle" keeps seven', async () => {
