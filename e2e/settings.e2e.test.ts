@@ -288,7 +288,12 @@ describe('Settings', () => {
   });
 
   it('lists the seven reminders scheduled at start-up, and "Shuffle" keeps seven', async () => {
-    const { page } = await signedInSettings();
+    const session = await signedInSettings();
+    const { page } = session;
+    // A cold start of a signed-in app: nothing is pending until Home schedules the week.
+    await session.reload();
+    await waitForShell(page);
+    await openSettings(page);
     await settingsTile(page, 'Upcoming quotes').click();
     const upcoming = page.getByTestId('upcoming-screen');
     const items = upcoming.locator('.upcoming__item');
