@@ -84,6 +84,28 @@ describe('Profile', () => {
     await expect(stat(page, 'Created').textContent()).resolves.toBe('0');
   });
 
+  it('runs the quote check again when the list of created quotes is pulled down', async () => {
+    const { page } = await signedIn();
+    const text = `Pulled again ${Date.now()}`;
+    await publishQuote(page, text);
+    const tab = await openProfile(page);
+    const card = tab.getByTestId('profile-quotes').getByRole('article').filter({ hasText: text });
+    await card.waitFor();
+    const seedChecks: string[] = [];
+    page.on('console', (message) => {
+      if (message.text() === '[Lumora] Seed check complete') seedChecks.push(message.text());
+    });
+    const box = (await tab.locator('.profile-name').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
+    await page.mouse.up();
+    await expect.poll(() => seedChecks.length).toBe(1);
+    await card.waitFor();
+  });
+
   it('lists a followed author, and "Unfollow" empties the list at once', async () => {
     const { page } = await signedIn();
     const detail = await openDetailFromHome(page, NEWEST_SEED.text);
