@@ -128,10 +128,8 @@ async function main(): Promise<void> {
       await page.getByRole('button', { name: 'Forgot Password?' }).click();
       await page.getByRole('alertdialog', { name: 'Reset Password' }).waitFor();
       await shot(page, 'auth-reset-dialog', mode);
-      await page.getByRole('alertdialog').getByRole('textbox').fill('reader@example.com');
-      await page.getByRole('alertdialog').getByRole('button', { name: 'Send' }).click();
-      await page.locator('ion-toast').getByText('Reset link sent to reader@example.com').waitFor();
-      await shot(page, 'auth-reset-sent', mode);
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: 'Sign Up' }).click();
       await page.getByText('Create your account').waitFor();

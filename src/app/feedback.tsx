@@ -36,6 +36,12 @@ export interface ConfirmOptions {
   readonly surface?: DialogSurface;
 }
 
+export interface NoticeOptions {
+  readonly title: string;
+  readonly message: string;
+  readonly surface?: DialogSurface;
+}
+
 export interface PromptOptions {
   readonly title: string;
   readonly message?: string;
@@ -177,6 +183,19 @@ async function openPrompt(options: PromptOptions, track?: Tracker): Promise<void
   await alert.onDidDismiss();
 }
 
+async function openNotice(options: NoticeOptions, track?: Tracker): Promise<void> {
+  defineElements();
+  const alert = await alertController.create({
+    header: options.title,
+    message: options.message,
+    cssClass: dialogClasses(options.surface),
+    buttons: [{ text: 'OK', role: 'cancel', cssClass: actionClass('accent') }],
+  });
+  track?.(alert);
+  await alert.present();
+  await alert.onDidDismiss();
+}
+
 /** A dialog with a grey "Cancel" and a confirming action; true when the action was chosen. */
 export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   return openConfirm(options);
@@ -195,6 +214,8 @@ export interface Feedback {
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** As `promptDialog`; the dialog closes if the calling screen goes away. */
   prompt(options: PromptOptions): Promise<void>;
+  /** A dialog that only tells something, closed with "OK"; resolves once it has closed. */
+  notice(options: NoticeOptions): Promise<void>;
 }
 
 /** Messages and dialogs for a screen; its dialogs do not outlive it. */
@@ -218,6 +239,7 @@ export function useFeedback(): Feedback {
       showFailure,
       confirm: (options) => openConfirm(options, track),
       prompt: (options) => openPrompt(options, track),
+      notice: (options) => openNotice(options, track),
     };
   }, []);
 }
