@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, checkmark, send } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { showConfirmation, useIsShown } from '../../app/feedback';
+import { useIsShown, type ClosingConfirmation } from '../../app/feedback';
 import { useIsTopScreen, useNavigation } from '../../app/navigation';
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
@@ -74,8 +74,8 @@ export function CreateScreen() {
     if (!isShown()) return;
     setIsPublishing(false);
     if (outcome !== 'published' || !inFront.current) return;
-    void showConfirmation('Quote published! \u2728');
-    navigation.pop();
+    // Told on the screen beneath, which the composer is closing back to.
+    navigation.pop({ confirmation: 'Quote published! \u2728' } satisfies ClosingConfirmation);
   };
 
   const gradient = GRADIENTS[selectedGradient] ?? BRAND_GRADIENT;

@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigation } from '../../app/navigation';
-import { showMessage, useIsShown } from '../../app/feedback';
+import { useFeedback, useIsShown } from '../../app/feedback';
 import { cssGradient, gradientAt, gradientIndex } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { IconButton } from '../../components/IconButton';
@@ -38,6 +38,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
   const auth = useProvider(AuthProvider);
   const theme = useProviderOnce(ThemeProvider);
   const isShown = useIsShown();
+  const feedback = useFeedback();
 
   const [selectedGradient, setSelectedGradient] = useState(() =>
     gradientIndex(quote.backgroundGradientIndex),
@@ -63,7 +64,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
       console.debug(`[Lumora] Copy error: ${String(error)}`);
       return;
     }
-    if (isShown()) void showMessage('Copied to clipboard!', { tone: 'subtle' });
+    if (isShown()) void feedback.showMessage('Copied to clipboard!', { tone: 'subtle' });
   };
 
   const like = () => {

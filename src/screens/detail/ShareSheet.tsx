@@ -1,6 +1,6 @@
 import { IonContent, IonModal, IonToggle } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { showMessage } from '../../app/feedback';
+import { useFeedback } from '../../app/feedback';
 import { cssColor, cssGradient, GRADIENTS } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { captureAsPng, prepareCapture } from '../../platform/capture';
@@ -60,6 +60,8 @@ export function ShareSheet(props: ShareSheetProps) {
   const { quote, isOpen, dark, isSquare, showWatermark, selectedGradient, onClose } = props;
   const modal = useRef<HTMLIonModalElement>(null);
   const capture = useRef<HTMLDivElement>(null);
+  // Mounted as long as the detail screen, so its messages go with that screen.
+  const feedback = useFeedback();
   const open = useRef(isOpen);
   useEffect(() => {
     open.current = isOpen;
@@ -96,7 +98,7 @@ export function ShareSheet(props: ShareSheetProps) {
     } else {
       // No share sheet in this browser: the clipboard is the nearest way to pass the text on.
       copyText(text).then(
-        () => void showMessage('Copied to clipboard!', { tone: 'subtle' }),
+        () => void feedback.showMessage('Copied to clipboard!', { tone: 'subtle' }),
         (error: unknown) => console.debug(`[Lumora] Share error: ${String(error)}`),
       );
     }
