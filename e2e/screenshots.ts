@@ -85,6 +85,10 @@ async function shootQuoteScreens(page: Page, mode: Mode): Promise<void> {
   await detail.getByRole('button', { name: 'Share', exact: true }).first().click();
   await page.locator('ion-modal.share-sheet.show-modal').waitFor();
   await shot(page, 'share-sheet', mode);
+  const sheet = page.locator('ion-modal.share-sheet');
+  await sheet.getByRole('button', { name: 'Story' }).click();
+  await shot(page, 'share-sheet-story', mode);
+  await sheet.getByRole('button', { name: 'Square' }).click();
   await page.keyboard.press('Escape');
   await page.locator('ion-modal.share-sheet').waitFor({ state: 'hidden' });
 
