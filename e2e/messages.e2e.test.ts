@@ -14,7 +14,7 @@ function recordDismissals(): void {
   document.addEventListener('ionToastWillDismiss', (event) => {
     const toast = event.target as HTMLIonToastElement;
     seen.push({
-      message: String(toast.message),
+      message: typeof toast.message === 'string' ? toast.message : '',
       role: (event as CustomEvent<{ role?: string }>).detail.role,
     });
   });
