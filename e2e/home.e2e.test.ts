@@ -4,6 +4,7 @@ import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
 import { useApp as browserForFile } from './support/app';
 import { anAccount, signUp, waitForShell } from './support/accounts';
 import { sheetHeightShare } from './support/quoteScreens';
+import { sideGaps } from './support/layout';
 
 const app = browserForFile();
 
@@ -261,6 +262,9 @@ describe('mood selector', () => {
       'Angry',
       'Productive',
     ]);
+    // The tiles sit centred in the sheet, not pushed to its left edge.
+    const gaps = await sideGaps(sheet.locator('.mood-sheet__moods'), '.mood-sheet__mood');
+    expect(Math.abs(gaps.left - gaps.right), JSON.stringify(gaps)).toBeLessThanOrEqual(1);
 
     await sheet.getByRole('button', { name: 'Calm' }).click();
     await sheet.getByText('Quotes for you').waitFor();

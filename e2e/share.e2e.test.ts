@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { GRADIENTS } from '../src/models/gradients';
 import { contrastRatio, over, type Rgb } from '../src/screens/detail/shareContrast';
 import { useApp } from './support/app';
+import { glowClipped } from './support/layout';
 import { anAccount, signUp } from './support/accounts';
 import {
   detailScreen,
@@ -130,6 +131,8 @@ describe('Share sheet', () => {
     await expect(circles.nth(NEWEST_SEED_INDEX % 12).getAttribute('aria-pressed')).resolves.toBe('true');
     await circles.nth(7).click();
     await expect(preview.getAttribute('data-gradient')).resolves.toBe('7');
+    await circles.nth(7).scrollIntoViewIfNeeded();
+    await expect(glowClipped(circles.nth(7))).resolves.toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
     await expect(detailScreen(page).getAttribute('data-gradient')).resolves.toBe('7');
   });
 
