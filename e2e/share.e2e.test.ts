@@ -262,6 +262,39 @@ describe('Share sheet', () => {
     }
   }, 180_000);
 
+  it('shows progress on "Share Image" while an export runs, and a second tap starts no second export', async () => {
+    const { page } = await openSheet({
+      initScript: () => {
+        const state = { calls: 0, finish: () => undefined as void };
+        (window as unknown as { shareState: typeof state }).shareState = state;
+        Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          // Stays open, as a share sheet the person has not closed yet.
+          value: () => {
+            state.calls += 1;
+            return new Promise<void>((resolve) => (state.finish = resolve));
+          },
+        });
+      },
+    });
+    const button = shareSheet(page).getByRole('button', { name: 'Share Image' });
+    const state = () =>
+      page.evaluate(() => (window as unknown as { shareState: { calls: number } }).shareState.calls);
+    await button.click();
+    await expect(button.getAttribute('aria-busy')).resolves.toBe('true');
+    await expect(button.locator('.share-sheet__spinner').isVisible()).resolves.toBe(true);
+    await expect.poll(state).toBe(1);
+    // A tap as a person makes it, although the button says it is busy.
+    await button.click({ force: true });
+    await expect(button.getAttribute('aria-busy')).resolves.toBe('true');
+    await page.evaluate(() =>
+      (window as unknown as { shareState: { finish: () => void } }).shareState.finish(),
+    );
+    await sheetClosed(page);
+    await expect(state()).resolves.toBe(1);
+  });
+
   it('hands the image and the app line, with no subject, to a share sheet that takes files', async () => {
     const { page } = await openSheet({
       initScript: () => {

@@ -1,22 +1,14 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { bookmark, bookmarkOutline, heart, heartOutline, trashOutline } from 'ionicons/icons';
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type MouseEvent,
-} from 'react';
+import { useId, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { cssColor, cssGradient, gradientAt } from '../models/gradients';
 import type { QuoteModel } from '../models/QuoteModel';
 import { mediumImpact } from '../platform/haptics';
 import { EASE_OUT, prefersReducedMotion } from '../utils/motion';
+import { DOUBLE_TAP_MS, useTapOrDoubleTap } from './useTapOrDoubleTap';
 import './QuoteCard.css';
 
-/** Two taps closer together than this count as a double tap. */
-export const DOUBLE_TAP_MS = 300;
+export { DOUBLE_TAP_MS };
 export const HEART_MS = 600;
 
 // Grows to 1.4, settles at 1, shrinks away: the steps meet at 40 % and 70 % of the eased time.
@@ -138,40 +130,13 @@ export function QuoteCard({
   const authorId = useId();
   // Each double tap starts a new run; 0 means no heart is shown.
   const [heartRun, setHeartRun] = useState(0);
-  const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (pendingTap.current !== null) clearTimeout(pendingTap.current);
-    },
-    [],
-  );
 
   const handleDoubleTap = () => {
     void mediumImpact();
     if (!isLiked) onLike();
     setHeartRun((run) => run + 1);
   };
-
-  const onClick = () => {
-    if (pendingTap.current !== null) {
-      clearTimeout(pendingTap.current);
-      pendingTap.current = null;
-      handleDoubleTap();
-      return;
-    }
-    // A single tap counts only once no second tap has followed.
-    pendingTap.current = setTimeout(() => {
-      pendingTap.current = null;
-      onTap();
-    }, DOUBLE_TAP_MS);
-  };
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-    event.preventDefault();
-    onTap();
-  };
+  const tap = useTapOrDoubleTap(onTap, handleDoubleTap);
 
   const gradient = gradientAt(quote.backgroundGradientIndex);
   const accent = cssColor(gradient.from);
@@ -180,11 +145,9 @@ export function QuoteCard({
   return (
     <article
       className={className ? `quote-card ${className}` : 'quote-card'}
-      tabIndex={0}
       aria-labelledby={textId}
       aria-describedby={authorId}
-      onClick={onClick}
-      onKeyDown={onKeyDown}
+      {...tap}
     >
       <div className="quote-card__accent" style={{ background: cssGradient(gradient) }} />
       <div className="quote-card__content">

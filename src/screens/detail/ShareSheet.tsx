@@ -109,7 +109,30 @@ export function ShareSheet(props: ShareSheetProps) {
     if (open.current) void modal.current?.dismiss();
   };
 
+  // One export at a time: the first one embeds the fonts and can take a second or more.
+  const [exporting, setExporting] = useState(false);
+  const exportRunning = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
   const shareAsImage = async () => {
+    if (exportRunning.current) return;
+    exportRunning.current = true;
+    setExporting(true);
+    try {
+      await exportImage();
+    } finally {
+      exportRunning.current = false;
+      if (mounted.current) setExporting(false);
+    }
+  };
+
+  const exportImage = async () => {
     try {
       await wait(PAINT_WAIT_MS);
       const started = performance.now();
@@ -245,7 +268,14 @@ export function ShareSheet(props: ShareSheetProps) {
             })}
           </div>
 
-          <button type="button" className="share-sheet__image-button" onClick={() => void shareAsImage()}>
+          <button
+            type="button"
+            className="share-sheet__image-button"
+            aria-busy={exporting || undefined}
+            aria-disabled={exporting || undefined}
+            onClick={() => void shareAsImage()}
+          >
+            {exporting && <span className="share-sheet__spinner" aria-hidden="true" />}
             Share Image
           </button>
           <button type="button" className="share-sheet__text-button" onClick={shareAsText}>
