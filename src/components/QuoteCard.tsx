@@ -1,6 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { bookmark, bookmarkOutline, heart, heartOutline, trashOutline } from 'ionicons/icons';
-import { useId, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { readableAccent } from '../utils/contrast';
 import { cssColor, cssGradient, gradientAt } from '../models/gradients';
 import type { QuoteModel } from '../models/QuoteModel';
 import { mediumImpact } from '../platform/haptics';
@@ -54,6 +55,10 @@ function HeartBurst({ onDone }: { readonly onDone: () => void }) {
   );
 }
 
+// The category's name is its gradient's first colour, moved just enough to read on its tint.
+const LIGHT_CARD = 0xffffffff;
+const DARK_CARD = 0xff1a1a2e;
+
 export interface QuoteCardProps {
   readonly quote: QuoteModel;
   /** The signed-in person likes this quote. */
@@ -86,28 +91,32 @@ function ActionButton({ icon, tone, name, label, description, onTap }: ActionBut
     event.stopPropagation();
     onTap();
   };
+  // The count sits beside the button, not in it: the button's name ("Like") must hold all of
+  // its visible text, and the count is told by the description instead.
   return (
-    <button
-      type="button"
-      className={`quote-card__action quote-card__action--${tone} ion-activatable`}
-      aria-label={name}
-      aria-describedby={description ? descriptionId : undefined}
-      onClick={onClick}
-      onKeyDown={(event) => event.stopPropagation()}
-    >
-      <IonIcon icon={icon} aria-hidden="true" />
+    <span className={`quote-card__action-group quote-card__action-group--${tone}`}>
+      <button
+        type="button"
+        className={`quote-card__action quote-card__action--${tone} ion-activatable`}
+        aria-label={name}
+        aria-describedby={description ? descriptionId : undefined}
+        onClick={onClick}
+        onKeyDown={(event) => event.stopPropagation()}
+      >
+        <IonIcon icon={icon} aria-hidden="true" />
+        {description && (
+          <span id={descriptionId} className="quote-card__sr-only">
+            {description}
+          </span>
+        )}
+        <IonRippleEffect type="unbounded" />
+      </button>
       {label !== undefined && (
-        <span className="quote-card__action-label" aria-hidden="true">
+        <span className="quote-card__action-label" aria-hidden="true" onClick={onClick}>
           {label}
         </span>
       )}
-      {description && (
-        <span id={descriptionId} className="quote-card__sr-only">
-          {description}
-        </span>
-      )}
-      <IonRippleEffect type="unbounded" />
-    </button>
+    </span>
   );
 }
 
@@ -139,7 +148,6 @@ export function QuoteCard({
   const tap = useTapOrDoubleTap(onTap, handleDoubleTap);
 
   const gradient = gradientAt(quote.backgroundGradientIndex);
-  const accent = cssColor(gradient.from);
   const likeLabel = quote.likes >= 1 ? String(quote.likes) : undefined;
 
   return (
@@ -153,7 +161,13 @@ export function QuoteCard({
       <div className="quote-card__content">
         <span
           className="quote-card__category"
-          style={{ color: accent, background: cssColor(gradient.from, 0.1) }}
+          style={
+            {
+              background: cssColor(gradient.from, 0.1),
+              '--category-ink-light': cssColor(readableAccent(gradient.from, LIGHT_CARD, 0.1)),
+              '--category-ink-dark': cssColor(readableAccent(gradient.from, DARK_CARD, 0.1)),
+            } as CSSProperties
+          }
         >
           {quote.category}
         </span>

@@ -8,6 +8,8 @@ import { GradientButton } from '../../components/GradientButton';
 import { IconButton } from '../../components/IconButton';
 import { FieldLimits } from '../../services/fieldLimits';
 import { CATEGORIES } from '../../models/categories';
+import { AppTheme } from '../../config/theme/AppTheme';
+import { readableAccent } from '../../utils/contrast';
 import { BRAND_GRADIENT, cssColor, cssGradient, GRADIENTS } from '../../models/gradients';
 import { Timestamp } from '../../models/Timestamp';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -28,6 +30,10 @@ import {
 } from './newQuote';
 import { QuotePublisher } from './QuotePublisher';
 import './CreateScreen.css';
+
+// A chosen chip's name is its category's colour, deepened or lifted just enough to read on its tint.
+const LIGHT_SCREEN = AppTheme.lightTheme.colors.screenBackground;
+const DARK_SCREEN = AppTheme.darkTheme.colors.screenBackground;
 
 const ALIGNMENTS: readonly { readonly value: PreviewAlign; readonly label: string }[] = [
   { value: 'left', label: 'Align left' },
@@ -154,7 +160,12 @@ export function CreateScreen() {
                 className={`create-chip${selected ? ' create-chip--selected' : ''}`}
                 style={
                   selected
-                    ? { background: cssColor(category.color, 0.15), borderColor: color, color }
+                    ? ({
+                        background: cssColor(category.color, 0.15),
+                        borderColor: color,
+                        '--chip-ink-light': cssColor(readableAccent(category.color, LIGHT_SCREEN, 0.15)),
+                        '--chip-ink-dark': cssColor(readableAccent(category.color, DARK_SCREEN, 0.15)),
+                      } as CSSProperties)
                     : undefined
                 }
                 aria-pressed={selected}

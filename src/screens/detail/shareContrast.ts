@@ -1,34 +1,7 @@
 import type { Gradient } from '../../models/gradients';
+import { contrastRatio, over, rgbOf, type Rgb } from '../../utils/contrast';
 
-/** An opaque colour as red, green and blue, 0 to 255 each (sRGB). */
-export type Rgb = readonly [number, number, number];
-
-export function rgbOf(argb: number): Rgb {
-  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
-}
-
-/** Relative luminance as WCAG defines it: 0 for black, 1 for white. */
-export function relativeLuminance([r, g, b]: Rgb): number {
-  const linear = (channel: number) => {
-    const c = channel / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
-
-/** WCAG contrast ratio of two opaque colours, from 1 to 21. */
-export function contrastRatio(a: Rgb, b: Rgb): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
-    number,
-    number,
-  ];
-  return (light + 0.05) / (dark + 0.05);
-}
-
-/** `top` painted at `alpha` over `bottom`, blended in sRGB as browsers draw it. */
-export function over(top: Rgb, alpha: number, bottom: Rgb): Rgb {
-  return [0, 1, 2].map((i) => top[i]! * alpha + bottom[i]! * (1 - alpha)) as unknown as Rgb;
-}
+export { contrastRatio, over, relativeLuminance, rgbOf, type Rgb } from '../../utils/contrast';
 
 /** The colour of a two-colour gradient at `t`, 0 at its first end and 1 at its second. */
 export function gradientColorAt(gradient: Gradient, t: number): Rgb {
