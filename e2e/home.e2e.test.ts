@@ -150,7 +150,7 @@ describe('Home', () => {
     await card.scrollIntoViewIfNeeded();
     const box = (await card.locator('.quote-card__text').boundingBox())!;
     // Held on to: once the detail covers Home, the card is hidden from role queries.
-    const element = (await card.elementHandle());
+    const element = await card.elementHandle();
     const touched = () => element.getAttribute('data-touched');
     const cdp = await page.context().newCDPSession(page);
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
