@@ -89,6 +89,16 @@ async function shootQuoteScreens(page: Page, mode: Mode): Promise<void> {
   await sheet.getByRole('button', { name: 'Story' }).click();
   await shot(page, 'share-sheet-story', mode);
   await sheet.getByRole('button', { name: 'Square' }).click();
+  // The liked and saved marks on the sky-blue gradient, the lightest end of the brand's.
+  await sheet.getByRole('group', { name: 'Background' }).getByRole('button').first().click();
+  await page.keyboard.press('Escape');
+  await page.locator('ion-modal.share-sheet').waitFor({ state: 'hidden' });
+  await detail.getByRole('button', { name: 'Like', exact: true }).click();
+  await detail.getByRole('button', { name: 'Save', exact: true }).click();
+  await detail.getByRole('button', { name: 'Saved', exact: true }).waitFor();
+  await shot(page, 'detail-saved', mode);
+  await detail.getByRole('button', { name: 'Share', exact: true }).first().click();
+  await page.locator('ion-modal.share-sheet.show-modal').waitFor();
   await page.keyboard.press('Escape');
   await page.locator('ion-modal.share-sheet').waitFor({ state: 'hidden' });
 

@@ -11,7 +11,8 @@ import {
 import { useState } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { useFeedback, useIsShown } from '../../app/feedback';
-import { cssGradient, gradientAt, gradientIndex } from '../../models/gradients';
+import { cssColor, gradientIndex } from '../../models/gradients';
+import { detailBackground, LIKED_COLOR, SAVED_COLOR } from './detailContrast';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { IconButton } from '../../components/IconButton';
 import { clipboardText, relatedPreview, relatedQuotes } from './quoteTexts';
@@ -90,7 +91,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
       className="quote-detail"
       data-testid="quote-detail"
       data-gradient={selectedGradient}
-      style={{ background: cssGradient(gradientAt(selectedGradient)) }}
+      style={{ background: detailBackground(selectedGradient) }}
     >
       <div className="quote-detail__safe">
         <header className="quote-detail__bar">
@@ -117,14 +118,14 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
             <ActionButton
               icon={liked ? heart : heartOutline}
               label={liked ? 'Liked' : 'Like'}
-              color={liked ? '#f44336' : '#ffffff'}
+              color={liked ? cssColor(LIKED_COLOR) : '#ffffff'}
               pressed={liked}
               onTap={like}
             />
             <ActionButton
               icon={saved ? bookmark : bookmarkOutline}
               label={saved ? 'Saved' : 'Save'}
-              color={saved ? '#4fc3f7' : '#ffffff'}
+              color={saved ? cssColor(SAVED_COLOR) : '#ffffff'}
               pressed={saved}
               onTap={save}
             />
