@@ -47,6 +47,7 @@ async function axeViolations(page: Page, context: AxeContext, checkLandmarks: bo
 // Ionic's sheets put their content beside, not inside, the dialog element of their shadow
 // tree, so a sheet is checked on its own, without the landmark rule.
 const screenViolations = (page: Page) => axeViolations(page, { exclude: [['ion-modal']] }, true);
+const dialogViolations = (page: Page) => axeViolations(page, { include: [['ion-alert']] }, false);
 const sheetViolations = (page: Page, sheetClass: string) =>
   axeViolations(page, { include: [[`ion-modal.${sheetClass}`]] }, false);
 
@@ -139,6 +140,20 @@ const SIGNED_IN_STOPS: readonly Stop[] = [
     },
   },
   {
+    name: 'the personalization screen',
+    open: async (page) => {
+      await page.goto(new URL('/personalization', page.url()).href);
+      await page.getByRole('heading', { name: 'Personalize' }).waitFor();
+      for (const name of ['Life', 'Love', 'Wisdom'])
+        await page.getByRole('button', { name, exact: true }).click();
+      await page.getByRole('button', { name: 'Get Started' }).waitFor();
+    },
+    close: async (page) => {
+      await page.goto(new URL('/', page.url()).href);
+      await homeLoaded(page);
+    },
+  },
+  {
     name: 'the composer',
     open: async (page) => {
       await page.getByRole('button', { name: 'Create quote' }).click();
@@ -173,6 +188,12 @@ describe.each<Mode>(['light', 'dark'])('accessibility in the %s theme', (mode) =
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByText('Welcome back! Sign in to continue').waitFor();
     found.push(...(await check(page, { name: 'Sign in' })));
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Reset Password' });
+    await dialog.waitFor();
+    found.push(...(await dialogViolations(page)).map((line) => `the reset dialog: ${line}`));
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await page.getByText('Create your account').waitFor();
     found.push(...(await check(page, { name: 'Sign up' })));
