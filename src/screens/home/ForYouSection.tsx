@@ -3,8 +3,8 @@ import { colorWand, heart, heartOutline } from 'ionicons/icons';
 import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { truncateText } from '../../utils/helpers';
+import { useTapOrDoubleTap } from '../../components/useTapOrDoubleTap';
 import { FOR_YOU_REASON_SCRIM } from './forYouReasonScrim';
-import { useTapOrDoubleTap } from './useTapOrDoubleTap';
 
 /** How many of the feed's quotes the strip shows. */
 export const FOR_YOU_COUNT = 6;
