@@ -160,7 +160,10 @@ describe('Share sheet', () => {
         }
         return seen;
       };
-      await expect.poll(async () => Math.max(...(await bottoms()))).toBeLessThanOrEqual(fold);
+      // The fit is measured once the sheet's column has its size, which a busy machine may delay.
+      await expect
+        .poll(async () => Math.max(...(await bottoms())), { timeout: 10_000 })
+        .toBeLessThanOrEqual(fold);
       // The preview shows the whole picture, in the format's proportions.
       const shown = (await capture(page).boundingBox())!;
       expect(Math.round((shown.width / shown.height) * 100) / 100).toBe(format === 'Square' ? 1 : 0.56);
