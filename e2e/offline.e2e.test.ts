@@ -13,6 +13,7 @@ import {
   openShareSheet,
 } from './support/quoteScreens';
 import { BUILD_DIR } from './support/previewServer';
+import { editProfileScreen, openProfile, openSettings, settingsTile } from './support/accountScreens';
 
 const app = useApp();
 
@@ -83,7 +84,53 @@ const OFFLINE_SCREENS: {
     open: (page) => page.getByRole('button', { name: 'Create quote' }).click(),
     shown: (page) => composer(page).getByRole('button', { name: 'Publish Quote' }),
   },
+  {
+    name: 'Explore tab',
+    open: (page) => tabButton(page, 'Explore').click(),
+    shown: (page) => page.locator('[data-tab="Explore"]').getByRole('tab', { name: 'Authors' }),
+  },
+  {
+    name: 'Saved tab',
+    open: (page) => tabButton(page, 'Saved').click(),
+    shown: (page) => page.locator('[data-tab="Saved"]').getByRole('tab', { name: 'Collections' }),
+  },
+  {
+    name: 'profile editor',
+    open: async (page) => {
+      const profile = await openProfile(page);
+      await profile.getByRole('button', { name: 'Edit Profile' }).click();
+    },
+    shown: (page) => editProfileScreen(page).getByRole('button', { name: 'Back' }),
+  },
+  {
+    name: 'Privacy Policy from Settings',
+    open: async (page) => {
+      await openSettings(page);
+      await settingsTile(page, 'Privacy Policy').click();
+    },
+    shown: (page) => page.getByTestId('privacy-screen').getByRole('button', { name: 'Back' }),
+  },
+  {
+    name: 'About page from Settings',
+    open: async (page) => {
+      await openSettings(page);
+      await settingsTile(page, 'About Lumora').click();
+    },
+    shown: (page) => page.getByTestId('about-screen').getByRole('button', { name: 'Back' }),
+  },
+  {
+    name: 'Terms of Service from Settings',
+    open: async (page) => {
+      await openSettings(page);
+      await settingsTile(page, 'Terms of Service').click();
+    },
+    shown: (page) => page.getByTestId('terms-screen').getByRole('button', { name: 'Back' }),
+  },
 ];
+
+function tabButton(page: Page, name: string): Locator {
+  return page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
+}
 
 describe('Offline start', () => {
   it('after the first visit the worker controls the page and keeps every file of the build', async () => {
