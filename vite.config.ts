@@ -1,15 +1,22 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// `npm run bench:start` builds a blank Ionic page with these same options, as a build of its
+// own so that it shares no chunk with the app.
+const blankPage = process.env.LUMORA_BLANK_PAGE === '1';
+
 export default defineConfig({
   plugins: [react()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      ...(blankPage && { input: { blank: 'scripts/bench/blank.html' } }),
       treeshake: {
         // Ionic's component modules only define elements when used, but their packages do not
         // say so; without this every Ionic component lands in the first chunk. CSS is kept.
+        // Ionic React builds some of its wrappers with calls it does not mark as pure.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         moduleSideEffects: [
           { test: /\.css$/, sideEffects: true },
           {

@@ -1,6 +1,4 @@
 import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import './feedback.css';
 
@@ -56,12 +54,19 @@ const DEFAULT_DURATION_MS = 4000;
 /** Marks the element a floating message should sit above (the shell's bottom bar). */
 export const FEEDBACK_ANCHOR_ATTRIBUTE = 'data-feedback-anchor';
 
-let defined = false;
-function defineElements(): void {
-  if (defined) return;
-  defineToast();
-  defineAlert();
-  defined = true;
+let defined: Promise<void> | null = null;
+/** The message and dialog elements are fetched with the first one shown, not with the app. */
+function defineElements(): Promise<void> {
+  defined ??= Promise.all([
+    import('@ionic/core/components/ion-toast.js'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]).then(([toast, alert]) => {
+    toast.defineCustomElement();
+    alert.defineCustomElement();
+  });
+  // A failed fetch (offline before the code was cached) is tried again with the next message.
+  defined.catch(() => (defined = null));
+  return defined;
 }
 
 let currentToast: HTMLIonToastElement | null = null;
@@ -79,7 +84,7 @@ function anchorInFront(): HTMLElement | undefined {
  * place of one still showing, so rapid actions never pile messages up.
  */
 export async function showMessage(text: string, options: MessageOptions = {}): Promise<void> {
-  defineElements();
+  await defineElements();
   const previous = currentToast;
   const toast = await toastController.create({
     message: text,
@@ -118,7 +123,7 @@ const actionClass = (tone: ActionTone) => `lumora-dialog-action lumora-dialog-ac
 type Tracker = (alert: HTMLIonAlertElement) => void;
 
 async function openConfirm(options: ConfirmOptions, track?: Tracker): Promise<boolean> {
-  defineElements();
+  await defineElements();
   const alert = await alertController.create({
     header: options.title,
     message: options.message,
@@ -139,7 +144,7 @@ async function openConfirm(options: ConfirmOptions, track?: Tracker): Promise<bo
 }
 
 async function openPrompt(options: PromptOptions, track?: Tracker): Promise<void> {
-  defineElements();
+  await defineElements();
   const alert = await alertController.create({
     header: options.title,
     message: options.message,
