@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/app';
-import { anAccount, signUp } from './support/accounts';
+import { anAccount, signUp, waitForShell } from './support/accounts';
 
 const app = useApp();
 
@@ -91,5 +91,33 @@ describe('start-up', () => {
   it('serves the personalization route by its address', async () => {
     const { page } = await app.open({ path: '/personalization' });
     await page.locator('[data-route="/personalization"]').waitFor({ state: 'attached' });
+  });
+
+  it('opens a signed-in account straight on Home after a reload, never on the Welcome screen', async () => {
+    const { page, reload } = await app.open({
+      initScript: () => {
+        // Every change of the page from its first script on: did the signed-out screen ever show?
+        const seen = { welcome: false, shell: false };
+        (window as unknown as { lumoraSeen: typeof seen }).lumoraSeen = seen;
+        new MutationObserver(() => {
+          const text = document.body?.textContent ?? '';
+          if (text.includes('Welcome to')) seen.welcome = true;
+          if (document.querySelector('nav[aria-label="Main"]')) seen.shell = true;
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      },
+    });
+    const seenNow = () =>
+      page.evaluate(
+        () => (window as unknown as { lumoraSeen: { welcome: boolean; shell: boolean } }).lumoraSeen,
+      );
+    await page.getByText('Welcome to').waitFor();
+    // The recorder does see the Welcome screen when it is there.
+    expect((await seenNow()).welcome).toBe(true);
+    await signUp(page, anAccount());
+
+    await reload();
+    await waitForShell(page);
+    await page.getByTestId('featured-quote').waitFor();
+    expect(await seenNow()).toEqual({ welcome: false, shell: true });
   });
 });
