@@ -94,7 +94,7 @@ describe('start-up', () => {
   });
 
   it('opens a signed-in account straight on Home after a reload, never on the Welcome screen', async () => {
-    const { page, reload } = await app.open({
+    const session = await app.open({
       initScript: () => {
         // Every change of the page from its first script on: did the signed-out screen ever show?
         const seen = { welcome: false, shell: false };
@@ -106,6 +106,7 @@ describe('start-up', () => {
         }).observe(document, { childList: true, subtree: true, characterData: true });
       },
     });
+    const { page } = session;
     const seenNow = () =>
       page.evaluate(
         () => (window as unknown as { lumoraSeen: { welcome: boolean; shell: boolean } }).lumoraSeen,
@@ -115,7 +116,7 @@ describe('start-up', () => {
     expect((await seenNow()).welcome).toBe(true);
     await signUp(page, anAccount());
 
-    await reload();
+    await session.reload();
     await waitForShell(page);
     await page.getByTestId('featured-quote').waitFor();
     expect(await seenNow()).toEqual({ welcome: false, shell: true });
