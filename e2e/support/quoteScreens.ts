@@ -15,6 +15,41 @@ export async function homeLoaded(page: Page): Promise<void> {
   await homeList(page).getByRole('article').first().waitFor();
 }
 
+/**
+ * Every quote text of the Home list in order, read by scrolling Home from top to bottom:
+ * the list draws only the cards near the screen. Leaves Home scrolled to the top again.
+ */
+export async function homeListTexts(page: Page): Promise<string[]> {
+  const byPosition = new Map<number, string>();
+  const read = () =>
+    homeList(page)
+      .locator('[role="listitem"]')
+      .evaluateAll((items) =>
+        items.map((item) => [
+          Number(item.getAttribute('aria-posinset')),
+          item.querySelector('.quote-card__text')?.textContent ?? '',
+        ]),
+      );
+  const scrollBy = (dy: number | null) =>
+    homeTab(page)
+      .locator('ion-content')
+      .first()
+      .evaluate(async (content: HTMLIonContentElement, step) => {
+        const scroller = await content.getScrollElement();
+        if (step === null) scroller.scrollTop = 0;
+        else scroller.scrollTop += step;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      }, dy);
+  for (let step = 0; step < 500; step++) {
+    for (const [position, text] of await read()) byPosition.set(position as number, text as string);
+    if (await scrollBy(400)) break;
+  }
+  for (const [position, text] of await read()) byPosition.set(position as number, text as string);
+  await scrollBy(null);
+  return [...byPosition.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+}
+
 /** Opens the detail screen of the Home list's card with exactly this text. */
 export async function openDetailFromHome(page: Page, text: string): Promise<Locator> {
   const card = homeList(page)

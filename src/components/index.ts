@@ -5,3 +5,4 @@ export { SkeletonLoader, type SkeletonLoaderProps } from './SkeletonLoader';
 export { DotPattern, dotCentres } from './DotPattern';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { QuoteMarkIcon } from './QuoteMarkIcon';
+export { VirtualList, type VirtualListProps } from './VirtualList';

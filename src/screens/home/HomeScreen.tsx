@@ -7,7 +7,7 @@ import {
 } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, VIEWS } from '../../app/navigation';
-import { CategoryChip, QuoteCard, SkeletonLoader } from '../../components';
+import { CategoryChip, QuoteCard, SkeletonLoader, VirtualList } from '../../components';
 import { CATEGORIES } from '../../models/categories';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { lightImpact, mediumImpact, selectionClick } from '../../platform/haptics';
@@ -188,26 +188,30 @@ export function HomeScreen() {
                   <p>No quotes found</p>
                 </div>
               ) : (
-                <ul className="home-list" data-testid="quote-list">
-                  {listed.map((quote) => (
-                    <li key={quote.id} className="home-list__item">
-                      <QuoteCard
-                        quote={quote}
-                        isLiked={quotes.isLiked(quote.id, uid)}
-                        isSaved={quotes.isSaved(quote.id, uid)}
-                        onTap={() => openDetail(quote)}
-                        onLike={() => {
-                          void lightImpact();
-                          like(quote);
-                        }}
-                        onSave={() => {
-                          void lightImpact();
-                          if (uid !== '') void quotes.toggleSave(quote.id, uid);
-                        }}
-                      />
-                    </li>
-                  ))}
-                </ul>
+                <VirtualList
+                  className="home-list"
+                  itemClassName="home-list__item"
+                  testId="quote-list"
+                  items={listed}
+                  itemKey={(quote) => quote.id}
+                  estimatedItemHeight={180}
+                  renderItem={(quote) => (
+                    <QuoteCard
+                      quote={quote}
+                      isLiked={quotes.isLiked(quote.id, uid)}
+                      isSaved={quotes.isSaved(quote.id, uid)}
+                      onTap={() => openDetail(quote)}
+                      onLike={() => {
+                        void lightImpact();
+                        like(quote);
+                      }}
+                      onSave={() => {
+                        void lightImpact();
+                        if (uid !== '') void quotes.toggleSave(quote.id, uid);
+                      }}
+                    />
+                  )}
+                />
               )}
             </section>
           </>

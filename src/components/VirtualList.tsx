@@ -1,0 +1,120 @@
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Virtualizer, type CustomItemComponentProps } from 'virtua';
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T) => string;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** Class of the list and of each item. */
+  readonly className?: string;
+  readonly itemClassName?: string;
+  readonly testId?: string;
+  /** A guess at an item's height before it is measured, in pixels. */
+  readonly estimatedItemHeight?: number;
+}
+
+/** How far outside the screen items are still drawn, in pixels. */
+const OVERSCAN_PX = 600;
+
+/**
+ * A list inside an Ionic content area that draws only the items near the screen. It scrolls
+ * with the page (sections above it stay as they are) and measures each item as it comes in,
+ * so items of different heights take their place without moving what is on screen.
+ */
+export function VirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  className,
+  itemClassName,
+  testId,
+  estimatedItemHeight,
+}: VirtualListProps<T>) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
+  const [scrollReady, setScrollReady] = useState(false);
+  const [startMargin, setStartMargin] = useState(0);
+
+  // The scroll element is inside ion-content's shadow root, known once the element is ready.
+  useLayoutEffect(() => {
+    const content = anchor.current?.closest('ion-content');
+    if (!content) return;
+    let live = true;
+    let observer: ResizeObserver | null = null;
+    void content.getScrollElement().then((scroller) => {
+      if (!live) return;
+      scrollRef.current = scroller;
+      const measure = () => {
+        const list = anchor.current;
+        if (!list) return;
+        const offset =
+          list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+        setStartMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
+      };
+      measure();
+      // What sits above the list (loaded sections, a chosen filter) moves where it starts.
+      observer = new ResizeObserver(measure);
+      for (const child of content.children) observer.observe(child);
+      setScrollReady(true);
+    });
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
+  }, []);
+
+  const itemContext = useMemo(
+    () => ({ className: itemClassName, total: items.length }),
+    [itemClassName, items.length],
+  );
+
+  return (
+    <div ref={anchor} className={className} data-testid={testId} role="list">
+      {scrollReady && (
+        <ItemContext.Provider value={itemContext}>
+          <Virtualizer
+            item={ListItem}
+            scrollRef={scrollRef}
+            startMargin={startMargin}
+            bufferSize={OVERSCAN_PX}
+            itemSize={estimatedItemHeight}
+            data={items}
+          >
+            {(item: T, index: number) => <Fragment key={itemKey(item)}>{renderItem(item, index)}</Fragment>}
+          </Virtualizer>
+        </ItemContext.Provider>
+      )}
+    </div>
+  );
+}
+
+const ItemContext = createContext<{ className: string | undefined; total: number }>({
+  className: undefined,
+  total: 0,
+});
+
+/** One drawn item; its place in the whole list is told to assistive technology. */
+function ListItem({ style, index, children, ref }: CustomItemComponentProps) {
+  const { className, total } = useContext(ItemContext);
+  return (
+    <div
+      ref={ref}
+      style={style}
+      className={className}
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={total}
+    >
+      {children}
+    </div>
+  );
+}
