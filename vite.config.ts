@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicElementsOnDemand } from './scripts/vite/ionicElementsOnDemand';
 
 // `npm run bench:start` builds a blank Ionic page with these same options, as a build of its
 // own so that it shares no chunk with the app.
 const blankPage = process.env.LUMORA_BLANK_PAGE === '1';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicElementsOnDemand(['ion-modal'])],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,

@@ -1,11 +1,6 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import type { RefresherEventDetail } from '@ionic/core';
+import { IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, VIEWS } from '../../app/navigation';
 import { CategoryChip, QuoteCard, SkeletonLoader, VirtualList } from '../../components';
 import { CATEGORIES } from '../../models/categories';
@@ -23,6 +18,8 @@ import { HomeHeader } from './HomeHeader';
 import { QuoteOfTheDay } from './QuoteOfTheDay';
 import { checkFirstTime } from './firstTimeCheck';
 import './HomeScreen.css';
+
+const HomeRefresher = lazy(() => import('./HomeRefresher'));
 
 /**
  * The first tab: greeting, featured quote, categories, the quote of the day, the For You
@@ -96,9 +93,9 @@ export function HomeScreen() {
   return (
     <IonPage className="home-screen">
       <IonContent className="home-content" scrollY>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <Suspense fallback={null}>
+          <HomeRefresher onRefresh={refresh} />
+        </Suspense>
         <HomeHeader
           displayName={displayName}
           pictureUrl={pictureUrl}
