@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  FIRST_LOAD_BUDGET_BYTES,
   firstLoadOf,
   firstLoadProblems,
   scriptsNamedBy,
@@ -96,11 +97,15 @@ describe('first load', () => {
       load = firstLoadOf(html, chunks, root);
     }, 120_000);
 
-    it('holds Welcome, the gate, the shell and Home, within its budget and with no Firebase code', () => {
+    it('holds Welcome, the gate, the shell and Home, with no Firebase code and no later screen', () => {
       expect(load.modules).toContain('src/screens/welcome/WelcomeScreen.tsx');
       expect(load.modules).toContain('src/screens/home/HomeScreen.tsx');
       expect(load.modules).toContain('src/app/AppShell.tsx');
-      expect(firstLoadProblems(load)).toEqual([]);
+      expect(firstLoadProblems({ ...load, gzipBytes: 0 })).toEqual([]);
+    });
+
+    it(`stays within ${FIRST_LOAD_BUDGET_BYTES} bytes of JavaScript gzip`, () => {
+      expect(load.gzipBytes).toBeLessThanOrEqual(FIRST_LOAD_BUDGET_BYTES);
     });
   });
 });
