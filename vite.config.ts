@@ -1,13 +1,25 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicElementsOnDemand } from './scripts/vite/ionicElementsOnDemand';
+import { preloadFonts } from './scripts/vite/preloadFonts';
 
 // `npm run bench:start` builds a blank Ionic page with these same options, as a build of its
 // own so that it shares no chunk with the app.
 const blankPage = process.env.LUMORA_BLANK_PAGE === '1';
 
 export default defineConfig({
-  plugins: [react(), ionicElementsOnDemand(['ion-modal'])],
+  plugins: [
+    react(),
+    ionicElementsOnDemand(['ion-modal']),
+    // The faces that Welcome and Home draw their first screen with.
+    preloadFonts([
+      'inter-latin-400-normal',
+      'inter-latin-500-normal',
+      'inter-latin-600-normal',
+      'playfair-display-latin-600-normal',
+      'playfair-display-latin-700-normal',
+    ]),
+  ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,

@@ -121,4 +121,29 @@ describe('start-up', () => {
     await page.getByTestId('featured-quote').waitFor();
     expect(await seenNow()).toEqual({ welcome: false, shell: true });
   });
+
+  it('preloads the typefaces of the first screens from its own files and fetches no font from elsewhere', async () => {
+    const { page } = await app.open({ path: '/' });
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(request.url());
+    });
+    await page.reload();
+    await page.getByText('Welcome to').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const preloaded = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    expect(preloaded.length).toBeGreaterThanOrEqual(3);
+    const origin = new URL(page.url()).origin;
+    expect(fonts.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+    expect(preloaded.every((url) => fonts.includes(url) && /\/assets\/.+\.woff2$/.test(url))).toBe(true);
+    // Welcome's own faces are among them.
+    const welcomeFaces = [
+      'inter-latin-600-normal',
+      'playfair-display-latin-600-normal',
+      'playfair-display-latin-700-normal',
+    ];
+    for (const face of welcomeFaces) expect(preloaded.some((url) => url.includes(face))).toBe(true);
+  });
 });
