@@ -9,7 +9,14 @@ const platformOnly = {
     { name: 'fake-indexeddb', message: 'Only test setup may load fake-indexeddb.' },
     {
       name: '@ionic/react',
-      importNames: ['IonModal', 'useIonModal', 'IonToggle', 'IonRefresher', 'IonRefresherContent'],
+      importNames: [
+        'IonModal',
+        'useIonModal',
+        'IonToggle',
+        'IonRefresher',
+        'IonRefresherContent',
+        'IonDatetime',
+      ],
       message:
         'Use the wrapper in src/components/ionic/: it brings the element with the screen that uses it.',
     },
@@ -24,7 +31,18 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'coverage/', '.*.tmp/', '.*.tmp.*'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-firebase/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'coverage/',
+      '.*.tmp/',
+      '.*.tmp.*',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

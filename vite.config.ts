@@ -1,7 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { ionicElementsOnDemand } from './scripts/vite/ionicElementsOnDemand';
 import { preloadFonts } from './scripts/vite/preloadFonts';
+
+/** The light theme's bar and page colours, which the installed app shows before its code runs. */
+const LIGHT_BAR = '#FFFFFF';
+const LIGHT_PAGE = '#F5F5FF';
 
 // `npm run bench:start` builds a blank Ionic page with these same options, as a build of its
 // own so that it shares no chunk with the app.
@@ -19,17 +24,49 @@ export default defineConfig({
       'playfair-display-latin-600-normal',
       'playfair-display-latin-700-normal',
     ]),
+    VitePWA({
+      // A new version waits until the person chooses to reload; the app asks through a message.
+      registerType: 'prompt',
+      injectRegister: false,
+      pwaAssets: { config: true, overrideManifestIcons: true, injectThemeColor: false },
+      manifest: {
+        id: '/',
+        name: 'Lumora',
+        short_name: 'Lumora',
+        description: 'Read, collect, share and write short inspirational quotes.',
+        lang: 'en-US',
+        dir: 'ltr',
+        scope: '/',
+        start_url: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: LIGHT_BAR,
+        background_color: LIGHT_PAGE,
+        categories: ['books', 'lifestyle'],
+      },
+      workbox: {
+        // The whole build, whether or not a screen's code was opened yet: scripts, styles, the
+        // bundled typefaces, icons and pictures (the manifest is added by the plugin itself).
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,jpg,jpeg,webp,avif,woff,woff2}'],
+        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
   ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       ...(blankPage && { input: { blank: 'scripts/bench/blank.html' } }),
+      // Constants (icon drawings above all) are written where they are used, so an icon of a
+      // later screen travels with that screen instead of with the module that lists them all.
+      optimization: { inlineConst: { mode: 'all', pass: 1 } },
       treeshake: {
-        // Ionic's component modules only define elements when used, but their packages do not
-        // say so; without this every Ionic component lands in the first chunk. CSS is kept.
         // Ionic React builds some of its wrappers with calls it does not mark as pure.
         manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        // Ionic's component modules only define elements when used, but their packages do not
+        // say so; without this every Ionic component lands in the first chunk. CSS is kept.
         moduleSideEffects: [
           { test: /\.css$/, sideEffects: true },
           {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/app';
 import { anAccount, signUp } from './support/accounts';
+import { noteAnimations, startedAnimations } from './support/motion';
 import { detailScreen, homeLoaded, homeList, openDetailFromHome } from './support/quoteScreens';
 
 const app = useApp();
@@ -43,20 +44,17 @@ async function publishAndReturn(page: Page): Promise<void> {
 
 describe('Composer', () => {
   it('slides up from the bottom over 400 ms', async () => {
-    const session = await app.open({ reducedMotion: false });
+    const session = await app.open({ reducedMotion: false, initScript: noteAnimations });
     await signUp(session.page, anAccount());
     await homeLoaded(session.page);
+    const before = (await startedAnimations(session.page)).length;
     await session.page.getByRole('button', { name: 'Create quote' }).click();
-    const motion = await composer(session.page).evaluate((screen) => {
-      const layer = screen.closest('.lumora-nav-layer')!;
-      const [animation] = layer.getAnimations();
-      const effect = animation?.effect as KeyframeEffect | undefined;
-      return {
-        duration: effect?.getTiming().duration,
-        from: effect?.getKeyframes()[0]?.transform,
-      };
-    });
-    expect(motion).toEqual({ duration: 400, from: 'translate3d(0px, 100%, 0px)' });
+    await composer(session.page).waitFor();
+    const motion = (await startedAnimations(session.page))
+      .slice(before)
+      .filter((a) => a.target.split(' ').includes('lumora-nav-layer'))
+      .map((a) => ({ duration: a.duration, from: a.keyframes[0]?.transform }));
+    expect(motion).toEqual([{ duration: 400, from: 'translate3d(0px, 100%, 0px)' }]);
   });
 
   it('shows placeholders, follows every keystroke and publishes only non-blank text', async () => {

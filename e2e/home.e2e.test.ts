@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
 import { useApp as browserForFile } from './support/app';
 import { anAccount, signUp, waitForShell } from './support/accounts';
+import { noteAnimations, startedAnimations } from './support/motion';
 import { homeListTexts, sheetHeightShare } from './support/quoteScreens';
 
 const app = browserForFile();
@@ -311,24 +312,10 @@ describe('mood selector', () => {
 
   it('rises from 45 % to 75 % of the screen on a pick and back on "Change", sliding only where motion is welcome', async () => {
     const sheetMoves = async (reducedMotion: boolean) => {
-      const { page } = await openSignedIn({ reducedMotion });
+      const { page } = await openSignedIn({ reducedMotion, initScript: noteAnimations });
+      const before = (await startedAnimations(page)).length;
       await home(page).getByRole('button', { name: 'Mood' }).click();
       const sheet = page.locator('ion-modal.mood-sheet');
-      await page.locator('ion-modal.mood-sheet.show-modal').waitFor();
-      // Whether the panel is still on its way up over the next few frames.
-      const moving = await sheet.evaluate(
-        (modal) =>
-          new Promise<boolean>((resolve) => {
-            const panel = modal.shadowRoot!.querySelector('.modal-wrapper')!;
-            const tops: number[] = [];
-            const sample = () => {
-              tops.push(panel.getBoundingClientRect().top);
-              if (tops.length < 4) requestAnimationFrame(sample);
-              else resolve(new Set(tops).size > 1);
-            };
-            requestAnimationFrame(sample);
-          }),
-      );
       await sheet.getByText('How are you feeling?').waitFor();
       // Stops are shares of the sheet's full height, which leaves a sliver of the screen above.
       const height = () => sheetHeightShare(page, 'mood-sheet');
@@ -337,10 +324,19 @@ describe('mood selector', () => {
       await expect.poll(height).toBeCloseTo(0.75, 1);
       await sheet.getByRole('button', { name: 'Change' }).click();
       await expect.poll(height).toBeCloseTo(0.45, 1);
-      return moving;
+      // Each move of the panel as it was started: from, to, and whether it takes any time.
+      return (await startedAnimations(page))
+        .slice(before)
+        .filter((a) => a.how === 'play' && a.target.split(' ').includes('modal-wrapper'))
+        .map((a) => [a.keyframes[0]?.transform, a.keyframes.at(-1)?.transform, a.duration > 0]);
     };
-    await expect(sheetMoves(false)).resolves.toBe(true);
-    await expect(sheetMoves(true)).resolves.toBe(false);
+    const moves = (slides: boolean) => [
+      ['translateY(100%)', 'translateY(55%)', slides],
+      ['translateY(55%)', 'translateY(25%)', slides],
+      ['translateY(25%)', 'translateY(55%)', slides],
+    ];
+    await expect(sheetMoves(false)).resolves.toEqual(moves(true));
+    await expect(sheetMoves(true)).resolves.toEqual(moves(false));
   });
 
   it('closes and opens the tapped pick in the quote detail; the next opening starts on the moods', async () => {

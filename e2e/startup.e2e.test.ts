@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { emulatorHosts } from '../scripts/emulatorProject';
 import { useApp } from './support/app';
 import { anAccount, signUp, waitForShell } from './support/accounts';
 
@@ -86,6 +87,20 @@ describe('start-up', () => {
     const loaded = await Promise.all(scripts);
     expect(loaded.length).toBeGreaterThan(0);
     expect(loaded.filter((script) => script.sdk)).toEqual([]);
+  });
+
+  it('names no emulator address in the production build', () => {
+    const hosts = emulatorHosts();
+    const root = process.env.LUMORA_DIST ?? 'dist';
+    const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((name) =>
+      /\.(js|html|webmanifest)$/.test(name),
+    );
+    expect(files.length).toBeGreaterThan(0);
+    const naming = files.filter((name) => {
+      const text = readFileSync(join(root, name), 'utf8');
+      return text.includes(hosts.firestore) || text.includes(hosts.auth);
+    });
+    expect(naming).toEqual([]);
   });
 
   it('serves the personalization route by its address', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { authFields } from './support/accounts';
 import { useApp as browserForFile } from './support/app';
+import { holdAnimations, noteAnimations, releaseAnimations, startedAnimations } from './support/motion';
 
 const app = browserForFile();
 
@@ -35,61 +36,48 @@ describe('Welcome screen', () => {
   );
 
   it('opens the sign-in screen with a 500 ms fade and rise, and closes it over 400 ms', async () => {
-    const { page } = await app.open({ reducedMotion: false });
+    const { page } = await app.open({ reducedMotion: false, initScript: noteAnimations });
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    // The screen layers' motion as each was started.
+    const layerMotion = async (since: number) =>
+      (await startedAnimations(page))
+        .slice(since)
+        .filter((a) => a.target.split(' ').includes('lumora-nav-layer'))
+        .map((a) => ({
+          duration: a.duration,
+          direction: a.direction,
+          opacity: a.keyframes[0]?.opacity,
+          transform: a.keyframes[0]?.transform,
+        }));
+    const beforeOpening = (await startedAnimations(page)).length;
     await page.getByRole('button', { name: 'Sign In' }).click();
     const signIn = page.getByText('Welcome back! Sign in to continue');
-    const opening = await signIn.evaluate((text) =>
-      text
-        .closest('.lumora-nav-layer')!
-        .getAnimations()
-        .map((animation) => {
-          const effect = animation.effect as KeyframeEffect;
-          const [from] = effect.getKeyframes();
-          return {
-            duration: effect.getTiming().duration,
-            opacity: from?.opacity,
-            transform: from?.transform,
-          };
-        }),
-    );
-    expect(opening).toEqual([
-      { duration: 500, opacity: '0', transform: undefined },
-      { duration: 500, opacity: undefined, transform: 'translate3d(0px, 8%, 0px)' },
+    await signIn.waitFor();
+    expect(await layerMotion(beforeOpening)).toEqual([
+      { duration: 500, direction: 'normal', opacity: '0', transform: undefined },
+      { duration: 500, direction: 'normal', opacity: undefined, transform: 'translate3d(0px, 8%, 0px)' },
     ]);
 
+    // Closed once it has come in, so the closing is a motion of its own.
     await page.waitForFunction(() => document.getAnimations().length === 0);
-    // The closing motion is read on the first frame it runs, from inside the page.
-    const closing = await page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          history.back();
-          const look = () => {
-            const running = document
-              .getAnimations()
-              .filter((animation) =>
-                (animation.effect as KeyframeEffect).target?.closest('.lumora-nav-layer'),
-              );
-            if (running.length > 0) resolve(running.map((a) => Number(a.effect!.getTiming().duration)));
-            else requestAnimationFrame(look);
-          };
-          look();
-        }),
-    );
-    expect(closing).toEqual([400, 400]);
+    const beforeClosing = (await startedAnimations(page)).length;
+    await page.goBack();
     await signIn.waitFor({ state: 'detached' });
+    expect(await layerMotion(beforeClosing)).toEqual([
+      { duration: 400, direction: 'reverse', opacity: '0', transform: undefined },
+      { duration: 400, direction: 'reverse', opacity: undefined, transform: 'translate3d(0px, 8%, 0px)' },
+    ]);
   });
 
   it('plays the entry once: taps work while it runs, and coming back finds it at rest', async () => {
-    const { page } = await app.open({ reducedMotion: false });
+    const { page } = await app.open({ reducedMotion: false, initScript: holdAnimations });
     const signIn = page.getByRole('button', { name: 'Sign In' });
-    await signIn.waitFor({ state: 'attached' });
-    // Tapped in the page at once, while the buttons are still coming in.
-    const wasAnimating = await signIn.evaluate((button: HTMLElement) => {
-      const moving = button.getAnimations().some((a) => a.playState === 'running');
-      button.click();
-      return moving;
-    });
-    expect(wasAnimating).toBe(true);
+    // Held at its first frame, the entry is surely still under way when the button is tapped.
+    await signIn.waitFor();
+    expect(await signIn.evaluate((button) => button.getAnimations().length)).toBeGreaterThan(0);
+    expect(await signIn.evaluate((button) => getComputedStyle(button).opacity)).toBe('0');
+    await signIn.click();
+    await releaseAnimations(page);
     await page.getByText('Welcome back! Sign in to continue').waitFor();
     // The entry finishes beneath the sign-in screen ...
     const welcomeAnimations = () =>
@@ -107,12 +95,9 @@ describe('Welcome screen', () => {
   });
 
   it('shows everything at rest from the start when reduced motion is asked for', async () => {
-    const { page } = await app.open({ reducedMotion: true });
+    const { page } = await app.open({ reducedMotion: true, initScript: noteAnimations });
     await page.getByRole('button', { name: 'Create Account' }).waitFor();
-    expect(
-      await page.evaluate(
-        () => document.querySelector('[data-screen="welcome"]')!.getAnimations({ subtree: true }).length,
-      ),
-    ).toBe(0);
+    const welcome = (await startedAnimations(page)).filter((a) => a.screen === 'welcome');
+    expect(welcome).toEqual([]);
   });
 });

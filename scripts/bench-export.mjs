@@ -121,6 +121,6 @@ try {
   console.log(`Target: at most ${TARGET_RATIO}x. ${worst <= TARGET_RATIO ? 'Met.' : 'Not met.'}`);
 } finally {
   await browser?.close();
-  server.stop();
+  await server.stop();
 }
 if (worst > TARGET_RATIO) process.exitCode = 1;

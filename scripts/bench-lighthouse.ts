@@ -81,7 +81,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lumora-bench-lighthouse-'));
   const dist = join(work, 'dist');
   const profile = join(work, 'profile');
-  let stop: (() => void) | undefined;
+  let stop: (() => Promise<void>) | undefined;
   try {
     await build({
       root,
@@ -123,7 +123,7 @@ async function main(): Promise<void> {
         row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  '),
       );
   } finally {
-    stop?.();
+    await stop?.();
     rmSync(work, { recursive: true, force: true });
   }
 }

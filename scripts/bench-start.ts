@@ -107,7 +107,7 @@ async function main(): Promise<void> {
   const appDir = join(work, 'app');
   const blankDir = join(work, 'blank');
   const blankPage = 'scripts/bench/blank.html';
-  const stops: (() => void)[] = [];
+  const stops: (() => Promise<void>)[] = [];
   let browser: Browser | undefined;
   try {
     const appBytes = await buildInto(appDir, 'index.html', false);
@@ -157,7 +157,7 @@ async function main(): Promise<void> {
       );
   } finally {
     await browser?.close();
-    for (const stop of stops) stop();
+    for (const stop of stops) await stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

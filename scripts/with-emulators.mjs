@@ -1,25 +1,48 @@
 #!/usr/bin/env node
 // Starts the Firestore emulator and the Auth emulator, runs the given command with their
-// addresses in the environment, then stops both.
+// addresses in the environment, then stops both. Where the Firestore emulator is not
+// installed, the command is skipped with one line that says so, and the run goes on.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
 
 const FIRESTORE_PORT = Number(process.env.LUMORA_FIRESTORE_PORT ?? 8181);
 const AUTH_PORT = 9099;
 const PROJECT = 'demo-lumora';
 
+/** The Firestore emulator's launcher (or jar), or why there is none. */
 function firestoreLauncher() {
-  if (process.env.FIRESTORE_EMULATOR_BIN) return process.env.FIRESTORE_EMULATOR_BIN;
-  const known = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
-  if (existsSync(known)) return known;
-  try {
-    const files = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8' });
-    const found = files.split('\n').find((line) => line.endsWith('/cloud_firestore_emulator'));
-    if (found) return found;
-  } catch {
-    // not a Debian machine: fall through
+  const chosen = process.env.FIRESTORE_EMULATOR_BIN;
+  if (chosen) {
+    return existsSync(chosen)
+      ? { path: chosen }
+      : { missing: `FIRESTORE_EMULATOR_BIN names ${chosen}, which does not exist` };
   }
-  throw new Error('Firestore emulator not found; set FIRESTORE_EMULATOR_BIN');
+  const known = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+  if (existsSync(known)) return { path: known };
+  try {
+    const files = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const found = files.split('\n').find((line) => line.endsWith('/cloud_firestore_emulator'));
+    if (found) return { path: found };
+  } catch {
+    // not installed, or not a Debian machine: fall through
+  }
+  // Where `firebase setup:emulators:firestore` puts its download.
+  const cache = process.env.FIREBASE_EMULATORS_PATH ?? join(homedir(), '.cache', 'firebase', 'emulators');
+  try {
+    const jar = readdirSync(cache)
+      .filter((name) => /^cloud-firestore-emulator-v.*\.jar$/.test(name))
+      .sort()
+      .at(-1);
+    if (jar) return { path: join(cache, jar) };
+  } catch {
+    // no download there
+  }
+  return { missing: 'no Firestore emulator is installed on this machine' };
 }
 
 async function waitFor(url, name, timeoutMs) {
@@ -74,13 +97,26 @@ if (!cmd) {
   process.exit(2);
 }
 
+const firestore = firestoreLauncher();
+if (firestore.missing) {
+  console.error(
+    `\n*** SKIPPED: the emulator suites (${[cmd, ...args].join(' ')}) did not run: ${firestore.missing}. ` +
+      "Install the Debian package google-cloud-cli-firestore-emulator from Google Cloud SDK's apt repository " +
+      '(https://packages.cloud.google.com/apt), or set FIRESTORE_EMULATOR_BIN to its cloud_firestore_emulator ' +
+      'launcher, or on a connected machine run `npx firebase setup:emulators:firestore` (see README, "Test it"). ***\n',
+  );
+  process.exit(0);
+}
+
 let code = 1;
 try {
-  start(
-    firestoreLauncher(),
-    [`--host=127.0.0.1`, `--port=${FIRESTORE_PORT}`, `--project_id=${PROJECT}`],
-    'Firestore emulator',
-  );
+  const firestoreArgs = [`--host=127.0.0.1`, `--port=${FIRESTORE_PORT}`, `--project_id=${PROJECT}`];
+  // firebase-tools downloads a jar, which runs on Java; the Debian package ships a launcher.
+  if (firestore.path.endsWith('.jar')) {
+    start('java', ['-jar', firestore.path, ...firestoreArgs], 'Firestore emulator');
+  } else {
+    start(firestore.path, firestoreArgs, 'Firestore emulator');
+  }
   start(
     process.execPath,
     [

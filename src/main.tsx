@@ -8,7 +8,10 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './config/theme/theme.css';
 import { LumoraApp } from './app/LumoraApp';
+import { offerUpdate, watchOffline } from './app/appNotices';
+import { showMessage } from './app/feedback';
 import { initBackend, storedSessionRead } from './platform/backend';
+import { browserConnectivity } from './platform/connectivity';
 import { lockPortrait } from './platform/orientation';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { CacheService } from './services/CacheService';
@@ -42,7 +45,10 @@ async function main(): Promise<void> {
       <LumoraApp cacheService={cacheService} />
     </StrictMode>,
   );
-  registerServiceWorker();
+  // The web app's files stay on the device for offline starts; a new version waits for the person.
+  registerServiceWorker((applyUpdate) => void offerUpdate(applyUpdate));
+  // On Firebase, writes made offline wait on the device until the network is back: say so.
+  if (backend.kind === 'firebase') watchOffline(browserConnectivity(), (text) => void showMessage(text));
 }
 
 main().catch((error: unknown) => {

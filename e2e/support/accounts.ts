@@ -40,6 +40,16 @@ export async function signUp(page: Page, account: TestAccount): Promise<void> {
   await waitForShell(page);
 }
 
+/** From the Welcome screen: signs in to an existing account through the form and waits for the shell. */
+export async function signIn(page: Page, account: TestAccount): Promise<void> {
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  const fields = authFields(page);
+  await fields.email.fill(account.email);
+  await fields.password.fill(account.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await waitForShell(page);
+}
+
 /**
  * Forgets the signed-in session of the embedded back end (the accounts stay) and starts the
  * app again, as a sign-out would. For journeys that run before the Settings screen exists.

@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from './browser';
@@ -10,6 +13,17 @@ export interface AppOptions {
   readonly path?: string;
   /** Runs in every page before the app's own scripts. */
   readonly initScript?: () => void;
+  /** Lets the app register its service worker (blocked otherwise, so journeys start from the network). */
+  readonly serviceWorkers?: boolean;
+  /** Another server of the built app than the run's shared one. */
+  readonly baseUrl?: string;
+  /**
+   * A browser profile on disk, as a person's browser has, rather than a private one (which
+   * never offers to install a web app). Starts a browser of its own.
+   */
+  readonly persistentProfile?: boolean;
+  /** Console errors the journey brings about on purpose (a lost network); all others fail it. */
+  readonly expectedConsoleErrors?: readonly RegExp[];
 }
 
 export interface AppSession {
@@ -26,6 +40,7 @@ export interface AppSession {
 export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
   let browser: Browser;
   let contexts: BrowserContext[] = [];
+  let profiles: string[] = [];
   let errors: string[] = [];
 
   beforeAll(async () => {
@@ -38,6 +53,9 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
   afterEach(async () => {
     await Promise.all(contexts.map((c) => c.close()));
     contexts = [];
+    // The browser may still be writing its profile as it quits: retry.
+    await Promise.all(profiles.map((dir) => rm(dir, { recursive: true, force: true, maxRetries: 10 })));
+    profiles = [];
     const seen = errors;
     errors = [];
     expect(seen, 'page errors').toEqual([]);
@@ -49,12 +67,25 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
 
   return {
     async open(options: AppOptions = {}): Promise<AppSession> {
-      const context = await browser.newContext({
+      const settings = {
         ...PHONE_CONTEXT,
         locale: 'en-US',
         colorScheme: options.colorScheme ?? 'light',
         reducedMotion: options.reducedMotion === false ? 'no-preference' : 'reduce',
-      });
+        serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+      } as const;
+      let context: BrowserContext;
+      if (options.persistentProfile) {
+        const profile = await mkdtemp(join(tmpdir(), 'lumora-profile-'));
+        context = await chromium.launchPersistentContext(profile, {
+          ...settings,
+          executablePath: chromiumPath(),
+          args: CHROMIUM_ARGS,
+        });
+        profiles.push(profile);
+      } else {
+        context = await browser.newContext(settings);
+      }
       contexts.push(context);
       if (options.preferences) {
         const entries = Object.entries(options.preferences).map(([k, v]) => [
@@ -68,12 +99,14 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
         }, entries);
       }
       if (options.initScript) await context.addInitScript(options.initScript);
-      const page = await context.newPage();
+      const page = context.pages()[0] ?? (await context.newPage());
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+        const expected = options.expectedConsoleErrors ?? [];
+        if (message.type() === 'error' && !expected.some((pattern) => pattern.test(message.text())))
+          errors.push(`console: ${message.text()}`);
       });
-      const url = inject('baseUrl') + (options.path ?? '/');
+      const url = (options.baseUrl ?? inject('baseUrl')) + (options.path ?? '/');
       await page.goto(url);
       return {
         page,

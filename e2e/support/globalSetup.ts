@@ -8,7 +8,7 @@ declare module 'vitest' {
 }
 
 /** Serves the built app (npm run build first) for every journey of the run. */
-export default async function setup(project: TestProject): Promise<() => void> {
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const server = await servePreview();
   project.provide('baseUrl', server.url);
   return server.stop;

@@ -1,9 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const PROJECT_ROOT = projectRoot;
+/** The build the journeys run against. */
+export const BUILD_DIR = process.env.LUMORA_DIST
+  ? resolve(projectRoot, process.env.LUMORA_DIST)
+  : join(projectRoot, 'dist');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -30,12 +35,22 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`vite preview did not answer at ${url}`);
 }
 
+export interface PreviewOptions {
+  /** The build to serve; dist/, or the folder in LUMORA_DIST, unless given. */
+  readonly outDir?: string;
+  /** A fixed port (for a later build on the same origin); a free one unless given. */
+  readonly port?: number;
+}
+
 /**
- * Serves the built app (dist/, or the folder in LUMORA_DIST) on a free local port.
- * Several of these may run at once for the same project.
+ * Serves the built app on a local port. Several of these may run at once for the same project.
+ * `stop` resolves once the server has let go of its port.
  */
-export async function servePreview(): Promise<{ url: string; stop: () => void }> {
-  const port = await freePort();
+export async function servePreview(
+  options: PreviewOptions = {},
+): Promise<{ url: string; port: number; stop: () => Promise<void> }> {
+  const port = options.port ?? (await freePort());
+  const outDir = options.outDir ?? BUILD_DIR;
   const child = spawn(
     process.execPath,
     [
@@ -47,7 +62,8 @@ export async function servePreview(): Promise<{ url: string; stop: () => void }>
       String(port),
       '--strictPort',
       '--bypass-lock',
-      ...(process.env.LUMORA_DIST ? ['--outDir', process.env.LUMORA_DIST] : []),
+      '--outDir',
+      outDir,
     ],
     { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'] },
   );
@@ -58,5 +74,11 @@ export async function servePreview(): Promise<{ url: string; stop: () => void }>
     child.kill('SIGTERM');
     throw error;
   }
-  return { url, stop: () => child.kill('SIGTERM') };
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { url, port, stop };
 }

@@ -72,18 +72,16 @@ export async function openShareSheet(page: Page, { expand = true } = {}): Promis
   const sheet = shareSheet(page);
   await sheet.waitFor();
   await page.locator('ion-modal.share-sheet.show-modal').waitFor();
-  // Risen to its stop: the handle stays put between two frames.
-  const handleTop = () =>
-    page.locator('ion-modal.share-sheet .modal-handle').evaluate(
-      (handle) =>
-        new Promise<number>((resolve) => {
-          const before = handle.getBoundingClientRect().top;
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => resolve(Math.abs(handle.getBoundingClientRect().top - before))),
-          );
-        }),
+  // Risen to its stop: the panel's entry animation has played to its end, and nothing moves it.
+  await page.waitForFunction(() => {
+    const panel = document
+      .querySelector('ion-modal.share-sheet')
+      ?.shadowRoot?.querySelector('.modal-wrapper');
+    const animations = panel?.getAnimations() ?? [];
+    return (
+      animations.some((a) => a.playState === 'finished') && animations.every((a) => a.playState !== 'running')
     );
-  await expect.poll(handleTop).toBe(0);
+  });
   if (expand) await expandShareSheet(page);
   return sheet;
 }

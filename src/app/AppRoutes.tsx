@@ -1,5 +1,9 @@
 import { Suspense, useEffect, useState } from 'react';
-import { nextGoogleAccountChooser, setGoogleAccountChooser } from '../platform/auth/local/LocalGoogleSignIn';
+import {
+  LocalGoogleSignIn,
+  nextGoogleAccountChooser,
+  setGoogleAccountChooser,
+} from '../platform/auth/local/LocalGoogleSignIn';
 import { getBackend } from '../platform/backend';
 import { AuthProvider } from '../providers/AuthProvider';
 import { useProvider } from '../providers/registry';
@@ -23,7 +27,7 @@ function routeOf(pathname: string): RouteName {
  */
 export function AppRoutes() {
   const [route, setRoute] = useState<RouteName>(() => routeOf(window.location.pathname));
-  const [onDevice] = useState(() => getBackend().kind === 'local');
+  const [onDevice] = useState(() => getBackend().googleSignIn instanceof LocalGoogleSignIn);
   return (
     <>
       <NavigationRoot
@@ -40,7 +44,7 @@ export function AppRoutes() {
         }
         onResetToRoot={() => setRoute('/')}
       />
-      {/* The embedded back end's Google account chooser, above every screen. */}
+      {/* The app's own Google account chooser, above every screen, where it is the one in use. */}
       {onDevice && <GoogleChooserOnDemand />}
     </>
   );

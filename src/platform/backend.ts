@@ -2,7 +2,13 @@ import type { AuthClient } from './auth/AuthClient';
 import type { GoogleSignIn } from './auth/GoogleSignIn';
 import { LocalAuthClient } from './auth/local/LocalAuthClient';
 import { LocalGoogleSignIn } from './auth/local/LocalGoogleSignIn';
-import { firebaseConfigFromEnv, loadFirebaseApp, type FirebaseConfig } from './firebase/app';
+import {
+  firebaseConfigFromEnv,
+  firebaseEmulatorsFromEnv,
+  loadFirebaseApp,
+  type FirebaseConfig,
+  type FirebaseEmulators,
+} from './firebase/app';
 import { LocalObjectStorage } from './storage/local/LocalObjectStorage';
 import type { ObjectStorage } from './storage/ObjectStorage';
 import type { DocumentStore } from './store/DocumentStore';
@@ -20,7 +26,10 @@ export interface Backend {
 let current: Backend | null = null;
 let starting: Promise<Backend> | null = null;
 
-async function firebaseBackend(config: FirebaseConfig): Promise<Backend> {
+async function firebaseBackend(
+  config: FirebaseConfig,
+  emulators: FirebaseEmulators | null,
+): Promise<Backend> {
   // The SDK is fetched only here, so the embedded build carries no Firebase code.
   const [app, { createFirestoreStore }, { createFirebaseAuth }, { FirebaseObjectStorage }] =
     await Promise.all([
@@ -29,14 +38,22 @@ async function firebaseBackend(config: FirebaseConfig): Promise<Backend> {
       import('./auth/firebase/FirebaseAuthClient'),
       import('./storage/firebase/FirebaseObjectStorage'),
     ]);
-  const { auth, googleSignIn } = createFirebaseAuth(app);
-  return {
+  const { auth, googleSignIn } = createFirebaseAuth(app, emulators ? { emulatorHost: emulators.auth } : {});
+  const backend: Backend = {
     kind: 'firebase',
-    store: createFirestoreStore(app),
+    store: createFirestoreStore(app, { emulatorHost: emulators?.firestore ?? null }),
     auth,
-    googleSignIn,
+    // Google's own popup needs Google's servers even on the emulators; there the app's account
+    // chooser hands its account to the emulator's Google provider instead.
+    googleSignIn: emulators ? new LocalGoogleSignIn() : googleSignIn,
     objectStorage: FirebaseObjectStorage.forApp(app),
   };
+  if (emulators && typeof window !== 'undefined') {
+    console.debug(`[Lumora] Using the Firebase emulators at ${emulators.firestore} and ${emulators.auth}`);
+    // Lets journeys act through the page's own clients, as a script in the page could.
+    Object.defineProperty(window, 'lumoraBackend', { value: backend });
+  }
+  return backend;
 }
 
 function localBackend(): Backend {
@@ -55,7 +72,7 @@ export function initBackend(env: Readonly<Record<string, unknown>> = import.meta
   if (current) return Promise.resolve(current);
   starting ??= (async () => {
     const config = firebaseConfigFromEnv(env);
-    const backend = config ? await firebaseBackend(config) : localBackend();
+    const backend = config ? await firebaseBackend(config, firebaseEmulatorsFromEnv(env)) : localBackend();
     current = backend;
     return backend;
   })();

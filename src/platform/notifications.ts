@@ -94,7 +94,8 @@ class NativeNotifications implements NotificationsPort {
       title: n.title,
       body: n.body,
       payload: payloadOf(n.extra),
-      at: n.schedule?.at ?? new Date(NaN),
+      // The bridge hands the time back as text.
+      at: new Date(n.schedule?.at ?? NaN),
       channelId: this._channel?.id ?? '',
     }));
   }
@@ -154,7 +155,11 @@ export class WebNotifications implements NotificationsPort {
   private _show(n: ScheduledNotification): void {
     this._pending.delete(n.id);
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const shown = new Notification(n.title, { body: n.body, tag: `lumora-${n.id}`, icon: '/favicon.svg' });
+    const shown = new Notification(n.title, {
+      body: n.body,
+      tag: `lumora-${n.id}`,
+      icon: '/pwa-192x192.png',
+    });
     shown.onclick = () => {
       window.focus();
       this._onTap(n.payload);

@@ -261,6 +261,29 @@ export class QuoteProvider extends Observable {
     }
   }
 
+  /**
+   * The quotes with these ids, in the given order: loaded ones as they are, others read
+   * once from the store. Ids that are not stored (or cannot be read) are left out.
+   */
+  async findQuotes(quoteIds: readonly string[]): Promise<QuoteModel[]> {
+    const loaded = new Map<string, QuoteModel>();
+    for (const list of [this._quotes, this._savedQuotes, this._userQuotes])
+      for (const quote of list) loaded.set(quote.id, quote);
+    const found = await Promise.all(
+      quoteIds.map(async (id) => {
+        const known = loaded.get(id);
+        if (known) return known;
+        try {
+          return await this._firestoreService.getQuote(id);
+        } catch (error) {
+          this._log(`[Lumora] Failed to read quote ${id}: ${String(error)}`);
+          return null;
+        }
+      }),
+    );
+    return found.filter((quote): quote is QuoteModel => quote !== null);
+  }
+
   /** Takes the quote off the list at once, then deletes it in the store. */
   async deleteQuote(quoteId: string, uid: string): Promise<void> {
     this._quotes = this._quotes.filter((quote) => quote.id !== quoteId);

@@ -173,7 +173,6 @@ describe('a document that cannot be read', () => {
     ['a non-text uid in likedBy', { likedBy: ['bob', 7] }],
     ['createdAt stored as text', { createdAt: '2025-03-01' }],
     ['text stored as a map', { text: { nested: 'x' } }],
-    ['a megabyte of text', { text: 'x'.repeat(1024 * 1024) }],
   ])('with %s makes that delivery an error, and the list recovers once it is mended', async (_case, bad) => {
     const { store, service } = setup();
     await store.set('quotes', 'good', aQuote({ createdAt: at(1) }).toMap());
@@ -182,7 +181,8 @@ describe('a document that cannot be read', () => {
 
     await store.set('quotes', 'bad', { ...aQuote({ createdAt: at(2) }).toMap(), ...bad });
     await quotes.until(() => quotes.errors.length === 1);
-    expect(quotes.errors[0]).toBeInstanceOf(Error);
+    expect(quotes.errors[0]).toBeInstanceOf(TypeError);
+    expect(quotes.errors[0]?.message).toMatch(/^Document "quotes\/bad": Field "/);
 
     await store.set('quotes', 'bad', aQuote({ createdAt: at(2) }).toMap());
     await quotes.until(() => quotes.values.length === 2);
@@ -195,6 +195,9 @@ describe('a document that cannot be read', () => {
     const user = new Recorder(service.getUser('bob'));
     await user.until(() => user.errors.length === 1);
     expect(user.values).toEqual([]);
+    expect(user.errors[0]?.message).toBe(
+      'Document "users/bob": Field "followedAuthors" must be a list of text, got string',
+    );
     await store.set('users', 'bob', aProfile('bob'));
     await user.until(() => user.values.length === 1);
     expect(user.last?.uid).toBe('bob');
@@ -209,6 +212,38 @@ describe('a document that cannot be read', () => {
     const collections = new Recorder(service.getUserCollections('bob'));
     await collections.until(() => collections.errors.length === 1);
     expect(collections.values).toEqual([]);
+    expect(collections.errors[0]?.message).toBe(
+      'Document "collections/c1": Field "quoteIds[0]" must be text, got number',
+    );
+  });
+});
+
+describe('a document longer than the app would write', () => {
+  it('is delivered as stored, and the rest of its list with it', async () => {
+    const { store, service } = setup();
+    await store.set('quotes', 'good', aQuote({ createdAt: at(1) }).toMap());
+    const long = aQuote({ text: 'x'.repeat(1024 * 1024), author: 'a'.repeat(101), createdAt: at(2) });
+    await store.set('quotes', 'long', long.toMap());
+    const quotes = new Recorder(service.getQuotes());
+    await quotes.until(() => quotes.values.length + quotes.errors.length > 0);
+    expect(quotes.errors).toEqual([]);
+    expect(quotes.last?.map((q) => [q.id, q.text.length, q.author.length])).toEqual([
+      ['long', 1024 * 1024, 101],
+      ['good', aQuote().text.length, aQuote().author.length],
+    ]);
+  });
+
+  it('in the profile or a collection is delivered as stored', async () => {
+    const { store, service } = setup();
+    await store.set('users', 'bob', { ...aProfile('bob'), name: 'b'.repeat(101) });
+    await store.set('collections', 'c1', aCollection('bob', 'm'.repeat(101), at(1)).toMap());
+    const user = new Recorder(service.getUser('bob'));
+    const collections = new Recorder(service.getUserCollections('bob'));
+    await user.until(() => user.values.length + user.errors.length > 0);
+    await collections.until(() => collections.values.length + collections.errors.length > 0);
+    expect([...user.errors, ...collections.errors]).toEqual([]);
+    expect(user.last?.name).toBe('b'.repeat(101));
+    expect(collections.last?.map((c) => c.name)).toEqual(['m'.repeat(101)]);
   });
 });
 
@@ -293,32 +328,60 @@ describe('toggleLike', () => {
     }
   });
 
-  it('decides a tap made while the last write still waits for the network from that write', async () => {
-    const { store } = await likeSetup();
-    // Writes wait here, as they do offline; reads still show the state before them.
-    const held: Array<() => void> = [];
+  /** Writes wait here, as they do offline; reads still show the state before them. */
+  function withoutNetwork(store: DocumentStore) {
+    const held: Array<{ collection: string; send: () => void }> = [];
     let online = false;
     const offline = new Proxy(store, {
       get(target, property, receiver) {
         if (property === 'update' && !online) {
           return (collection: string, id: string, data: Record<string, unknown>) =>
             new Promise<void>((resolve, reject) =>
-              held.push(() => void target.update(collection, id, data).then(resolve, reject)),
+              held.push({
+                collection,
+                send: () => void target.update(collection, id, data).then(resolve, reject),
+              }),
             );
         }
         const value: unknown = Reflect.get(target, property, receiver);
         return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
       },
     });
+    const reconnect = () => {
+      online = true;
+      for (const write of held) write.send();
+    };
+    return { offline, held, reconnect };
+  }
+
+  it('decides a tap made while the last write still waits for the network from that write', async () => {
+    const { store } = await likeSetup();
+    const { offline, held, reconnect } = withoutNetwork(store);
     const service = new FirestoreService(offline, () => undefined);
     const like = service.toggleLike('q', 'bob');
     const unlike = service.toggleLike('q', 'bob');
-    await waitFor(() => held.length === 2);
-    online = true;
-    for (const send of held) send();
+    await waitFor(() => held.length === 4);
+    reconnect();
     await Promise.all([like, unlike]);
     expect(await quoteDoc(store, 'q')).toMatchObject({ likes: 1, likedBy: ['carol'] });
+    expect((await userDoc(store, 'bob')).likedQuotes).toEqual([]);
   });
+
+  it.each(['toggleLike', 'toggleSave'] as const)(
+    '%s issues the profile write while the quote write still waits for the network',
+    async (toggle) => {
+      const { store } = await likeSetup();
+      const { offline, held, reconnect } = withoutNetwork(store);
+      const done = new FirestoreService(offline, () => undefined)[toggle]('q', 'bob');
+      // Offline both are queued at once, so a restart before the network returns loses neither.
+      await waitFor(() => held.length === 2);
+      expect(held.map((write) => write.collection)).toEqual(['quotes', 'users']);
+      reconnect();
+      await done;
+      const list = toggle === 'toggleLike' ? 'likedQuotes' : 'savedQuotes';
+      expect((await userDoc(store, 'bob'))[list]).toEqual(['q']);
+    },
+  );
 
   it('counts two users liking at the same time twice', async () => {
     const { store, service } = await likeSetup();
@@ -368,7 +431,7 @@ describe('toggleSave', () => {
 });
 
 describe('writes longer than the stored limits', () => {
-  // Such a document would make every later delivery of its list an error, so none is written.
+  // The security rules refuse such a write; the embedded back end is held to the same limits.
   it.each([
     ['a quote text', (service: FirestoreService) => service.createQuote(aQuote({ text: 'x'.repeat(2001) }))],
     ['an author', (service: FirestoreService) => service.createQuote(aQuote({ author: 'x'.repeat(101) }))],
@@ -379,6 +442,10 @@ describe('writes longer than the stored limits', () => {
     [
       'a collection name',
       (service: FirestoreService) => service.createCollection(aCollection('alice', 'x'.repeat(101), at(1))),
+    ],
+    [
+      'a followed author',
+      (service: FirestoreService) => service.toggleFollowAuthor('x'.repeat(101), 'alice'),
     ],
   ])('refuses %s and leaves the store as it was', async (_case, write) => {
     const { store, service } = setup();

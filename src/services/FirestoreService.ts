@@ -11,7 +11,7 @@ import {
   type Query,
   type StoreDocument,
 } from '../platform/store/DocumentStore';
-import { checkCollectionLimits, checkPersonName, checkQuoteLimits, checkUserLimits } from './fieldLimits';
+import { checkCollectionLimits, checkFollowedAuthor, checkPersonName, checkQuoteLimits } from './fieldLimits';
 import type { LiveStream, StreamListener, Unsubscribe } from './LiveStream';
 import { toggleInLane } from './membershipLanes';
 import { seedQuotesIfEmpty } from './seedQuotes';
@@ -82,7 +82,7 @@ export class FirestoreService {
     const query: Query = { collection: COLLECTIONS, where: [{ field: 'userId', op: '==', value: uid }] };
     return this._queryStream(query, (docs) =>
       docs
-        .map((doc) => checkCollectionLimits(CollectionModel.fromMap(doc.data, doc.id)))
+        .map((doc) => decode(COLLECTIONS, doc.id, () => CollectionModel.fromMap(doc.data, doc.id)))
         .sort((a, b) => b.createdAt.compareTo(a.createdAt)),
     );
   }
@@ -94,7 +94,10 @@ export class FirestoreService {
         this._watch(listener, (deliver, fail) =>
           this._store.watchDocument(USERS, uid, {
             next: (doc: StoreDocument) =>
-              deliver(() => (doc.data ? checkUserLimits(UserModel.fromMap(doc.data, doc.id)) : null)),
+              deliver(() => {
+                const data = doc.data;
+                return data ? decode(USERS, doc.id, () => UserModel.fromMap(data, doc.id)) : null;
+              }),
             error: (error) => fail(error),
           }),
         ),
@@ -105,27 +108,31 @@ export class FirestoreService {
 
   /**
    * Likes the quote, or takes the like back when the stored quote already has it. The uid
-   * and the count change in one write, so they never part; the profile follows after.
+   * and the count change in one write, so they never part; the profile's write follows it.
    * A missing quote is left alone.
    */
   async toggleLike(quoteId: string, uid: string): Promise<void> {
-    const added = await this._toggleQuoteMember(quoteId, 'likedBy', uid, (add) =>
-      this._store.update(QUOTES, quoteId, {
-        likedBy: add ? arrayUnion(uid) : arrayRemove(uid),
-        likes: increment(add ? 1 : -1),
-      }),
+    await this._toggleQuoteMember(quoteId, 'likedBy', uid, (add) =>
+      this._bothSides(
+        this._store.update(QUOTES, quoteId, {
+          likedBy: add ? arrayUnion(uid) : arrayRemove(uid),
+          likes: increment(add ? 1 : -1),
+        }),
+        () =>
+          this._store.update(USERS, uid, { likedQuotes: add ? arrayUnion(quoteId) : arrayRemove(quoteId) }),
+      ),
     );
-    if (added === null) return;
-    await this._store.update(USERS, uid, { likedQuotes: added ? arrayUnion(quoteId) : arrayRemove(quoteId) });
   }
 
   /** Saves the quote, or unsaves it when the stored quote is already saved by the user. */
   async toggleSave(quoteId: string, uid: string): Promise<void> {
-    const added = await this._toggleQuoteMember(quoteId, 'savedBy', uid, (add) =>
-      this._store.update(QUOTES, quoteId, { savedBy: add ? arrayUnion(uid) : arrayRemove(uid) }),
+    await this._toggleQuoteMember(quoteId, 'savedBy', uid, (add) =>
+      this._bothSides(
+        this._store.update(QUOTES, quoteId, { savedBy: add ? arrayUnion(uid) : arrayRemove(uid) }),
+        () =>
+          this._store.update(USERS, uid, { savedQuotes: add ? arrayUnion(quoteId) : arrayRemove(quoteId) }),
+      ),
     );
-    if (added === null) return;
-    await this._store.update(USERS, uid, { savedQuotes: added ? arrayUnion(quoteId) : arrayRemove(quoteId) });
   }
 
   /** Publishes the quote, then lists it in its creator's profile. Resolves with the new id. */
@@ -138,6 +145,12 @@ export class FirestoreService {
   async deleteQuote(quoteId: string, uid: string): Promise<void> {
     await this._store.delete(QUOTES, quoteId);
     await this._store.update(USERS, uid, { createdQuotes: arrayRemove(quoteId) });
+  }
+
+  /** One quote read once; null when it is not (or no longer) stored. */
+  async getQuote(quoteId: string): Promise<QuoteModel | null> {
+    const doc = await this._store.getDocument(QUOTES, quoteId);
+    return doc.data ? checkQuoteLimits(QuoteModel.fromMap(doc.data, doc.id)) : null;
   }
 
   /** Fills the catalogue from the built-in seed list where entries are missing. */
@@ -154,8 +167,11 @@ export class FirestoreService {
         const doc = await this._store.getDocument(USERS, uid);
         return doc.data ? storedList(doc.data.followedAuthors).includes(author) : null;
       },
+      // A quote put in by other means may name an author longer than a follow list keeps.
       write: (add) =>
-        this._store.update(USERS, uid, { followedAuthors: add ? arrayUnion(author) : arrayRemove(author) }),
+        this._store.update(USERS, uid, {
+          followedAuthors: add ? arrayUnion(checkFollowedAuthor(author)) : arrayRemove(author),
+        }),
     });
   }
 
@@ -202,6 +218,15 @@ export class FirestoreService {
 
   // Internals
 
+  /**
+   * The quote's write, then the profile's, issued one after the other without waiting for the
+   * first to reach the server: offline, the store keeps both until the network is back, even
+   * across a restart, where waiting would lose the profile's half.
+   */
+  private async _bothSides(quoteWrite: Promise<void>, profileWrite: () => Promise<void>): Promise<void> {
+    await Promise.all([quoteWrite, profileWrite()]);
+  }
+
   private _toggleQuoteMember(
     quoteId: string,
     list: 'likedBy' | 'savedBy',
@@ -219,7 +244,7 @@ export class FirestoreService {
 
   private _quoteStream(query: Query): LiveStream<QuoteModel[]> {
     return this._queryStream(query, (docs) =>
-      docs.map((doc) => checkQuoteLimits(QuoteModel.fromMap(doc.data, doc.id))),
+      docs.map((doc) => decode(QUOTES, doc.id, () => QuoteModel.fromMap(doc.data, doc.id))),
     );
   }
 
@@ -270,6 +295,20 @@ export class FirestoreService {
       active = false;
       stop();
     };
+  }
+}
+
+/**
+ * A record read from one stored document. Reading checks types only: lengths are held to
+ * their limits where documents are written, so one long document never blanks a list. A
+ * document that cannot be read is named in the error, so it can be found and mended.
+ */
+function decode<T>(collection: string, id: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof TypeError) throw new TypeError(`Document "${collection}/${id}": ${error.message}`);
+    throw error;
   }
 }
 

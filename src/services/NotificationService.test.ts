@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuoteModel } from '../models/QuoteModel';
 import { WebNotifications, type ScheduledNotification } from '../platform/notifications';
 import { memoryPreferences } from '../testing/memoryPreferences';
@@ -32,6 +32,15 @@ async function setUp(options: { now: string; prefs?: Record<string, unknown>; fa
 /** Each due time as New York wall-clock text. */
 const newYork = (list: readonly ScheduledNotification[]) =>
   list.map((n) => DateTime.fromJSDate(n.at, { zone: 'America/New_York' }).toFormat('yyyy-MM-dd HH:mm'));
+
+// Every scheduled day is logged; those lines are expected here, anything else still shows.
+beforeEach(() => {
+  const debug = console.debug.bind(console);
+  vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('[Lumora] Scheduled quote for ')) return;
+    debug(...args);
+  });
+});
 
 afterEach(() => {
   vi.restoreAllMocks();

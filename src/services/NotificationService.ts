@@ -3,6 +3,7 @@ import {
   defaultNotifications,
   type NotificationChannel,
   type NotificationsPort,
+  type ScheduledNotification,
 } from '../platform/notifications';
 import { Prefs, readPref } from './preferenceKeys';
 import type { PreferencesStore } from '../platform/preferences';
@@ -81,6 +82,12 @@ export class NotificationService {
       const quote = quotes[Math.floor(this._random() * quotes.length)] ?? quotes[0]!;
       await this._scheduleDailyNotification(day, quote);
     }
+  }
+
+  /** The daily quotes waiting on the device, soonest first. */
+  async pendingDailyQuotes(): Promise<ScheduledNotification[]> {
+    const pending = await this._plugin.pending();
+    return [...pending].sort((a, b) => a.at.getTime() - b.at.getTime());
   }
 
   private async _scheduleDailyNotification(day: number, quote: QuoteModel): Promise<void> {

@@ -5,8 +5,8 @@ import type { UserModel } from '../models/UserModel';
 /**
  * Upper bounds on stored texts. The security rules enforce the same numbers on every write,
  * and the app checks its own writes against them before they go out (the embedded back end
- * has no rules); a document put in by other means is refused on reading instead of filling
- * a screen with a megabyte of text.
+ * has no rules). Reading does not apply them: a document put in by other means (the console,
+ * an admin tool) is shown as it is rather than blanking every list it belongs to.
  */
 export const FieldLimits = Object.freeze({
   quoteText: 2000,
@@ -50,6 +50,12 @@ export function fitPersonName(name: string): string {
   return fitted;
 }
 
+/** An author's name as a profile's follow list keeps it. */
+export function checkFollowedAuthor(author: string): string {
+  checkLength('followedAuthors', author, FieldLimits.author);
+  return author;
+}
+
 export function checkQuoteLimits(quote: QuoteModel): QuoteModel {
   checkLength('text', quote.text, FieldLimits.quoteText);
   checkLength('author', quote.author, FieldLimits.author);
@@ -67,7 +73,7 @@ export function checkUserLimits(user: UserModel): UserModel {
   checkEntries('likedQuotes', user.likedQuotes, FieldLimits.listEntries);
   checkEntries('savedQuotes', user.savedQuotes, FieldLimits.listEntries);
   checkEntries('followedAuthors', user.followedAuthors, FieldLimits.listEntries);
-  for (const author of user.followedAuthors) checkLength('followedAuthors', author, FieldLimits.author);
+  for (const author of user.followedAuthors) checkFollowedAuthor(author);
   return user;
 }
 

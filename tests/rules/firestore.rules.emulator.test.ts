@@ -151,7 +151,8 @@ function sdk(context: RulesTestContext): Firestore {
   return context.firestore() as unknown as Firestore;
 }
 
-type Who = 'alice' | 'bob' | 'signed out';
+/** alice and bob have profiles; carol has none yet. */
+type Who = 'alice' | 'bob' | 'carol' | 'signed out';
 
 function as(who: Who): Firestore {
   return sdk(who === 'signed out' ? env.unauthenticatedContext() : env.authenticatedContext(who));
@@ -167,6 +168,10 @@ beforeEach(async () => {
 type Attempt = (db: Firestore) => Promise<unknown>;
 
 const tooLong = (n: number) => 'x'.repeat(n + 1);
+
+/** A time `minutes` from now by this machine's clock, which the emulator shares. */
+const minutesAhead = (minutes: number) => SdkTimestamp.fromMillis(Date.now() + minutes * 60_000);
+const YEAR_9999 = SdkTimestamp.fromDate(new Date('9999-06-01T00:00:00Z'));
 
 describe('quotes: forged writes are refused', () => {
   const create =
@@ -197,6 +202,15 @@ describe('quotes: forged writes are refused', () => {
     ['with an extra key', 'bob', create({ createdBy: 'bob', featured: true })],
     ['with a number for text', 'bob', create({ createdBy: 'bob', text: 42 })],
     ['with an empty text', 'bob', create({ createdBy: 'bob', text: '' })],
+    ['with a text of spaces', 'bob', create({ createdBy: 'bob', text: '   ' })],
+    ['with a text of tabs and line breaks', 'bob', create({ createdBy: 'bob', text: ' \t\n\r\n ' })],
+    [
+      'with a text of no-break and wide spaces',
+      'bob',
+      create({ createdBy: 'bob', text: '\u00a0\u3000\u2028\ufeff\v' }),
+    ],
+    ['dated in the year 9999', 'bob', create({ createdBy: 'bob', createdAt: YEAR_9999 })],
+    ['dated 11 minutes ahead', 'bob', create({ createdBy: 'bob', createdAt: minutesAhead(11) })],
     ['with a text over 2000 characters', 'bob', create({ createdBy: 'bob', text: tooLong(2000) })],
     ['with an author over 100 characters', 'bob', create({ createdBy: 'bob', author: tooLong(100) })],
     ['with a category over 40 characters', 'bob', create({ createdBy: 'bob', category: tooLong(40) })],
@@ -246,6 +260,11 @@ describe('quotes: forged writes are refused', () => {
       'as catalogue row 2 by another publisher name',
       'bob',
       (db) => setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1, { createdByName: 'Bob' })),
+    ],
+    [
+      'as catalogue row 2 dated in the year 9999',
+      'bob',
+      (db) => setDoc(doc(db, 'quotes', seedDocumentId(1)), seedMap(1, { createdAt: YEAR_9999 })),
     ],
     [
       'as catalogue row 2, signed out',
@@ -403,18 +422,29 @@ describe('users: forged writes are refused', () => {
     ['following an author for another user', 'bob', onAlice({ followedAuthors: arrayUnion('Rumi') })],
     ["deleting another user's profile", 'bob', (db) => deleteDoc(doc(db, 'users', 'alice'))],
     ['deleting a profile signed out', 'signed out', (db) => deleteDoc(doc(db, 'users', 'alice'))],
+    ['renaming a profile signed out', 'signed out', onAlice({ name: 'Mallory' })],
     [
       'creating her profile with an extra key',
-      'alice',
-      (db) => setDoc(doc(db, 'users', 'alice'), profileMap('alice', { role: 'admin' })),
+      'carol',
+      (db) => setDoc(doc(db, 'users', 'carol'), profileMap('carol', { role: 'admin' })),
     ],
     [
-      'creating a profile without a key',
-      'bob',
+      'creating her profile without a key',
+      'carol',
       (db) => {
-        const { email: _dropped, ...rest } = profileMap('bob');
-        return setDoc(doc(db, 'users', 'bob'), rest);
+        const { email: _dropped, ...rest } = profileMap('carol');
+        return setDoc(doc(db, 'users', 'carol'), rest);
       },
+    ],
+    [
+      'creating her profile dated in the year 9999',
+      'carol',
+      (db) => setDoc(doc(db, 'users', 'carol'), profileMap('carol', { createdAt: YEAR_9999 })),
+    ],
+    [
+      'replacing her profile with one dated 11 minutes ahead',
+      'alice',
+      (db) => setDoc(doc(db, 'users', 'alice'), profileMap('alice', { createdAt: minutesAhead(11) })),
     ],
     ['a number for her name', 'alice', onAlice({ name: 7 })],
     ['a name over 100 characters', 'alice', onAlice({ name: tooLong(100) })],
@@ -483,6 +513,7 @@ describe('collections: forged writes are refused', () => {
     ['creating one with a description over 500 characters', 'alice', create({ description: tooLong(500) })],
     ['creating one with a text for the quote list', 'alice', create({ quoteIds: 'q1' })],
     ['creating one with a text for createdAt', 'alice', create({ createdAt: 'today' })],
+    ['creating one dated in the year 9999', 'alice', create({ createdAt: YEAR_9999 })],
     ["adding to another user's collection", 'bob', onList({ quoteIds: arrayUnion('q9') })],
     ['adding to a collection signed out', 'signed out', onList({ quoteIds: arrayUnion('q9') })],
     ['handing her collection to another user', 'alice', onList({ userId: 'bob' })],
@@ -496,6 +527,27 @@ describe('collections: forged writes are refused', () => {
     ],
   ])('%s', async (_case, who, attempt) => {
     await assertFails(attempt(as(who)));
+  });
+});
+
+describe('times from devices', () => {
+  // A device's clock may run a little fast, and an offline write reaches the server late.
+  it.each<[string, () => SdkTimestamp]>([
+    ['9 minutes ahead', () => minutesAhead(9)],
+    ['a year back', () => minutesAhead(-365 * 24 * 60)],
+  ])('are taken %s on a quote, a first profile, a replaced profile and a collection', async (_case, time) => {
+    await assertSucceeds(
+      addDoc(collection(as('bob'), 'quotes'), quoteMap({ createdBy: 'bob', createdAt: time() })),
+    );
+    await assertSucceeds(
+      setDoc(doc(as('carol'), 'users', 'carol'), profileMap('carol', { createdAt: time() })),
+    );
+    await assertSucceeds(
+      setDoc(doc(as('alice'), 'users', 'alice'), profileMap('alice', { createdAt: time() })),
+    );
+    await assertSucceeds(
+      addDoc(collection(as('alice'), 'collections'), collectionMap({ createdAt: time() })),
+    );
   });
 });
 
@@ -770,7 +822,6 @@ describe('documents written behind the rules (console, admin tools)', () => {
     ['createdAt as text', { createdAt: 'yesterday' }],
     ['a map for the text', { text: { words: 'x' } }],
     ['a place for the author', { author: new GeoPoint(1, 2) }],
-    ['nearly a megabyte of text', { text: 'x'.repeat(1_000_000) }],
   ])('with %s make that delivery an error, and the list goes on', async (_case, bad) => {
     const { service } = device('bob');
     const values: QuoteModel[][] = [];
@@ -791,6 +842,17 @@ describe('documents written behind the rules (console, admin tools)', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('a document longer than the app writes (console, admin tools)', () => {
+  it('is delivered as stored, with the rest of the newest quotes', async () => {
+    await admin((db) =>
+      updateDoc(doc(db, 'quotes', 'aliceQuote'), { text: 'x'.repeat(1_000_000), author: tooLong(100) }),
+    );
+    const quotes = await delivery(device('bob').service.getQuotes(), (all) => all.length === 2);
+    const long = quotes.find((q) => q.id === 'aliceQuote');
+    expect([long?.text.length, long?.author.length]).toEqual([1_000_000, 101]);
   });
 });
 

@@ -94,6 +94,8 @@ describe('NavigationRoot', () => {
     act(() => {
       nav('picker').pop('chosen');
     });
+    // The layer leaves in a later task; that update, too, is React's to finish first.
+    await flush();
     await expect(done).resolves.toBe('chosen');
   });
 

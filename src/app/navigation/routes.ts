@@ -30,6 +30,18 @@ export const ROUTES = {
   create: route(() => import('../../screens/create/CreateScreen').then((m) => m.CreateScreen), {
     transition: 'slideUp',
   }),
+  settings: route(() => import('../../screens/settings/SettingsScreen').then((m) => m.SettingsScreen)),
+  editProfile: route(() =>
+    import('../../screens/profile/EditProfileScreen').then((m) => m.EditProfileScreen),
+  ),
+  about: route(() => import('../../screens/settings/AboutScreen').then((m) => m.AboutScreen)),
+  privacyPolicy: route(() =>
+    import('../../screens/settings/PrivacyPolicyScreen').then((m) => m.PrivacyPolicyScreen),
+  ),
+  terms: route(() => import('../../screens/settings/TermsScreen').then((m) => m.TermsScreen)),
+  upcomingQuotes: route(() =>
+    import('../../screens/settings/UpcomingQuotesScreen').then((m) => m.UpcomingQuotesScreen),
+  ),
 } as const;
 
 export type RouteName = keyof typeof ROUTES;

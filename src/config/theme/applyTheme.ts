@@ -18,5 +18,9 @@ export function applyTheme(theme: ThemeData, animate: boolean): void {
   for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
   root.classList.toggle('ion-palette-dark', theme.mode === 'dark');
   root.style.colorScheme = theme.mode;
-  void setSystemBarStyle({ dark: theme.mode === 'dark', navigationBarColor: theme.colors.systemNavBar });
+  void setSystemBarStyle({
+    dark: theme.mode === 'dark',
+    statusBarColor: theme.colors.screenBackground,
+    navigationBarColor: theme.colors.systemNavBar,
+  });
 }

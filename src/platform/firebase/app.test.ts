@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firebaseConfigFromEnv } from './app';
+import { firebaseConfigFromEnv, firebaseEmulatorsFromEnv } from './app';
 
 const full = {
   VITE_FIREBASE_API_KEY: 'key',
@@ -41,5 +41,41 @@ describe('firebaseConfigFromEnv', () => {
     ['the project id is blank', { ...full, VITE_FIREBASE_PROJECT_ID: '  ' }],
   ])('is null when %s', (_label, env) => {
     expect(firebaseConfigFromEnv(env)).toBeNull();
+  });
+});
+
+describe('firebaseEmulatorsFromEnv', () => {
+  it('is null for a build made for the real project', () => {
+    expect(firebaseEmulatorsFromEnv(full)).toBeNull();
+  });
+
+  it('reads both emulator addresses', () => {
+    expect(
+      firebaseEmulatorsFromEnv({
+        ...full,
+        VITE_FIRESTORE_EMULATOR_HOST: ' 127.0.0.1:8181 ',
+        VITE_FIREBASE_AUTH_EMULATOR_HOST: 'localhost:9099',
+      }),
+    ).toEqual({ firestore: '127.0.0.1:8181', auth: 'localhost:9099' });
+  });
+
+  it.each([
+    ['only the Firestore address is set', { VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8181' }, /both/],
+    ['only the Auth address is set', { VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, /both/],
+    [
+      'an address has no port',
+      { VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1', VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+      /host:port/,
+    ],
+    [
+      'an address is a URL',
+      {
+        VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8181',
+        VITE_FIREBASE_AUTH_EMULATOR_HOST: 'http://127.0.0.1:9099',
+      },
+      /host:port/,
+    ],
+  ])('refuses a build where %s', (_label, env, message) => {
+    expect(() => firebaseEmulatorsFromEnv(env)).toThrow(message);
   });
 });

@@ -792,6 +792,8 @@ export function describeDocumentStore(
       ['a bigint', { a: BigInt(1) }],
       ['a symbol', { a: Symbol('s') }],
       ['a transform inside a list', { a: [increment(1)] }],
+      ['a transform in a map inside a list', { a: [{ n: increment(1) }] }],
+      ['a list inside a list inside a map inside a list', { a: [{ d: [[1]] }] }],
       ['a timestamp before year 1', { a: new Timestamp(-62_135_596_801, 0) }],
     ])('%s is refused by set, update and add, and nothing changes', async (_label, data) => {
       const store = await makeStore();
@@ -801,6 +803,22 @@ export function describeDocumentStore(
       await expectStoreError(store.add('c', data), 'invalid-argument');
       expect(await fieldsOf(store, 'c', 'd')).toEqual({ n: 1 });
       expect(await store.getDocuments({ collection: 'c' })).toHaveLength(1);
+    });
+
+    it('takes a list in a map in a list, by set, update, add and arrayUnion, and finds it by value', async () => {
+      const store = await makeStore();
+      const value = [1, { d: [true, 'x'] }];
+      await store.set('c', 'set', { a: value });
+      await store.set('c', 'updated', { n: 1 });
+      await store.update('c', 'updated', { a: value });
+      const added = await store.add('c', { a: value });
+      await store.set('c', 'union', { a: [1] });
+      await store.update('c', 'union', { a: arrayUnion({ d: [true, 'x'] }) });
+      for (const id of ['set', 'updated', added, 'union']) {
+        expect((await fieldsOf(store, 'c', id))?.a).toEqual(value);
+      }
+      const found = await store.getDocuments({ collection: 'c', where: [{ field: 'a', op: '==', value }] });
+      expect(ids(found).sort()).toEqual(['set', 'union', 'updated', added].sort());
     });
 
     it('takes a document id of 1500 bytes', async () => {

@@ -129,7 +129,10 @@ function checkTimestamp(value: Timestamp, path: FieldPath): Timestamp {
 const OMIT = Symbol('omit');
 
 interface ParseContext {
+  /** The value is an element of a list: it may not be a list itself. */
   readonly inArray: boolean;
+  /** The value is somewhere inside a list, maybe within a map there: no transforms. */
+  readonly underArray: boolean;
   /** Collects transforms found in maps; null where transforms are not allowed. */
   readonly transforms: TransformAt[] | null;
 }
@@ -140,14 +143,14 @@ function parseValue(value: unknown, path: FieldPath, ctx: ParseContext): StoreVa
   if (typeof value === 'number') return value;
   if (value instanceof Timestamp) return checkTimestamp(value, path);
   if (isFieldTransform(value)) {
-    if (ctx.inArray) throw invalid(`${value.kind}() is not supported inside arrays${found(path)}`);
+    if (ctx.underArray) throw invalid(`${value.kind}() is not supported inside arrays${found(path)}`);
     if (!ctx.transforms) throw invalid(`${value.kind}() can only be used in set and update${found(path)}`);
     ctx.transforms.push({ path, transform: checkTransform(value, path) });
     return OMIT;
   }
   if (Array.isArray(value)) {
     if (ctx.inArray) throw invalid(`Nested arrays are not supported${found(path)}`);
-    const inner: ParseContext = { inArray: true, transforms: ctx.transforms };
+    const inner: ParseContext = { inArray: true, underArray: true, transforms: ctx.transforms };
     const list: StoreValue[] = [];
     for (let i = 0; i < value.length; i++) {
       // Holes read as undefined, which Firestore refuses as well.
@@ -157,10 +160,12 @@ function parseValue(value: unknown, path: FieldPath, ctx: ParseContext): StoreVa
     return list;
   }
   if (isPlainMap(value)) {
+    // A map inside a list may hold lists again, as Firestore allows.
+    const inner: ParseContext = { ...ctx, inArray: false };
     const map: Record<string, StoreValue> = {};
     for (const [key, entry] of Object.entries(value)) {
       checkFieldName(key, path);
-      const parsed = parseValue(entry, [...path, key], ctx);
+      const parsed = parseValue(entry, [...path, key], inner);
       if (parsed !== OMIT) map[key] = parsed;
     }
     return map;
@@ -173,7 +178,7 @@ function checkTransform(value: FieldTransform, path: FieldPath): FieldTransform 
     case 'arrayUnion':
     case 'arrayRemove': {
       const elements = value.elements.map((element) => {
-        const parsed = parseValue(element, path, { inArray: true, transforms: null });
+        const parsed = parseValue(element, path, { inArray: true, underArray: true, transforms: null });
         if (parsed === OMIT) throw invalid(`Unsupported field value${found(path)}`);
         return parsed;
       });
@@ -190,7 +195,7 @@ function checkTransform(value: FieldTransform, path: FieldPath): FieldTransform 
 /** A plain value for a filter or a transform element: no transforms, no undefined. */
 export function parsePlainValue(value: unknown, what: string): StoreValue {
   try {
-    const parsed = parseValue(value, [], { inArray: false, transforms: null });
+    const parsed = parseValue(value, [], { inArray: false, underArray: false, transforms: null });
     if (parsed === OMIT) throw invalid(`Unsupported field value: a transform`);
     return parsed;
   } catch (error) {
@@ -209,7 +214,7 @@ export function parseSetData(data: WriteData): ParsedSet {
   const fields: Record<string, StoreValue> = {};
   for (const [key, value] of Object.entries(checkWriteData(data))) {
     checkFieldName(key, []);
-    const parsed = parseValue(value, [key], { inArray: false, transforms });
+    const parsed = parseValue(value, [key], { inArray: false, underArray: false, transforms });
     if (parsed !== OMIT) fields[key] = parsed;
   }
   return { fields, transforms };
@@ -221,7 +226,7 @@ export function parseUpdateData(data: WriteData): ParsedUpdate {
   const fields: Array<{ path: FieldPath; value: StoreValue }> = [];
   for (const [key, value] of Object.entries(checkWriteData(data))) {
     const path = parseFieldPath(key);
-    const parsed = parseValue(value, path, { inArray: false, transforms });
+    const parsed = parseValue(value, path, { inArray: false, underArray: false, transforms });
     if (parsed !== OMIT) fields.push({ path, value: parsed });
   }
   return { fields, transforms };

@@ -50,6 +50,7 @@ export function HomeScreen() {
       uid: authOnce.user?.uid,
       notifications: NotificationService.instance,
       quotes: () => quotesOnce.quotes,
+      onQuotesChanged: (listener) => quotesOnce.addListener(listener),
       isMounted: () => mounted.current,
       celebrate: () => setCelebration((run) => run + 1),
     });

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { aQuote } from '../../providers/fixtures';
+import { WebNotifications } from '../../platform/notifications';
+import { createMemoryStore } from '../../platform/store/local';
+import { aQuote, until } from '../../providers/fixtures';
+import { QuoteProvider } from '../../providers/QuoteProvider';
+import { FirestoreService } from '../../services/FirestoreService';
+import { NotificationService } from '../../services/NotificationService';
 import { memoryPreferences } from '../../testing/memoryPreferences';
 import { checkFirstTime, type FirstTimeCheck } from './firstTimeCheck';
 
@@ -94,5 +99,62 @@ describe('checkFirstTime', () => {
     await checkFirstTime(check);
     expect(notifications.scheduleDailyQuotes).toHaveBeenCalledOnce();
     expect(celebrate).toHaveBeenCalledOnce();
+  });
+});
+
+describe('checkFirstTime with the quote state on the embedded store', () => {
+  async function startHome(options: { mounted: () => boolean }) {
+    const { store: prefs } = await memoryPreferences();
+    const now = new Date('2026-06-10T20:00:00-04:00');
+    const plugin = new WebNotifications(() => now.getTime());
+    const service = new NotificationService({ plugin, now: () => now, prefs: () => prefs });
+    await service.init();
+    const schedule = vi.spyOn(service, 'scheduleDailyQuotes');
+    const provider = new QuoteProvider({
+      firestoreService: new FirestoreService(createMemoryStore(), () => {}),
+      log: () => {},
+    });
+    // Home is created while the catalogue is still loading: the permission answer comes first.
+    await checkFirstTime({
+      uid: 'u1',
+      notifications: service,
+      quotes: () => provider.quotes,
+      onQuotesChanged: (listener) => provider.addListener(listener),
+      isMounted: options.mounted,
+      celebrate: () => {},
+      prefs,
+      log: () => {},
+    });
+    return { provider, plugin, schedule };
+  }
+
+  it('schedules the week from the first delivery with quotes, and only once', async () => {
+    const { provider, plugin, schedule } = await startHome({ mounted: () => true });
+    expect(await plugin.pending()).toEqual([]);
+
+    await provider.init('u1');
+    await until(provider, () => provider.quotes.length > 0);
+    await vi.waitFor(async () => expect(await plugin.pending()).toHaveLength(7));
+    expect(schedule).toHaveBeenCalledOnce();
+    expect(schedule.mock.calls[0]![0]).toEqual(provider.quotes);
+
+    // Later deliveries (a like, a refresh) leave the week alone.
+    await provider.toggleLike(provider.quotes[0]!.id, 'u1');
+    await provider.init('u1');
+    await until(provider, () => !provider.isLoading);
+    expect(schedule).toHaveBeenCalledOnce();
+    provider.dispose();
+    await plugin.cancelAll();
+  });
+
+  it('schedules nothing when Home is gone before the quotes arrive', async () => {
+    let mounted = true;
+    const { provider, plugin, schedule } = await startHome({ mounted: () => mounted });
+    mounted = false;
+    await provider.init('u1');
+    await until(provider, () => provider.quotes.length > 0);
+    expect(schedule).not.toHaveBeenCalled();
+    expect(await plugin.pending()).toEqual([]);
+    provider.dispose();
   });
 });

@@ -9,6 +9,8 @@ export interface FirstTimeCheck {
   readonly notifications: Pick<NotificationService, 'requestPermissions' | 'scheduleDailyQuotes'>;
   /** The loaded quotes at the moment they are asked for. */
   readonly quotes: () => readonly QuoteModel[];
+  /** Calls the listener whenever the quotes may have changed; returns the way to stop. */
+  readonly onQuotesChanged?: (listener: () => void) => () => void;
   /** Whether the Home screen is still shown. */
   readonly isMounted: () => boolean;
   /** Plays the first-login celebration. */
@@ -30,12 +32,14 @@ export async function checkFirstTime(check: FirstTimeCheck): Promise<void> {
     log(`[Lumora] Notification permission request failed: ${String(error)}`);
   }
 
-  const quotes = check.quotes();
-  if (quotes.length > 0) {
+  const schedule = (quotes: readonly QuoteModel[]) => {
     check.notifications.scheduleDailyQuotes(quotes).catch((error: unknown) => {
       log(`[Lumora] Failed to schedule notification: ${String(error)}`);
     });
-  }
+  };
+  const quotes = check.quotes();
+  if (quotes.length > 0) schedule(quotes);
+  else scheduleOnFirstQuotes(check, schedule);
 
   const uid = check.uid;
   if (!uid) return;
@@ -44,4 +48,28 @@ export async function checkFirstTime(check: FirstTimeCheck): Promise<void> {
   // Consumed before the show, so closing Home mid-celebration never replays it.
   await writePref(flag, false, check.prefs);
   if (check.isMounted()) check.celebrate();
+}
+
+/**
+ * The permission answer usually comes before the catalogue has loaded, so the week is
+ * scheduled from the first delivery that has quotes in it: once, and only while Home is shown.
+ */
+function scheduleOnFirstQuotes(
+  check: FirstTimeCheck,
+  schedule: (quotes: readonly QuoteModel[]) => void,
+): void {
+  if (!check.onQuotesChanged) return;
+  let done = false;
+  const finish = () => {
+    done = true;
+    stop();
+  };
+  const stop = check.onQuotesChanged(() => {
+    if (done) return;
+    if (!check.isMounted()) return finish();
+    const loaded = check.quotes();
+    if (loaded.length === 0) return;
+    finish();
+    schedule(loaded);
+  });
 }

@@ -9,6 +9,7 @@ import { useNavigation } from '../../app/navigation';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider } from '../../providers/registry';
+import { prefersReducedMotion } from '../../utils/motion';
 import { MOODS, type Mood } from './moods';
 import './MoodSelector.css';
 
@@ -52,6 +53,8 @@ export function MoodSelector({ isOpen, onClose }: MoodSelectorProps) {
       breakpoints={BREAKPOINTS}
       initialBreakpoint={CHOOSING_HEIGHT}
       handle={false}
+      // Also the move between heights, which Ionic's own motion setting leaves animated.
+      animated={!prefersReducedMotion()}
       onDidDismiss={onClose}
     >
       <MoodSheet

@@ -1,15 +1,222 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../components/ionic/IonRefresher';
+import {
+  createOutline,
+  documentTextOutline,
+  peopleOutline,
+  personRemoveOutline,
+  settingsSharp,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useFeedback } from '../../app/feedback';
+import { useNavigation } from '../../app/navigation';
+import { QuoteCard, QuoteMarkIcon } from '../../components';
+import type { QuoteModel } from '../../models/QuoteModel';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { QuoteProvider } from '../../providers/QuoteProvider';
+import { useProvider } from '../../providers/registry';
+import { displayName as shownName, initials } from '../../utils/helpers';
+import coverPhoto from './assets/cover.webp';
+import { ProfilePicture } from './ProfilePicture';
+import './ProfileScreen.css';
 
-/** The Profile tab. */
+type InnerTab = 'created' | 'following';
+
+const BIO = 'Enthusiastic creator and leader.\nLearning every day in Lumora.';
+
+/** The fourth tab: the person's header, counts, their own quotes and the authors they follow. */
 export function ProfileScreen() {
+  const auth = useProvider(AuthProvider);
+  const quotes = useProvider(QuoteProvider);
+  const navigation = useNavigation();
+  const feedback = useFeedback();
+  const [tab, setTab] = useState<InnerTab>('created');
+  const pages = useRef<HTMLDivElement>(null);
+
+  const user = auth.user;
+  const model = auth.userModel;
+  const uid = user?.uid ?? '';
+  const name = shownName(model?.name, user?.displayName);
+  const email = model?.email ?? user?.email ?? '';
+  const pictureUrl = model?.avatarUrl ?? user?.photoURL ?? null;
+  const userQuotes = quotes.userQuotes;
+  const followed = model?.followedAuthors ?? [];
+
+  const selectTab = (next: InnerTab) => {
+    setTab(next);
+    const strip = pages.current;
+    if (strip) strip.scrollTo({ left: next === 'created' ? 0 : strip.clientWidth, behavior: 'smooth' });
+  };
+  // A swipe between the pages selects the tab it lands on.
+  const onPagesScroll = () => {
+    const strip = pages.current;
+    if (!strip || strip.clientWidth === 0) return;
+    const landed: InnerTab = strip.scrollLeft > strip.clientWidth / 2 ? 'following' : 'created';
+    if (landed !== tab) setTab(landed);
+  };
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void quotes.init(uid).finally(() => event.detail.complete());
+  };
+
+  const confirmDelete = async (quote: QuoteModel) => {
+    const confirmed = await feedback.confirm({
+      title: 'Delete Quote',
+      message: 'Are you sure you want to delete this quote? This action cannot be undone.',
+      confirmText: 'Delete',
+      destructive: true,
+    });
+    if (confirmed) void quotes.deleteQuote(quote.id, uid);
+  };
+
   return (
-    <IonPage data-screen="profile">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Profile</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+    <IonPage className="profile-screen" data-screen="profile">
+      <IonContent className="profile-content" scrollY>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={refresh}
+          disabled={tab !== 'created' || userQuotes.length === 0}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+
+        <header className="profile-header">
+          <div className="profile-cover">
+            <img className="profile-cover__photo" src={coverPhoto} alt="" aria-hidden="true" />
+            <button
+              type="button"
+              className="profile-cover__settings"
+              aria-label="Settings"
+              onClick={() => void navigation.open('settings', {})}
+            >
+              <IonIcon icon={settingsSharp} aria-hidden="true" />
+            </button>
+          </div>
+          <div className="profile-picture-ring">
+            <div className="profile-picture-gap">
+              <ProfilePicture url={pictureUrl} name={name} className="profile-picture" />
+            </div>
+          </div>
+          <h1 className="profile-name">{name}</h1>
+          <p className="profile-email">{email}</p>
+          <p className="profile-bio">{BIO}</p>
+          <button
+            type="button"
+            className="profile-edit"
+            onClick={() => void navigation.open('editProfile', {})}
+          >
+            <IonIcon icon={createOutline} aria-hidden="true" />
+            Edit Profile
+          </button>
+          <div className="profile-stats">
+            <StatCard icon={documentTextOutline} value={userQuotes.length} label="Created" />
+            <StatCard icon={peopleOutline} value={followed.length} label="Following" />
+          </div>
+        </header>
+
+        <div className="profile-tabs" role="tablist" aria-label="Your quotes and authors">
+          {(['created', 'following'] as const).map((name) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              id={`profile-tab-${name}`}
+              aria-controls={`profile-page-${name}`}
+              aria-selected={tab === name}
+              className={`profile-tab${tab === name ? ' is-selected' : ''}`}
+              onClick={() => selectTab(name)}
+            >
+              {name === 'created' ? 'Created' : 'Following'}
+            </button>
+          ))}
+        </div>
+
+        <div className="profile-pages" ref={pages} onScroll={onPagesScroll}>
+          <section
+            className="profile-page"
+            role="tabpanel"
+            id="profile-page-created"
+            aria-labelledby="profile-tab-created"
+            inert={tab !== 'created'}
+          >
+            {userQuotes.length === 0 ? (
+              <div className="profile-empty">
+                <span className="profile-empty__icon">
+                  <QuoteMarkIcon size={48} />
+                </span>
+                <p>No quotes yet</p>
+              </div>
+            ) : (
+              <ul className="profile-list" data-testid="profile-quotes">
+                {userQuotes.map((quote) => (
+                  <li key={quote.id}>
+                    <QuoteCard
+                      quote={quote}
+                      isLiked={quotes.isLiked(quote.id, uid)}
+                      isSaved={quotes.isSaved(quote.id, uid)}
+                      onTap={() => void navigation.open('detail', { quote })}
+                      onLike={() => {
+                        if (uid !== '') void quotes.toggleLike(quote.id, uid);
+                      }}
+                      onSave={() => {
+                        if (uid !== '') void quotes.toggleSave(quote.id, uid);
+                      }}
+                      onDelete={quote.createdBy === uid ? () => void confirmDelete(quote) : undefined}
+                    />
+                  </li>
+                ))}
+              </ul>
+            )}
+          </section>
+          <section
+            className="profile-page"
+            role="tabpanel"
+            id="profile-page-following"
+            aria-labelledby="profile-tab-following"
+            inert={tab !== 'following'}
+          >
+            {followed.length === 0 ? (
+              <div className="profile-empty">
+                <IonIcon className="profile-empty__icon" icon={personRemoveOutline} aria-hidden="true" />
+                <p>Not following anyone</p>
+              </div>
+            ) : (
+              <ul className="profile-list" data-testid="profile-following">
+                {followed.map((author) => (
+                  <li key={author} className="profile-author">
+                    <span className="profile-author__badge" aria-hidden="true">
+                      {initials(author)}
+                    </span>
+                    <span className="profile-author__name">{author}</span>
+                    <button
+                      type="button"
+                      className="profile-author__unfollow"
+                      aria-label={`Unfollow ${author}`}
+                      onClick={() => void auth.toggleFollowAuthor(author)}
+                    >
+                      Unfollow
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </section>
+        </div>
+      </IonContent>
     </IonPage>
+  );
+}
+
+function StatCard({ icon, value, label }: { icon: string; value: number; label: string }) {
+  return (
+    <div className="profile-stat" aria-label={`${label}: ${value}`}>
+      <span className="profile-stat__icon" aria-hidden="true">
+        <IonIcon icon={icon} />
+      </span>
+      <span className="profile-stat__texts" aria-hidden="true">
+        <span className="profile-stat__value">{value}</span>
+        <span className="profile-stat__label">{label}</span>
+      </span>
+    </div>
   );
 }

@@ -19,6 +19,7 @@ import {
   type Dependencies,
   type User,
 } from 'firebase/auth';
+import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { isNativePlatform } from '../../device';
 import {
   AuthError,
@@ -43,7 +44,10 @@ export function createFirebaseAuth(app: FirebaseApp, options: FirebaseAuthOption
     typeof window === 'undefined' ? getAuth(app) : initializeAuth(app, browserAuthSettings(native));
   if (options.emulatorHost)
     connectAuthEmulator(auth, `http://${options.emulatorHost}`, { disableWarnings: true });
-  return { auth: new FirebaseAuthClient(auth), googleSignIn: new FirebaseGoogleSignIn(auth, native) };
+  return {
+    auth: new FirebaseAuthClient(auth),
+    googleSignIn: new FirebaseGoogleSignIn(auth, native ? FirebaseAuthentication : null),
+  };
 }
 
 function browserAuthSettings(native: boolean): Dependencies {

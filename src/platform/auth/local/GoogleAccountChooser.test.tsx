@@ -106,6 +106,7 @@ describe('Google account chooser sheet', () => {
     const again = google.signIn();
     await shown('grace@example.com');
     act(() => button('Grace Hopper, grace@example.com').click());
+    await settle();
     expect(decodeGoogleIdToken((await again)?.idToken ?? null).sub).toBe(first.sub);
   });
 
@@ -131,6 +132,7 @@ describe('Google account chooser sheet', () => {
     expect(sheet().querySelector('[role="alert"]')?.textContent).toBe(problem);
     expect(answered).toBe(false);
     act(() => button('Cancel').click());
+    await settle();
     await expect(tokens).resolves.toBeNull();
   });
 

@@ -51,7 +51,7 @@ import { fromFirestoreData, toFirestore, toFirestoreData, toStoreError } from '.
 export interface FirestoreStoreOptions {
   /** "persistent" keeps an IndexedDB cache shared by the tabs; the default in browsers, "memory" elsewhere. */
   readonly cache?: 'persistent' | 'memory';
-  /** "host:port" of a Firestore emulator; by default FIRESTORE_EMULATOR_HOST (or VITE_FIRESTORE_EMULATOR_HOST). */
+  /** "host:port" of a Firestore emulator; by default FIRESTORE_EMULATOR_HOST in Node, none in browsers. */
   readonly emulatorHost?: string | null;
 }
 
@@ -59,9 +59,7 @@ const clients = new WeakMap<FirebaseApp, Firestore>();
 
 function defaultEmulatorHost(): string | null {
   const fromNode = typeof process !== 'undefined' ? process.env.FIRESTORE_EMULATOR_HOST : undefined;
-  const env = import.meta.env as Record<string, unknown> | undefined;
-  const fromVite = env?.VITE_FIRESTORE_EMULATOR_HOST;
-  return fromNode || (typeof fromVite === 'string' && fromVite) || null;
+  return fromNode || null;
 }
 
 function isBrowser(): boolean {

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { EMULATOR_PROJECT, emulatorHosts, wipeEmulators } from '../../scripts/emulatorProject';
+import { SEED_CATALOGUE } from '../../src/services/seedCatalogue';
+import { anAccount, signIn, signUp, waitForShell } from '../support/accounts';
+import { storedDocument, storedDocuments } from '../support/emulatorStore';
+import { homeLoaded } from '../support/quoteScreens';
+import { dialog, openSettings, settingsTile } from '../support/accountScreens';
+import { eventually, publish, storedQuote, uidOf, useFirebaseApp, type PageBackend } from './support';
+
+const app = useFirebaseApp();
+
+const systemQuotes = async () =>
+  (await storedDocuments('quotes')).filter((doc) => doc.data.createdBy === 'system');
+
+describe('Accounts on Firebase', () => {
+  it('seeds the catalogue on the first sign-in and not again on the second', async () => {
+    // The first sign-in this journey makes must meet an empty store.
+    await wipeEmulators(emulatorHosts());
+    const account = anAccount();
+    const first = await app.open();
+    const firstLog: string[] = [];
+    first.page.on('console', (message) => firstLog.push(message.text()));
+    await signUp(first.page, account);
+    await homeLoaded(first.page);
+    expect(firstLog).toEqual(
+      expect.arrayContaining([
+        '[Lumora] Found 0 system quotes',
+        `[Lumora] Added ${SEED_CATALOGUE.length} new quotes! Total: ${SEED_CATALOGUE.length}`,
+      ]),
+    );
+    const seeded = await systemQuotes();
+    expect(seeded.map((doc) => doc.data.text).sort()).toEqual(SEED_CATALOGUE.map((row) => row.text).sort());
+
+    // The same account on a second device.
+    const second = await app.open();
+    const secondLog: string[] = [];
+    second.page.on('console', (message) => secondLog.push(message.text()));
+    await signIn(second.page, account);
+    await homeLoaded(second.page);
+    expect(secondLog).toEqual(
+      expect.arrayContaining([
+        `[Lumora] Found ${SEED_CATALOGUE.length} system quotes`,
+        '[Lumora] Seed data is up to date.',
+      ]),
+    );
+    expect(secondLog.filter((line) => line.startsWith('[Lumora] Add'))).toEqual([]);
+    expect((await systemQuotes()).map((doc) => doc.id).sort()).toEqual(seeded.map((doc) => doc.id).sort());
+  });
+
+  it('signs in with Google through the emulator’s Google provider and creates the profile once', async () => {
+    const { page } = await app.open();
+    const email = `grace.${Date.now().toString(36)}@example.com`;
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('button', { name: 'Google' }).click();
+    const form = page.getByRole('form', { name: 'Add account' });
+    await form.getByLabel('Name').fill('Grace Hopper');
+    await form.getByLabel('E-mail').fill(email);
+    await form.getByRole('button', { name: 'Add account' }).click();
+    await waitForShell(page);
+
+    const [account] = await emulatorAccounts(email);
+    expect(account?.providers).toEqual(['google.com']);
+    expect((await storedDocument('users', account!.uid))?.data).toMatchObject({
+      name: 'Grace Hopper',
+      email,
+      createdQuotes: [],
+    });
+  });
+
+  it('deletes the account with its quotes and collections, and leaves everyone else’s', async () => {
+    const { page } = await app.open();
+    const account = anAccount();
+    await signUp(page, account);
+    await homeLoaded(page);
+    const uid = await uidOf(account.email);
+    const text = `Gone with the account ${Date.now()}`;
+    await publish(page, text);
+    const quoteId = (await storedQuote(text)).id;
+    // No screen makes collections yet; the page's own client makes one as the person.
+    await page.evaluate(
+      async ({ uid, quoteId }) => {
+        const { store } = (window as unknown as { lumoraBackend: PageBackend }).lumoraBackend;
+        const profile = await store.getDocument('users', uid);
+        await store.add('collections', {
+          userId: uid,
+          name: 'Mornings',
+          description: null,
+          quoteIds: [quoteId],
+          createdAt: profile.data!.createdAt,
+        });
+      },
+      { uid, quoteId },
+    );
+    const owned = async () => ({
+      quotes: (await storedDocuments('quotes')).filter((doc) => doc.data.createdBy === uid).length,
+      collections: (await storedDocuments('collections')).filter((doc) => doc.data.userId === uid).length,
+    });
+    await eventually(owned).toEqual({ quotes: 1, collections: 1 });
+
+    await openSettings(page);
+    await settingsTile(page, 'Delete Account').click();
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Create Account' }).waitFor();
+
+    expect(await owned()).toEqual({ quotes: 0, collections: 0 });
+    expect(await storedDocument('users', uid)).toBeNull();
+    expect(await emulatorAccounts(account.email)).toEqual([]);
+    expect(await systemQuotes()).toHaveLength(SEED_CATALOGUE.length);
+  });
+});
+
+/** The Auth emulator's accounts with this address, each with its sign-in providers. */
+async function emulatorAccounts(email: string): Promise<{ uid: string; providers: string[] }[]> {
+  const response = await fetch(
+    `http://${emulatorHosts().auth}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT}/accounts:query`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: '{}',
+    },
+  );
+  if (!response.ok) throw new Error(`Listing the emulator's accounts failed: ${response.status}`);
+  const body = (await response.json()) as {
+    userInfo?: { localId: string; email?: string; providerUserInfo?: { providerId: string }[] }[];
+  };
+  return (body.userInfo ?? [])
+    .filter((user) => user.email === email)
+    .map((user) => ({
+      uid: user.localId,
+      providers: (user.providerUserInfo ?? []).map((p) => p.providerId),
+    }));
+}

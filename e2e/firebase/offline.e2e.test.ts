@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { anAccount, signUp, waitForShell } from '../support/accounts';
+import { storedDocument } from '../support/emulatorStore';
+import { homeLoaded } from '../support/quoteScreens';
+import {
+  cardText,
+  eventually,
+  cardWithText,
+  storedQuote,
+  uidOf,
+  useFirebaseApp,
+  type PageBackend,
+} from './support';
+
+const app = useFirebaseApp();
+
+// With the network gone the browser reports every refused request (the service worker's as
+// ERR_FAILED: it caches files on first use, so a part first needed offline cannot load), and
+// Firestore says once that it cannot reach the server.
+const OFFLINE_ERRORS = [
+  /net::ERR_INTERNET_DISCONNECTED/,
+  /net::ERR_FAILED/,
+  /Could not reach Cloud Firestore backend/,
+];
+
+describe('Offline on Firebase', () => {
+  it('keeps a like and a save made offline across an offline reload, and stores each once back online', async () => {
+    const session = await app.open({ serviceWorkers: true, expectedConsoleErrors: OFFLINE_ERRORS });
+    const { page, context } = session;
+    const account = anAccount();
+    await signUp(page, account);
+    await homeLoaded(page);
+    const uid = await uidOf(account.email);
+    // The installed app: once its service worker runs, a start fetches every file through it.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await session.reload();
+    await homeLoaded(page);
+    await expect(page.evaluate(() => navigator.serviceWorker.controller !== null)).resolves.toBe(true);
+
+    const [liked, saved] = [await cardText(page, 1), await cardText(page, 2)];
+    const [likedBefore, savedBefore] = [await storedQuote(liked), await storedQuote(saved)];
+    await context.setOffline(true);
+    await cardWithText(page, liked).getByRole('button', { name: 'Like', exact: true }).click();
+    await cardWithText(page, saved).getByRole('button', { name: 'Save', exact: true }).click();
+    // Both writes, quote and profile, are in the page's cache before the reload.
+    await eventually(() =>
+      page.evaluate(async (uid) => {
+        const { store } = (window as unknown as { lumoraBackend: PageBackend }).lumoraBackend;
+        const profile = await store.getDocument('users', uid);
+        return [profile.data?.likedQuotes, profile.data?.savedQuotes];
+      }, uid),
+    ).toEqual([[likedBefore.id], [savedBefore.id]]);
+
+    await session.reload();
+    await waitForShell(page);
+    await homeLoaded(page);
+    await cardWithText(page, liked).getByRole('button', { name: 'Unlike', exact: true }).waitFor();
+    await cardWithText(page, saved).getByRole('button', { name: 'Unsave', exact: true }).waitFor();
+    // Nothing has reached the server yet.
+    expect(await storedQuote(liked)).toMatchObject({
+      likes: likedBefore.likes,
+      likedBy: likedBefore.likedBy,
+    });
+    expect(await storedQuote(saved)).toMatchObject({ savedBy: savedBefore.savedBy });
+
+    await context.setOffline(false);
+    await eventually(async () => ({
+      liked: await storedQuote(liked),
+      saved: await storedQuote(saved),
+    })).toMatchObject({
+      liked: { likes: likedBefore.likes + 1, likedBy: [...likedBefore.likedBy, uid] },
+      saved: { savedBy: [...savedBefore.savedBy, uid] },
+    });
+    await eventually(async () => (await storedDocument('users', uid))?.data).toMatchObject({
+      likedQuotes: [likedBefore.id],
+      savedQuotes: [savedBefore.id],
+    });
+  });
+});

@@ -1,0 +1,86 @@
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, expect } from 'vitest';
+import { emulatorHosts, wipeEmulators } from '../../scripts/emulatorProject';
+import { useApp, type AppOptions } from '../support/app';
+import { storedDocumentWhere } from '../support/emulatorStore';
+import { homeList } from '../support/quoteScreens';
+
+/**
+ * Right after a sign-up the shell starts twice (once for the new user, once on the fresh root),
+ * so two catalogue checks may meet an empty store; Firestore then retries the later transaction,
+ * whose first commit the server refuses, and the browser reports that refusal.
+ */
+const RETRIED_COMMIT = /Failed to load resource: the server responded with a status of 409 \(Conflict\)/;
+
+/**
+ * The embedded journeys' harness for the Firebase build. Each file starts on empty emulators
+ * (the files run one at a time), so what one file stores cannot steer another.
+ */
+export function useFirebaseApp() {
+  const app = useApp();
+  beforeAll(() => wipeEmulators(emulatorHosts()));
+  return {
+    open: (options: AppOptions = {}) =>
+      app.open({
+        ...options,
+        expectedConsoleErrors: [RETRIED_COMMIT, ...(options.expectedConsoleErrors ?? [])],
+      }),
+  };
+}
+
+/** The uid of the account with this e-mail address, from its stored profile. */
+export async function uidOf(email: string): Promise<string> {
+  return (await storedDocumentWhere('users', 'email', email)).id;
+}
+
+/** A handle on the page's own store client, which the emulator build leaves on `window`. */
+export interface PageBackend {
+  readonly store: {
+    update(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
+    getDocument(collection: string, id: string): Promise<{ data: Record<string, unknown> | null }>;
+    add(collection: string, data: Record<string, unknown>): Promise<string>;
+  };
+}
+
+export const cards = (page: Page): Locator => homeList(page).getByRole('article');
+
+/** The Home card showing exactly this text. */
+export const cardWithText = (page: Page, text: string): Locator =>
+  cards(page).filter({ has: page.locator('.quote-card__text').getByText(text, { exact: true }) });
+
+/** The text of the Home card at this place in the list. */
+export async function cardText(page: Page, index: number): Promise<string> {
+  const text = await cards(page).nth(index).locator('.quote-card__text').textContent();
+  if (text === null) throw new Error(`No card at ${index}`);
+  return text;
+}
+
+/** The like count a card shows ("" when nobody likes it). */
+export async function shownLikes(page: Page, text: string): Promise<string> {
+  const label = cardWithText(page, text).locator('.quote-card__action-label');
+  return (await label.count()) === 0 ? '' : ((await label.first().textContent()) ?? '');
+}
+
+/** The quote with this text as the emulator holds it. */
+export async function storedQuote(text: string) {
+  const { id, data } = await storedDocumentWhere('quotes', 'text', text);
+  return {
+    id,
+    likes: data.likes as number,
+    likedBy: data.likedBy as string[],
+    savedBy: data.savedBy as string[],
+  };
+}
+
+/** Publishes a quote from the composer and waits until the composer has gone. */
+export async function publish(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'Create quote' }).click();
+  const composer = page.getByTestId('create-screen');
+  await composer.getByRole('textbox', { name: 'Quote Text' }).fill(text);
+  await composer.getByRole('button', { name: 'Publish Quote' }).click();
+  await page.locator('ion-toast').filter({ hasText: 'Quote published! \u2728' }).waitFor();
+  await composer.waitFor({ state: 'detached' });
+}
+
+/** Polls until the value matches: what one browser writes reaches the server and the others soon after. */
+export const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 20_000 });

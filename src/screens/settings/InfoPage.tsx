@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import type { InfoSection } from './infoTexts';
+import { PageHeader } from './PageHeader';
+import './SettingsScreen.css';
+
+/** A read-only page of titled sections under a header row with a back arrow. */
+export function InfoPage({
+  title,
+  sections,
+  children,
+  testId,
+}: {
+  title: string;
+  sections: readonly InfoSection[];
+  /** Shown above the sections. */
+  children?: ReactNode;
+  testId: string;
+}) {
+  return (
+    <div className="settings-page" data-testid={testId}>
+      <PageHeader title={title} />
+      <main className="settings-page__scroll">
+        {children}
+        {sections.map((section) => (
+          <section key={section.title} className="info-page__section" aria-label={section.title}>
+            <h2 className="info-page__section-title">{section.title}</h2>
+            <p className="info-page__section-body">{section.body}</p>
+          </section>
+        ))}
+      </main>
+    </div>
+  );
+}

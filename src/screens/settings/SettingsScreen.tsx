@@ -1,0 +1,226 @@
+import { IonToggle } from '../../components/ionic/IonToggle';
+import {
+  alarmOutline,
+  documentTextOutline,
+  downloadOutline,
+  informationCircleOutline,
+  logOutOutline,
+  moon,
+  notificationsOutline,
+  personOutline,
+  shieldCheckmarkOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useFeedback, useIsShown } from '../../app/feedback';
+import { useNavigation } from '../../app/navigation';
+import { QuoteMarkIcon } from '../../components';
+import { PreferencesStore } from '../../platform/preferences';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { CollectionProvider } from '../../providers/CollectionProvider';
+import { QuoteProvider } from '../../providers/QuoteProvider';
+import { useProvider, useProviderOnce } from '../../providers/registry';
+import { ThemeProvider } from '../../providers/ThemeProvider';
+import { NotificationService } from '../../services/NotificationService';
+import { Prefs, readPref, writePref } from '../../services/preferenceKeys';
+import { displayName as shownName } from '../../utils/helpers';
+import { deviceUses24HourClock, formatTimeOfDay, sameTimeOfDay, type TimeOfDay } from '../../utils/timeOfDay';
+import { exportMyQuotes } from './exportMyQuotes';
+import { PageHeader } from './PageHeader';
+import { SettingsTile } from './SettingsTile';
+import { TimePickerSheet } from './TimePickerSheet';
+import './SettingsScreen.css';
+
+const DEFAULT_TIME: TimeOfDay = { hour: 8, minute: 0 };
+
+/** Profile shortcut, dark mode, the daily quote time, the information pages and the account actions. */
+export function SettingsScreen() {
+  const navigation = useNavigation();
+  const feedback = useFeedback();
+  const isShown = useIsShown();
+  const auth = useProvider(AuthProvider);
+  const theme = useProvider(ThemeProvider);
+  const quotesOnce = useProviderOnce(QuoteProvider);
+  const collectionsOnce = useProviderOnce(CollectionProvider);
+  const [notificationTime, setNotificationTime] = useState<TimeOfDay>(DEFAULT_TIME);
+  const [picking, setPicking] = useState(false);
+  const [exporting, setExporting] = useState(false);
+  const [use24Hour] = useState(() => deviceUses24HourClock());
+
+  useEffect(() => {
+    void (async () => {
+      const prefs = await PreferencesStore.shared();
+      const hour = readPref(Prefs.dailyQuoteHour, prefs);
+      const minute = readPref(Prefs.dailyQuoteMinute, prefs);
+      if (isShown()) setNotificationTime({ hour, minute });
+    })();
+  }, [isShown]);
+
+  const name = shownName(auth.userModel?.name, auth.user?.displayName);
+  const email = auth.user?.email ?? '';
+  const formatted = formatTimeOfDay(notificationTime, use24Hour);
+
+  const onTimePicked = async (picked: TimeOfDay | null) => {
+    setPicking(false);
+    if (!picked || sameTimeOfDay(picked, notificationTime) || !isShown()) return;
+    setNotificationTime(picked);
+    const prefs = await PreferencesStore.shared();
+    await writePref(Prefs.dailyQuoteHour, picked.hour, prefs);
+    await writePref(Prefs.dailyQuoteMinute, picked.minute, prefs);
+    const quotes = quotesOnce.quotes;
+    if (quotes.length === 0) return;
+    await NotificationService.instance.scheduleDailyQuotes(quotes);
+    if (isShown())
+      void feedback.showConfirmation(`Daily Quote time updated to ${formatTimeOfDay(picked, use24Hour)}`);
+  };
+
+  const logout = async () => {
+    const confirmed = await feedback.confirm({
+      title: 'Logout',
+      message: 'Are you sure you want to log out?',
+      confirmText: 'Logout',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    auth.signOut().catch((error: unknown) => console.debug(`[Lumora] Sign-out failed: ${String(error)}`));
+    if (isShown()) navigation.resetToRoot();
+  };
+
+  const deleteAccount = async () => {
+    const confirmed = await feedback.confirm({
+      title: 'Delete Account',
+      message:
+        'Are you sure you want to delete your account? This action cannot be undone and all your data will be permanently removed.',
+      confirmText: 'Delete',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    const deleted = await auth.deleteAccount();
+    if (!isShown()) return;
+    if (deleted) navigation.resetToRoot();
+    else
+      void feedback.showFailure(
+        'Failed to delete account. You may need to log in again to verify your identity.',
+      );
+  };
+
+  const exportData = async () => {
+    if (exporting) return;
+    setExporting(true);
+    try {
+      const outcome = await exportMyQuotes({ auth, quotes: quotesOnce, collections: collectionsOnce });
+      if (isShown() && outcome === 'downloaded')
+        void feedback.showConfirmation('Your quotes were downloaded');
+    } catch (error) {
+      console.debug(`[Lumora] Export failed: ${String(error)}`);
+      if (isShown()) void feedback.showFailure('Could not export your quotes. Please try again.');
+    } finally {
+      if (isShown()) setExporting(false);
+    }
+  };
+
+  return (
+    <div className="settings-page" data-testid="settings-screen">
+      <PageHeader title="Settings" />
+      <main className="settings-page__scroll">
+        <Section title="Profile">
+          <SettingsTile
+            icon={personOutline}
+            title={name}
+            subtitle={email}
+            onTap={() => void navigation.open('editProfile', {})}
+          />
+        </Section>
+
+        <Section title="Appearance">
+          <SettingsTile
+            icon={moon}
+            title="Dark Mode"
+            subtitle={theme.isDarkMode ? 'On' : 'Off'}
+            trailing={
+              <IonToggle
+                className="settings-tile__switch"
+                aria-label="Dark Mode"
+                checked={theme.isDarkMode}
+                onIonChange={() => void theme.toggleTheme()}
+              />
+            }
+          />
+        </Section>
+
+        <Section title="Notifications">
+          <SettingsTile
+            icon={notificationsOutline}
+            title="Daily Quote Time"
+            subtitle={`Currently set to ${formatted}`}
+            onTap={() => setPicking(true)}
+          />
+          <SettingsTile
+            icon={alarmOutline}
+            title="Upcoming quotes"
+            subtitle="The next seven daily quotes"
+            onTap={() => void navigation.open('upcomingQuotes', {})}
+          />
+        </Section>
+
+        <Section title="General">
+          <SettingsTile
+            icon={shieldCheckmarkOutline}
+            title="Privacy Policy"
+            onTap={() => void navigation.open('privacyPolicy', {})}
+          />
+          <SettingsTile
+            icon={documentTextOutline}
+            title="Terms of Service"
+            onTap={() => void navigation.open('terms', {})}
+          />
+          <SettingsTile
+            icon={informationCircleOutline}
+            title="About Lumora"
+            subtitle="Version 1.0.0"
+            onTap={() => void navigation.open('about', {})}
+          />
+        </Section>
+
+        <Section title="Account">
+          <SettingsTile
+            icon={downloadOutline}
+            title="Export My Quotes"
+            subtitle={exporting ? 'Preparing your file…' : 'Your quotes and collections as a JSON file'}
+            onTap={() => void exportData()}
+          />
+          <SettingsTile icon={logOutOutline} title="Logout" danger onTap={() => void logout()} />
+          <SettingsTile
+            icon={trashOutline}
+            title="Delete Account"
+            danger
+            onTap={() => void deleteAccount()}
+          />
+        </Section>
+
+        <footer className="settings-footer">
+          <span className="settings-footer__mark" aria-hidden="true">
+            <QuoteMarkIcon size={20} />
+          </span>
+          <span className="settings-footer__name">Lumora</span>
+          <span className="settings-footer__made">Made with ❤️</span>
+        </footer>
+      </main>
+      <TimePickerSheet
+        isOpen={picking}
+        initial={notificationTime}
+        use24Hour={use24Hour}
+        onClose={(picked) => void onTimePicked(picked)}
+      />
+    </div>
+  );
+}
+
+function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <section className="settings-section" aria-label={title}>
+      <h2 className="settings-section__title">{title}</h2>
+      <div className="settings-section__tiles">{children}</div>
+    </section>
+  );
+}

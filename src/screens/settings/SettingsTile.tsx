@@ -1,0 +1,38 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+
+export interface SettingsTileProps {
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle?: string;
+  /** Shown at the right instead of the chevron. */
+  readonly trailing?: ReactNode;
+  readonly onTap?: () => void;
+  /** Red icon and title, for the account actions. */
+  readonly danger?: boolean;
+}
+
+/** One rounded row of the settings list: tinted icon, title, optional subtitle, control or chevron. */
+export function SettingsTile({ icon, title, subtitle, trailing, onTap, danger = false }: SettingsTileProps) {
+  const body = (
+    <>
+      <span className="settings-tile__icon" aria-hidden="true">
+        <IonIcon icon={icon} />
+      </span>
+      <span className="settings-tile__texts">
+        <span className="settings-tile__title">{title}</span>
+        {subtitle !== undefined && <span className="settings-tile__subtitle">{subtitle}</span>}
+      </span>
+      {trailing ?? <IonIcon className="settings-tile__chevron" icon={chevronForward} aria-hidden="true" />}
+    </>
+  );
+  const className = `settings-tile${danger ? ' settings-tile--danger' : ''}`;
+  return onTap ? (
+    <button type="button" className={className} onClick={onTap}>
+      {body}
+    </button>
+  ) : (
+    <div className={className}>{body}</div>
+  );
+}
