@@ -84,4 +84,41 @@ describe('accessibility', () => {
     await page.getByTestId('create-screen').waitFor();
     await expect(violations(page)).resolves.toEqual([]);
   });
+
+  it('leaves nothing unnamed or mislabelled on Explore, Saved, a collection and its sheet', async () => {
+    const { page } = await app.open();
+    await signUp(page, anAccount());
+    await homeLoaded(page);
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await bar.getByRole('button', { name: 'Explore', exact: true }).click();
+    const explore = page.locator('[data-tab="Explore"]');
+    await explore.getByRole('article').first().waitFor();
+    await explore.getByRole('textbox', { name: 'Search' }).fill('love');
+    await explore.getByRole('textbox', { name: 'Search' }).press('Enter');
+    await explore.getByRole('button', { name: 'Clear search' }).click();
+    await explore.getByRole('region', { name: 'Recent searches' }).waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+    await explore.getByRole('tab', { name: 'Authors' }).click();
+    await expect(violations(page)).resolves.toEqual([]);
+
+    await bar.getByRole('button', { name: 'Saved', exact: true }).click();
+    const saved = page.locator('[data-tab="Saved"]');
+    await saved.getByText('No Saved Quotes').waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+    await saved.getByRole('tab', { name: 'Collections' }).click();
+    await saved.getByRole('button', { name: 'Create Collection' }).click();
+    await page.getByRole('alertdialog').getByRole('textbox').fill('Morning');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Create' }).click();
+    await saved.locator('.collection-card').waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+
+    await saved.locator('.collection-card__open').click();
+    const collection = page.getByTestId('collection-detail');
+    await collection.getByText('No quotes in this collection').waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+    await collection.getByRole('button', { name: 'Add quotes', exact: true }).click();
+    await page.locator('ion-modal.add-sheet.show-modal').waitFor();
+    await page.getByTestId('add-sheet').getByRole('button', { name: 'Add to collection' }).first().click();
+    await expect(sheetViolations(page, 'add-sheet')).resolves.toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 /**
- * Pictures of the account screens, the shell and the quote screens at 390×844, light and dark, for a look by eye.
+ * Pictures of the account screens, the shell, the quote screens, Explore, Saved and collections
+ * at 390×844, light and dark, for a look by eye.
  * Run after a build: `npx vite build && npx tsx e2e/screenshots.ts` (LUMORA_DIST picks another
  * build folder). Writes PNGs to e2e/screenshots/.
  */
@@ -103,6 +104,96 @@ async function shootQuoteScreens(page: Page, mode: Mode): Promise<void> {
   await page.getByTestId('create-screen').waitFor({ state: 'hidden' });
 }
 
+/** Explore's tabs, a search, its empty state, the recent searches and the copy pushed from Home. */
+async function shootExplore(page: Page, mode: Mode): Promise<void> {
+  const bar = page.getByRole('navigation', { name: 'Main' });
+  await bar.getByRole('button', { name: 'Explore', exact: true }).click();
+  const explore = page.locator('[data-tab="Explore"]');
+  const field = explore.getByRole('textbox', { name: 'Search' });
+  await field.fill('Seneca');
+  await field.press('Enter');
+  await shot(page, 'explore-search', mode);
+  await explore.getByRole('tab', { name: 'Authors' }).click();
+  await shot(page, 'explore-authors-search', mode);
+  await field.fill('zzqx');
+  await shot(page, 'explore-authors-none', mode);
+  await explore.getByRole('button', { name: 'Clear search' }).click();
+  await shot(page, 'explore-authors', mode);
+  await explore.getByRole('tab', { name: 'Quotes' }).click();
+  await field.fill('zzqx');
+  await shot(page, 'explore-none', mode);
+  await explore.getByRole('button', { name: 'Clear search' }).click();
+  await field.blur();
+  await shot(page, 'explore-recent', mode);
+  await bar.getByRole('button', { name: 'Home', exact: true }).click();
+  await page.locator('[data-tab="Home"]').getByRole('button', { name: 'Search' }).click();
+  const pushed = page.locator('[data-screen="explore"][data-pushed]');
+  await pushed.waitFor();
+  await shot(page, 'explore-pushed', mode);
+  await pushed.getByRole('button', { name: 'Back' }).click();
+  await pushed.waitFor({ state: 'detached' });
+}
+
+/** Saved quotes, collections with their dialogs, and a collection with its add sheet. */
+async function shootSaved(page: Page, mode: Mode): Promise<void> {
+  const bar = page.getByRole('navigation', { name: 'Main' });
+  await bar.getByRole('button', { name: 'Home', exact: true }).click();
+  const homeCards = page.locator('[data-tab="Home"]').getByTestId('quote-list').getByRole('article');
+  for (const index of [0, 2])
+    await homeCards.nth(index).getByRole('button', { name: 'Save', exact: true }).click();
+  await bar.getByRole('button', { name: 'Saved', exact: true }).click();
+  const saved = page.locator('[data-tab="Saved"]');
+  await saved.getByTestId('saved-quotes').getByRole('article').nth(1).waitFor();
+  await shot(page, 'saved-quotes', mode);
+
+  await saved.getByRole('tab', { name: 'Collections' }).click();
+  await saved.getByRole('button', { name: 'Create Collection' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  await shot(page, 'saved-create-dialog', mode);
+  await dialog.getByRole('textbox').fill('Morning');
+  await dialog.getByRole('button', { name: 'Create' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await saved.getByRole('button', { name: 'Create Collection' }).click();
+  await dialog.getByRole('textbox').fill('Quiet evenings with the Stoics');
+  await dialog.getByRole('button', { name: 'Create' }).click();
+  await saved.locator('.collection-card').nth(1).waitFor();
+  await shot(page, 'saved-collections', mode);
+  await saved.getByRole('button', { name: 'Delete Morning' }).click();
+  await dialog.waitFor();
+  await shot(page, 'saved-delete-dialog', mode);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+
+  await saved.locator('.collection-card__open').filter({ hasText: 'Morning' }).click();
+  const collection = page.getByTestId('collection-detail');
+  await collection.getByText('No quotes in this collection').waitFor();
+  await shot(page, 'collection-empty', mode);
+  await collection.getByRole('button', { name: 'Add Quotes', exact: true }).click();
+  await page.locator('ion-modal.add-sheet.show-modal').waitFor();
+  const sheet = page.getByTestId('add-sheet');
+  for (const index of [0, 1]) await sheet.getByRole('listitem').nth(index).getByRole('button').click();
+  await sheet.getByRole('button', { name: 'Remove from collection' }).nth(1).waitFor();
+  await shot(page, 'collection-add-sheet', mode);
+  await page.touchscreen.tap(195, 60);
+  await page.locator('ion-modal.add-sheet').waitFor({ state: 'hidden' });
+  await collection.getByRole('article').nth(1).waitFor();
+  await shot(page, 'collection', mode);
+
+  // Part way through a swipe: the red panel behind the card.
+  const box = (await collection.getByRole('article').first().boundingBox())!;
+  await collection.evaluate((screen, y) => {
+    const frame = screen.querySelector('.swipe-remove')!;
+    const item = frame.querySelector<HTMLElement>('.swipe-remove__item')!;
+    frame.classList.add('swipe-remove--moving');
+    item.style.transition = 'none';
+    item.style.transform = `translateX(${y}px)`;
+  }, -box.width * 0.3);
+  await shot(page, 'collection-swiping', mode);
+  await collection.getByRole('button', { name: 'Back' }).click();
+  await collection.waitFor({ state: 'detached' });
+}
+
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const server = await servePreview();
@@ -154,6 +245,8 @@ async function main(): Promise<void> {
         await shot(page, `shell-${tab.toLowerCase()}`, mode);
       }
       await shootQuoteScreens(page, mode);
+      await shootExplore(page, mode);
+      await shootSaved(page, mode);
 
       await page.goto(`${server.url}/personalization`);
       await page.getByRole('heading', { name: 'Personalize' }).waitFor();

@@ -179,6 +179,8 @@ async function openPrompt(options: PromptOptions, track?: Tracker): Promise<void
   });
   track?.(alert);
   await alert.present();
+  // A dialog that asks for a text is there to be typed into.
+  alert.querySelector<HTMLInputElement>('.alert-input')?.focus();
   await alert.onDidDismiss();
 }
 

@@ -6,3 +6,6 @@ export { DotPattern, dotCentres } from './DotPattern';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { QuoteMarkIcon } from './QuoteMarkIcon';
 export { VirtualList, type VirtualListProps } from './VirtualList';
+export { SwipeTabs, type SwipeTabsProps } from './SwipeTabs';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { SwipeToRemove, type SwipeToRemoveProps } from './SwipeToRemove';

@@ -42,6 +42,9 @@ export const ROUTES = {
   upcomingQuotes: route(() =>
     import('../../screens/settings/UpcomingQuotesScreen').then((m) => m.UpcomingQuotesScreen),
   ),
+  collection: route(() =>
+    import('../../screens/favorites/CollectionDetailScreen').then((m) => m.CollectionDetailScreen),
+  ),
 } as const;
 
 export type RouteName = keyof typeof ROUTES;

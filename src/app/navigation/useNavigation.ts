@@ -89,3 +89,8 @@ export function useNavigation(): Navigation {
 export function useIsTopScreen(): boolean {
   return useContext(LayerContext).isTop;
 }
+
+/** True in a screen pushed on the stack, false in the root view (the shell and its tab pages). */
+export function useIsPushedScreen(): boolean {
+  return useContext(LayerContext).id !== null;
+}

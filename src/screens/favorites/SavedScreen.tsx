@@ -1,15 +1,190 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../components/ionic/IonRefresher';
+import { add, bookmarkOutline, folderOpenOutline, folderOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useFeedback } from '../../app/feedback';
+import { useNavigation } from '../../app/navigation';
+import { EmptyState, QuoteCard, SkeletonLoader, SwipeTabs } from '../../components';
+import type { CollectionModel } from '../../models/CollectionModel';
+import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { CollectionProvider } from '../../providers/CollectionProvider';
+import { QuoteProvider } from '../../providers/QuoteProvider';
+import { useProvider, useProviderOnce } from '../../providers/registry';
+import { collectionGradientIndex } from './collectionGradient';
+import './SavedScreen.css';
 
-/** The Saved tab. */
+const TABS = ['Saved Quotes', 'Collections'] as const;
+
+/** The Saved tab: the quotes the person saved, and their named collections. */
 export function SavedScreen() {
+  const [tab, setTab] = useState(0);
   return (
-    <IonPage data-screen="favorites">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Saved</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
+    <div className="saved-screen" data-screen="favorites">
+      <SwipeTabs
+        label="Saved"
+        tabs={TABS}
+        selected={tab}
+        onSelect={setTab}
+        header={
+          <div className="saved-header">
+            <h1 className="saved-header__title">Saved</h1>
+          </div>
+        }
+      >
+        {[<SavedQuotesTab key="quotes" />, <CollectionsTab key="collections" />]}
+      </SwipeTabs>
+    </div>
+  );
+}
+
+function SavedQuotesTab() {
+  const quotes = useProvider(QuoteProvider);
+  const auth = useProvider(AuthProvider);
+  const navigation = useNavigation();
+  const uid = auth.uid;
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void quotes.init(uid).finally(() => event.detail.complete());
+  };
+
+  let body;
+  if (quotes.isLoading) {
+    body = (
+      <div className="saved-loading">
+        <SkeletonLoader itemCount={4} />
+      </div>
+    );
+  } else if (quotes.savedQuotes.length === 0) {
+    body = <EmptyState icon={bookmarkOutline} title="No Saved Quotes" hint="Save quotes you love" />;
+  } else {
+    body = (
+      <ul className="saved-list" data-testid="saved-quotes">
+        {quotes.savedQuotes.map((quote) => (
+          <li key={quote.id}>
+            <QuoteCard
+              quote={quote}
+              isLiked={quotes.isLiked(quote.id, uid)}
+              isSaved
+              onTap={() => void navigation.open('detail', { quote })}
+              onLike={() => {
+                if (uid !== '') void quotes.toggleLike(quote.id, uid);
+              }}
+              onSave={() => {
+                if (uid !== '') void quotes.toggleSave(quote.id, uid);
+              }}
+            />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <IonContent className="saved-page" scrollY>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {body}
+    </IonContent>
+  );
+}
+
+function CollectionsTab() {
+  const collections = useProvider(CollectionProvider);
+  const auth = useProviderOnce(AuthProvider);
+  const navigation = useNavigation();
+  const feedback = useFeedback();
+
+  const create = () =>
+    void feedback.prompt({
+      title: 'New Collection',
+      placeholder: 'Collection name',
+      confirmText: 'Create',
+      onConfirm: (value) => {
+        const name = value.trim();
+        const uid = auth.uid;
+        if (name !== '' && uid !== '') void collections.createCollection(uid, name);
+        return true;
+      },
+    });
+
+  const remove = async (collection: CollectionModel) => {
+    const confirmed = await feedback.confirm({
+      title: `Delete "${collection.name}"?`,
+      message: 'This collection and its contents will be permanently deleted.',
+      confirmText: 'Delete',
+      destructive: true,
+    });
+    if (confirmed) void collections.deleteCollection(collection.id);
+  };
+
+  return (
+    <IonContent className="saved-page" scrollY>
+      <div className="saved-collections">
+        <button type="button" className="saved-create" onClick={create}>
+          <IonIcon icon={add} aria-hidden="true" />
+          <span>Create Collection</span>
+        </button>
+        {collections.collections.length === 0 ? (
+          <EmptyState
+            className="saved-collections__empty"
+            icon={folderOutline}
+            title="No Collections"
+            hint="Create folders to organize quotes"
+          />
+        ) : (
+          <ul className="saved-collections__list" data-testid="collections">
+            {collections.collections.map((collection) => (
+              <li key={collection.id}>
+                <CollectionCard
+                  collection={collection}
+                  onOpen={() => void navigation.open('collection', { collection })}
+                  onDelete={() => void remove(collection)}
+                />
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+interface CollectionCardProps {
+  readonly collection: CollectionModel;
+  readonly onOpen: () => void;
+  readonly onDelete: () => void;
+}
+
+/** A collection on its name's gradient: folder, name, number of quotes, and a bin. */
+function CollectionCard({ collection, onOpen, onDelete }: CollectionCardProps) {
+  const index = collectionGradientIndex(collection.name);
+  const gradient = gradientAt(index);
+  return (
+    <div
+      className="collection-card"
+      data-gradient={index}
+      style={{
+        background: cssGradient(gradient),
+        boxShadow: `0 8px 20px ${cssColor(gradient.from, 0.3)}`,
+      }}
+    >
+      <button type="button" className="collection-card__open" onClick={onOpen}>
+        <IonIcon icon={folderOpenOutline} aria-hidden="true" className="collection-card__folder" />
+        <span className="collection-card__texts">
+          <span className="collection-card__name">{collection.name}</span>
+          <span className="collection-card__count">{`${collection.quoteIds.length} quotes`}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="collection-card__delete"
+        aria-label={`Delete ${collection.name}`}
+        onClick={onDelete}
+      >
+        <IonIcon icon={trashOutline} aria-hidden="true" />
+      </button>
+    </div>
   );
 }

@@ -1,0 +1,157 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { anAccount, signUp } from './support/accounts';
+import { useApp } from './support/app';
+import {
+  addSheet,
+  collectionCard,
+  collectionScreen,
+  createCollection,
+  drag,
+  openCollections,
+  sheetAtRest,
+} from './support/collections';
+import { homeLoaded, homeList, sheetHeightShare } from './support/quoteScreens';
+
+const app = useApp();
+
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const shownTexts = (page: Page) =>
+  collectionScreen(page).getByTestId('collection-quotes').locator('.quote-card__text').allTextContents();
+
+/** Signs up, makes the collection "Morning" and opens it. */
+async function openMorning() {
+  const session = await app.open();
+  const { page } = session;
+  await signUp(page, anAccount());
+  await homeLoaded(page);
+  const newestFirst = await homeList(page).locator('.quote-card__text').allTextContents();
+  await openCollections(page);
+  await createCollection(page, 'Morning');
+  await collectionCard(page, 'Morning').locator('.collection-card__open').click();
+  const screen = collectionScreen(page);
+  await screen.getByRole('heading', { name: 'Morning' }).waitFor();
+  return { ...session, screen, newestFirst };
+}
+
+async function openSheet(page: Page, from: 'plus' | 'empty') {
+  const screen = collectionScreen(page);
+  await screen
+    .getByRole('button', { name: from === 'plus' ? 'Add quotes' : 'Add Quotes', exact: true })
+    .click();
+  await page.locator('ion-modal.add-sheet.show-modal').waitFor();
+  await expect.poll(() => sheetHeightShare(page, 'add-sheet')).toBe(0.7);
+  await sheetAtRest(page, 'add-sheet');
+  return addSheet(page);
+}
+
+const sheetRow = (page: Page, text: string) =>
+  addSheet(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByText(text, { exact: true }) });
+
+/** Closes the sheet as a person does, by tapping the screen above it. */
+async function closeSheet(page: Page) {
+  await page.touchscreen.tap(195, 60);
+  await page.locator('ion-modal.add-sheet').waitFor({ state: 'hidden' });
+}
+
+describe('Collection screen', () => {
+  it('adds quotes from the sheet, lists them newest first, counts them and swipes one out', async () => {
+    const { page, screen, newestFirst } = await openMorning();
+    await screen.getByText('No quotes in this collection', { exact: true }).waitFor();
+    await screen.getByText('Tap + to add quotes', { exact: true }).waitFor();
+
+    await openSheet(page, 'empty');
+    await expect(page.getByRole('heading', { name: 'Add Quotes to Morning' }).isVisible()).resolves.toBe(
+      true,
+    );
+    // The older of the two first, so the list's order cannot come from the order of adding.
+    const [newer, , older] = newestFirst as [string, string, string];
+    for (const text of [older, newer]) {
+      await sheetRow(page, text).getByRole('button', { name: 'Add to collection' }).click();
+      await toast(page, 'Added to collection').waitFor();
+      await sheetRow(page, text)
+        .getByRole('button', { name: 'Remove from collection', pressed: true })
+        .waitFor();
+    }
+    await closeSheet(page);
+    await expect.poll(() => shownTexts(page)).toEqual([newer, older]);
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => collectionCard(page, 'Morning').locator('.collection-card__count').textContent())
+      .toBe('2 quotes');
+
+    await collectionCard(page, 'Morning').locator('.collection-card__open').click();
+    const card = collectionScreen(page)
+      .getByRole('article')
+      .filter({ has: page.getByText(older, { exact: true }) });
+    const box = (await card.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // Towards the end edge nothing happens.
+    await drag(page, { x: box.x + 40, y }, { x: box.x + box.width - 10, y });
+    await expect.poll(() => shownTexts(page)).toEqual([newer, older]);
+
+    await drag(page, { x: box.x + box.width - 20, y }, { x: box.x + 10, y });
+    await toast(page, 'Removed from Morning').waitFor();
+    await expect.poll(() => shownTexts(page)).toEqual([newer]);
+
+    await collectionScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect
+      .poll(() => collectionCard(page, 'Morning').locator('.collection-card__count').textContent())
+      .toBe('1 quotes');
+  });
+
+  it('takes a marked quote out again from the sheet, which drags between 40 % and 90 %', async () => {
+    const { page, newestFirst } = await openMorning();
+    const first = newestFirst[0]!;
+    await openSheet(page, 'plus');
+    await sheetRow(page, first).getByRole('button', { name: 'Add to collection' }).click();
+    const marked = sheetRow(page, first).getByRole('button', {
+      name: 'Remove from collection',
+      pressed: true,
+    });
+    await marked.click();
+    await toast(page, 'Removed from collection').waitFor();
+    await sheetRow(page, first).getByRole('button', { name: 'Add to collection', pressed: false }).waitFor();
+
+    const handle = (await page.locator('ion-modal.add-sheet .modal-handle').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await drag(page, { x, y }, { x, y: y - 300 });
+    await expect.poll(() => sheetHeightShare(page, 'add-sheet')).toBe(0.9);
+    await sheetAtRest(page, 'add-sheet');
+    // Ionic settles a sheet where the drag would have taken it at the same speed: a drag of a
+    // fifth of the screen, resting before the finger lifts, ends on the lowest stop.
+    const top = (await page.locator('ion-modal.add-sheet .modal-handle').boundingBox())!;
+    await drag(page, { x, y: top.y + 2 }, { x, y: top.y + 182 }, { steps: 16, settle: true });
+    await expect.poll(() => sheetHeightShare(page, 'add-sheet')).toBe(0.4);
+
+    await closeSheet(page);
+    await collectionScreen(page).getByText('No quotes in this collection', { exact: true }).waitFor();
+  });
+
+  it('says so, and closes its sheet, when the collection is deleted elsewhere while it is open', async () => {
+    const { page, context, screen } = await openMorning();
+    await openSheet(page, 'plus');
+    const other = await context.newPage();
+    await other.goto(page.url());
+    await homeLoaded(other);
+    await openCollections(other);
+    const card = collectionCard(other, 'Morning');
+    await card.getByRole('button', { name: 'Delete Morning' }).click();
+    await other.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+    await card.waitFor({ state: 'detached' });
+
+    await screen.getByText('This collection was deleted', { exact: true }).waitFor();
+    // The sheet of a collection that is gone goes with it.
+    await page.locator('ion-modal.add-sheet').waitFor({ state: 'hidden' });
+    expect(await screen.getByRole('button', { name: 'Add quotes', exact: true }).count()).toBe(0);
+    await screen.getByRole('button', { name: 'Back to Saved' }).click();
+    await screen.waitFor({ state: 'detached' });
+    await page.locator('[data-tab="Saved"]').getByText('No Collections', { exact: true }).waitFor();
+    await other.close();
+  });
+});

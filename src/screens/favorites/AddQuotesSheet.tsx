@@ -1,0 +1,92 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonModal } from '../../components/ionic/IonModal';
+import { add, checkmark } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { showMessage } from '../../app/feedback';
+import type { CollectionModel } from '../../models/CollectionModel';
+import type { QuoteModel } from '../../models/QuoteModel';
+import { selectionClick } from '../../platform/haptics';
+import { CollectionProvider } from '../../providers/CollectionProvider';
+import { QuoteProvider } from '../../providers/QuoteProvider';
+import { useProviderOnce } from '../../providers/registry';
+import './AddQuotesSheet.css';
+
+/**
+ * The panel's stops as shares of the screen height. The sheet is as tall as the highest stop,
+ * so there its whole list is on screen and scrolls to its end; the stops are counted in its height.
+ */
+const HIGHEST_STOP = 0.9;
+const OPENING_STOP = 0.7;
+const STOPS = [0, 0.4, OPENING_STOP, HIGHEST_STOP].map((stop) => stop / HIGHEST_STOP);
+const MESSAGE_MS = 1500;
+
+interface AddQuotesSheetProps {
+  /** The collection as the store reports it now: the marks follow it. */
+  readonly collection: CollectionModel;
+  readonly isOpen: boolean;
+  readonly onClose: () => void;
+}
+
+/** Every loaded quote, the ones the collection holds marked, each with a button that adds or takes it out. */
+export function AddQuotesSheet({ collection, isOpen, onClose }: AddQuotesSheetProps) {
+  const quotes = useProviderOnce(QuoteProvider);
+  const collections = useProviderOnce(CollectionProvider);
+  // The list is taken as the sheet opens; quotes that arrive later show at the next opening.
+  const [listed, setListed] = useState<readonly QuoteModel[]>([]);
+  const rowId = useId();
+  const held = new Set(collection.quoteIds);
+
+  const toggle = (quote: QuoteModel) => {
+    void selectionClick();
+    if (held.has(quote.id)) {
+      void collections.removeQuoteFromCollection(collection.id, quote.id);
+      void showMessage('Removed from collection', { durationMs: MESSAGE_MS });
+    } else {
+      void collections.addQuoteToCollection(collection.id, quote.id);
+      void showMessage('Added to collection', { tone: 'confirmation', durationMs: MESSAGE_MS });
+    }
+  };
+
+  return (
+    <IonModal
+      className="add-sheet"
+      isOpen={isOpen}
+      breakpoints={STOPS}
+      initialBreakpoint={OPENING_STOP / HIGHEST_STOP}
+      onWillPresent={() => setListed(quotes.quotes)}
+      onDidDismiss={onClose}
+      aria-label={`Add Quotes to ${collection.name}`}
+    >
+      <div className="add-sheet__header">
+        <h2 className="add-sheet__title">{`Add Quotes to ${collection.name}`}</h2>
+      </div>
+      <IonContent className="add-sheet__content" scrollY>
+        <ul className="add-sheet__list" data-testid="add-sheet">
+          {listed.map((quote, index) => {
+            const marked = held.has(quote.id);
+            return (
+              <li key={quote.id} className={`add-sheet__row${marked ? ' add-sheet__row--marked' : ''}`}>
+                <div className="add-sheet__texts">
+                  <p className="add-sheet__text" id={`${rowId}-${index}`}>
+                    {quote.text}
+                  </p>
+                  <p className="add-sheet__author">{`— ${quote.author}`}</p>
+                </div>
+                <button
+                  type="button"
+                  className={`add-sheet__toggle${marked ? ' add-sheet__toggle--on' : ''}`}
+                  aria-label={marked ? 'Remove from collection' : 'Add to collection'}
+                  aria-pressed={marked}
+                  aria-describedby={`${rowId}-${index}`}
+                  onClick={() => toggle(quote)}
+                >
+                  <IonIcon icon={marked ? checkmark : add} aria-hidden="true" />
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,129 @@
+import { IonIcon } from '@ionic/react';
+import { add, arrowBack, folderOpenOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { showConfirmation } from '../../app/feedback';
+import { useNavigation } from '../../app/navigation';
+import { EmptyState, IconButton, QuoteCard, QuoteMarkIcon, SwipeToRemove } from '../../components';
+import type { CollectionModel } from '../../models/CollectionModel';
+import type { QuoteModel } from '../../models/QuoteModel';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { CollectionProvider } from '../../providers/CollectionProvider';
+import { QuoteProvider } from '../../providers/QuoteProvider';
+import { useProvider } from '../../providers/registry';
+import { AddQuotesSheet } from './AddQuotesSheet';
+import './CollectionDetailScreen.css';
+
+export interface CollectionDetailScreenProps {
+  /** The collection as it was tapped; its current content comes from the live list. */
+  readonly collection: CollectionModel;
+}
+
+/** The quotes of one collection, newest first; quotes are added from a sheet and swiped out. */
+export function CollectionDetailScreen({ collection }: CollectionDetailScreenProps) {
+  const navigation = useNavigation();
+  const quotes = useProvider(QuoteProvider);
+  const auth = useProvider(AuthProvider);
+  const collections = useProvider(CollectionProvider);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // Swiped out: gone from the list at once, before the store reports it.
+  const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
+
+  const current = collections.collections.find((entry) => entry.id === collection.id);
+  const uid = auth.uid;
+  const name = current?.name ?? collection.name;
+  const heldIds = current?.quoteIds;
+
+  // Once the store reports a swiped quote gone, it no longer needs hiding: added again, it shows.
+  useEffect(() => {
+    setRemoved((ids) => {
+      const stillHeld = [...ids].filter((id) => heldIds?.includes(id));
+      return stillHeld.length === ids.size ? ids : new Set(stillHeld);
+    });
+  }, [heldIds]);
+
+  if (!current) {
+    return (
+      <div className="collection-detail" data-testid="collection-detail">
+        <TopBar name={name} onBack={() => navigation.pop()} />
+        <main className="collection-detail__main">
+          <EmptyState
+            className="collection-detail__empty"
+            icon={folderOpenOutline}
+            crossedOut
+            title="This collection was deleted"
+            hint="It is no longer among your collections."
+          >
+            <button type="button" className="collection-detail__action" onClick={() => navigation.pop()}>
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+              <span>Back to Saved</span>
+            </button>
+          </EmptyState>
+        </main>
+      </div>
+    );
+  }
+
+  const held = new Set(current.quoteIds);
+  const shown = quotes.quotes.filter((quote) => held.has(quote.id) && !removed.has(quote.id));
+
+  const takeOut = (quote: QuoteModel) => {
+    setRemoved((ids) => new Set(ids).add(quote.id));
+    void collections.removeQuoteFromCollection(current.id, quote.id);
+    void showConfirmation(`Removed from ${current.name}`);
+  };
+  const toggle = (toggleIt: (quoteId: string, uid: string) => Promise<void>, quote: QuoteModel) => {
+    if (uid !== '') void toggleIt(quote.id, uid);
+  };
+  const openSheet = () => setSheetOpen(true);
+
+  return (
+    <div className="collection-detail" data-testid="collection-detail">
+      <TopBar name={name} onBack={() => navigation.pop()} onAdd={openSheet} />
+      <main className="collection-detail__main">
+        {shown.length === 0 ? (
+          <EmptyState
+            className="collection-detail__empty"
+            icon={<QuoteMarkIcon size={56} />}
+            title="No quotes in this collection"
+            hint="Tap + to add quotes"
+          >
+            <button type="button" className="collection-detail__action" onClick={openSheet}>
+              <IonIcon icon={add} aria-hidden="true" />
+              <span>Add Quotes</span>
+            </button>
+          </EmptyState>
+        ) : (
+          <ul className="collection-detail__list" data-testid="collection-quotes">
+            {shown.map((quote) => (
+              <li key={quote.id}>
+                <SwipeToRemove removeLabel={`Remove from ${current.name}`} onRemove={() => takeOut(quote)}>
+                  <QuoteCard
+                    quote={quote}
+                    isLiked={quotes.isLiked(quote.id, uid)}
+                    isSaved={quotes.isSaved(quote.id, uid)}
+                    onTap={() => void navigation.open('detail', { quote })}
+                    onLike={() => toggle((id, u) => quotes.toggleLike(id, u), quote)}
+                    onSave={() => toggle((id, u) => quotes.toggleSave(id, u), quote)}
+                  />
+                </SwipeToRemove>
+              </li>
+            ))}
+          </ul>
+        )}
+      </main>
+      <AddQuotesSheet collection={current} isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
+    </div>
+  );
+}
+
+function TopBar({ name, onBack, onAdd }: { name: string; onBack: () => void; onAdd?: () => void }) {
+  return (
+    <header className="collection-detail__bar">
+      <IconButton icon={arrowBack} label="Back" onClick={onBack} className="collection-detail__back" />
+      <h1 className="collection-detail__title">{name}</h1>
+      {onAdd && (
+        <IconButton icon={add} label="Add quotes" onClick={onAdd} className="collection-detail__add" />
+      )}
+    </header>
+  );
+}
