@@ -84,8 +84,17 @@ function anchorInFront(): HTMLElement | undefined {
  * place of one still showing, so rapid actions never pile messages up.
  */
 export async function showMessage(text: string, options: MessageOptions = {}): Promise<void> {
+  // One message at a time takes the place of the last: each waits until the one before it
+  // is made, so two quick messages never both stay (the first waits for the element's code).
+  const made = lastMessage.then(() => makeMessage(text, options));
+  lastMessage = made.catch(() => undefined);
+  await (await made).present();
+}
+
+let lastMessage: Promise<unknown> = Promise.resolve();
+
+async function makeMessage(text: string, options: MessageOptions): Promise<HTMLIonToastElement> {
   await defineElements();
-  const previous = currentToast;
   const toast = await toastController.create({
     message: text,
     duration: options.durationMs ?? DEFAULT_DURATION_MS,
@@ -94,12 +103,13 @@ export async function showMessage(text: string, options: MessageOptions = {}): P
     cssClass: ['lumora-message', `lumora-message-${options.tone ?? 'neutral'}`],
     swipeGesture: 'vertical',
   });
+  const previous = currentToast;
   currentToast = toast;
   toast.addEventListener('ionToastDidDismiss', () => {
     if (currentToast === toast) currentToast = null;
   });
   if (previous) void previous.dismiss();
-  await toast.present();
+  return toast;
 }
 
 /** A confirmation on the brand colour. */
