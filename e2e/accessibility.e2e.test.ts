@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { anAccount, signUp } from './support/accounts';
 import { useApp } from './support/app';
+import { editProfileScreen, openProfile, openSettings, settingsTile } from './support/accountScreens';
 import { detailScreen, homeList, homeLoaded, openShareSheet } from './support/quoteScreens';
 
 const app = useApp();
@@ -120,5 +121,45 @@ describe('accessibility', () => {
     await page.locator('ion-modal.add-sheet.show-modal').waitFor();
     await page.getByTestId('add-sheet').getByRole('button', { name: 'Add to collection' }).first().click();
     await expect(sheetViolations(page, 'add-sheet')).resolves.toEqual([]);
+  });
+
+  it('leaves nothing unnamed or mislabelled on Profile, the editor, Settings and the pages it opens', async () => {
+    const { page } = await app.open();
+    await signUp(page, anAccount());
+    await homeLoaded(page);
+    const profile = await openProfile(page);
+    await expect(violations(page)).resolves.toEqual([]);
+    await profile.getByRole('tab', { name: 'Following' }).click();
+    await profile.getByText('Not following anyone').waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+
+    await profile.getByRole('button', { name: 'Edit Profile' }).click();
+    await editProfileScreen(page).waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+    await editProfileScreen(page).getByRole('button', { name: 'Back' }).click();
+    await editProfileScreen(page).waitFor({ state: 'detached' });
+
+    const settings = await openSettings(page);
+    await expect(violations(page)).resolves.toEqual([]);
+    await settingsTile(page, 'Daily Quote Time').click();
+    await page.locator('ion-modal.time-sheet.show-modal').waitFor();
+    await expect(sheetViolations(page, 'time-sheet')).resolves.toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal.time-sheet').waitFor({ state: 'hidden' });
+
+    for (const [tile, id] of [
+      ['Upcoming quotes', 'upcoming-screen'],
+      ['About Lumora', 'about-screen'],
+      ['Privacy Policy', 'privacy-screen'],
+      ['Terms of Service', 'terms-screen'],
+    ] as const) {
+      await settingsTile(page, tile).click();
+      const screen = page.getByTestId(id);
+      await screen.waitFor();
+      await expect(violations(page), tile).resolves.toEqual([]);
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await screen.waitFor({ state: 'detached' });
+    }
+    await expect(settings.isVisible()).resolves.toBe(true);
   });
 });

@@ -194,6 +194,94 @@ async function shootSaved(page: Page, mode: Mode): Promise<void> {
   await collection.waitFor({ state: 'detached' });
 }
 
+/** Profile with a quote and a followed author, the editor, Settings, its sheet and the pages it opens. */
+async function shootAccountScreens(page: Page, mode: Mode): Promise<void> {
+  const bar = page.getByRole('navigation', { name: 'Main' });
+  await page.getByRole('button', { name: 'Create quote' }).click();
+  const composer = page.getByTestId('create-screen');
+  await composer
+    .getByRole('textbox', { name: 'Quote Text' })
+    .fill('Small steps, every day, add up to a life.');
+  await composer.getByRole('textbox', { name: 'Author' }).fill('Ada Lovelace');
+  await composer.getByRole('button', { name: 'Publish Quote' }).click();
+  await composer.waitFor({ state: 'detached' });
+
+  const home = page.locator('[data-tab="Home"]');
+  await bar.getByRole('button', { name: 'Home', exact: true }).click();
+  await home.getByTestId('quote-list').getByText(NEWEST_SEED.text, { exact: true }).click();
+  const detail = page.getByTestId('quote-detail');
+  await detail.getByRole('button', { name: `\u2014 ${NEWEST_SEED.author}` }).click();
+  const author = page.getByTestId('author-detail');
+  await author.getByRole('button', { name: 'Follow', exact: true }).click();
+  await author.getByRole('button', { name: 'Back' }).click();
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await detail.waitFor({ state: 'detached' });
+
+  await bar.getByRole('button', { name: 'Profile', exact: true }).click();
+  const profile = page.locator('[data-tab="Profile"]');
+  await profile.getByTestId('profile-quotes').waitFor();
+  await shot(page, 'profile', mode);
+  await profile
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 520));
+  await shot(page, 'profile-created', mode);
+  await profile.getByRole('tab', { name: 'Following' }).click();
+  await profile.getByTestId('profile-following').waitFor();
+  await shot(page, 'profile-following', mode);
+  await profile.getByRole('tab', { name: 'Created' }).click();
+  await profile
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 0));
+
+  await profile.getByRole('button', { name: 'Edit Profile' }).click();
+  const editor = page.getByTestId('edit-profile-screen');
+  await editor.waitFor();
+  await shot(page, 'edit-profile', mode);
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await editor.waitFor({ state: 'detached' });
+
+  await profile.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.getByTestId('settings-screen');
+  await settings.waitFor();
+  await shot(page, 'settings', mode);
+  await settings
+    .locator('.settings-page__scroll')
+    .evaluate((scroll) => scroll.scrollTo(0, scroll.scrollHeight));
+  await shot(page, 'settings-end', mode);
+  await settings.locator('.settings-page__scroll').evaluate((scroll) => scroll.scrollTo(0, 0));
+  await settings.getByRole('button', { name: /Daily Quote Time/ }).click();
+  await page.locator('ion-modal.time-sheet.show-modal').waitFor();
+  await shot(page, 'settings-time-sheet', mode);
+  await page.keyboard.press('Escape');
+  await page.locator('ion-modal.time-sheet').waitFor({ state: 'hidden' });
+  await settings.getByRole('button', { name: /Logout/ }).click();
+  await page.locator('ion-alert').waitFor();
+  await shot(page, 'settings-logout-dialog', mode);
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+  for (const [tile, id, name] of [
+    [/Upcoming quotes/, 'upcoming-screen', 'upcoming'],
+    [/About Lumora/, 'about-screen', 'about'],
+    [/Privacy Policy/, 'privacy-screen', 'privacy'],
+    [/Terms of Service/, 'terms-screen', 'terms'],
+  ] as const) {
+    await settings.getByRole('button', { name: tile }).click();
+    const screen = page.getByTestId(id);
+    await screen.waitFor();
+    if (id === 'upcoming-screen') await screen.locator('.upcoming__item').nth(6).waitFor();
+    await shot(page, name, mode);
+    await screen
+      .locator('.settings-page__scroll')
+      .evaluate((scroll) => scroll.scrollTo(0, scroll.scrollHeight));
+    await shot(page, `${name}-end`, mode);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.waitFor({ state: 'detached' });
+  }
+  await settings.getByRole('button', { name: 'Back' }).click();
+  await settings.waitFor({ state: 'detached' });
+}
+
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const server = await servePreview();
@@ -247,6 +335,7 @@ async function main(): Promise<void> {
       await shootQuoteScreens(page, mode);
       await shootExplore(page, mode);
       await shootSaved(page, mode);
+      await shootAccountScreens(page, mode);
 
       await page.goto(`${server.url}/personalization`);
       await page.getByRole('heading', { name: 'Personalize' }).waitFor();

@@ -7,9 +7,11 @@ import {
   floatingMessage,
   openSettings,
   publishQuote,
+  putCollection,
   settingsScreen,
   settingsTile,
   storedDocuments,
+  storedRecords,
 } from './support/accountScreens';
 import { useApp } from './support/app';
 import { homeLoaded } from './support/quoteScreens';
@@ -149,7 +151,7 @@ describe('Settings', () => {
     await expect(settingsScreen(page).isVisible()).resolves.toBe(true);
   });
 
-  it('deletes the account with its quotes, so signing in with it fails', async () => {
+  it('deletes the account with its quotes and collections, so signing in with it fails', async () => {
     const { page, account, screen } = await signedInSettings();
     const text = `Gone with the account ${Date.now()}`;
     await screen.getByRole('button', { name: 'Back' }).click();
@@ -157,8 +159,12 @@ describe('Settings', () => {
     await expect
       .poll(async () => (await storedDocuments(page, 'quotes')).some((d) => d.includes(text)))
       .toBe(true);
-
-    await page.getByRole('button', { name: 'Settings' }).click();
+    const collectionId = await putCollection(page, account.email, 'Keepers', []);
+    await waitForShell(page);
+    await openSettings(page);
+    const hasCollection = async () =>
+      (await storedRecords(page, 'collections')).some((c) => c.id === collectionId);
+    await expect(hasCollection()).resolves.toBe(true);
     await settingsTile(page, 'Delete Account').click();
     await dialog(page)
       .getByText(
@@ -171,11 +177,52 @@ describe('Settings', () => {
     const quotes = await storedDocuments(page, 'quotes');
     expect(quotes.some((doc) => doc.includes(text))).toBe(false);
     expect(quotes.length).toBeGreaterThan(0);
+    await expect(hasCollection()).resolves.toBe(false);
     const users = await storedDocuments(page, 'users');
     expect(users.some((doc) => doc.includes(account.email))).toBe(false);
 
     await signIn(page, account.email, account.password);
     await floatingMessage(page, 'Invalid email or password.').waitFor();
+  });
+
+  it('tells of a refused deletion in red; the person is signed out beneath', async () => {
+    const { page } = await signedInSettings();
+    // A sign-in long ago: the account asks for a fresh one before it can be deleted.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('lumora-auth');
+          open.onerror = () => reject(new Error(String(open.error)));
+          open.onsuccess = () => {
+            const db = open.result;
+            const tx = db.transaction('session', 'readwrite');
+            const sessions = tx.objectStore('session');
+            const cursor = sessions.openCursor();
+            cursor.onsuccess = () => {
+              const at = cursor.result;
+              if (!at) return;
+              at.update({ ...(at.value as object), signedInAt: 0 });
+              at.continue();
+            };
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            tx.onerror = () => reject(new Error(String(tx.error)));
+          };
+        }),
+    );
+    await settingsTile(page, 'Delete Account').click();
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    const failure = floatingMessage(
+      page,
+      'Failed to delete account. You may need to log in again to verify your identity.',
+    );
+    await failure.waitFor();
+    await expect(page.locator('ion-toast.lumora-message-failure').count(), 'shown on red').resolves.toBe(1);
+    await expect(settingsScreen(page).isVisible()).resolves.toBe(true);
+    await settingsScreen(page).getByRole('button', { name: 'Back' }).click();
+    await welcomeShown(page);
   });
 
   it.each([
@@ -204,13 +251,18 @@ describe('Settings', () => {
     },
   );
 
-  it('exports a dated JSON file that holds the created quote', async () => {
+  it('exports a dated JSON file that holds the created quote and a collection written out in full', async () => {
     const { page, account, screen } = await signedInSettings();
     const text = `Exported words ${Date.now()}`;
     await screen.getByRole('button', { name: 'Back' }).click();
     await publishQuote(page, text, 'Grace Hopper');
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await settingsScreen(page).waitFor();
+    const storedId = async () =>
+      (await storedRecords(page, 'quotes')).find((q) => q.fields.text === text)?.id;
+    await expect.poll(storedId).toBeTruthy();
+    await putCollection(page, account.email, 'Mornings', [(await storedId())!, 'no-such-quote']);
+    await waitForShell(page);
+    await homeLoaded(page);
+    await openSettings(page);
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -221,14 +273,27 @@ describe('Settings', () => {
       version: number;
       account: { email: string };
       createdQuotes: { text: string; author: string }[];
+      collections: { name: string; quotes: { text: string; author: string }[]; missingQuoteIds: string[] }[];
     };
     expect(data.version).toBe(1);
     expect(data.account.email).toBe(account.email);
     expect(data.createdQuotes).toEqual([expect.objectContaining({ text, author: 'Grace Hopper' })]);
+    expect(data.collections).toEqual([
+      expect.objectContaining({
+        name: 'Mornings',
+        quotes: [expect.objectContaining({ text, author: 'Grace Hopper' })],
+        missingQuoteIds: ['no-such-quote'],
+      }),
+    ]);
   });
 
   it('lists the seven reminders scheduled at start-up, and "Shuffle" keeps seven', async () => {
-    const { page } = await signedInSettings();
+    const session = await signedInSettings();
+    const { page } = session;
+    // A cold start of a signed-in app: nothing is pending until Home schedules the week.
+    await session.reload();
+    await waitForShell(page);
+    await openSettings(page);
     await settingsTile(page, 'Upcoming quotes').click();
     const upcoming = page.getByTestId('upcoming-screen');
     const items = upcoming.locator('.upcoming__item');

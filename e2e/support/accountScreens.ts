@@ -66,3 +66,63 @@ export function storedDocuments(page: Page, collection: string): Promise<string[
     collection,
   );
 }
+
+interface StoredRecord {
+  readonly collection: string;
+  readonly id: string;
+  readonly fields: Record<string, unknown>;
+}
+
+/** The stored records of one collection of the embedded store. */
+export async function storedRecords(page: Page, collection: string): Promise<StoredRecord[]> {
+  return (await storedDocuments(page, collection)).map((text) => JSON.parse(text) as StoredRecord);
+}
+
+/**
+ * Writes a collection of quotes for the account with this e-mail straight into the embedded
+ * store and reloads the app, which reads it back as its own. Resolves with the collection id.
+ */
+export async function putCollection(
+  page: Page,
+  email: string,
+  name: string,
+  quoteIds: readonly string[],
+): Promise<string> {
+  const owner = (await storedRecords(page, 'users')).find((record) => record.fields.email === email);
+  if (!owner) throw new Error(`No profile stored for ${email}`);
+  const id = `e2e-${Date.now().toString(36)}`;
+  await page.evaluate(
+    ({ id, userId, name, quoteIds }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('lumora');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('documents', 'readwrite');
+          const seconds = Math.floor(Date.now() / 1000);
+          tx.objectStore('documents').put(
+            {
+              collection: 'collections',
+              id,
+              fields: {
+                userId,
+                name,
+                description: null,
+                quoteIds,
+                createdAt: { __lumora__: 'timestamp', seconds, nanoseconds: 0 },
+              },
+            },
+            `collections/${id}`,
+          );
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error(String(tx.error)));
+        };
+      }),
+    { id, userId: owner.id, name, quoteIds: [...quoteIds] },
+  );
+  await page.reload();
+  return id;
+}

@@ -69,6 +69,16 @@ describe('dialogs', () => {
     expect(await answered).toBe(answer);
   });
 
+  it('a dialog that is not destructive can still give its action a red colour, keeping a plain title', async () => {
+    const shown = nextAlert();
+    const answered = confirmDialog({ title: 'Logout', confirmText: 'Logout', confirmTone: 'danger' });
+    const alert = await shown;
+    expect(alert.classList.contains('lumora-dialog-destructive')).toBe(false);
+    expect(alertButton(alert, 'Logout').classList.contains('lumora-dialog-action-danger')).toBe(true);
+    alertButton(alert, 'Logout').click();
+    expect(await answered).toBe(true);
+  });
+
   it('a prompt stays open until its action accepts the text', async () => {
     const seen: string[] = [];
     const shown = nextAlert();

@@ -31,6 +31,8 @@ export interface ConfirmOptions {
   readonly confirmText: string;
   /** Destructive dialogs show the title and the confirming action in red. */
   readonly destructive?: boolean;
+  /** Colour of the confirming action when the dialog is not destructive; brand violet unless given. */
+  readonly confirmTone?: ActionTone;
   readonly surface?: DialogSurface;
 }
 
@@ -143,7 +145,7 @@ async function openConfirm(options: ConfirmOptions, track?: Tracker): Promise<bo
       {
         text: options.confirmText,
         role: 'confirm',
-        cssClass: actionClass(options.destructive ? 'danger' : 'brand'),
+        cssClass: actionClass(options.destructive ? 'danger' : (options.confirmTone ?? 'brand')),
       },
     ],
   });

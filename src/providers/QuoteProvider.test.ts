@@ -430,3 +430,43 @@ describe('two readers on one store', () => {
     bob.provider.dispose();
   });
 });
+
+describe('QuoteProvider.findQuotes', () => {
+  function readCounting(store: DocumentStore) {
+    const reads: string[] = [];
+    const counted = storeWith(store, {
+      getDocument: (collection, id) => {
+        reads.push(id);
+        return store.getDocument(collection, id);
+      },
+    });
+    return { reads, store: withoutSeeding(counted) };
+  }
+
+  it('reads quotes it has not loaded once each, in the asked order, leaving out missing ones', async () => {
+    const memory = createMemoryStore();
+    const [first, second] = [aQuote({ text: 'First' }), aQuote({ text: 'Second' })];
+    await putQuotes(memory, [first, second]);
+    const { reads, store } = readCounting(memory);
+    const { provider } = setup(store);
+
+    const found = await provider.findQuotes([second.id, 'nowhere', first.id]);
+    expect(found.map((quote) => quote.text)).toEqual(['Second', 'First']);
+    expect(reads).toEqual([second.id, 'nowhere', first.id]);
+    provider.dispose();
+  });
+
+  it('takes loaded quotes as they are, without reading the store', async () => {
+    const memory = createMemoryStore();
+    const loaded = aQuote({ text: 'Loaded' });
+    await putQuotes(memory, [loaded]);
+    const { reads, store } = readCounting(memory);
+    const { provider, loaded: ready } = setup(store);
+    await provider.init('u1');
+    await ready();
+
+    await expect(provider.findQuotes([loaded.id])).resolves.toEqual([provider.quotes[0]]);
+    expect(reads).toEqual([]);
+    provider.dispose();
+  });
+});

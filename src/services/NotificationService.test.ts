@@ -134,6 +134,40 @@ describe('NotificationService', () => {
   });
 });
 
+describe('NotificationService pending daily quotes', () => {
+  it('reads back what is waiting, soonest first, after each scheduling', async () => {
+    const { service, plugin } = await setUp({ now: '2026-06-10T20:00:00-04:00' });
+    await expect(service.pendingDailyQuotes()).resolves.toEqual([]);
+    const quotes = [quote('a', 'One', 'Seneca'), quote('b', 'Two', 'Rumi')];
+    await service.scheduleDailyQuotes(quotes);
+    const pending = await service.pendingDailyQuotes();
+    expect(pending.map((n) => n.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(newYork(pending)).toEqual([11, 12, 13, 14, 15, 16, 17].map((d) => `2026-06-${d} 08:00`));
+    expect(pending.every((n) => ['One \n— Seneca', 'Two \n— Rumi'].includes(n.body))).toBe(true);
+
+    await service.scheduleDailyQuotes(quotes);
+    await expect(service.pendingDailyQuotes()).resolves.toHaveLength(7);
+    await plugin.cancelAll();
+  });
+
+  it('sorts what the device hands back in any order', async () => {
+    const { service, plugin } = await setUp({ now: '2026-06-10T20:00:00-04:00' });
+    const at = (day: number) => new Date(`2026-06-${day}T12:00:00Z`);
+    vi.spyOn(plugin, 'pending').mockResolvedValue(
+      [14, 11, 13].map((day) => ({
+        id: day,
+        title: 't',
+        body: 'b',
+        payload: 'p',
+        at: at(day),
+        channelId: 'daily_quote_channel',
+      })),
+    );
+    const pending = await service.pendingDailyQuotes();
+    expect(pending.map((n) => n.id)).toEqual([11, 13, 14]);
+  });
+});
+
 describe('WebNotifications', () => {
   it('asks for the permission without waiting for an answer that may never come', async () => {
     const requestPermission = vi.fn(() => new Promise<NotificationPermission>(() => undefined));

@@ -7,6 +7,7 @@ import { useNavigation } from '../../app/navigation';
 import { IconButton } from '../../components';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useProvider } from '../../providers/registry';
+import { FieldLimits } from '../../services/fieldLimits';
 import { displayName as shownName } from '../../utils/helpers';
 import { ProfilePicture } from './ProfilePicture';
 import './EditProfileScreen.css';
@@ -83,6 +84,7 @@ export function EditProfileScreen() {
             placeholder="Enter your name"
             value={name}
             autocomplete="name"
+            maxlength={FieldLimits.personName}
             onIonInput={(event) => setName(String(event.detail.value ?? ''))}
           />
           <button type="submit" className="edit-profile__save" disabled={isSaving}>

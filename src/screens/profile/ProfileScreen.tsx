@@ -47,8 +47,8 @@ export function ProfileScreen() {
     const strip = pages.current;
     if (strip) strip.scrollTo({ left: next === 'created' ? 0 : strip.clientWidth, behavior: 'smooth' });
   };
-  // A swipe between the pages selects the tab it lands on.
-  const onPagesScroll = () => {
+  // A swipe between the pages selects the tab it comes to rest on.
+  const onPagesScrollEnd = () => {
     const strip = pages.current;
     if (!strip || strip.clientWidth === 0) return;
     const landed: InnerTab = strip.scrollLeft > strip.clientWidth / 2 ? 'following' : 'created';
@@ -80,7 +80,7 @@ export function ProfileScreen() {
           <IonRefresherContent />
         </IonRefresher>
 
-        <header className="profile-header">
+        <div className="profile-header">
           <div className="profile-cover">
             <img className="profile-cover__photo" src={coverPhoto} alt="" aria-hidden="true" />
             <button
@@ -112,7 +112,7 @@ export function ProfileScreen() {
             <StatCard icon={documentTextOutline} value={userQuotes.length} label="Created" />
             <StatCard icon={peopleOutline} value={followed.length} label="Following" />
           </div>
-        </header>
+        </div>
 
         <div className="profile-tabs" role="tablist" aria-label="Your quotes and authors">
           {(['created', 'following'] as const).map((name) => (
@@ -131,7 +131,15 @@ export function ProfileScreen() {
           ))}
         </div>
 
-        <div className="profile-pages" ref={pages} onScroll={onPagesScroll}>
+        <div
+          className="profile-pages"
+          ref={pages}
+          onScrollEnd={onPagesScrollEnd}
+          // Swiped by finger, and scrolled by the arrow keys once focused.
+          tabIndex={0}
+          role="region"
+          aria-label={tab === 'created' ? 'Created' : 'Following'}
+        >
           <section
             className="profile-page"
             role="tabpanel"
@@ -213,11 +221,11 @@ export function ProfileScreen() {
 
 function StatCard({ icon, value, label }: { icon: string; value: number; label: string }) {
   return (
-    <div className="profile-stat" aria-label={`${label}: ${value}`}>
+    <div className="profile-stat">
       <span className="profile-stat__icon" aria-hidden="true">
         <IonIcon icon={icon} />
       </span>
-      <span className="profile-stat__texts" aria-hidden="true">
+      <span className="profile-stat__texts">
         <span className="profile-stat__value">{value}</span>
         <span className="profile-stat__label">{label}</span>
       </span>

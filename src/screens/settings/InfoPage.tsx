@@ -19,7 +19,8 @@ export function InfoPage({
   return (
     <div className="settings-page" data-testid={testId}>
       <PageHeader title={title} />
-      <main className="settings-page__scroll">
+      {/* Focusable, so the text can be scrolled from the keyboard too. */}
+      <main className="settings-page__scroll" tabIndex={0}>
         {children}
         {sections.map((section) => (
           <section key={section.title} className="info-page__section" aria-label={section.title}>

@@ -22,9 +22,9 @@ import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { NotificationService } from '../../services/NotificationService';
-import { Prefs, readPref, writePref } from '../../services/preferenceKeys';
 import { displayName as shownName } from '../../utils/helpers';
-import { deviceUses24HourClock, formatTimeOfDay, sameTimeOfDay, type TimeOfDay } from '../../utils/timeOfDay';
+import { deviceUses24HourClock, formatTimeOfDay, type TimeOfDay } from '../../utils/timeOfDay';
+import { changeDailyQuoteTime, storedDailyQuoteTime } from './dailyQuoteTime';
 import { exportMyQuotes } from './exportMyQuotes';
 import { PageHeader } from './PageHeader';
 import { SettingsTile } from './SettingsTile';
@@ -49,10 +49,8 @@ export function SettingsScreen() {
 
   useEffect(() => {
     void (async () => {
-      const prefs = await PreferencesStore.shared();
-      const hour = readPref(Prefs.dailyQuoteHour, prefs);
-      const minute = readPref(Prefs.dailyQuoteMinute, prefs);
-      if (isShown()) setNotificationTime({ hour, minute });
+      const stored = storedDailyQuoteTime(await PreferencesStore.shared());
+      if (isShown()) setNotificationTime(stored);
     })();
   }, [isShown]);
 
@@ -62,16 +60,17 @@ export function SettingsScreen() {
 
   const onTimePicked = async (picked: TimeOfDay | null) => {
     setPicking(false);
-    if (!picked || sameTimeOfDay(picked, notificationTime) || !isShown()) return;
-    setNotificationTime(picked);
-    const prefs = await PreferencesStore.shared();
-    await writePref(Prefs.dailyQuoteHour, picked.hour, prefs);
-    await writePref(Prefs.dailyQuoteMinute, picked.minute, prefs);
-    const quotes = quotesOnce.quotes;
-    if (quotes.length === 0) return;
-    await NotificationService.instance.scheduleDailyQuotes(quotes);
-    if (isShown())
-      void feedback.showConfirmation(`Daily Quote time updated to ${formatTimeOfDay(picked, use24Hour)}`);
+    await changeDailyQuoteTime({
+      picked,
+      current: notificationTime,
+      prefs: await PreferencesStore.shared(),
+      quotes: () => quotesOnce.quotes,
+      schedule: (quotes) => NotificationService.instance.scheduleDailyQuotes(quotes),
+      isShown,
+      show: setNotificationTime,
+      confirm: (time) =>
+        void feedback.showConfirmation(`Daily Quote time updated to ${formatTimeOfDay(time, use24Hour)}`),
+    });
   };
 
   const logout = async () => {
@@ -79,7 +78,7 @@ export function SettingsScreen() {
       title: 'Logout',
       message: 'Are you sure you want to log out?',
       confirmText: 'Logout',
-      destructive: true,
+      confirmTone: 'danger',
     });
     if (!confirmed) return;
     auth.signOut().catch((error: unknown) => console.debug(`[Lumora] Sign-out failed: ${String(error)}`));
