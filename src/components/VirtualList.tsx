@@ -44,13 +44,13 @@ export function VirtualList<T>({
   const [scrollReady, setScrollReady] = useState(false);
   const [startMargin, setStartMargin] = useState(0);
 
-  // The scroll element is inside ion-content's shadow root, known once the element is ready.
+  // The scroll element is inside ion-content's shadow root.
   useLayoutEffect(() => {
     const content = anchor.current?.closest('ion-content');
     if (!content) return;
     let live = true;
     let observer: ResizeObserver | null = null;
-    void content.getScrollElement().then((scroller) => {
+    const start = (scroller: HTMLElement) => {
       if (!live) return;
       scrollRef.current = scroller;
       const measure = () => {
@@ -65,7 +65,12 @@ export function VirtualList<T>({
       observer = new ResizeObserver(measure);
       for (const child of content.children) observer.observe(child);
       setScrollReady(true);
-    });
+    };
+    // Once the content area is drawn its scroll element is there already, and the list can
+    // come in the same frame; before that, Ionic hands it over when it is ready.
+    const drawn = content.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+    if (drawn) start(drawn);
+    else void content.getScrollElement().then(start);
     return () => {
       live = false;
       observer?.disconnect();
