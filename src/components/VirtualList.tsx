@@ -107,19 +107,15 @@ const ItemContext = createContext<{ className: string | undefined; total: number
   total: 0,
 });
 
-/** One drawn item; its place in the whole list is told to assistive technology. */
+/**
+ * One drawn item; its place in the whole list is told to assistive technology. The item's
+ * class sits on an inner box, so its padding is part of the size the list measures.
+ */
 function ListItem({ style, index, children, ref }: CustomItemComponentProps) {
   const { className, total } = useContext(ItemContext);
   return (
-    <div
-      ref={ref}
-      style={style}
-      className={className}
-      role="listitem"
-      aria-posinset={index + 1}
-      aria-setsize={total}
-    >
-      {children}
+    <div ref={ref} style={style} role="listitem" aria-posinset={index + 1} aria-setsize={total}>
+      <div className={className}>{children}</div>
     </div>
   );
 }
