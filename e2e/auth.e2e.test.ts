@@ -214,57 +214,38 @@ describe('Sign-in screen', () => {
   });
 
   describe('password reset', () => {
-    const dialog = (page: Page) => page.getByRole('alertdialog', { name: 'Reset Password' });
-    const dialogField = (page: Page) => dialog(page).getByRole('textbox', { name: 'Email Address' });
+    /** The reset requests the embedded back end has on record. */
+    const resetRequests = (page: Page) =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const open = indexedDB.open('lumora-auth');
+            open.onerror = () => reject(new Error(String(open.error)));
+            open.onsuccess = () => {
+              const db = open.result;
+              const count = db.transaction('passwordResets').objectStore('passwordResets').count();
+              count.onsuccess = () => {
+                db.close();
+                resolve(count.result);
+              };
+            };
+          }),
+      );
 
-    async function openReset(page: Page) {
+    it('says plainly that an account on this device cannot receive a reset e-mail, and sends nothing', async () => {
+      const { page } = await app.open();
       await openAuth(page, 'Sign In');
       await page.getByRole('button', { name: 'Forgot Password?' }).click();
-      await dialog(page).waitFor();
-    }
-
-    it('asks for an address, not taken from the form, and ignores a blank one', async () => {
-      const { page } = await app.open();
-      await openAuth(page, 'Sign In');
-      await authFields(page).email.fill('typed@example.com');
-      await page.getByRole('button', { name: 'Forgot Password?' }).click();
-      await dialog(page).waitFor();
-      expect(
-        await dialog(page).getByText("Enter your email address and we'll send you a reset link.").isVisible(),
-      ).toBe(true);
-      expect(await dialogField(page).inputValue()).toBe('');
-
-      await dialogField(page).fill('   ');
-      await dialog(page).getByRole('button', { name: 'Send' }).click();
-      expect(await dialog(page).isVisible()).toBe(true);
-
-      await dialog(page).getByRole('button', { name: 'Cancel' }).click();
-      await dialog(page).waitFor({ state: 'detached' });
-    });
-
-    it('sends the link and confirms on the brand colour', async () => {
-      const { page } = await app.open();
-      await openReset(page);
-      await dialogField(page).fill('  reader@example.com ');
-      await dialog(page).getByRole('button', { name: 'Send' }).click();
-      await message(page, 'Reset link sent to reader@example.com').waitFor();
-      await dialog(page).waitFor({ state: 'detached' });
-      const toast = page.locator('ion-toast', { hasText: 'Reset link sent to' });
-      expect(await toast.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe(
-        '#6c63ff',
-      );
-    });
-
-    it('shows the failure on red', async () => {
-      const { page } = await app.open();
-      await openReset(page);
-      await dialogField(page).fill('not-an-address');
-      await dialog(page).getByRole('button', { name: 'Send' }).click();
-      await message(page, 'Invalid email address.').waitFor();
-      const toast = page.locator('ion-toast', { hasText: 'Invalid email address.' });
-      expect(await toast.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe(
-        '#ef5350',
-      );
+      const dialog = page.getByRole('alertdialog', { name: 'Reset Password' });
+      await dialog.waitFor();
+      await dialog
+        .getByText('Accounts are kept on this device only, so no password reset e-mail can be sent.')
+        .waitFor();
+      await expect(dialog.getByRole('textbox').count()).resolves.toBe(0);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect(page.locator('ion-toast').count()).resolves.toBe(0);
+      await expect(resetRequests(page)).resolves.toBe(0);
     });
   });
 });

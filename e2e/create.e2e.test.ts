@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/app';
+import { glowClipped } from './support/layout';
 import { anAccount, signUp } from './support/accounts';
 import { noteAnimations, startedAnimations } from './support/motion';
 import { detailScreen, homeLoaded, homeList, openDetailFromHome } from './support/quoteScreens';
@@ -43,6 +44,22 @@ async function publishAndReturn(page: Page): Promise<void> {
 }
 
 describe('Composer', () => {
+  it("shows the selected swatch's whole glow, on the first and on a later swatch", async () => {
+    const { page } = await openComposer();
+    const swatches = composer(page).getByRole('group', { name: 'Background' }).getByRole('button');
+    for (const index of [0, 5]) {
+      await swatches.nth(index).click();
+      await swatches.nth(index).scrollIntoViewIfNeeded();
+      await expect(swatches.nth(index).getAttribute('aria-pressed')).resolves.toBe('true');
+      await expect(glowClipped(swatches.nth(index))).resolves.toEqual({
+        top: 0,
+        right: 0,
+        bottom: 0,
+        left: 0,
+      });
+    }
+  });
+
   it('slides up from the bottom over 400 ms', async () => {
     const session = await app.open({ reducedMotion: false, initScript: noteAnimations });
     await signUp(session.page, anAccount());

@@ -5,6 +5,7 @@ import { useApp as browserForFile } from './support/app';
 import { anAccount, signUp, waitForShell } from './support/accounts';
 import { noteAnimations, startedAnimations } from './support/motion';
 import { homeListTexts, sheetHeightShare } from './support/quoteScreens';
+import { sideGaps } from './support/layout';
 
 const app = browserForFile();
 
@@ -178,6 +179,24 @@ describe('Home', () => {
     expect(await page.getByTestId('quote-detail').count()).toBe(0);
   });
 
+  it('looks pressed from the moment a finger touches a card until the tap opens it', async () => {
+    const { page } = await openSignedIn();
+    const card = listCards(page).first();
+    await card.scrollIntoViewIfNeeded();
+    const box = (await card.locator('.quote-card__text').boundingBox())!;
+    // Held on to: once the detail covers Home, the card is hidden from role queries.
+    const element = await card.elementHandle();
+    const touched = () => element.getAttribute('data-touched');
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await expect.poll(touched).toBe('true');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.getByTestId('quote-detail').waitFor();
+    await expect(touched()).resolves.toBeNull();
+  });
+
   it('opens a tapped card in the quote detail', async () => {
     const { page } = await openSignedIn();
     const card = listCards(page).first();
@@ -296,6 +315,9 @@ describe('mood selector', () => {
       'Angry',
       'Productive',
     ]);
+    // The tiles sit centred in the sheet, not pushed to its left edge.
+    const gaps = await sideGaps(sheet.locator('.mood-sheet__moods'), '.mood-sheet__mood');
+    expect(Math.abs(gaps.left - gaps.right), JSON.stringify(gaps)).toBeLessThanOrEqual(1);
 
     await sheet.getByRole('button', { name: 'Calm' }).click();
     await sheet.getByText('Quotes for you').waitFor();

@@ -86,6 +86,20 @@ async function shootQuoteScreens(page: Page, mode: Mode): Promise<void> {
   await detail.getByRole('button', { name: 'Share', exact: true }).first().click();
   await page.locator('ion-modal.share-sheet.show-modal').waitFor();
   await shot(page, 'share-sheet', mode);
+  const sheet = page.locator('ion-modal.share-sheet');
+  await sheet.getByRole('button', { name: 'Story' }).click();
+  await shot(page, 'share-sheet-story', mode);
+  await sheet.getByRole('button', { name: 'Square' }).click();
+  // The liked and saved marks on the sky-blue gradient, the lightest end of the brand's.
+  await sheet.getByRole('group', { name: 'Background' }).getByRole('button').first().click();
+  await page.keyboard.press('Escape');
+  await page.locator('ion-modal.share-sheet').waitFor({ state: 'hidden' });
+  await detail.getByRole('button', { name: 'Like', exact: true }).click();
+  await detail.getByRole('button', { name: 'Save', exact: true }).click();
+  await detail.getByRole('button', { name: 'Saved', exact: true }).waitFor();
+  await shot(page, 'detail-saved', mode);
+  await detail.getByRole('button', { name: 'Share', exact: true }).first().click();
+  await page.locator('ion-modal.share-sheet.show-modal').waitFor();
   await page.keyboard.press('Escape');
   await page.locator('ion-modal.share-sheet').waitFor({ state: 'hidden' });
 
@@ -307,10 +321,8 @@ async function main(): Promise<void> {
       await page.getByRole('button', { name: 'Forgot Password?' }).click();
       await page.getByRole('alertdialog', { name: 'Reset Password' }).waitFor();
       await shot(page, 'auth-reset-dialog', mode);
-      await page.getByRole('alertdialog').getByRole('textbox').fill('reader@example.com');
-      await page.getByRole('alertdialog').getByRole('button', { name: 'Send' }).click();
-      await page.locator('ion-toast').getByText('Reset link sent to reader@example.com').waitFor();
-      await shot(page, 'auth-reset-sent', mode);
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: 'Sign Up' }).click();
       await page.getByText('Create your account').waitFor();

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { GRADIENTS } from '../src/models/gradients';
 import { contrastRatio, over, type Rgb } from '../src/screens/detail/shareContrast';
 import { useApp } from './support/app';
+import { glowClipped } from './support/layout';
 import { anAccount, signUp } from './support/accounts';
 import {
   detailScreen,
@@ -81,13 +82,13 @@ describe('Share sheet', () => {
     await expect(sheetHeightShare(page)).resolves.toBe(0.75);
     await expandShareSheet(page);
     const preview = capture(page);
-    const size = async () => {
-      const box = (await preview.boundingBox())!;
-      const fontSize = await preview
-        .locator('.share-capture__text')
-        .evaluate((el) => getComputedStyle(el).fontSize);
-      return { ratio: Math.round((box.width / box.height) * 1000) / 1000, fontSize, width: box.width };
-    };
+    // The capture area's own layout, which the image is drawn from (the preview on screen may be scaled).
+    const size = () =>
+      preview.evaluate((area: HTMLElement) => ({
+        ratio: Math.round((area.offsetWidth / area.offsetHeight) * 1000) / 1000,
+        fontSize: getComputedStyle(area.querySelector('.share-capture__text')!).fontSize,
+        width: area.offsetWidth,
+      }));
     await expect(size()).resolves.toEqual({ ratio: 1, fontSize: '18px', width: 350 });
     await expect(sheet.getByRole('button', { name: 'Square' }).getAttribute('aria-pressed')).resolves.toBe(
       'true',
@@ -102,15 +103,17 @@ describe('Share sheet', () => {
 
     // Watermark on: the quote block at the top, "Lumora" at the bottom edge.
     const layout = () =>
-      preview.evaluate((area) => {
+      preview.evaluate((area: HTMLElement) => {
         const box = area.getBoundingClientRect();
+        // In layout pixels of the capture area, whatever scale the preview is shown at.
+        const unit = box.width / area.offsetWidth;
         const group = area.querySelector('.share-capture__group')!.getBoundingClientRect();
         const mark = area.querySelector('.share-capture__watermark');
         return {
           mark: mark?.textContent ?? null,
-          markAtBottom: mark ? Math.round(box.bottom - mark.getBoundingClientRect().bottom) : null,
-          groupTop: Math.round(group.top - box.top),
-          groupCentred: Math.abs(group.top - box.top - (box.bottom - group.bottom)) <= 1,
+          markAtBottom: mark ? Math.round((box.bottom - mark.getBoundingClientRect().bottom) / unit) : null,
+          groupTop: Math.round((group.top - box.top) / unit),
+          groupCentred: Math.abs(group.top - box.top - (box.bottom - group.bottom)) / unit <= 1,
         };
       });
     await expect(layout()).resolves.toEqual({
@@ -128,8 +131,44 @@ describe('Share sheet', () => {
     await expect(circles.nth(NEWEST_SEED_INDEX % 12).getAttribute('aria-pressed')).resolves.toBe('true');
     await circles.nth(7).click();
     await expect(preview.getAttribute('data-gradient')).resolves.toBe('7');
+    await circles.nth(7).scrollIntoViewIfNeeded();
+    await expect(glowClipped(circles.nth(7))).resolves.toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
     await expect(detailScreen(page).getAttribute('data-gradient')).resolves.toBe('7');
   });
+
+  it.each(['Square', 'Story'] as const)(
+    'shows every control above the fold at the opening stop, in %s',
+    async (format) => {
+      const { page, sheet } = await openSheet({}, false);
+      await sheet.getByRole('button', { name: format }).click();
+      await expect(sheetHeightShare(page)).resolves.toBe(0.75);
+      const fold = page.viewportSize()!.height;
+      const controls = [
+        sheet.getByText('Format', { exact: true }),
+        sheet.getByRole('button', { name: 'Square' }),
+        sheet.getByRole('button', { name: 'Story' }),
+        sheet.getByRole('switch', { name: 'Watermark' }),
+        sheet.getByRole('group', { name: 'Background' }).getByRole('button').first(),
+        sheet.getByRole('button', { name: 'Share Image' }),
+        sheet.getByRole('button', { name: 'Share as Text' }),
+      ];
+      const bottoms = async () => {
+        const seen: number[] = [];
+        for (const control of controls) {
+          const box = (await control.boundingBox())!;
+          seen.push(box.y + box.height);
+        }
+        return seen;
+      };
+      // The fit is measured once the sheet's column has its size, which a busy machine may delay.
+      await expect
+        .poll(async () => Math.max(...(await bottoms())), { timeout: 10_000 })
+        .toBeLessThanOrEqual(fold);
+      // The preview shows the whole picture, in the format's proportions.
+      const shown = (await capture(page).boundingBox())!;
+      expect(Math.round((shown.width / shown.height) * 100) / 100).toBe(format === 'Square' ? 1 : 0.56);
+    },
+  );
 
   it('keeps its choices after closing and reopening, and the screen keeps the background', async () => {
     const { page, sheet } = await openSheet();
@@ -225,6 +264,39 @@ describe('Share sheet', () => {
       }
     }
   }, 180_000);
+
+  it('shows progress on "Share Image" while an export runs, and a second tap starts no second export', async () => {
+    const { page } = await openSheet({
+      initScript: () => {
+        const state = { calls: 0, finish: () => undefined as void };
+        (window as unknown as { shareState: typeof state }).shareState = state;
+        Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          // Stays open, as a share sheet the person has not closed yet.
+          value: () => {
+            state.calls += 1;
+            return new Promise<void>((resolve) => (state.finish = resolve));
+          },
+        });
+      },
+    });
+    const button = shareSheet(page).getByRole('button', { name: 'Share Image' });
+    const state = () =>
+      page.evaluate(() => (window as unknown as { shareState: { calls: number } }).shareState.calls);
+    await button.click();
+    await expect(button.getAttribute('aria-busy')).resolves.toBe('true');
+    await expect(button.locator('.share-sheet__spinner').isVisible()).resolves.toBe(true);
+    await expect.poll(state).toBe(1);
+    // A tap as a person makes it, although the button says it is busy.
+    await button.click({ force: true });
+    await expect(button.getAttribute('aria-busy')).resolves.toBe('true');
+    await page.evaluate(() =>
+      (window as unknown as { shareState: { finish: () => void } }).shareState.finish(),
+    );
+    await sheetClosed(page);
+    await expect(state()).resolves.toBe(1);
+  });
 
   it('hands the image and the app line, with no subject, to a share sheet that takes files', async () => {
     const { page } = await openSheet({

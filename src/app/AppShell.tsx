@@ -16,7 +16,7 @@ import { CollectionProvider } from '../providers/CollectionProvider';
 import { QuoteProvider } from '../providers/QuoteProvider';
 import { useProviderOnce } from '../providers/registry';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { FEEDBACK_ANCHOR_ATTRIBUTE } from './feedback';
+import { FEEDBACK_ANCHOR_ATTRIBUTE, isClosingConfirmation, useFeedback } from './feedback';
 import { useNavigation, VIEWS } from './navigation';
 import './AppShell.css';
 
@@ -66,6 +66,9 @@ export function AppShell() {
   const quotes = useProviderOnce(QuoteProvider);
   const collections = useProviderOnce(CollectionProvider);
   const navigation = useNavigation();
+  const bar = useRef<HTMLElement>(null);
+  // The shell's messages float above its tab bar and go when the shell does (a sign-out).
+  const feedback = useFeedback({ anchor: () => bar.current });
   const [currentIndex, setCurrentIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
 
@@ -81,7 +84,9 @@ export function AppShell() {
 
   const onTabTapped = (index: number) => {
     if (index === CREATE_INDEX) {
-      void navigation.open('create', {});
+      void navigation.open('create', {}).then((outcome) => {
+        if (isClosingConfirmation(outcome)) void feedback.showConfirmation(outcome.confirmation);
+      });
       return;
     }
     setCurrentIndex(index);
@@ -107,7 +112,7 @@ export function AppShell() {
           );
         })}
       </div>
-      <nav className="app-shell-bar" aria-label="Main" {...{ [FEEDBACK_ANCHOR_ATTRIBUTE]: '' }}>
+      <nav ref={bar} className="app-shell-bar" aria-label="Main" {...{ [FEEDBACK_ANCHOR_ATTRIBUTE]: '' }}>
         {TABS.slice(0, 2).map((tab) => (
           <TabButton key={tab.index} tab={tab} selected={tab.index === currentIndex} onTap={onTabTapped} />
         ))}

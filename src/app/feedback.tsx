@@ -8,7 +8,7 @@ import './feedback.css';
  * - `failure`: it could not be done (red);
  * - `success`: a saved change, on green;
  * - `neutral`: a plain note on the default dark grey;
- * - `subtle`: a light note on translucent white, for screens over a coloured background.
+ * - `subtle`: a note on frosted glass, for screens over a coloured background.
  */
 export type MessageTone = 'confirmation' | 'failure' | 'success' | 'neutral' | 'subtle';
 
@@ -16,6 +16,11 @@ export interface MessageOptions {
   readonly tone?: MessageTone;
   /** How long the message stays; 4 seconds unless given. */
   readonly durationMs?: number;
+  /**
+   * The bar the message floats above; by default the bar of the screen in front, if it has one.
+   * A screen that shows a message for the screen it is closing back to names that screen's bar.
+   */
+  readonly anchor?: HTMLElement | null;
 }
 
 /** Colour of a dialog's confirming action: brand violet, the light sky accent, or red. */
@@ -33,6 +38,12 @@ export interface ConfirmOptions {
   readonly destructive?: boolean;
   /** Colour of the confirming action when the dialog is not destructive; brand violet unless given. */
   readonly confirmTone?: ActionTone;
+  readonly surface?: DialogSurface;
+}
+
+export interface NoticeOptions {
+  readonly title: string;
+  readonly message: string;
   readonly surface?: DialogSurface;
 }
 
@@ -82,26 +93,49 @@ function anchorInFront(): HTMLElement | undefined {
 }
 
 /**
- * Shows a short floating message at the bottom of the screen. A newer message takes the
- * place of one still showing, so rapid actions never pile messages up.
+ * What a screen closes with when its outcome is best told on the screen it returns to (the
+ * composer's "published"): that screen shows it, above its own bar, and it goes with that screen.
  */
-export async function showMessage(text: string, options: MessageOptions = {}): Promise<void> {
-  // One message at a time takes the place of the last: each waits until the one before it
-  // is made, so two quick messages never both stay (the first waits for the element's code).
-  const made = lastMessage.then(() => makeMessage(text, options));
-  lastMessage = made.catch(() => undefined);
-  await (await made).present();
+export interface ClosingConfirmation {
+  readonly confirmation: string;
 }
+
+export function isClosingConfirmation(value: unknown): value is ClosingConfirmation {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { confirmation?: unknown }).confirmation === 'string'
+  );
+}
+
+/** Keeps a screen's message for dismissal with it; false when the screen has already gone. */
+type ToastTracker = (toast: HTMLIonToastElement) => boolean;
 
 let lastMessage: Promise<unknown> = Promise.resolve();
 
-async function makeMessage(text: string, options: MessageOptions): Promise<HTMLIonToastElement> {
+/**
+ * One message at a time takes the place of the last: each waits until the one before it is
+ * made, so two quick messages never both stay (the first also waits for the element's code).
+ */
+async function openMessage(text: string, options: MessageOptions, track?: ToastTracker): Promise<void> {
+  const made = lastMessage.then(() => makeMessage(text, options, track));
+  lastMessage = made.catch(() => undefined);
+  const toast = await made;
+  if (toast) await toast.present();
+}
+
+async function makeMessage(
+  text: string,
+  options: MessageOptions,
+  track?: ToastTracker,
+): Promise<HTMLIonToastElement | undefined> {
   await defineElements();
+  const anchor = options.anchor ?? anchorInFront();
   const toast = await toastController.create({
     message: text,
     duration: options.durationMs ?? DEFAULT_DURATION_MS,
     position: 'bottom',
-    positionAnchor: anchorInFront(),
+    positionAnchor: anchor?.isConnected ? anchor : undefined,
     cssClass: ['lumora-message', `lumora-message-${options.tone ?? 'neutral'}`],
     swipeGesture: 'vertical',
   });
@@ -110,8 +144,21 @@ async function makeMessage(text: string, options: MessageOptions): Promise<HTMLI
   toast.addEventListener('ionToastDidDismiss', () => {
     if (currentToast === toast) currentToast = null;
   });
+  if (track && !track(toast)) {
+    if (currentToast === toast) currentToast = null;
+    return undefined;
+  }
   if (previous) void previous.dismiss();
   return toast;
+}
+
+/**
+ * Shows a short floating message at the bottom of the screen, above the bar of the screen in
+ * front. A newer message takes the place of one still showing, so rapid actions never pile
+ * messages up. It stays its time even if the screen goes away: screens use `useFeedback`.
+ */
+export function showMessage(text: string, options: MessageOptions = {}): Promise<void> {
+  return openMessage(text, options);
 }
 
 /** A confirmation on the brand colour. */
@@ -196,6 +243,19 @@ async function openPrompt(options: PromptOptions, track?: Tracker): Promise<void
   await alert.onDidDismiss();
 }
 
+async function openNotice(options: NoticeOptions, track?: Tracker): Promise<void> {
+  await defineElements();
+  const alert = await alertController.create({
+    header: options.title,
+    message: options.message,
+    cssClass: dialogClasses(options.surface),
+    buttons: [{ text: 'OK', role: 'cancel', cssClass: actionClass('accent') }],
+  });
+  track?.(alert);
+  await alert.present();
+  await alert.onDidDismiss();
+}
+
 /** A dialog with a grey "Cancel" and a confirming action; true when the action was chosen. */
 export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   return openConfirm(options);
@@ -207,6 +267,7 @@ export function promptDialog(options: PromptOptions): Promise<void> {
 }
 
 export interface Feedback {
+  /** As `showMessage`; the message goes when the calling screen goes away. */
   showMessage(text: string, options?: MessageOptions): Promise<void>;
   showConfirmation(text: string, durationMs?: number): Promise<void>;
   showFailure(text: string, durationMs?: number): Promise<void>;
@@ -214,29 +275,54 @@ export interface Feedback {
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** As `promptDialog`; the dialog closes if the calling screen goes away. */
   prompt(options: PromptOptions): Promise<void>;
+  /** A dialog that only tells something, closed with "OK"; resolves once it has closed. */
+  notice(options: NoticeOptions): Promise<void>;
 }
 
-/** Messages and dialogs for a screen; its dialogs do not outlive it. */
-export function useFeedback(): Feedback {
-  const open = useRef(new Set<HTMLIonAlertElement>());
+export interface FeedbackOptions {
+  /** The bar this screen's messages float above (the shell's tab bar); see `MessageOptions.anchor`. */
+  readonly anchor?: () => HTMLElement | null;
+}
+
+/**
+ * Messages and dialogs for a screen. Neither outlives it: a message about a screen that has
+ * gone would stand over the next one (a failed sign-in's red over the Home screen it led to).
+ */
+export function useFeedback({ anchor }: FeedbackOptions = {}): Feedback {
+  const open = useRef(new Set<HTMLIonAlertElement | HTMLIonToastElement>());
+  const gone = useRef(false);
+  const anchorOf = useRef(anchor);
   useEffect(() => {
-    const alerts = open.current;
+    anchorOf.current = anchor;
+  });
+  useEffect(() => {
+    const overlays = open.current;
+    gone.current = false;
     return () => {
-      for (const alert of alerts) void alert.dismiss(undefined, 'cancel');
-      alerts.clear();
+      gone.current = true;
+      for (const overlay of overlays) void overlay.dismiss(undefined, 'cancel');
+      overlays.clear();
     };
   }, []);
   return useMemo<Feedback>(() => {
-    const track: Tracker = (alert) => {
-      open.current.add(alert);
-      void alert.onDidDismiss().then(() => open.current.delete(alert));
+    const track = (overlay: HTMLIonAlertElement | HTMLIonToastElement) => {
+      open.current.add(overlay);
+      void overlay.onDidDismiss().then(() => open.current.delete(overlay));
     };
+    const trackMessage = (toast: HTMLIonToastElement) => {
+      if (gone.current) return false;
+      track(toast);
+      return true;
+    };
+    const message = (text: string, options: MessageOptions = {}) =>
+      openMessage(text, { anchor: anchorOf.current?.(), ...options }, trackMessage);
     return {
-      showMessage,
-      showConfirmation,
-      showFailure,
+      showMessage: message,
+      showConfirmation: (text, durationMs) => message(text, { tone: 'confirmation', durationMs }),
+      showFailure: (text, durationMs) => message(text, { tone: 'failure', durationMs }),
       confirm: (options) => openConfirm(options, track),
       prompt: (options) => openPrompt(options, track),
+      notice: (options) => openNotice(options, track),
     };
   }, []);
 }

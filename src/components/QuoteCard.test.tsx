@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuoteModel, type QuoteFields } from '../models/QuoteModel';
 import { Timestamp } from '../models/Timestamp';
+import { contrastRatio, over, rgbOf, type Rgb } from '../utils/contrast';
 import { DOUBLE_TAP_MS, QuoteCard, type QuoteCardProps } from './QuoteCard';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -123,19 +124,35 @@ describe('QuoteCard', () => {
   ])('with $likes likes shows the count $label', ({ likes, label }) => {
     render({ quote: aQuote({ likes }) });
     const like = container.querySelector('button[aria-label="Like"]')!;
-    expect(like.querySelector('.quote-card__action-label')?.textContent ?? null).toBe(label);
+    // Beside the button, so the button's name holds all of its own visible text.
+    expect(like.parentElement!.querySelector('.quote-card__action-label')?.textContent ?? null).toBe(label);
   });
 
   it.each([
-    { index: 0, color: 'rgba(108, 99, 255, 1)' },
-    { index: 12, color: 'rgba(108, 99, 255, 1)' },
-    { index: 11, color: 'rgba(17, 153, 142, 1)' },
-    { index: -1, color: 'rgba(17, 153, 142, 1)' },
-  ])('gradient index $index colours the category pill $color', ({ index, color }) => {
-    render({ quote: aQuote({ backgroundGradientIndex: index }) });
-    const pill = container.querySelector<HTMLElement>('.quote-card__category')!;
-    expect(pill.style.color.replace(/rgb\((\d+), (\d+), (\d+)\)/, 'rgba($1, $2, $3, 1)')).toBe(color);
-  });
+    { index: 0, tint: 'rgba(108, 99, 255, 0.1)', from: 0xff6c63ff },
+    { index: 12, tint: 'rgba(108, 99, 255, 0.1)', from: 0xff6c63ff },
+    { index: 11, tint: 'rgba(17, 153, 142, 0.1)', from: 0xff11998e },
+    { index: -1, tint: 'rgba(17, 153, 142, 0.1)', from: 0xff11998e },
+  ])(
+    'gradient index $index tints the category pill $tint, its name readable on it',
+    ({ index, tint, from }) => {
+      render({ quote: aQuote({ backgroundGradientIndex: index }) });
+      const pill = container.querySelector<HTMLElement>('.quote-card__category')!;
+      expect(pill.style.background).toBe(tint);
+      const cards = [
+        ['--category-ink-light', [255, 255, 255]],
+        ['--category-ink-dark', [26, 26, 46]],
+      ] as const;
+      for (const [variable, card] of cards) {
+        const ink = /rgba?\((\d+), (\d+), (\d+)/
+          .exec(pill.style.getPropertyValue(variable))!
+          .slice(1)
+          .map(Number);
+        const background = over(rgbOf(from), 0.1, card).map(Math.round) as unknown as Rgb;
+        expect(contrastRatio(ink as unknown as Rgb, background), variable).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 
   it('shows the bio only when there is one', () => {
     render({ quote: aQuote({ authorBio: '' }) });

@@ -1,22 +1,15 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { bookmark, bookmarkOutline, heart, heartOutline, trashOutline } from 'ionicons/icons';
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type MouseEvent,
-} from 'react';
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { readableAccent } from '../utils/contrast';
 import { cssColor, cssGradient, gradientAt } from '../models/gradients';
 import type { QuoteModel } from '../models/QuoteModel';
 import { mediumImpact } from '../platform/haptics';
 import { EASE_OUT, prefersReducedMotion } from '../utils/motion';
+import { DOUBLE_TAP_MS, useTapOrDoubleTap } from './useTapOrDoubleTap';
 import './QuoteCard.css';
 
-/** Two taps closer together than this count as a double tap. */
-export const DOUBLE_TAP_MS = 300;
+export { DOUBLE_TAP_MS };
 export const HEART_MS = 600;
 
 // Grows to 1.4, settles at 1, shrinks away: the steps meet at 40 % and 70 % of the eased time.
@@ -62,6 +55,10 @@ function HeartBurst({ onDone }: { readonly onDone: () => void }) {
   );
 }
 
+// The category's name is its gradient's first colour, moved just enough to read on its tint.
+const LIGHT_CARD = 0xffffffff;
+const DARK_CARD = 0xff1a1a2e;
+
 export interface QuoteCardProps {
   readonly quote: QuoteModel;
   /** The signed-in person likes this quote. */
@@ -94,28 +91,32 @@ function ActionButton({ icon, tone, name, label, description, onTap }: ActionBut
     event.stopPropagation();
     onTap();
   };
+  // The count sits beside the button, not in it: the button's name ("Like") must hold all of
+  // its visible text, and the count is told by the description instead.
   return (
-    <button
-      type="button"
-      className={`quote-card__action quote-card__action--${tone} ion-activatable`}
-      aria-label={name}
-      aria-describedby={description ? descriptionId : undefined}
-      onClick={onClick}
-      onKeyDown={(event) => event.stopPropagation()}
-    >
-      <IonIcon icon={icon} aria-hidden="true" />
+    <span className={`quote-card__action-group quote-card__action-group--${tone}`}>
+      <button
+        type="button"
+        className={`quote-card__action quote-card__action--${tone} ion-activatable`}
+        aria-label={name}
+        aria-describedby={description ? descriptionId : undefined}
+        onClick={onClick}
+        onKeyDown={(event) => event.stopPropagation()}
+      >
+        <IonIcon icon={icon} aria-hidden="true" />
+        {description && (
+          <span id={descriptionId} className="quote-card__sr-only">
+            {description}
+          </span>
+        )}
+        <IonRippleEffect type="unbounded" />
+      </button>
       {label !== undefined && (
-        <span className="quote-card__action-label" aria-hidden="true">
+        <span className="quote-card__action-label" aria-hidden="true" onClick={onClick}>
           {label}
         </span>
       )}
-      {description && (
-        <span id={descriptionId} className="quote-card__sr-only">
-          {description}
-        </span>
-      )}
-      <IonRippleEffect type="unbounded" />
-    </button>
+    </span>
   );
 }
 
@@ -138,59 +139,35 @@ export function QuoteCard({
   const authorId = useId();
   // Each double tap starts a new run; 0 means no heart is shown.
   const [heartRun, setHeartRun] = useState(0);
-  const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (pendingTap.current !== null) clearTimeout(pendingTap.current);
-    },
-    [],
-  );
 
   const handleDoubleTap = () => {
     void mediumImpact();
     if (!isLiked) onLike();
     setHeartRun((run) => run + 1);
   };
-
-  const onClick = () => {
-    if (pendingTap.current !== null) {
-      clearTimeout(pendingTap.current);
-      pendingTap.current = null;
-      handleDoubleTap();
-      return;
-    }
-    // A single tap counts only once no second tap has followed.
-    pendingTap.current = setTimeout(() => {
-      pendingTap.current = null;
-      onTap();
-    }, DOUBLE_TAP_MS);
-  };
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-    event.preventDefault();
-    onTap();
-  };
+  const tap = useTapOrDoubleTap(onTap, handleDoubleTap);
 
   const gradient = gradientAt(quote.backgroundGradientIndex);
-  const accent = cssColor(gradient.from);
   const likeLabel = quote.likes >= 1 ? String(quote.likes) : undefined;
 
   return (
     <article
       className={className ? `quote-card ${className}` : 'quote-card'}
-      tabIndex={0}
       aria-labelledby={textId}
       aria-describedby={authorId}
-      onClick={onClick}
-      onKeyDown={onKeyDown}
+      {...tap}
     >
       <div className="quote-card__accent" style={{ background: cssGradient(gradient) }} />
       <div className="quote-card__content">
         <span
           className="quote-card__category"
-          style={{ color: accent, background: cssColor(gradient.from, 0.1) }}
+          style={
+            {
+              background: cssColor(gradient.from, 0.1),
+              '--category-ink-light': cssColor(readableAccent(gradient.from, LIGHT_CARD, 0.1)),
+              '--category-ink-dark': cssColor(readableAccent(gradient.from, DARK_CARD, 0.1)),
+            } as CSSProperties
+          }
         >
           {quote.category}
         </span>

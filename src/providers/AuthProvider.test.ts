@@ -9,7 +9,7 @@ import { LocalAuthClient, RECENT_SIGN_IN_MS } from '../platform/auth/local/Local
 import type { PickImage } from '../platform/imagePicker';
 import { LocalObjectStorage } from '../platform/storage/local/LocalObjectStorage';
 import { createMemoryStore } from '../platform/store/local';
-import { AuthService } from '../services/AuthService';
+import { AuthService, RESET_UNAVAILABLE_MESSAGE } from '../services/AuthService';
 import { COLLECTIONS, FirestoreService, QUOTES, USERS } from '../services/FirestoreService';
 import { AuthProvider } from './AuthProvider';
 
@@ -23,11 +23,14 @@ afterEach(async () => {
 interface Setup {
   google?: GoogleSignIn;
   pickImage?: PickImage;
+  /** The accounts have a mail service behind them, as production accounts do. */
+  mailing?: boolean;
 }
 
 function setup({
   google = { signIn: () => Promise.resolve(null), signOut: () => Promise.resolve() },
   pickImage,
+  mailing = false,
 }: Setup = {}) {
   let now = Date.UTC(2025, 0, 1);
   const clock = { now: () => now, advance: (ms: number) => (now += ms) };
@@ -37,6 +40,7 @@ function setup({
     now: clock.now,
     log: () => {},
   });
+  if (mailing) Object.defineProperty(auth, 'sendsPasswordResetEmails', { value: true });
   const store = createMemoryStore();
   const storage = new LocalObjectStorage({ databaseName: `provider-objects-${count}` });
   const firestore = new FirestoreService(store, () => {});
@@ -141,7 +145,7 @@ describe('AuthProvider sign-in actions', () => {
   });
 
   it('gives the fallback texts for failures that are not authentication errors', async () => {
-    const { auth, provider } = setup();
+    const { auth, provider } = setup({ mailing: true });
     vi.spyOn(auth, 'signInWithEmail').mockRejectedValue(new Error('offline'));
     vi.spyOn(auth, 'sendPasswordReset').mockRejectedValue(new Error('offline'));
     expect(await provider.signInWithEmail('ann@example.com', 'secret-1')).toBe(false);
@@ -150,9 +154,22 @@ describe('AuthProvider sign-in actions', () => {
     expect(provider.errorMessage).toBe('An error occurred.');
   });
 
-  it('reports a recorded password reset as sent', async () => {
-    const { provider } = setup();
+  it('refuses a reset plainly, sending nothing, where the accounts live on the device', async () => {
+    const { auth, provider } = setup();
+    const send = vi.spyOn(auth, 'sendPasswordReset');
+    expect(provider.canResetPassword).toBe(false);
+    expect(await provider.resetPassword('ann@example.com')).toBe(false);
+    expect(provider.errorMessage).toBe(RESET_UNAVAILABLE_MESSAGE);
+    expect(provider.isLoading).toBe(false);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('reports a reset as sent where a mail service stands behind the accounts', async () => {
+    const { auth, provider } = setup({ mailing: true });
+    const send = vi.spyOn(auth, 'sendPasswordReset');
+    expect(provider.canResetPassword).toBe(true);
     expect(await provider.resetPassword('ann@example.com')).toBe(true);
+    expect(send).toHaveBeenCalledWith('ann@example.com');
     expect(provider.errorMessage).toBeNull();
     expect(await provider.resetPassword('')).toBe(false);
     expect(provider.errorMessage).toBe('An error occurred. Please try again.');

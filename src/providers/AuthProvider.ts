@@ -3,10 +3,16 @@ import { isAuthError, type AuthAccount } from '../platform/auth/AuthClient';
 import { getBackend } from '../platform/backend';
 import { pickImageFromGallery, type PickImage } from '../platform/imagePicker';
 import { avatarPath, type ObjectStorage } from '../platform/storage/ObjectStorage';
-import { AuthService } from '../services/AuthService';
+import {
+  AuthService,
+  PasswordResetUnavailableError,
+  RESET_UNAVAILABLE_MESSAGE,
+} from '../services/AuthService';
 import { FirestoreService } from '../services/FirestoreService';
 import { checkPersonName } from '../services/fieldLimits';
 import { Observable } from './Observable';
+
+export { RESET_UNAVAILABLE_MESSAGE };
 
 /** The longest side of a profile picture, in pixels. */
 export const AVATAR_MAX_SIZE = 400;
@@ -113,6 +119,12 @@ export class AuthProvider extends Observable {
     }
   }
 
+  /** Whether a password reset e-mail can reach the person at all (not for accounts kept on the device). */
+  get canResetPassword(): boolean {
+    return this._authService.canResetPassword;
+  }
+
+  /** True only when a reset e-mail went out; where none can, false with a plain reason. */
   resetPassword(email: string): Promise<boolean> {
     return this._runAccountAction(() => this._authService.resetPassword(email), 'An error occurred.');
   }
@@ -268,7 +280,11 @@ export class AuthProvider extends Observable {
       this.notify();
       return true;
     } catch (error) {
-      this._errorMessage = isAuthError(error) ? AuthService.getErrorMessage(error) : fallbackMessage;
+      this._errorMessage = isAuthError(error)
+        ? AuthService.getErrorMessage(error)
+        : error instanceof PasswordResetUnavailableError
+          ? RESET_UNAVAILABLE_MESSAGE
+          : fallbackMessage;
       this._isLoading = false;
       this.notify();
       return false;

@@ -18,6 +18,18 @@ const ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
   ['invalid-credential', 'Invalid email or password.'],
 ]);
 
+/** What the sign-in screen says where no reset e-mail can be sent. */
+export const RESET_UNAVAILABLE_MESSAGE =
+  'Accounts are kept on this device only, so no password reset e-mail can be sent.';
+
+/** A reset asked for where no e-mail can go out. */
+export class PasswordResetUnavailableError extends Error {
+  constructor() {
+    super('No password reset e-mail can be sent for an account kept on this device');
+    this.name = 'PasswordResetUnavailableError';
+  }
+}
+
 /**
  * Signs accounts up and in, resets passwords and signs out, and writes the profile of a new
  * account. It catches nothing: every failure goes to the caller.
@@ -83,7 +95,14 @@ export class AuthService {
     await this._store.set(USERS, account.uid, checkUserLimits(profile).toMap());
   }
 
+  /** Whether a reset e-mail can reach the person: false for accounts kept on the device. */
+  get canResetPassword(): boolean {
+    return this._auth.sendsPasswordResetEmails;
+  }
+
+  /** Refuses, sending nothing, where no reset e-mail can go out. */
   resetPassword(email: string): Promise<void> {
+    if (!this.canResetPassword) return Promise.reject(new PasswordResetUnavailableError());
     return this._auth.sendPasswordReset(email);
   }
 

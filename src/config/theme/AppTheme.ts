@@ -40,6 +40,10 @@ export interface ThemeColors {
   readonly navBackground: number;
   readonly navSelected: number;
   readonly navUnselected: number;
+  /** The brand colour where it is text or an icon on the theme's surfaces, deepened (light) or lifted (dark) to 4.5:1. */
+  readonly primaryText: number;
+  /** Secondary text (hints under titles, empty states, captions) that still reads at 4.5:1 on every surface. */
+  readonly mutedText: number;
   /** The system navigation bar colour. */
   readonly systemNavBar: number;
 }
@@ -54,7 +58,12 @@ const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 const INK = 0xff1a1a2e;
 
-function textTheme(strong: number, large: number, medium: number): Record<TextRole, TextStyle> {
+function textTheme(
+  strong: number,
+  large: number,
+  medium: number,
+  small: number,
+): Record<TextRole, TextStyle> {
   return {
     displayLarge: { family: 'display', size: 32, weight: 700, color: strong },
     displayMedium: { family: 'display', size: 26, weight: 700, color: strong },
@@ -64,7 +73,7 @@ function textTheme(strong: number, large: number, medium: number): Record<TextRo
     titleLarge: { family: 'body', size: 16, weight: 600, color: strong },
     bodyLarge: { family: 'body', size: 16, weight: 400, color: large },
     bodyMedium: { family: 'body', size: 14, weight: 400, color: medium },
-    bodySmall: { family: 'body', size: 12, weight: 400, color: 0xff888888 },
+    bodySmall: { family: 'body', size: 12, weight: 400, color: small },
   };
 }
 
@@ -86,14 +95,17 @@ function buildLight(): ThemeData {
       fieldFill: 0xfff0f0f8,
       fieldOutline: null,
       fieldFocus: 0xff6c63ff,
-      hint: 0xffaaaaaa,
+      // Each grey and violet below is the palette's own, deepened only as far as 4.5:1 on its surface.
+      hint: 0xff6d6d6d,
       topBarText: INK,
       navBackground: WHITE,
-      navSelected: 0xff6c63ff,
-      navUnselected: 0xff999999,
+      navSelected: 0xff6960f8,
+      navUnselected: 0xff767676,
+      primaryText: 0xff5d55dc,
+      mutedText: 0xff6d6d6d,
       systemNavBar: WHITE,
     },
-    text: textTheme(INK, 0xff333333, 0xff555555),
+    text: textTheme(INK, 0xff333333, 0xff555555, 0xff717171),
   };
 }
 
@@ -115,14 +127,17 @@ function buildDark(): ThemeData {
       fieldFill: INK,
       fieldOutline: 0xff2a2a3e,
       fieldFocus: 0xff6c63ff,
-      hint: 0xff666666,
+      // Each grey and violet below is the palette's own, lifted only as far as 4.5:1 on its surface.
+      hint: 0xff848484,
       topBarText: WHITE,
       navBackground: 0xff0d0d1a,
-      navSelected: 0xff6c63ff,
-      navUnselected: 0xff666666,
+      navSelected: 0xff6d64ff,
+      navUnselected: 0xff7b7b7b,
+      primaryText: 0xff867fff,
+      mutedText: 0xff8e8e98,
       systemNavBar: 0xff0d0d1a,
     },
-    text: textTheme(WHITE, 0xffe0e0e0, 0xffbbbbbb),
+    text: textTheme(WHITE, 0xffe0e0e0, 0xffbbbbbb, 0xff888888),
   };
 }
 
@@ -201,6 +216,8 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--lumora-nav-bg': hex(c.navBackground),
     '--lumora-nav-selected': hex(c.navSelected),
     '--lumora-nav-unselected': hex(c.navUnselected),
+    '--lumora-brand-text': hex(c.primaryText),
+    '--lumora-muted-text': hex(c.mutedText),
     '--lumora-font-display': FONT_STACK.display,
     '--lumora-font-body': FONT_STACK.body,
   };

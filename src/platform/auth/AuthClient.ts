@@ -94,6 +94,12 @@ export interface AuthClient {
   /** Signs in with the tokens of a Google account, creating the account on first use. */
   signInWithGoogle(tokens: GoogleTokens): Promise<AuthCredential>;
 
+  /**
+   * Whether `sendPasswordReset` really puts an e-mail in the post. An account kept only on the
+   * device has no mail service behind it, so there a reset cannot reach anyone.
+   */
+  readonly sendsPasswordResetEmails: boolean;
+
   /** Asks for a password reset e-mail to the address. Refuses "missing-email" and "invalid-email". */
   sendPasswordReset(email: string): Promise<void>;
 

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationRoot, useNavigation, type Navigation } from '../../app/navigation';
 import { AuthError, type AuthAccount } from '../../platform/auth/AuthClient';
-import { AuthProvider } from '../../providers/AuthProvider';
+import { AuthProvider, RESET_UNAVAILABLE_MESSAGE } from '../../providers/AuthProvider';
 import { ProviderRegistry, ProvidersRoot } from '../../providers/registry';
 import type { AuthService } from '../../services/AuthService';
 import type { FirestoreService } from '../../services/FirestoreService';
@@ -29,6 +29,9 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+/** Whether the accounts of the fake service can receive a password reset e-mail. */
+let mailing = true;
+
 /** An account service whose calls wait until the test settles them. */
 function slowAuthService() {
   const calls: { name: string; args: unknown[]; result: Deferred<unknown> }[] = [];
@@ -52,6 +55,9 @@ function slowAuthService() {
     signInWithGoogle: call('signInWithGoogle'),
     resetPassword: call('resetPassword'),
     signOut: call('signOut'),
+    get canResetPassword() {
+      return mailing;
+    },
   };
   return { service: service as unknown as AuthService, calls };
 }
@@ -110,7 +116,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   act(() => root.unmount());
-  for (const toast of document.querySelectorAll('ion-toast')) toast.remove();
+  mailing = true;
+  for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
   container.remove();
   await flush();
 });
@@ -189,5 +196,76 @@ describe('AuthScreen', () => {
     await flush();
     expect(messages()).toEqual([]);
     expect(onReset).not.toHaveBeenCalled();
+  });
+
+  describe('password reset', () => {
+    /** Taps "Forgot Password?" and resolves with the dialog once it has come in. */
+    async function openReset(): Promise<HTMLIonAlertElement> {
+      const shown = new Promise<HTMLIonAlertElement>((resolve) => {
+        document.addEventListener(
+          'ionAlertDidPresent',
+          (event) => resolve(event.target as HTMLIonAlertElement),
+          { once: true },
+        );
+      });
+      act(() => button('Forgot Password?').click());
+      return shown;
+    }
+
+    function alertButton(alert: HTMLElement, text: string): HTMLButtonElement {
+      const found = [...alert.querySelectorAll<HTMLButtonElement>('.alert-button')].find(
+        (b) => b.textContent === text,
+      );
+      if (!found) throw new Error(`no ${text} button`);
+      return found;
+    }
+
+    async function send(alert: HTMLElement, value: string) {
+      const input = alert.querySelector<HTMLInputElement>('input')!;
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
+      alertButton(alert, 'Send').click();
+      await flush();
+    }
+
+    const toastTone = () => document.querySelector('ion-toast')?.className.match(/lumora-message-(\w+)/)?.[1];
+
+    it('asks for an address, ignores a blank one and confirms a sent link on the brand colour', async () => {
+      const alert = await openReset();
+      expect(alert.message).toBe("Enter your email address and we'll send you a reset link.");
+      expect(alert.querySelector('input')!.value).toBe('');
+      await send(alert, '   ');
+      expect(calls).toEqual([]);
+      expect(alert.isConnected).toBe(true);
+
+      await send(alert, '  reader@example.com ');
+      expect(calls.map((c) => [c.name, ...c.args])).toEqual([['resetPassword', 'reader@example.com']]);
+      act(() => calls[0]!.result.resolve(undefined));
+      await flush();
+      expect(messages()).toEqual(['Reset link sent to reader@example.com']);
+      expect(toastTone()).toBe('confirmation');
+    });
+
+    it('shows a refused reset on red', async () => {
+      const alert = await openReset();
+      await send(alert, 'not-an-address');
+      act(() => calls[0]!.result.reject(new AuthError('invalid-email')));
+      await flush();
+      expect(messages()).toEqual(['Invalid email address.']);
+      expect(toastTone()).toBe('failure');
+    });
+
+    it('says plainly that no reset e-mail can go out where accounts live on the device, and sends nothing', async () => {
+      mailing = false;
+      const alert = await openReset();
+      expect(alert.message).toBe(RESET_UNAVAILABLE_MESSAGE);
+      expect(alert.querySelector('input')).toBeNull();
+      const closed = alert.onDidDismiss();
+      alertButton(alert, 'OK').click();
+      await closed;
+      await flush();
+      expect(calls).toEqual([]);
+      expect(messages()).toEqual([]);
+    });
   });
 });

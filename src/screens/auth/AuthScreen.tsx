@@ -7,7 +7,7 @@ import { useNavigation } from '../../app/navigation';
 import { GradientButton } from '../../components/GradientButton';
 import { FieldLimits } from '../../services/fieldLimits';
 import { BRAND_GRADIENT } from '../../models/gradients';
-import { AuthProvider } from '../../providers/AuthProvider';
+import { AuthProvider, RESET_UNAVAILABLE_MESSAGE } from '../../providers/AuthProvider';
 import { useProvider } from '../../providers/registry';
 import { AuthTextField } from './AuthTextField';
 import { validateAuthForm, type AuthFieldErrors } from './authValidation';
@@ -63,6 +63,11 @@ export function AuthScreen({ isLogin: initialIsLogin }: AuthScreenProps) {
   };
 
   const showResetPasswordDialog = () => {
+    if (!auth.canResetPassword) {
+      // No mail reaches an account kept on the device, so nothing is offered that cannot happen.
+      void feedback.notice({ title: 'Reset Password', message: RESET_UNAVAILABLE_MESSAGE, surface: 'dark' });
+      return;
+    }
     void feedback.prompt({
       title: 'Reset Password',
       message: "Enter your email address and we'll send you a reset link.",

@@ -1,13 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, checkmark, send } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { showConfirmation, useIsShown } from '../../app/feedback';
+import { useIsShown, type ClosingConfirmation } from '../../app/feedback';
 import { useIsTopScreen, useNavigation } from '../../app/navigation';
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
 import { IconButton } from '../../components/IconButton';
 import { FieldLimits } from '../../services/fieldLimits';
 import { CATEGORIES } from '../../models/categories';
+import { AppTheme } from '../../config/theme/AppTheme';
+import { readableAccent } from '../../utils/contrast';
 import { BRAND_GRADIENT, cssColor, cssGradient, GRADIENTS } from '../../models/gradients';
 import { Timestamp } from '../../models/Timestamp';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -28,6 +30,10 @@ import {
 } from './newQuote';
 import { QuotePublisher } from './QuotePublisher';
 import './CreateScreen.css';
+
+// A chosen chip's name is its category's colour, deepened or lifted just enough to read on its tint.
+const LIGHT_SCREEN = AppTheme.lightTheme.colors.screenBackground;
+const DARK_SCREEN = AppTheme.darkTheme.colors.screenBackground;
 
 const ALIGNMENTS: readonly { readonly value: PreviewAlign; readonly label: string }[] = [
   { value: 'left', label: 'Align left' },
@@ -74,8 +80,8 @@ export function CreateScreen() {
     if (!isShown()) return;
     setIsPublishing(false);
     if (outcome !== 'published' || !inFront.current) return;
-    void showConfirmation('Quote published! \u2728');
-    navigation.pop();
+    // Told on the screen beneath, which the composer is closing back to.
+    navigation.pop({ confirmation: 'Quote published! \u2728' } satisfies ClosingConfirmation);
   };
 
   const gradient = GRADIENTS[selectedGradient] ?? BRAND_GRADIENT;
@@ -154,7 +160,12 @@ export function CreateScreen() {
                 className={`create-chip${selected ? ' create-chip--selected' : ''}`}
                 style={
                   selected
-                    ? { background: cssColor(category.color, 0.15), borderColor: color, color }
+                    ? ({
+                        background: cssColor(category.color, 0.15),
+                        borderColor: color,
+                        '--chip-ink-light': cssColor(readableAccent(category.color, LIGHT_SCREEN, 0.15)),
+                        '--chip-ink-dark': cssColor(readableAccent(category.color, DARK_SCREEN, 0.15)),
+                      } as CSSProperties)
                     : undefined
                 }
                 aria-pressed={selected}

@@ -10,8 +10,9 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigation } from '../../app/navigation';
-import { showMessage, useIsShown } from '../../app/feedback';
-import { cssGradient, gradientAt, gradientIndex } from '../../models/gradients';
+import { useFeedback, useIsShown } from '../../app/feedback';
+import { cssColor, gradientIndex } from '../../models/gradients';
+import { detailBackground, LIKED_COLOR, SAVED_COLOR } from './detailContrast';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { IconButton } from '../../components/IconButton';
 import { clipboardText, relatedPreview, relatedQuotes } from './quoteTexts';
@@ -37,6 +38,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
   const auth = useProvider(AuthProvider);
   const theme = useProviderOnce(ThemeProvider);
   const isShown = useIsShown();
+  const feedback = useFeedback();
 
   const [selectedGradient, setSelectedGradient] = useState(() =>
     gradientIndex(quote.backgroundGradientIndex),
@@ -62,7 +64,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
       console.debug(`[Lumora] Copy error: ${String(error)}`);
       return;
     }
-    if (isShown()) void showMessage('Copied to clipboard!', { tone: 'subtle' });
+    if (isShown()) void feedback.showMessage('Copied to clipboard!', { tone: 'subtle' });
   };
 
   const like = () => {
@@ -88,7 +90,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
       className="quote-detail"
       data-testid="quote-detail"
       data-gradient={selectedGradient}
-      style={{ background: cssGradient(gradientAt(selectedGradient)) }}
+      style={{ background: detailBackground(selectedGradient) }}
     >
       <div className="quote-detail__safe">
         <header className="quote-detail__bar">
@@ -115,14 +117,14 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
             <ActionButton
               icon={liked ? heart : heartOutline}
               label={liked ? 'Liked' : 'Like'}
-              color={liked ? '#f44336' : '#ffffff'}
+              color={liked ? cssColor(LIKED_COLOR) : '#ffffff'}
               pressed={liked}
               onTap={like}
             />
             <ActionButton
               icon={saved ? bookmark : bookmarkOutline}
               label={saved ? 'Saved' : 'Save'}
-              color={saved ? '#4fc3f7' : '#ffffff'}
+              color={saved ? cssColor(SAVED_COLOR) : '#ffffff'}
               pressed={saved}
               onTap={save}
             />

@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { IonModal } from '../../components/ionic/IonModal';
 import { IonToggle } from '../../components/ionic/IonToggle';
-import { useEffect, useRef } from 'react';
-import { showMessage } from '../../app/feedback';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useFeedback } from '../../app/feedback';
 import { cssColor, cssGradient, GRADIENTS } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { captureAsPng, prepareCapture } from '../../platform/capture';
@@ -11,6 +11,7 @@ import { writeTemporaryFile } from '../../platform/files';
 import { canShareText, shareFile, shareText } from '../../platform/share';
 import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import { withDescription } from './pngDescription';
+import { fitPreview, type PreviewFit } from './previewFit';
 import { imageDescription, SHARED_VIA, sharedText } from './quoteTexts';
 import { cssShareTint, shareTint } from './shareContrast';
 import './ShareSheet.css';
@@ -52,6 +53,8 @@ const wait = (ms: number) => new Promise((resolve) => window.setTimeout(resolve,
  */
 const HIGHEST_STOP = 0.9;
 const OPENING_STOP = 0.75;
+/** Space kept between the last button and the bottom edge at the opening stop. */
+const FOLD_GAP = 12;
 const STOPS = [0, 0.5, OPENING_STOP, HIGHEST_STOP].map((stop) => stop / HIGHEST_STOP);
 
 /**
@@ -62,16 +65,76 @@ export function ShareSheet(props: ShareSheetProps) {
   const { quote, isOpen, dark, isSquare, showWatermark, selectedGradient, onClose } = props;
   const modal = useRef<HTMLIonModalElement>(null);
   const capture = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const slot = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState<PreviewFit | null>(null);
+  // Mounted as long as the detail screen, so its messages go with that screen.
+  const feedback = useFeedback();
   const open = useRef(isOpen);
   useEffect(() => {
     open.current = isOpen;
   }, [isOpen]);
 
+  // The preview shrinks on screen until every control fits above the fold at the opening stop;
+  // the capture area keeps the column's full width, so the exported image keeps its size.
+  const measure = useCallback(() => {
+    const column = slot.current;
+    const body = panel.current;
+    if (!column || !body) return;
+    const wrapper = modal.current?.shadowRoot?.querySelector<HTMLElement>('.modal-wrapper');
+    const sheetHeight = wrapper?.offsetHeight || window.innerHeight * HIGHEST_STOP;
+    const visible = (sheetHeight * OPENING_STOP) / HIGHEST_STOP;
+    const bottomPadding = parseFloat(getComputedStyle(body).paddingBottom) || 0;
+    const controls = body.offsetHeight - column.offsetHeight - bottomPadding;
+    const room = visible - (header.current?.offsetHeight ?? 0) - controls - FOLD_GAP;
+    const next = fitPreview(column.clientWidth, isSquare ? 1 : 9 / 16, room);
+    setFit((current) =>
+      current && current.layoutWidth === next.layoutWidth && Math.abs(current.scale - next.scale) < 0.001
+        ? current
+        : next,
+    );
+  }, [isSquare]);
+
+  useLayoutEffect(() => {
+    if (!isOpen) return;
+    measure();
+    const column = slot.current;
+    if (!column || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => measure());
+    observer.observe(column);
+    if (panel.current) observer.observe(panel.current);
+    return () => observer.disconnect();
+  }, [isOpen, measure]);
+
   const close = () => {
     if (open.current) void modal.current?.dismiss();
   };
 
+  // One export at a time: the first one embeds the fonts and can take a second or more.
+  const [exporting, setExporting] = useState(false);
+  const exportRunning = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
   const shareAsImage = async () => {
+    if (exportRunning.current) return;
+    exportRunning.current = true;
+    setExporting(true);
+    try {
+      await exportImage();
+    } finally {
+      exportRunning.current = false;
+      if (mounted.current) setExporting(false);
+    }
+  };
+
+  const exportImage = async () => {
     try {
       await wait(PAINT_WAIT_MS);
       const started = performance.now();
@@ -98,7 +161,7 @@ export function ShareSheet(props: ShareSheetProps) {
     } else {
       // No share sheet in this browser: the clipboard is the nearest way to pass the text on.
       copyText(text).then(
-        () => void showMessage('Copied to clipboard!', { tone: 'subtle' }),
+        () => void feedback.showMessage('Copied to clipboard!', { tone: 'subtle' }),
         (error: unknown) => console.debug(`[Lumora] Share error: ${String(error)}`),
       );
     }
@@ -112,37 +175,51 @@ export function ShareSheet(props: ShareSheetProps) {
       className={`share-sheet ${dark ? 'share-sheet--dark' : 'share-sheet--light'}`}
       breakpoints={STOPS}
       initialBreakpoint={OPENING_STOP / HIGHEST_STOP}
+      onWillPresent={measure}
       onDidPresent={() => {
+        measure();
         if (capture.current) prepareCapture(capture.current);
       }}
       onDidDismiss={onClose}
       aria-label="Share Quote"
     >
-      <div className="share-sheet__header">
+      <div ref={header} className="share-sheet__header">
         <h2 className="share-sheet__title">Share Quote</h2>
       </div>
       <IonContent className="share-sheet__content" scrollY>
-        <div className="share-sheet__panel" data-testid="share-sheet">
-          <div className="share-sheet__preview">
+        <div ref={panel} className="share-sheet__panel" data-testid="share-sheet">
+          <div ref={slot} className="share-sheet__preview-slot">
             <div
-              ref={capture}
-              className={[
-                'share-capture',
-                isSquare ? 'share-capture--square' : 'share-capture--story',
-                showWatermark ? 'share-capture--marked' : '',
-              ].join(' ')}
-              style={{ background: SHARE_BACKGROUNDS[selectedGradient] }}
-              data-testid="share-capture"
-              data-gradient={selectedGradient}
+              className="share-sheet__preview"
+              style={
+                fit ? { width: fit.layoutWidth * fit.scale, height: fit.layoutHeight * fit.scale } : undefined
+              }
             >
-              <div className="share-capture__group">
-                <span className="share-capture__mark">
-                  <QuoteMarkIcon size={36} />
-                </span>
-                <p className="share-capture__text">{quote.text}</p>
-                <p className="share-capture__author">{`\u2014 ${quote.author}`}</p>
+              <div
+                className="share-sheet__stage"
+                style={fit ? { width: fit.layoutWidth, transform: `scale(${fit.scale})` } : undefined}
+              >
+                <div
+                  ref={capture}
+                  className={[
+                    'share-capture',
+                    isSquare ? 'share-capture--square' : 'share-capture--story',
+                    showWatermark ? 'share-capture--marked' : '',
+                  ].join(' ')}
+                  style={{ background: SHARE_BACKGROUNDS[selectedGradient] }}
+                  data-testid="share-capture"
+                  data-gradient={selectedGradient}
+                >
+                  <div className="share-capture__group">
+                    <span className="share-capture__mark">
+                      <QuoteMarkIcon size={36} />
+                    </span>
+                    <p className="share-capture__text">{quote.text}</p>
+                    <p className="share-capture__author">{`\u2014 ${quote.author}`}</p>
+                  </div>
+                  {showWatermark && <span className="share-capture__watermark">Lumora</span>}
+                </div>
               </div>
-              {showWatermark && <span className="share-capture__watermark">Lumora</span>}
             </div>
           </div>
 
@@ -193,7 +270,14 @@ export function ShareSheet(props: ShareSheetProps) {
             })}
           </div>
 
-          <button type="button" className="share-sheet__image-button" onClick={() => void shareAsImage()}>
+          <button
+            type="button"
+            className="share-sheet__image-button"
+            aria-busy={exporting || undefined}
+            aria-disabled={exporting || undefined}
+            onClick={() => void shareAsImage()}
+          >
+            {exporting && <span className="share-sheet__spinner" aria-hidden="true" />}
             Share Image
           </button>
           <button type="button" className="share-sheet__text-button" onClick={shareAsText}>

@@ -1,34 +1,7 @@
 import type { Gradient } from '../../models/gradients';
+import { contrastRatio, over, rgbOf, type Rgb } from '../../utils/contrast';
 
-/** An opaque colour as red, green and blue, 0 to 255 each (sRGB). */
-export type Rgb = readonly [number, number, number];
-
-export function rgbOf(argb: number): Rgb {
-  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
-}
-
-/** Relative luminance as WCAG defines it: 0 for black, 1 for white. */
-export function relativeLuminance([r, g, b]: Rgb): number {
-  const linear = (channel: number) => {
-    const c = channel / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
-
-/** WCAG contrast ratio of two opaque colours, from 1 to 21. */
-export function contrastRatio(a: Rgb, b: Rgb): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
-    number,
-    number,
-  ];
-  return (light + 0.05) / (dark + 0.05);
-}
-
-/** `top` painted at `alpha` over `bottom`, blended in sRGB as browsers draw it. */
-export function over(top: Rgb, alpha: number, bottom: Rgb): Rgb {
-  return [0, 1, 2].map((i) => top[i]! * alpha + bottom[i]! * (1 - alpha)) as unknown as Rgb;
-}
+export { contrastRatio, over, relativeLuminance, rgbOf, type Rgb } from '../../utils/contrast';
 
 /** The colour of a two-colour gradient at `t`, 0 at its first end and 1 at its second. */
 export function gradientColorAt(gradient: Gradient, t: number): Rgb {
@@ -72,35 +45,61 @@ export function tintedBackgroundAt(gradient: Gradient, tint: readonly number[], 
   return over(BLACK, tintAt(tint, t), gradientColorAt(gradient, t));
 }
 
+/**
+ * A text drawn over the tinted gradient: a colour at an opacity, on a box of white at `box`
+ * (0 when straight on the background), as the detail screen's pills and buttons are.
+ */
+export interface Ink {
+  readonly color: Rgb;
+  readonly alpha: number;
+  readonly box: number;
+}
+
+const whiteInk = (alpha: number): Ink => ({ color: WHITE, alpha, box: 0 });
+const SHARE_INKS: readonly Ink[] = SHARE_TEXT_OPACITIES.map(whiteInk);
+
+/** The contrast of one ink at `t` against what is right behind it. */
+export function inkContrastAt(gradient: Gradient, tint: readonly number[], t: number, ink: Ink): number {
+  const behind = over(WHITE, ink.box, tintedBackgroundAt(gradient, tint, t));
+  return contrastRatio(over(ink.color, ink.alpha, behind), behind);
+}
+
 /** The weakest contrast of the share text at `t`. */
 export function shareTextContrastAt(gradient: Gradient, tint: readonly number[], t: number): number {
-  const background = tintedBackgroundAt(gradient, tint, t);
-  return Math.min(
-    ...SHARE_TEXT_OPACITIES.map((alpha) => contrastRatio(over(WHITE, alpha, background), background)),
-  );
+  return weakestAt(gradient, tint, t, SHARE_INKS);
+}
+
+function weakestAt(gradient: Gradient, tint: readonly number[], t: number, inks: readonly Ink[]): number {
+  return Math.min(...inks.map((ink) => inkContrastAt(gradient, tint, t, ink)));
 }
 
 // Checked between the stops too, so the text stays readable all along the gradient.
-const CHECKS = Array.from({ length: 41 }, (_, k) => k / 40);
+export const CHECKS: readonly number[] = Array.from({ length: 41 }, (_, k) => k / 40);
 
 /**
- * The least darkening, in steps of 1 %, that keeps the share text readable on `gradient`:
- * one opacity of black per stop in `TINT_STOPS`, 0 where the gradient is dark enough already.
+ * The least darkening, in steps of 1 %, that keeps every ink readable on `gradient`: one
+ * opacity of black per stop in `TINT_STOPS`, 0 where the gradient is dark enough already.
  */
-export function shareTint(gradient: Gradient): number[] {
+export function readabilityTint(gradient: Gradient, inks: readonly Ink[]): number[] {
   const steps = TINT_STOPS.map((t) => {
     let k = 0;
-    while (k < 100 && shareTextContrastAt(gradient, [k / 100, k / 100, k / 100], t) < TARGET_CONTRAST) k++;
+    while (k < 100 && weakestAt(gradient, [k / 100, k / 100, k / 100], t, inks) < TARGET_CONTRAST) k++;
     return k;
   });
   const tint = () => steps.map((k) => Math.min(100, k) / 100);
   for (;;) {
-    const weak = CHECKS.find((t) => shareTextContrastAt(gradient, tint(), t) < TARGET_CONTRAST);
-    if (weak === undefined) return tint();
+    const weak = CHECKS.find((t) => weakestAt(gradient, tint(), t, inks) < TARGET_CONTRAST);
+    if (weak === undefined || steps.every((k) => k >= 100)) return tint();
     // Darken the stop nearest to the weak point: it is the one that weighs most there.
     const nearest = Math.round(weak * (TINT_STOPS.length - 1));
+    if (steps[nearest]! >= 100) return tint();
     steps[nearest]! += 1;
   }
+}
+
+/** The least darkening that keeps the share text readable on `gradient` (see `readabilityTint`). */
+export function shareTint(gradient: Gradient): number[] {
+  return readabilityTint(gradient, SHARE_INKS);
 }
 
 /** The tint as a CSS layer to lay over the gradient, in the gradient's own direction; null for none. */

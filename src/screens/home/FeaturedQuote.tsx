@@ -6,7 +6,7 @@ import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { truncateText } from '../../utils/helpers';
 import { featuredGradientIndex } from './homeGradients';
-import { useTapOrDoubleTap } from './useTapOrDoubleTap';
+import { useTapOrDoubleTap } from '../../components/useTapOrDoubleTap';
 
 interface FeaturedQuoteProps {
   readonly quote: QuoteModel;

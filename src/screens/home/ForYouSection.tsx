@@ -3,7 +3,7 @@ import { colorWand, heart, heartOutline } from 'ionicons/icons';
 import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { truncateText } from '../../utils/helpers';
-import { useTapOrDoubleTap } from './useTapOrDoubleTap';
+import { useTapOrDoubleTap } from '../../components/useTapOrDoubleTap';
 
 /** How many of the feed's quotes the strip shows. */
 export const FOR_YOU_COUNT = 6;

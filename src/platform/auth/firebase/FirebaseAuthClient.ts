@@ -96,6 +96,8 @@ export class FirebaseAuthClient implements AuthClient {
     );
   }
 
+  readonly sendsPasswordResetEmails = true;
+
   sendPasswordReset(email: string): Promise<void> {
     return mapped(() => sendPasswordResetEmail(this._auth, email));
   }

@@ -217,6 +217,9 @@ export class LocalAuthClient implements AuthClient {
     return { user: await this._startSession(record) };
   }
 
+  /** No mail service stands behind an account kept on the device. */
+  readonly sendsPasswordResetEmails = false;
+
   async sendPasswordReset(email: string): Promise<void> {
     await this._ready;
     const address = checkedEmail(email);

@@ -1,0 +1,54 @@
+/** An opaque colour as red, green and blue, 0 to 255 each (sRGB). */
+export type Rgb = readonly [number, number, number];
+
+/** The least contrast WCAG AA asks of normal text; large text and icons need 3:1. */
+export const AA_TEXT = 4.5;
+export const AA_LARGE = 3;
+
+export function rgbOf(argb: number): Rgb {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
+export function argbOf([r, g, b]: Rgb): number {
+  return (0xff000000 | (Math.round(r) << 16) | (Math.round(g) << 8) | Math.round(b)) >>> 0;
+}
+
+/** Relative luminance as WCAG defines it: 0 for black, 1 for white. */
+export function relativeLuminance([r, g, b]: Rgb): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** `top` painted at `alpha` over `bottom`, blended in sRGB as browsers draw it. */
+export function over(top: Rgb, alpha: number, bottom: Rgb): Rgb {
+  return [0, 1, 2].map((i) => top[i]! * alpha + bottom[i]! * (1 - alpha)) as unknown as Rgb;
+}
+
+/**
+ * An accent colour written as text on a tint of itself (a category pill: the colour at
+ * `tintAlpha` over `surface`), moved towards black on a light surface or white on a dark one
+ * by as little as reaches `target`. The tint stays as it was; a colour that already reads is
+ * returned unchanged.
+ */
+export function readableAccent(accent: number, surface: number, tintAlpha: number, target = AA_TEXT): number {
+  const ink = rgbOf(accent);
+  const background = over(ink, tintAlpha, rgbOf(surface)).map(Math.round) as unknown as Rgb;
+  const towards: Rgb = relativeLuminance(rgbOf(surface)) > 0.5 ? [0, 0, 0] : [255, 255, 255];
+  for (let step = 0; step <= 100; step++) {
+    const candidate = over(towards, step / 100, ink).map(Math.round) as unknown as Rgb;
+    if (contrastRatio(candidate, background) >= target) return argbOf(candidate);
+  }
+  return argbOf(towards);
+}
