@@ -120,8 +120,7 @@ let lastMessage: Promise<unknown> = Promise.resolve();
 async function openMessage(text: string, options: MessageOptions, track?: ToastTracker): Promise<void> {
   const made = lastMessage.then(() => makeMessage(text, options, track));
   lastMessage = made.catch(() => undefined);
-  const toast = await made;
-  if (toast) await toast.present();
+  await made;
 }
 
 async function makeMessage(
@@ -149,6 +148,8 @@ async function makeMessage(
     return undefined;
   }
   if (previous) void previous.dismiss();
+  // Shown before the next message is made, so that one can take its place.
+  await toast.present();
   return toast;
 }
 
