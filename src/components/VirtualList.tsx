@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Virtualizer, type CustomItemComponentProps } from 'virtua';
+import { Virtualizer, type CustomContainerComponentProps, type CustomItemComponentProps } from 'virtua';
 
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
@@ -87,6 +87,7 @@ export function VirtualList<T>({
       {scrollReady && (
         <ItemContext.Provider value={itemContext}>
           <Virtualizer
+            as={ListBody}
             item={ListItem}
             scrollRef={scrollRef}
             startMargin={startMargin}
@@ -116,6 +117,16 @@ function ListItem({ style, index, children, ref }: CustomItemComponentProps) {
   return (
     <div ref={ref} style={style} role="listitem" aria-posinset={index + 1} aria-setsize={total}>
       <div className={className}>{children}</div>
+    </div>
+  );
+}
+
+/** The box the items are placed in. The list turns touches off while it scrolls; here they stay
+ * on, so a card touched as the list settles still answers. */
+function ListBody({ style, children, ref }: CustomContainerComponentProps) {
+  return (
+    <div ref={ref} style={{ ...style, pointerEvents: undefined }}>
+      {children}
     </div>
   );
 }
