@@ -7,6 +7,19 @@ const platformOnly = {
   paths: [
     { name: 'idb', message: 'Use the embedded store adapter under src/platform/ instead.' },
     { name: 'fake-indexeddb', message: 'Only test setup may load fake-indexeddb.' },
+    {
+      name: '@ionic/react',
+      importNames: [
+        'IonModal',
+        'useIonModal',
+        'IonToggle',
+        'IonRefresher',
+        'IonRefresherContent',
+        'IonDatetime',
+      ],
+      message:
+        'Use the wrapper in src/components/ionic/: it brings the element with the screen that uses it.',
+    },
   ],
   patterns: [
     {
@@ -65,6 +78,10 @@ export default tseslint.config(
       '*.config.js',
     ],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
+  },
+  {
+    files: ['src/components/ionic/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Journeys are not React code: their use* helpers register test hooks.

@@ -1,14 +1,29 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicElementsOnDemand } from './scripts/vite/ionicElementsOnDemand';
+import { preloadFonts } from './scripts/vite/preloadFonts';
 
 /** The light theme's bar and page colours, which the installed app shows before its code runs. */
 const LIGHT_BAR = '#FFFFFF';
 const LIGHT_PAGE = '#F5F5FF';
 
+// `npm run bench:start` builds a blank Ionic page with these same options, as a build of its
+// own so that it shares no chunk with the app.
+const blankPage = process.env.LUMORA_BLANK_PAGE === '1';
+
 export default defineConfig({
   plugins: [
     react(),
+    ionicElementsOnDemand(['ion-modal']),
+    // The faces that Welcome and Home draw their first screen with.
+    preloadFonts([
+      'inter-latin-400-normal',
+      'inter-latin-500-normal',
+      'inter-latin-600-normal',
+      'playfair-display-latin-600-normal',
+      'playfair-display-latin-700-normal',
+    ]),
     VitePWA({
       // A new version waits until the person chooses to reload; the app asks through a message.
       registerType: 'prompt',
@@ -43,7 +58,13 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      ...(blankPage && { input: { blank: 'scripts/bench/blank.html' } }),
+      // Constants (icon drawings above all) are written where they are used, so an icon of a
+      // later screen travels with that screen instead of with the module that lists them all.
+      optimization: { inlineConst: { mode: 'all', pass: 1 } },
       treeshake: {
+        // Ionic React builds some of its wrappers with calls it does not mark as pure.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         // Ionic's component modules only define elements when used, but their packages do not
         // say so; without this every Ionic component lands in the first chunk. CSS is kept.
         moduleSideEffects: [

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
 import { anAccount, signUp } from './support/accounts';
 import { useApp } from './support/app';
-import { homeLoaded, homeTab } from './support/quoteScreens';
+import { allListTexts, homeLoaded, homeTab } from './support/quoteScreens';
 
 const app = useApp();
 
@@ -45,7 +45,7 @@ describe('Explore', () => {
 
   it("lists only an author's quotes for their name, and clearing brings the trending list back", async () => {
     const { explore } = await openExplore();
-    const trending = await cardTexts(explore);
+    const trending = await allListTexts(explore.getByTestId('explore-quotes'));
     expect(trending.length).toBeGreaterThan(3);
 
     const author = 'William Shakespeare';
@@ -67,7 +67,7 @@ describe('Explore', () => {
     const everyAuthor = new Set(SEED_CATALOGUE.map((row) => row.author));
     await expect.poll(async () => (await authorNames(explore)).length).toBe(everyAuthor.size);
     await explore.getByRole('tab', { name: 'Quotes' }).click();
-    await expect.poll(() => cardTexts(explore)).toEqual(trending);
+    await expect.poll(() => allListTexts(explore.getByTestId('explore-quotes'))).toEqual(trending);
   });
 
   it('turns between its tabs with a sideways swipe', async () => {

@@ -4,7 +4,7 @@ import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
 import { useApp as browserForFile } from './support/app';
 import { anAccount, signUp, waitForShell } from './support/accounts';
 import { noteAnimations, startedAnimations } from './support/motion';
-import { sheetHeightShare } from './support/quoteScreens';
+import { homeListTexts, sheetHeightShare } from './support/quoteScreens';
 import { sideGaps } from './support/layout';
 
 const app = browserForFile();
@@ -83,7 +83,7 @@ describe('Home', () => {
       'Stoic',
       'Spiritual',
     ]);
-    expect(await listCards(page).count()).toBe(SEED_CATALOGUE.length);
+    expect((await homeListTexts(page)).sort()).toEqual(SEED_CATALOGUE.map((row) => row.text).sort());
     await expect(view.getByTestId('for-you-strip').getByRole('button').count()).resolves.toBe(6);
   });
 
@@ -120,6 +120,40 @@ describe('Home', () => {
     for (const name of names.slice(0, theirs.length)) expect(name).toContain(`\u2014 ${newest.author}`);
   });
 
+  it('draws only the cards near the screen, and cards measured late move nothing on screen', async () => {
+    const { page } = await openSignedIn();
+    const drawn = await listCards(page).count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(SEED_CATALOGUE.length);
+    expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(800);
+
+    // From the very bottom, upwards: each card coming in above is measured as it arrives, and
+    // the card in view moves exactly as far as the page was scrolled.
+    const steps = await home(page)
+      .locator('ion-content')
+      .first()
+      .evaluate(async (content: HTMLIonContentElement) => {
+        const scroller = await content.getScrollElement();
+        const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        for (let i = 0; i < 5; i++) {
+          scroller.scrollTop = scroller.scrollHeight;
+          await frames();
+        }
+        const moves: number[] = [];
+        for (let i = 0; i < 12; i++) {
+          const items = [...content.querySelectorAll('[data-testid="quote-list"] [role="listitem"]')];
+          const inView = items.find((item) => item.getBoundingClientRect().top > 0)!;
+          const before = inView.getBoundingClientRect().top;
+          scroller.scrollTop -= 150;
+          await frames();
+          await frames();
+          moves.push(Math.round(inView.getBoundingClientRect().top - before));
+        }
+        return moves;
+      });
+    expect(steps).toEqual(steps.map(() => 150));
+  });
+
   it('filters by the chip "Love" under "Love Quotes" with "Clear", and clears again', async () => {
     const { page } = await openSignedIn();
     const view = home(page);
@@ -136,7 +170,7 @@ describe('Home', () => {
     await view.getByRole('button', { name: 'Clear', exact: true }).click();
     await view.getByRole('heading', { name: 'All Quotes' }).waitFor();
     expect(await view.getByRole('button', { name: 'Clear', exact: true }).count()).toBe(0);
-    expect(await listCards(page).count()).toBe(SEED_CATALOGUE.length);
+    expect(await homeListTexts(page)).toHaveLength(SEED_CATALOGUE.length);
 
     // The same chip twice also returns to every quote.
     await view.getByRole('button', { name: 'Love', exact: true }).click();

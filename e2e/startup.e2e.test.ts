@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { emulatorHosts } from '../scripts/emulatorProject';
 import { useApp } from './support/app';
-import { anAccount, signUp } from './support/accounts';
+import { anAccount, signUp, waitForShell } from './support/accounts';
 
 const app = useApp();
 
@@ -106,5 +106,59 @@ describe('start-up', () => {
   it('serves the personalization route by its address', async () => {
     const { page } = await app.open({ path: '/personalization' });
     await page.locator('[data-route="/personalization"]').waitFor({ state: 'attached' });
+  });
+
+  it('opens a signed-in account straight on Home after a reload, never on the Welcome screen', async () => {
+    const session = await app.open({
+      initScript: () => {
+        // Every change of the page from its first script on: did the signed-out screen ever show?
+        const seen = { welcome: false, shell: false };
+        (window as unknown as { lumoraSeen: typeof seen }).lumoraSeen = seen;
+        new MutationObserver(() => {
+          const text = document.body?.textContent ?? '';
+          if (text.includes('Welcome to')) seen.welcome = true;
+          if (document.querySelector('nav[aria-label="Main"]')) seen.shell = true;
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      },
+    });
+    const { page } = session;
+    const seenNow = () =>
+      page.evaluate(
+        () => (window as unknown as { lumoraSeen: { welcome: boolean; shell: boolean } }).lumoraSeen,
+      );
+    await page.getByText('Welcome to').waitFor();
+    // The recorder does see the Welcome screen when it is there.
+    expect((await seenNow()).welcome).toBe(true);
+    await signUp(page, anAccount());
+
+    await session.reload();
+    await waitForShell(page);
+    await page.getByTestId('featured-quote').waitFor();
+    expect(await seenNow()).toEqual({ welcome: false, shell: true });
+  });
+
+  it('preloads the typefaces of the first screens from its own files and fetches no font from elsewhere', async () => {
+    const { page } = await app.open({ path: '/' });
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(request.url());
+    });
+    await page.reload();
+    await page.getByText('Welcome to').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const preloaded = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    expect(preloaded.length).toBeGreaterThanOrEqual(3);
+    const origin = new URL(page.url()).origin;
+    expect(fonts.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+    expect(preloaded.every((url) => fonts.includes(url) && /\/assets\/.+\.woff2$/.test(url))).toBe(true);
+    // Welcome's own faces are among them.
+    const welcomeFaces = [
+      'inter-latin-600-normal',
+      'playfair-display-latin-600-normal',
+      'playfair-display-latin-700-normal',
+    ];
+    for (const face of welcomeFaces) expect(preloaded.some((url) => url.includes(face))).toBe(true);
   });
 });

@@ -10,7 +10,7 @@ import './config/theme/theme.css';
 import { LumoraApp } from './app/LumoraApp';
 import { offerUpdate, watchOffline } from './app/appNotices';
 import { showMessage } from './app/feedback';
-import { initBackend } from './platform/backend';
+import { initBackend, storedSessionRead } from './platform/backend';
 import { browserConnectivity } from './platform/connectivity';
 import { lockPortrait } from './platform/orientation';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -26,6 +26,9 @@ async function main(): Promise<void> {
   // 2. Typefaces come from the bundled stylesheets above; nothing is fetched at run time.
   // 3. The back end: Firebase when a project is configured, else the embedded one.
   const backend = await initBackend();
+  // The stored sign-in is read meanwhile; the root view waits for it (a second at most),
+  // so a signed-in start never shows the signed-out screen first.
+  const sessionRead = storedSessionRead(backend.auth);
   // 4. Notifications, scheduled in New York time.
   await NotificationService.instance.init();
   // 5. Preferences, loaded whole into memory.
@@ -34,6 +37,7 @@ async function main(): Promise<void> {
   // 6. Portrait only (a no-op in browsers, which cannot lock outside full screen).
   await lockPortrait();
   // 7. The root view.
+  await sessionRead;
   const root = document.getElementById('root');
   if (!root) throw new Error('Missing #root element');
   createRoot(root).render(

@@ -15,6 +15,47 @@ export async function homeLoaded(page: Page): Promise<void> {
   await homeList(page).getByRole('article').first().waitFor();
 }
 
+/**
+ * Every quote text of a list in order, read by scrolling the content area it sits in from
+ * top to bottom: lists draw only the cards near the screen. Leaves the area at its top again.
+ */
+export async function allListTexts(list: Locator): Promise<string[]> {
+  const byPosition = new Map<number, string>();
+  const read = async () => {
+    const items = await list
+      .locator('[role="listitem"]')
+      .evaluateAll((elements) =>
+        elements.map(
+          (item) =>
+            [
+              Number(item.getAttribute('aria-posinset')),
+              item.querySelector('.quote-card__text')?.textContent ?? '',
+            ] as const,
+        ),
+      );
+    for (const [position, text] of items) byPosition.set(position, text);
+  };
+  const scroll = (step: number | null) =>
+    list.evaluate(async (element, dy) => {
+      const content = element.closest('ion-content')!;
+      const scroller = await content.getScrollElement();
+      if (dy === null) scroller.scrollTop = 0;
+      else scroller.scrollTop += dy;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    }, step);
+  for (let step = 0; step < 500; step++) {
+    await read();
+    if (await scroll(400)) break;
+  }
+  await read();
+  await scroll(null);
+  return [...byPosition.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+}
+
+/** Every quote text of the Home list in order. */
+export const homeListTexts = (page: Page): Promise<string[]> => allListTexts(homeList(page));
+
 /** Opens the detail screen of the Home list's card with exactly this text. */
 export async function openDetailFromHome(page: Page, text: string): Promise<Locator> {
   const card = homeList(page)

@@ -1,13 +1,15 @@
-import { useState } from 'react';
-import { GoogleAccountChooser } from '../platform/auth/local/GoogleAccountChooser';
-import { LocalGoogleSignIn } from '../platform/auth/local/LocalGoogleSignIn';
+import { Suspense, useEffect, useState } from 'react';
+import {
+  LocalGoogleSignIn,
+  nextGoogleAccountChooser,
+  setGoogleAccountChooser,
+} from '../platform/auth/local/LocalGoogleSignIn';
 import { getBackend } from '../platform/backend';
 import { AuthProvider } from '../providers/AuthProvider';
 import { useProvider } from '../providers/registry';
-import { PersonalizationScreen } from '../screens/onboarding/PersonalizationScreen';
 import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
 import { AppShell } from './AppShell';
-import { NavigationRoot } from './navigation';
+import { NavigationRoot, VIEWS } from './navigation';
 import './AppRoutes.css';
 
 type RouteName = '/' | '/personalization';
@@ -31,15 +33,42 @@ export function AppRoutes() {
       <NavigationRoot
         root={
           <div className="lumora-route" data-route={route}>
-            {route === '/personalization' ? <PersonalizationScreen /> : <Gate />}
+            {route === '/personalization' ? (
+              <Suspense fallback={null}>
+                <VIEWS.PersonalizationScreen />
+              </Suspense>
+            ) : (
+              <Gate />
+            )}
           </div>
         }
         onResetToRoot={() => setRoute('/')}
       />
       {/* The app's own Google account chooser, above every screen, where it is the one in use. */}
-      {onDevice && <GoogleAccountChooser />}
+      {onDevice && <GoogleChooserOnDemand />}
     </>
   );
+}
+
+/**
+ * The chooser's code is fetched by the first Google sign-in: until then a stand-in takes
+ * the request, mounts the chooser and hands the request over once it has registered.
+ */
+function GoogleChooserOnDemand() {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    if (wanted) return;
+    return setGoogleAccountChooser(async (accounts) => {
+      const chooser = nextGoogleAccountChooser();
+      setWanted(true);
+      return (await chooser)(accounts);
+    });
+  }, [wanted]);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <VIEWS.GoogleAccountChooser />
+    </Suspense>
+  ) : null;
 }
 
 /** Welcome while nobody is signed in, the shell while someone is; decided again on every change. */

@@ -10,17 +10,14 @@ import {
   person,
   personOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthProvider } from '../providers/AuthProvider';
 import { CollectionProvider } from '../providers/CollectionProvider';
 import { QuoteProvider } from '../providers/QuoteProvider';
 import { useProviderOnce } from '../providers/registry';
-import { ExploreScreen } from '../screens/explore/ExploreScreen';
-import { SavedScreen } from '../screens/favorites/SavedScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { FEEDBACK_ANCHOR_ATTRIBUTE, isClosingConfirmation, useFeedback } from './feedback';
-import { useNavigation } from './navigation';
+import { useNavigation, VIEWS } from './navigation';
 import './AppShell.css';
 
 /** The bar's positions, left to right; the middle one is the create button, never a tab. */
@@ -41,10 +38,22 @@ const TABS: readonly TabItem[] = [
     label: 'Explore',
     icon: compassOutline,
     selectedIcon: compass,
-    page: () => <ExploreScreen autoFocusSearch={false} />,
+    page: () => <VIEWS.ExploreScreen autoFocusSearch={false} />,
   },
-  { index: 3, label: 'Saved', icon: bookmarkOutline, selectedIcon: bookmark, page: () => <SavedScreen /> },
-  { index: 4, label: 'Profile', icon: personOutline, selectedIcon: person, page: () => <ProfileScreen /> },
+  {
+    index: 3,
+    label: 'Saved',
+    icon: bookmarkOutline,
+    selectedIcon: bookmark,
+    page: () => <VIEWS.SavedScreen />,
+  },
+  {
+    index: 4,
+    label: 'Profile',
+    icon: personOutline,
+    selectedIcon: person,
+    page: () => <VIEWS.ProfileScreen />,
+  },
 ];
 
 /**
@@ -97,7 +106,8 @@ export function AppShell() {
               aria-hidden={isCurrent ? undefined : true}
               data-tab={tab.label}
             >
-              {tab.page()}
+              {/* Home is in the first load; the other pages' code comes when their tab is first chosen. */}
+              <Suspense fallback={null}>{tab.page()}</Suspense>
             </div>
           );
         })}

@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { Connectivity } from '../platform/connectivity';
 import './appNotices.css';
 
@@ -29,6 +28,8 @@ export function watchOffline(connectivity: Connectivity, say: (text: string) => 
  * a swipe keeps the running one. It sits at the top, clear of the everyday messages.
  */
 export async function offerUpdate(applyUpdate: () => Promise<void>): Promise<void> {
+  // The message element comes with the first message, not with the app.
+  const { defineCustomElement: defineToast } = await import('@ionic/core/components/ion-toast.js');
   defineToast();
   const toast = await toastController.create({
     message: UPDATE_TEXT,

@@ -1,6 +1,4 @@
 import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import './feedback.css';
 
@@ -69,12 +67,19 @@ const DEFAULT_DURATION_MS = 4000;
 /** Marks the element a floating message should sit above (the shell's bottom bar). */
 export const FEEDBACK_ANCHOR_ATTRIBUTE = 'data-feedback-anchor';
 
-let defined = false;
-function defineElements(): void {
-  if (defined) return;
-  defineToast();
-  defineAlert();
-  defined = true;
+let defined: Promise<void> | null = null;
+/** The message and dialog elements are fetched with the first one shown, not with the app. */
+function defineElements(): Promise<void> {
+  defined ??= Promise.all([
+    import('@ionic/core/components/ion-toast.js'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]).then(([toast, alert]) => {
+    toast.defineCustomElement();
+    alert.defineCustomElement();
+  });
+  // A failed fetch (offline before the code was cached) is tried again with the next message.
+  defined.catch(() => (defined = null));
+  return defined;
 }
 
 let currentToast: HTMLIonToastElement | null = null;
@@ -106,9 +111,24 @@ export function isClosingConfirmation(value: unknown): value is ClosingConfirmat
 /** Keeps a screen's message for dismissal with it; false when the screen has already gone. */
 type ToastTracker = (toast: HTMLIonToastElement) => boolean;
 
+let lastMessage: Promise<unknown> = Promise.resolve();
+
+/**
+ * One message at a time takes the place of the last: each waits until the one before it is
+ * made, so two quick messages never both stay (the first also waits for the element's code).
+ */
 async function openMessage(text: string, options: MessageOptions, track?: ToastTracker): Promise<void> {
-  defineElements();
-  const previous = currentToast;
+  const made = lastMessage.then(() => makeMessage(text, options, track));
+  lastMessage = made.catch(() => undefined);
+  await made;
+}
+
+async function makeMessage(
+  text: string,
+  options: MessageOptions,
+  track?: ToastTracker,
+): Promise<HTMLIonToastElement | undefined> {
+  await defineElements();
   const anchor = options.anchor ?? anchorInFront();
   const toast = await toastController.create({
     message: text,
@@ -118,16 +138,19 @@ async function openMessage(text: string, options: MessageOptions, track?: ToastT
     cssClass: ['lumora-message', `lumora-message-${options.tone ?? 'neutral'}`],
     swipeGesture: 'vertical',
   });
+  const previous = currentToast;
   currentToast = toast;
   toast.addEventListener('ionToastDidDismiss', () => {
     if (currentToast === toast) currentToast = null;
   });
   if (track && !track(toast)) {
     if (currentToast === toast) currentToast = null;
-    return;
+    return undefined;
   }
   if (previous) void previous.dismiss();
+  // Shown before the next message is made, so that one can take its place.
   await toast.present();
+  return toast;
 }
 
 /**
@@ -160,7 +183,7 @@ const actionClass = (tone: ActionTone) => `lumora-dialog-action lumora-dialog-ac
 type Tracker = (alert: HTMLIonAlertElement) => void;
 
 async function openConfirm(options: ConfirmOptions, track?: Tracker): Promise<boolean> {
-  defineElements();
+  await defineElements();
   const alert = await alertController.create({
     header: options.title,
     message: options.message,
@@ -181,7 +204,7 @@ async function openConfirm(options: ConfirmOptions, track?: Tracker): Promise<bo
 }
 
 async function openPrompt(options: PromptOptions, track?: Tracker): Promise<void> {
-  defineElements();
+  await defineElements();
   const alert = await alertController.create({
     header: options.title,
     message: options.message,
@@ -222,7 +245,7 @@ async function openPrompt(options: PromptOptions, track?: Tracker): Promise<void
 }
 
 async function openNotice(options: NoticeOptions, track?: Tracker): Promise<void> {
-  defineElements();
+  await defineElements();
   const alert = await alertController.create({
     header: options.title,
     message: options.message,

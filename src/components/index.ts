@@ -5,6 +5,7 @@ export { SkeletonLoader, type SkeletonLoaderProps } from './SkeletonLoader';
 export { DotPattern, dotCentres } from './DotPattern';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { QuoteMarkIcon } from './QuoteMarkIcon';
+export { VirtualList, type VirtualListProps } from './VirtualList';
 export { SwipeTabs, type SwipeTabsProps } from './SwipeTabs';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { SwipeToRemove, type SwipeToRemoveProps } from './SwipeToRemove';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getBackend, initBackend, setBackend, type Backend } from './backend';
+import { getBackend, initBackend, setBackend, storedSessionRead, type Backend } from './backend';
 import { createMemoryStore } from './store/local';
 
 afterEach(() => {
@@ -30,4 +30,28 @@ describe('backend', () => {
     expect(getBackend()).toBe(backend);
     expect(await initBackend({})).toBe(backend);
   });
+
+  it.each([
+    ['resolves', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('store broken'))],
+    ['never answers', () => new Promise<void>(() => undefined)],
+  ])(
+    'lets start-up go on when the stored session read %s, within the limit',
+    async (outcome, authStateReady) => {
+      vi.useFakeTimers();
+      try {
+        let done = false;
+        const waiting = storedSessionRead({ authStateReady }, 1000).then(() => (done = true));
+        await vi.advanceTimersByTimeAsync(999);
+        const earlyEnough = done;
+        await vi.advanceTimersByTimeAsync(1);
+        await waiting;
+        expect(done).toBe(true);
+        // Only the store that never answers holds start-up for the whole limit.
+        expect(earlyEnough).toBe(outcome !== 'never answers');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

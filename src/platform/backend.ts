@@ -90,3 +90,23 @@ export function setBackend(backend: Backend | null): void {
   current = backend;
   starting = null;
 }
+
+/** How long start-up waits for the stored session before it shows the app regardless. */
+export const SESSION_WAIT_LIMIT_MS = 1000;
+
+/**
+ * Waits until the back end has read the stored sign-in, so the first frame shows the right
+ * world; a slow or broken store holds start-up for at most `limitMs`.
+ */
+export async function storedSessionRead(
+  auth: Pick<AuthClient, 'authStateReady'>,
+  limitMs = SESSION_WAIT_LIMIT_MS,
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+  try {
+    await Promise.race([auth.authStateReady().catch(() => undefined), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,5 +1,3 @@
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
-
 export interface PickImageOptions {
   readonly maxWidth: number;
   readonly maxHeight: number;
@@ -36,6 +34,8 @@ export const pickImageFromGallery: PickImage = async (options) => {
 async function chooseFromGallery(options: PickImageOptions): Promise<Blob | null> {
   let address: string | undefined;
   try {
+    // The camera plugin is loaded by the first pick, not with the app.
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
     const { results } = await Camera.chooseFromGallery({
       mediaType: MediaTypeSelection.Photo,
       allowMultipleSelection: false,

@@ -49,9 +49,18 @@ export class AuthProvider extends Observable {
     this._objectStorage = options.objectStorage ?? getBackend().objectStorage;
     this._pickImage = options.pickImage ?? pickImageFromGallery;
     this._log = options.log ?? ((line) => console.debug(line));
-    this._authSubscription = this._authService.auth.onAuthStateChanged((user) =>
-      this._onAuthStateChanged(user),
-    );
+    // Start-up has read the stored session already, so the first frame knows who is signed in.
+    const known = this._authService.auth.currentUser;
+    if (known) this._onAuthStateChanged(known);
+    this._authSubscription = this._authService.auth.onAuthStateChanged((user) => {
+      // The first report repeats the account known at construction: its profile is already coming.
+      if (user && user.uid === this._user?.uid && this._userSubscription) {
+        this._user = user;
+        this.notify();
+        return;
+      }
+      this._onAuthStateChanged(user);
+    });
   }
 
   /** The signed-in account; null when signed out. */

@@ -1,4 +1,3 @@
-import { DateTime, Info } from 'luxon';
 import type { QuoteModel } from '../models/QuoteModel';
 import {
   defaultNotifications,
@@ -27,17 +26,18 @@ export interface NotificationServiceOptions {
   readonly prefs?: () => PreferencesStore;
 }
 
-/** The moment `daysAhead` days after today (in New York) at the chosen New York clock time. */
-export function dailyDueTime(now: Date, daysAhead: number, hour: number, minute: number): DateTime {
-  // Calendar days, not 24-hour steps: across a daylight-saving change the notification
-  // still comes at the chosen clock time.
-  return DateTime.fromJSDate(now, { zone: SCHEDULE_ZONE })
-    .set({ hour, minute, second: 0, millisecond: 0 })
-    .plus({ days: daysAhead });
-}
-
 export function notificationBody(quote: QuoteModel): string {
   return `${quote.text} \n— ${quote.author}`;
+}
+
+/** Whether the device's time-zone database knows the zone. */
+function hasTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Puts a "Quote of the Day" on the device for each of the next seven days. */
@@ -61,7 +61,7 @@ export class NotificationService {
   }
 
   async init(): Promise<void> {
-    if (!Info.isValidIANAZone(SCHEDULE_ZONE)) {
+    if (!hasTimeZone(SCHEDULE_ZONE)) {
       throw new Error(`Time-zone data for ${SCHEDULE_ZONE} is missing on this device`);
     }
     await this._plugin.init(DAILY_QUOTE_CHANNEL, (payload) => {
@@ -92,6 +92,8 @@ export class NotificationService {
 
   private async _scheduleDailyNotification(day: number, quote: QuoteModel): Promise<void> {
     try {
+      // The calendar code is needed only here, so it stays out of the first load.
+      const { dailyDueTime } = await import('./dailyDueTime');
       const prefs = this._prefs();
       const hour = readPref(Prefs.dailyQuoteHour, prefs);
       const minute = readPref(Prefs.dailyQuoteMinute, prefs);

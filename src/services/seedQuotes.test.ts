@@ -6,13 +6,14 @@ import { StoreError, type DocumentStore, type ExistingDocument } from '../platfo
 import { createMemoryStore } from '../platform/store/local';
 import { FirestoreService } from './FirestoreService';
 import { SEED_CATALOGUE } from './seedCatalogue';
-import { seedDocumentId } from './seedQuotes';
+import { SEED_ROW_COUNT, seedDocumentId } from './seedQuotes';
 
 describe('the seed catalogue', () => {
   const rows = SEED_CATALOGUE;
   const byAuthor = (author: string) => rows.filter((row) => row.author === author);
 
   it('has 62 rows grouped by category in catalogue order, with the set counts', () => {
+    expect(rows).toHaveLength(SEED_ROW_COUNT);
     const expected: Record<string, number> = {
       Motivation: 5,
       Success: 5,

@@ -1,9 +1,11 @@
 import { QuoteModel } from '../models/QuoteModel';
 import { Timestamp } from '../models/Timestamp';
 import type { DocumentStore } from '../platform/store/DocumentStore';
-import { SEED_CATALOGUE, type SeedRow } from './seedCatalogue';
+import type { SeedRow } from './seedCatalogue';
 
 export const SEED_CREATOR = 'system';
+/** How many rows the built-in catalogue has; a store with that many seed quotes needs none of them. */
+export const SEED_ROW_COUNT = 62;
 export const SEED_CREATOR_NAME = 'Lumora';
 const QUOTES = 'quotes';
 
@@ -55,11 +57,13 @@ export async function seedQuotesIfEmpty(store: DocumentStore, log: (line: string
     });
     const found = existing.length;
     log(`[Lumora] Found ${found} system quotes`);
-    if (found >= SEED_CATALOGUE.length) {
+    if (found >= SEED_ROW_COUNT) {
       log('[Lumora] Seed data is up to date.');
       return;
     }
 
+    // The rows themselves are fetched only when some are missing, not with every start.
+    const { SEED_CATALOGUE } = await import('./seedCatalogue');
     const texts = new Set<unknown>(existing.map((doc) => doc.data.text));
     const taken = new Set(existing.map((doc) => doc.id));
     const missing = SEED_CATALOGUE.map((row, position) => ({ row, position })).filter(

@@ -61,4 +61,23 @@ export const VIEWS = {
   MoodSelector: lazy(() =>
     import('../../screens/mood/MoodSelector').then((m) => ({ default: m.MoodSelector })),
   ),
+  ExploreScreen: lazy(() =>
+    import('../../screens/explore/ExploreScreen').then((m) => ({ default: m.ExploreScreen })),
+  ),
+  SavedScreen: lazy(() =>
+    import('../../screens/favorites/SavedScreen').then((m) => ({ default: m.SavedScreen })),
+  ),
+  ProfileScreen: lazy(() =>
+    import('../../screens/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+  ),
+  PersonalizationScreen: lazy(() =>
+    import('../../screens/onboarding/PersonalizationScreen').then((m) => ({
+      default: m.PersonalizationScreen,
+    })),
+  ),
+  GoogleAccountChooser: lazy(() =>
+    import('../../platform/auth/local/GoogleAccountChooser').then((m) => ({
+      default: m.GoogleAccountChooser,
+    })),
+  ),
 } as const;

@@ -66,6 +66,8 @@ export const MAX_PASSWORD_LENGTH = 4096;
 export interface AuthClient {
   /** The signed-in account, or null; null also until the stored session has been read. */
   readonly currentUser: AuthAccount | null;
+  /** Resolves once the stored session has been read, so `currentUser` is the real answer. */
+  authStateReady(): Promise<void>;
 
   /**
    * Calls the listener with the current state once it is known (asynchronously), then on

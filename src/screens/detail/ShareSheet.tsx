@@ -1,4 +1,6 @@
-import { IonContent, IonModal, IonToggle } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonModal } from '../../components/ionic/IonModal';
+import { IonToggle } from '../../components/ionic/IonToggle';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useFeedback } from '../../app/feedback';
 import { cssColor, cssGradient, GRADIENTS } from '../../models/gradients';

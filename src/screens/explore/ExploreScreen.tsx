@@ -1,10 +1,5 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../components/ionic/IonRefresher';
 import {
   arrowBack,
   chevronForward,
@@ -15,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useIsPushedScreen, useNavigation } from '../../app/navigation';
-import { EmptyState, IconButton, QuoteCard, QuoteMarkIcon, SwipeTabs } from '../../components';
+import { EmptyState, IconButton, QuoteCard, QuoteMarkIcon, SwipeTabs, VirtualList } from '../../components';
 import { AppTheme } from '../../config/theme/AppTheme';
 import { gradientAt } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
@@ -219,20 +214,24 @@ function QuotesTab({ query, isSearching, recent }: TabProps & { recent: ReactNod
           title={isSearching ? 'No quotes found' : 'No quotes yet'}
         />
       ) : (
-        <ul className="explore-list" data-testid="explore-quotes">
-          {listed.map((quote) => (
-            <li key={quote.id}>
-              <QuoteCard
-                quote={quote}
-                isLiked={quotes.isLiked(quote.id, uid)}
-                isSaved={quotes.isSaved(quote.id, uid)}
-                onTap={() => void navigation.open('detail', { quote })}
-                onLike={() => act((id, u) => quotes.toggleLike(id, u), quote)}
-                onSave={() => act((id, u) => quotes.toggleSave(id, u), quote)}
-              />
-            </li>
-          ))}
-        </ul>
+        <VirtualList
+          className="explore-list"
+          itemClassName="explore-list__item"
+          testId="explore-quotes"
+          items={listed}
+          itemKey={(quote) => quote.id}
+          estimatedItemHeight={180}
+          renderItem={(quote) => (
+            <QuoteCard
+              quote={quote}
+              isLiked={quotes.isLiked(quote.id, uid)}
+              isSaved={quotes.isSaved(quote.id, uid)}
+              onTap={() => void navigation.open('detail', { quote })}
+              onLike={() => act((id, u) => quotes.toggleLike(id, u), quote)}
+              onSave={() => act((id, u) => quotes.toggleSave(id, u), quote)}
+            />
+          )}
+        />
       )}
     </IonContent>
   );

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonModal } from '../../components/ionic/IonModal';
 import { add, checkmark } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { showMessage } from '../../app/feedback';

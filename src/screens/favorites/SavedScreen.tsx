@@ -1,15 +1,10 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../components/ionic/IonRefresher';
 import { add, bookmarkOutline, folderOpenOutline, folderOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useFeedback } from '../../app/feedback';
 import { useNavigation } from '../../app/navigation';
-import { EmptyState, QuoteCard, SkeletonLoader, SwipeTabs } from '../../components';
+import { EmptyState, QuoteCard, SkeletonLoader, SwipeTabs, VirtualList } from '../../components';
 import type { CollectionModel } from '../../models/CollectionModel';
 import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -64,24 +59,28 @@ function SavedQuotesTab() {
     body = <EmptyState icon={bookmarkOutline} title="No Saved Quotes" hint="Save quotes you love" />;
   } else {
     body = (
-      <ul className="saved-list" data-testid="saved-quotes">
-        {quotes.savedQuotes.map((quote) => (
-          <li key={quote.id}>
-            <QuoteCard
-              quote={quote}
-              isLiked={quotes.isLiked(quote.id, uid)}
-              isSaved
-              onTap={() => void navigation.open('detail', { quote })}
-              onLike={() => {
-                if (uid !== '') void quotes.toggleLike(quote.id, uid);
-              }}
-              onSave={() => {
-                if (uid !== '') void quotes.toggleSave(quote.id, uid);
-              }}
-            />
-          </li>
-        ))}
-      </ul>
+      <VirtualList
+        className="saved-list"
+        itemClassName="saved-list__item"
+        testId="saved-quotes"
+        items={quotes.savedQuotes}
+        itemKey={(quote) => quote.id}
+        estimatedItemHeight={180}
+        renderItem={(quote) => (
+          <QuoteCard
+            quote={quote}
+            isLiked={quotes.isLiked(quote.id, uid)}
+            isSaved
+            onTap={() => void navigation.open('detail', { quote })}
+            onLike={() => {
+              if (uid !== '') void quotes.toggleLike(quote.id, uid);
+            }}
+            onSave={() => {
+              if (uid !== '') void quotes.toggleSave(quote.id, uid);
+            }}
+          />
+        )}
+      />
     );
   }
 

@@ -1,13 +1,8 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import type { RefresherEventDetail } from '@ionic/core';
+import { IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, VIEWS } from '../../app/navigation';
-import { CategoryChip, QuoteCard, SkeletonLoader } from '../../components';
+import { CategoryChip, QuoteCard, SkeletonLoader, VirtualList } from '../../components';
 import { CATEGORIES } from '../../models/categories';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { lightImpact, mediumImpact, selectionClick } from '../../platform/haptics';
@@ -24,6 +19,8 @@ import { HomeHeader } from './HomeHeader';
 import { QuoteOfTheDay } from './QuoteOfTheDay';
 import { checkFirstTime } from './firstTimeCheck';
 import './HomeScreen.css';
+
+const HomeRefresher = lazy(() => import('./HomeRefresher'));
 
 /**
  * The first tab: greeting, featured quote, categories, the quote of the day, the For You
@@ -98,9 +95,9 @@ export function HomeScreen() {
   return (
     <IonPage className="home-screen">
       <IonContent className="home-content" scrollY>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <Suspense fallback={null}>
+          <HomeRefresher onRefresh={refresh} />
+        </Suspense>
         <HomeHeader
           displayName={displayName}
           pictureUrl={pictureUrl}
@@ -191,26 +188,30 @@ export function HomeScreen() {
                   <p>No quotes found</p>
                 </div>
               ) : (
-                <ul className="home-list" data-testid="quote-list">
-                  {listed.map((quote) => (
-                    <li key={quote.id} className="home-list__item">
-                      <QuoteCard
-                        quote={quote}
-                        isLiked={quotes.isLiked(quote.id, uid)}
-                        isSaved={quotes.isSaved(quote.id, uid)}
-                        onTap={() => openDetail(quote)}
-                        onLike={() => {
-                          void lightImpact();
-                          like(quote);
-                        }}
-                        onSave={() => {
-                          void lightImpact();
-                          if (uid !== '') void quotes.toggleSave(quote.id, uid);
-                        }}
-                      />
-                    </li>
-                  ))}
-                </ul>
+                <VirtualList
+                  className="home-list"
+                  itemClassName="home-list__item"
+                  testId="quote-list"
+                  items={listed}
+                  itemKey={(quote) => quote.id}
+                  estimatedItemHeight={180}
+                  renderItem={(quote) => (
+                    <QuoteCard
+                      quote={quote}
+                      isLiked={quotes.isLiked(quote.id, uid)}
+                      isSaved={quotes.isSaved(quote.id, uid)}
+                      onTap={() => openDetail(quote)}
+                      onLike={() => {
+                        void lightImpact();
+                        like(quote);
+                      }}
+                      onSave={() => {
+                        void lightImpact();
+                        if (uid !== '') void quotes.toggleSave(quote.id, uid);
+                      }}
+                    />
+                  )}
+                />
               )}
             </section>
           </>

@@ -1,4 +1,5 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonModal } from '../../components/ionic/IonModal';
 import { useEffect, useRef, useState } from 'react';
 import { QuoteCard } from '../../components';
 import { cssColor } from '../../models/gradients';

@@ -1,4 +1,5 @@
-import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../components/ionic/IonInput';
 import { arrowBack, camera } from 'ionicons/icons';
 import { useState } from 'react';
 import { useFeedback, useIsShown } from '../../app/feedback';

@@ -1,11 +1,5 @@
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../components/ionic/IonRefresher';
 import {
   createOutline,
   documentTextOutline,
@@ -16,7 +10,7 @@ import {
 import { useRef, useState } from 'react';
 import { useFeedback } from '../../app/feedback';
 import { useNavigation } from '../../app/navigation';
-import { QuoteCard, QuoteMarkIcon } from '../../components';
+import { QuoteCard, QuoteMarkIcon, VirtualList } from '../../components';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
@@ -161,25 +155,29 @@ export function ProfileScreen() {
                 <p>No quotes yet</p>
               </div>
             ) : (
-              <ul className="profile-list" data-testid="profile-quotes">
-                {userQuotes.map((quote) => (
-                  <li key={quote.id}>
-                    <QuoteCard
-                      quote={quote}
-                      isLiked={quotes.isLiked(quote.id, uid)}
-                      isSaved={quotes.isSaved(quote.id, uid)}
-                      onTap={() => void navigation.open('detail', { quote })}
-                      onLike={() => {
-                        if (uid !== '') void quotes.toggleLike(quote.id, uid);
-                      }}
-                      onSave={() => {
-                        if (uid !== '') void quotes.toggleSave(quote.id, uid);
-                      }}
-                      onDelete={quote.createdBy === uid ? () => void confirmDelete(quote) : undefined}
-                    />
-                  </li>
-                ))}
-              </ul>
+              <VirtualList
+                className="profile-list profile-list--cards"
+                itemClassName="profile-list__card"
+                testId="profile-quotes"
+                items={userQuotes}
+                itemKey={(quote) => quote.id}
+                estimatedItemHeight={200}
+                renderItem={(quote) => (
+                  <QuoteCard
+                    quote={quote}
+                    isLiked={quotes.isLiked(quote.id, uid)}
+                    isSaved={quotes.isSaved(quote.id, uid)}
+                    onTap={() => void navigation.open('detail', { quote })}
+                    onLike={() => {
+                      if (uid !== '') void quotes.toggleLike(quote.id, uid);
+                    }}
+                    onSave={() => {
+                      if (uid !== '') void quotes.toggleSave(quote.id, uid);
+                    }}
+                    onDelete={quote.createdBy === uid ? () => void confirmDelete(quote) : undefined}
+                  />
+                )}
+              />
             )}
           </section>
           <section

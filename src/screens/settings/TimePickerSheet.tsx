@@ -1,4 +1,5 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonDatetime } from '../../components/ionic/IonDatetime';
+import { IonModal } from '../../components/ionic/IonModal';
 import { useEffect, useRef, useState } from 'react';
 import type { TimeOfDay } from '../../utils/timeOfDay';
 

@@ -65,6 +65,10 @@ export class FirebaseAuthClient implements AuthClient {
     return user ? toAccount(user) : null;
   }
 
+  authStateReady(): Promise<void> {
+    return this._auth.authStateReady();
+  }
+
   onAuthStateChanged(listener: (user: AuthAccount | null) => void): () => void {
     return onAuthStateChanged(this._auth, (user) => listener(user ? toAccount(user) : null));
   }

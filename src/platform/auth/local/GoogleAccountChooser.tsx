@@ -1,4 +1,5 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonModal } from '../../../components/ionic/IonModal';
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { isWellFormedEmail } from '../emailAddress';
 import {

@@ -62,6 +62,17 @@ describe('embedded authentication', () => {
     expect(reloaded.currentUser?.uid).toBe(user.uid);
   });
 
+  it('knows the stored account, with no listener, once the stored session is read', async () => {
+    const databaseName = freshName();
+    const { user } = await makeClient({ databaseName }).signUpWithEmail('bo@example.com', 'secret-1');
+    const reloaded = makeClient({ databaseName });
+    await reloaded.authStateReady();
+    expect(reloaded.currentUser?.uid).toBe(user.uid);
+    const empty = makeClient({ databaseName: freshName() });
+    await empty.authStateReady();
+    expect(empty.currentUser).toBeNull();
+  });
+
   it('keeps the account across a reload after signing out', async () => {
     const databaseName = freshName();
     const first = makeClient({ databaseName });

@@ -113,6 +113,10 @@ export class LocalAuthClient implements AuthClient {
     return this._current;
   }
 
+  authStateReady(): Promise<void> {
+    return this._ready;
+  }
+
   onAuthStateChanged(listener: (user: AuthAccount | null) => void): () => void {
     const subscriber: Subscriber = { listener, primed: false, active: true };
     this._subscribers.add(subscriber);

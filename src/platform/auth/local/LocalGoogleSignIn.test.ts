@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeGoogleIdToken } from './googleIdToken';
-import { LocalGoogleSignIn, setGoogleAccountChooser, type GoogleAccountChooser } from './LocalGoogleSignIn';
+import {
+  LocalGoogleSignIn,
+  nextGoogleAccountChooser,
+  setGoogleAccountChooser,
+  type GoogleAccountChooser,
+} from './LocalGoogleSignIn';
 
 let count = 0;
 const open: LocalGoogleSignIn[] = [];
@@ -78,5 +83,15 @@ describe('on-device Google sign-in', () => {
     await expect(google.signIn()).resolves.toBeNull();
     unregister();
     await expect(google.signIn()).rejects.toThrow('not on screen');
+  });
+
+  it('hands a sign-in that came before the chooser to the chooser that registers next', async () => {
+    const next = nextGoogleAccountChooser();
+    const placeholder = setGoogleAccountChooser(null);
+    const chooser = () => Promise.resolve(null);
+    const unregister = setGoogleAccountChooser(chooser);
+    await expect(next).resolves.toBe(chooser);
+    unregister();
+    placeholder();
   });
 });

@@ -23,6 +23,7 @@ export type GoogleAccountChooser = (
 ) => Promise<GoogleAccountChoice | null>;
 
 let registeredChooser: GoogleAccountChooser | null = null;
+let waiting: ((chooser: GoogleAccountChooser) => void)[] = [];
 
 /**
  * The on-screen chooser registers itself here while it is mounted.
@@ -30,9 +31,19 @@ let registeredChooser: GoogleAccountChooser | null = null;
  */
 export function setGoogleAccountChooser(chooser: GoogleAccountChooser | null): () => void {
   registeredChooser = chooser;
+  if (chooser) {
+    const waiters = waiting;
+    waiting = [];
+    for (const resolve of waiters) resolve(chooser);
+  }
   return () => {
     if (registeredChooser === chooser) registeredChooser = null;
   };
+}
+
+/** The next chooser to register itself, for a sign-in that came before the chooser's code. */
+export function nextGoogleAccountChooser(): Promise<GoogleAccountChooser> {
+  return new Promise((resolve) => waiting.push(resolve));
 }
 
 interface StoredAccount extends DeviceGoogleAccount {

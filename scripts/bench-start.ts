@@ -1,0 +1,165 @@
+// Start-up of the app against a blank Ionic page built by the same Vite config, measured side
+// by side in one run on the phone context: JavaScript before the first frame, first paint,
+// and the first quote card of a signed-in Home on a cold start. Prints figures and ratios.
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build, type Rolldown } from 'vite';
+import { anAccount, signUp } from '../e2e/support/accounts';
+import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/support/browser';
+import { servePreview } from '../e2e/support/previewServer';
+import { firstLoadOf } from './firstLoad';
+
+const root = resolve(import.meta.dirname, '..');
+/** Samples per figure; the median is printed. */
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 5);
+/** A phone's processor is slower than this machine's: both pages get the same slowdown. */
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+
+async function buildInto(outDir: string, page: string, blank: boolean): Promise<number> {
+  if (blank) process.env.LUMORA_BLANK_PAGE = '1';
+  else delete process.env.LUMORA_BLANK_PAGE;
+  const result = await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+  delete process.env.LUMORA_BLANK_PAGE;
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunks = outputs
+    .flatMap((output) => output.output)
+    .filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+  return firstLoadOf(readFileSync(join(outDir, page), 'utf8'), chunks, root).gzipBytes;
+}
+
+async function coldPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** First contentful paint of a page opened in a fresh profile, in ms from navigation. */
+async function firstPaint(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ ...PHONE_CONTEXT });
+  try {
+    const page = await coldPage(context);
+    await page.goto(url);
+    return await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) done(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A signed-in account with the catalogue seeded, then the app opened again in a new page with
+ * no HTTP cache: ms from navigation until the frame after Home's first quote card appeared.
+ */
+async function firstQuoteOnColdStart(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ ...PHONE_CONTEXT });
+  try {
+    const setup = await context.newPage();
+    await setup.goto(url);
+    await signUp(setup, anAccount());
+    await setup.locator('[data-testid="quote-list"] article').first().waitFor();
+    await setup.close();
+
+    // As text: the runner that compiles this file would wrap named functions in helpers the page lacks.
+    await context.addInitScript(`
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="quote-list"] article')) return;
+        observer.disconnect();
+        // The card is in the page; it is on screen once the next frame has been drawn.
+        requestAnimationFrame(() => setTimeout(() => (window.firstQuote = performance.now())));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    `);
+    const page = await coldPage(context);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { firstQuote?: number }).firstQuote !== undefined);
+    return await page.evaluate(() => (window as unknown as { firstQuote: number }).firstQuote);
+  } finally {
+    await context.close();
+  }
+}
+
+async function median(measure: () => Promise<number>): Promise<number> {
+  const values: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) values.push(await measure());
+  values.sort((a, b) => a - b);
+  return values[Math.floor(values.length / 2)]!;
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'lumora-bench-start-'));
+  const appDir = join(work, 'app');
+  const blankDir = join(work, 'blank');
+  const blankPage = 'scripts/bench/blank.html';
+  const stops: (() => Promise<void>)[] = [];
+  let browser: Browser | undefined;
+  try {
+    const appBytes = await buildInto(appDir, 'index.html', false);
+    const blankBytes = await buildInto(blankDir, blankPage, true);
+    // Served as the front page of its own server, like the app.
+    copyFileSync(join(blankDir, blankPage), join(blankDir, 'index.html'));
+
+    process.env.LUMORA_DIST = appDir;
+    const app = await servePreview();
+    stops.push(app.stop);
+    process.env.LUMORA_DIST = blankDir;
+    const blank = await servePreview();
+    stops.push(blank.stop);
+    delete process.env.LUMORA_DIST;
+
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    const blankPaint = await median(() => firstPaint(browser!, `${blank.url}/`));
+    const welcomePaint = await median(() => firstPaint(browser!, `${app.url}/`));
+    const firstQuote = await median(() => firstQuoteOnColdStart(browser!, `${app.url}/`));
+
+    const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+    const ms = (value: number) => `${Math.round(value)} ms`;
+    const rows: [string, string, string, string][] = [
+      ['first-load JavaScript (gzip)', kb(appBytes), kb(blankBytes), (appBytes / blankBytes).toFixed(2)],
+      [
+        'first contentful paint (Welcome)',
+        ms(welcomePaint),
+        ms(blankPaint),
+        (welcomePaint / blankPaint).toFixed(2),
+      ],
+      [
+        'first quote card, signed-in cold start',
+        ms(firstQuote),
+        ms(blankPaint),
+        (firstQuote / blankPaint).toFixed(2),
+      ],
+    ];
+    console.log(
+      `\nStart-up, phone context ${PHONE_CONTEXT.viewport.width}×${PHONE_CONTEXT.viewport.height}, ` +
+        `CPU ${CPU_SLOWDOWN}× slower, no HTTP cache, median of ${SAMPLES}; ratio = app / blank page\n`,
+    );
+    const header: [string, string, string, string] = ['', 'app', 'blank page', 'ratio'];
+    const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i]!.length)));
+    for (const row of [header, ...rows])
+      console.log(
+        row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  '),
+      );
+  } finally {
+    await browser?.close();
+    for (const stop of stops) await stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,82 @@
+import { gzipSync } from 'node:zlib';
+import { relative } from 'node:path';
+
+/** The parts of a built chunk the first-load figures need. */
+export interface BuiltChunk {
+  readonly fileName: string;
+  readonly code: string;
+  /** Chunks this one imports statically: the browser loads them before it runs. */
+  readonly imports: readonly string[];
+  readonly moduleIds: readonly string[];
+}
+
+export interface FirstLoad {
+  /** Every script the page loads before its first frame, entry first. */
+  readonly files: readonly string[];
+  readonly gzipBytes: number;
+  /** Source modules in those scripts, relative to the project. */
+  readonly modules: readonly string[];
+}
+
+/** Scripts that index.html names: module entries, preloads and plain scripts. */
+export function scriptsNamedBy(html: string): string[] {
+  const names: string[] = [];
+  const tag = /<(script|link)\b[^>]*>/gi;
+  for (const [element, kind] of html.matchAll(tag)) {
+    const attribute = kind!.toLowerCase() === 'script' ? 'src' : 'href';
+    const address = new RegExp(`\\b${attribute}\\s*=\\s*["']([^"']+)["']`, 'i').exec(element)?.[1];
+    if (!address) continue;
+    if (kind!.toLowerCase() === 'link' && !/\brel\s*=\s*["']modulepreload["']/i.test(element)) continue;
+    names.push(address.replace(/^(\.\/|\/)+/, ''));
+  }
+  return names;
+}
+
+/** What a page loads before its first frame: the scripts it names and all they import statically. */
+export function firstLoadOf(html: string, chunks: readonly BuiltChunk[], root: string): FirstLoad {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const files: string[] = [];
+  const visit = (name: string) => {
+    const chunk = byName.get(name);
+    if (!chunk || files.includes(name)) return;
+    files.push(name);
+    chunk.imports.forEach(visit);
+  };
+  scriptsNamedBy(html).forEach(visit);
+  const loaded = files.map((name) => byName.get(name)!);
+  return {
+    files,
+    gzipBytes: loaded.reduce((sum, chunk) => sum + gzipSync(chunk.code, { level: 9 }).length, 0),
+    modules: loaded.flatMap((chunk) =>
+      chunk.moduleIds.map((id) => relative(root, id.replace(/^\0/, '').replace(/\?.*$/, ''))),
+    ),
+  };
+}
+
+/** The most JavaScript, gzip, that the app may load before its first frame. */
+export const FIRST_LOAD_BUDGET_BYTES = 150_000;
+
+/** The Firebase SDK and our adapters over it; the settings reader that fetches them on demand is neither. */
+const FIREBASE_CODE =
+  /(^|\/)node_modules\/(firebase|@firebase)\/|^src\/platform\/(store|auth|storage)\/firebase\//;
+
+/** The only screens drawn by the first frame: Welcome and Home, in the shell (src/app). */
+const FIRST_FRAME_SCREENS = new Set(['welcome', 'home']);
+
+/** Code the first frame never runs, which comes when first used. */
+const ON_DEMAND =
+  /(^|\/)node_modules\/(html-to-image|luxon|@capacitor\/camera)\/|^src\/platform\/auth\/local\/GoogleAccountChooser/;
+
+/** Why this first load is too much; empty when it keeps its budget. */
+export function firstLoadProblems(load: FirstLoad): string[] {
+  const problems: string[] = [];
+  if (load.gzipBytes > FIRST_LOAD_BUDGET_BYTES)
+    problems.push(`${load.gzipBytes} bytes of JavaScript gzip, over ${FIRST_LOAD_BUDGET_BYTES}`);
+  for (const module of load.modules) {
+    if (FIREBASE_CODE.test(module)) problems.push(`Firebase code: ${module}`);
+    const area = /^src\/screens\/([^/]+)\//.exec(module)?.[1];
+    if (area !== undefined && !FIRST_FRAME_SCREENS.has(area)) problems.push(`a later screen: ${module}`);
+    if (ON_DEMAND.test(module)) problems.push(`code loaded on demand: ${module}`);
+  }
+  return problems;
+}

@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build, type Rolldown } from 'vite';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  FIRST_LOAD_BUDGET_BYTES,
+  firstLoadOf,
+  firstLoadProblems,
+  scriptsNamedBy,
+  type BuiltChunk,
+  type FirstLoad,
+} from '../scripts/firstLoad';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** The app as `vite build` makes it, kept in memory. */
+async function buildApp(): Promise<{ html: string; chunks: BuiltChunk[] }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'lumora-first-load-'));
+  // The test runner sets NODE_ENV to "test", which would make this a development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    const result = await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'silent',
+      build: { write: false, outDir, emptyOutDir: false },
+    });
+    const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+    const files = outputs.flatMap((output) => output.output);
+    const page = files.find((file) => file.fileName === 'index.html');
+    if (!page || page.type !== 'asset') throw new Error('The build made no index.html');
+    const chunks = files.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+    return { html: String(page.source), chunks };
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+const chunk = (fileName: string, moduleIds: string[], imports: string[] = []): BuiltChunk => ({
+  fileName,
+  code: `/* ${fileName} */`,
+  imports,
+  moduleIds: moduleIds.map((id) => join(root, id)),
+});
+
+describe('first load', () => {
+  it('reads the scripts and preloads a page names, and follows their static imports', () => {
+    const html =
+      '<script type="module" crossorigin src="/assets/index.js"></script>' +
+      '<link rel="modulepreload" crossorigin href="/assets/shared.js">' +
+      '<link rel="stylesheet" href="/assets/index.css">';
+    expect(scriptsNamedBy(html)).toEqual(['assets/index.js', 'assets/shared.js']);
+    const load = firstLoadOf(
+      html,
+      [
+        chunk('assets/index.js', ['src/main.tsx'], ['assets/vendor.js']),
+        chunk('assets/vendor.js', ['node_modules/react/index.js']),
+        chunk('assets/shared.js', ['src/screens/home/HomeScreen.tsx']),
+        chunk('assets/AuthScreen.js', ['src/screens/auth/AuthScreen.tsx']),
+      ],
+      root,
+    );
+    expect(load.files).toEqual(['assets/index.js', 'assets/vendor.js', 'assets/shared.js']);
+    expect(load.modules).toEqual([
+      'src/main.tsx',
+      'node_modules/react/index.js',
+      'src/screens/home/HomeScreen.tsx',
+    ]);
+  });
+
+  it.each([
+    ['the Firebase SDK', 'node_modules/@firebase/firestore/dist/index.esm.js', /^Firebase code/],
+    ['a Firebase adapter', 'src/platform/auth/firebase/FirebaseAuthClient.ts', /^Firebase code/],
+    ['a later screen', 'src/screens/auth/AuthScreen.tsx', /^a later screen/],
+    ['the image export', 'node_modules/html-to-image/es/index.js', /^code loaded on demand/],
+  ])('refuses %s in the first load', (_, module, problem) => {
+    const load: FirstLoad = { files: ['assets/index.js'], gzipBytes: 1000, modules: [module] };
+    expect(firstLoadProblems(load)).toEqual([expect.stringMatching(problem)]);
+    const fine: FirstLoad = {
+      ...load,
+      modules: ['src/screens/home/HomeScreen.tsx', 'src/platform/firebase/app.ts'],
+    };
+    expect(firstLoadProblems(fine)).toEqual([]);
+    expect(firstLoadProblems({ ...fine, gzipBytes: 150_001 })).toEqual([
+      expect.stringMatching(/over 150000/),
+    ]);
+  });
+
+  describe('of the built app', () => {
+    let load: FirstLoad;
+    beforeAll(async () => {
+      const { html, chunks } = await buildApp();
+      load = firstLoadOf(html, chunks, root);
+    }, 120_000);
+
+    it('holds Welcome, the gate, the shell and Home, with no Firebase code and no later screen', () => {
+      expect(load.modules).toContain('src/screens/welcome/WelcomeScreen.tsx');
+      expect(load.modules).toContain('src/screens/home/HomeScreen.tsx');
+      expect(load.modules).toContain('src/app/AppShell.tsx');
+      expect(firstLoadProblems({ ...load, gzipBytes: 0 })).toEqual([]);
+    });
+
+    it(`stays within ${FIRST_LOAD_BUDGET_BYTES} bytes of JavaScript gzip`, () => {
+      expect(load.gzipBytes).toBeLessThanOrEqual(FIRST_LOAD_BUDGET_BYTES);
+    });
+  });
+});
