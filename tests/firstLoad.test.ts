@@ -85,8 +85,8 @@ describe('first load', () => {
       modules: ['src/screens/home/HomeScreen.tsx', 'src/platform/firebase/app.ts'],
     };
     expect(firstLoadProblems(fine)).toEqual([]);
-    expect(firstLoadProblems({ ...fine, gzipBytes: 150_001 })).toEqual([
-      expect.stringMatching(/over 150000/),
+    expect(firstLoadProblems({ ...fine, gzipBytes: FIRST_LOAD_BUDGET_BYTES + 1 })).toEqual([
+      expect.stringMatching(new RegExp(`over ${FIRST_LOAD_BUDGET_BYTES}$`)),
     ]);
   });
 

@@ -2,7 +2,11 @@ import type { RefresherEventDetail } from '@ionic/core';
 import { IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, VIEWS } from '../../app/navigation';
-import { CategoryChip, QuoteCard, SkeletonLoader, VirtualList } from '../../components';
+// Direct imports: the components' index would bring every component's styles into the first load.
+import { CategoryChip } from '../../components/CategoryChip';
+import { QuoteCard } from '../../components/QuoteCard';
+import { SkeletonLoader } from '../../components/SkeletonLoader';
+import { VirtualList } from '../../components/VirtualList';
 import { CATEGORIES } from '../../models/categories';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { lightImpact, mediumImpact, selectionClick } from '../../platform/haptics';
