@@ -255,7 +255,7 @@ function AuthorsTab({ query, isSearching }: TabProps) {
             <li key={author.name}>
               <AuthorRow
                 author={author}
-                colours={avatarColours(gradientAt(index).from, card, dark)}
+                colours={avatarColours(gradientAt(index).from, card)}
                 onOpen={() => void navigation.open('author', { author: author.name, authorBio: author.bio })}
               />
             </li>
