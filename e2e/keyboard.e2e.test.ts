@@ -143,11 +143,15 @@ describe('Keyboard alone', () => {
         return found.length;
       });
       expect(controls).toBeGreaterThan(0);
-      // Twice round would be enough for any order; the browser's own stop takes one press a round.
-      for (let i = 0; i < 2 * controls + 4; i++) {
+      // Until every control counted above was reached. A long list draws more cards (more stops)
+      // as the focus moves down it, so the count of presses cannot be known beforehand; the cap
+      // is far beyond twice round the whole catalogue.
+      for (let i = 0, done = false; !done && i < 2 * controls + 1000; i++) {
         await page.keyboard.press('Tab');
-        await page.evaluate(() => {
-          const { reached } = (window as unknown as { kbd: { reached: Set<Element> } }).kbd;
+        done = await page.evaluate(() => {
+          const { controls, reached } = (
+            window as unknown as { kbd: { controls: Element[]; reached: Set<Element> } }
+          ).kbd;
           let active: Element | null = document.activeElement;
           while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
           while (active) {
@@ -155,6 +159,7 @@ describe('Keyboard alone', () => {
             const host = active.getRootNode();
             active = host instanceof ShadowRoot ? host.host : null;
           }
+          return controls.every((control) => reached.has(control));
         });
       }
       const missed = await page.evaluate(() => {
