@@ -39,7 +39,8 @@ const cardsWithText = (page: Page, text: string) =>
 
 async function publishAndReturn(page: Page): Promise<void> {
   await fields(page).publish.click();
-  await page.locator('ion-toast').filter({ hasText: 'Quote published! \u2728' }).waitFor();
+  // The newest message: an earlier one with the same words may still be on its way out.
+  await page.locator('ion-toast').filter({ hasText: 'Quote published! \u2728' }).last().waitFor();
   await composer(page).waitFor({ state: 'detached' });
 }
 

@@ -13,9 +13,10 @@ export const detailScreen = (page: Page): Locator => page.getByTestId('quote-det
 /** Waits until Home has drawn its list of quotes. */
 export async function homeLoaded(page: Page): Promise<void> {
   await homeTab(page).getByTestId('featured-quote').waitFor();
-  // The list draws only the cards near the screen; with large text it starts below the fold.
+  // The list draws only the cards near the screen, and large text puts it far below the fold.
   await homeList(page).evaluate((list) => {
-    if (list.getBoundingClientRect().top > window.innerHeight) list.scrollIntoView({ block: 'start' });
+    if (parseFloat(getComputedStyle(document.documentElement).fontSize) > 16)
+      list.scrollIntoView({ block: 'start' });
   });
   await homeList(page).getByRole('article').first().waitFor();
 }
