@@ -25,6 +25,7 @@ function pairs(theme: ThemeData): [string, number, Rgb][] {
   found.push(['selected tab', c.navSelected, rgbOf(c.navBackground)]);
   found.push(['unselected tab', c.navUnselected, rgbOf(c.navBackground)]);
   found.push(['top bar', c.topBarText, rgbOf(c.screenBackground)]);
+  found.push(['white on a brand fill', 0xffffffff, rgbOf(c.primaryFill)]);
   return found;
 }
 

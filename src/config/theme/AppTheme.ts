@@ -42,6 +42,8 @@ export interface ThemeColors {
   readonly navUnselected: number;
   /** The brand colour where it is text or an icon on the theme's surfaces, deepened (light) or lifted (dark) to 4.5:1. */
   readonly primaryText: number;
+  /** The brand violet deepened just enough for white text on it at 4.5:1 (buttons, chips, messages). */
+  readonly primaryFill: number;
   /** Secondary text (hints under titles, empty states, captions) that still reads at 4.5:1 on every surface. */
   readonly mutedText: number;
   /** The system navigation bar colour. */
@@ -102,6 +104,7 @@ function buildLight(): ThemeData {
       navSelected: 0xff6960f8,
       navUnselected: 0xff767676,
       primaryText: 0xff5d55dc,
+      primaryFill: 0xff6960f8,
       mutedText: 0xff6d6d6d,
       systemNavBar: WHITE,
     },
@@ -134,6 +137,7 @@ function buildDark(): ThemeData {
       navSelected: 0xff6d64ff,
       navUnselected: 0xff7b7b7b,
       primaryText: 0xff867fff,
+      primaryFill: 0xff6960f8,
       mutedText: 0xff8e8e98,
       systemNavBar: 0xff0d0d1a,
     },
@@ -217,6 +221,7 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--lumora-nav-selected': hex(c.navSelected),
     '--lumora-nav-unselected': hex(c.navUnselected),
     '--lumora-brand-text': hex(c.primaryText),
+    '--lumora-brand-fill': hex(c.primaryFill),
     '--lumora-muted-text': hex(c.mutedText),
     '--lumora-font-display': FONT_STACK.display,
     '--lumora-font-body': FONT_STACK.body,
