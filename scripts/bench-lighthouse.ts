@@ -1,6 +1,6 @@
 // Lighthouse (mobile, simulated throttling) on the built app: the Welcome screen, and Home of
 // a signed-in account with the catalogue loaded. Prints the performance score and its metrics.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -12,6 +12,8 @@ import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/support/brows
 import { servePreview } from '../e2e/support/previewServer';
 
 const root = resolve(import.meta.dirname, '..');
+/** A folder to keep each audit's whole report in, as JSON, for a closer look. */
+const reportDir = process.env.BENCH_REPORT_DIR;
 
 interface Figures {
   readonly score: number;
@@ -41,7 +43,7 @@ async function signedInProfile(url: string, profile: string): Promise<void> {
   }
 }
 
-async function audit(url: string, profile?: string): Promise<Figures> {
+async function audit(url: string, profile?: string, reportPath?: string): Promise<Figures> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     userDataDir: profile ?? false,
@@ -62,6 +64,7 @@ async function audit(url: string, profile?: string): Promise<Figures> {
       disableStorageReset: profile !== undefined,
     });
     if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+    if (reportPath) writeFileSync(reportPath, JSON.stringify(result.lhr));
     const { categories, audits } = result.lhr;
     const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
     return {
@@ -90,14 +93,15 @@ async function main(): Promise<void> {
       logLevel: 'error',
       build: { outDir: dist, emptyOutDir: true },
     });
-    process.env.LUMORA_DIST = dist;
-    const server = await servePreview();
+    const server = await servePreview({ outDir: dist });
     stop = server.stop;
     const url = `${server.url}/`;
 
-    const welcome = await audit(url);
+    if (reportDir) mkdirSync(reportDir, { recursive: true });
+    const report = (name: string) => (reportDir ? join(reportDir, `${name}.json`) : undefined);
+    const welcome = await audit(url, undefined, report('welcome'));
     await signedInProfile(url, profile);
-    const home = await audit(url, profile);
+    const home = await audit(url, profile, report('home'));
 
     const rows = [
       ['', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'DOM elements'],

@@ -115,13 +115,10 @@ async function main(): Promise<void> {
     // Served as the front page of its own server, like the app.
     copyFileSync(join(blankDir, blankPage), join(blankDir, 'index.html'));
 
-    process.env.LUMORA_DIST = appDir;
-    const app = await servePreview();
+    const app = await servePreview({ outDir: appDir });
     stops.push(app.stop);
-    process.env.LUMORA_DIST = blankDir;
-    const blank = await servePreview();
+    const blank = await servePreview({ outDir: blankDir });
     stops.push(blank.stop);
-    delete process.env.LUMORA_DIST;
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const blankPaint = await median(() => firstPaint(browser!, `${blank.url}/`));
