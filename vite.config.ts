@@ -17,13 +17,7 @@ export default defineConfig({
     react(),
     ionicElementsOnDemand(['ion-modal']),
     // The faces that Welcome and Home draw their first screen with.
-    preloadFonts([
-      'inter-latin-400-normal',
-      'inter-latin-500-normal',
-      'inter-latin-600-normal',
-      'playfair-display-latin-600-normal',
-      'playfair-display-latin-700-normal',
-    ]),
+    preloadFonts(['inter-latin-wght-normal', 'playfair-display-latin-wght-normal']),
     VitePWA({
       // A new version waits until the person chooses to reload; the app asks through a message.
       registerType: 'prompt',

@@ -149,16 +149,13 @@ describe('start-up', () => {
     const preloaded = await page
       .locator('link[rel="preload"][as="font"]')
       .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
-    expect(preloaded.length).toBeGreaterThanOrEqual(3);
+    expect(preloaded.length).toBeGreaterThanOrEqual(2);
     const origin = new URL(page.url()).origin;
     expect(fonts.filter((url) => new URL(url).origin !== origin)).toEqual([]);
     expect(preloaded.every((url) => fonts.includes(url) && /\/assets\/.+\.woff2$/.test(url))).toBe(true);
-    // Welcome's own faces are among them.
-    const welcomeFaces = [
-      'inter-latin-600-normal',
-      'playfair-display-latin-600-normal',
-      'playfair-display-latin-700-normal',
-    ];
+    // Welcome's own faces are among them: Inter and Playfair Display upright, whose every
+    // weight lives in one file each.
+    const welcomeFaces = ['inter-latin-wght-normal', 'playfair-display-latin-wght-normal'];
     for (const face of welcomeFaces) expect(preloaded.some((url) => url.includes(face))).toBe(true);
   });
 });

@@ -150,6 +150,19 @@ describe('NotificationService pending daily quotes', () => {
     await plugin.cancelAll();
   });
 
+  it('schedules the week "soon" only once start-up has settled, and a read meanwhile waits for it', async () => {
+    const { service, plugin, scheduled } = await setUp({ now: '2026-06-10T20:00:00-04:00' });
+    let settle = () => {};
+    const soon = service.scheduleDailyQuotesSoon([quote('a', 'One')], (task) => (settle = task));
+    const read = service.pendingDailyQuotes();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(scheduled).toEqual([]);
+    settle();
+    await soon;
+    await expect(read).resolves.toHaveLength(7);
+    await plugin.cancelAll();
+  });
+
   it('sorts what the device hands back in any order', async () => {
     const { service, plugin } = await setUp({ now: '2026-06-10T20:00:00-04:00' });
     const at = (day: number) => new Date(`2026-06-${day}T12:00:00Z`);

@@ -7,6 +7,7 @@ import {
 } from '../platform/notifications';
 import { Prefs, readPref } from './preferenceKeys';
 import type { PreferencesStore } from '../platform/preferences';
+import { afterStartUp } from '../utils/idle';
 
 export const SCHEDULE_ZONE = 'America/New_York';
 
@@ -30,8 +31,12 @@ export function notificationBody(quote: QuoteModel): string {
   return `${quote.text} \n— ${quote.author}`;
 }
 
-/** Whether the device's time-zone database knows the zone. */
+/**
+ * Whether the device's time-zone database knows the zone. Listing the zones is cheap; making
+ * the first date formatter loads the whole calendar data and would hold start-up back.
+ */
 function hasTimeZone(zone: string): boolean {
+  if (typeof Intl.supportedValuesOf === 'function') return Intl.supportedValuesOf('timeZone').includes(zone);
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
     return true;
@@ -52,6 +57,8 @@ export class NotificationService {
   private readonly _now: () => Date;
   private readonly _random: () => number;
   private readonly _prefs: () => PreferencesStore | undefined;
+  /** A week waiting to be scheduled by `scheduleDailyQuotesSoon`. */
+  private _soon: Promise<void> = Promise.resolve();
 
   constructor(options: NotificationServiceOptions = {}) {
     this._plugin = options.plugin ?? defaultNotifications();
@@ -84,8 +91,21 @@ export class NotificationService {
     }
   }
 
+  /**
+   * `scheduleDailyQuotes` once start-up has settled, so that the first screen does not wait
+   * for the calendar code; `pendingDailyQuotes` meanwhile waits for the new week.
+   */
+  scheduleDailyQuotesSoon(quotes: readonly QuoteModel[], settled = afterStartUp): Promise<void> {
+    const scheduled = new Promise<void>((resolve) => settled(resolve)).then(() =>
+      this.scheduleDailyQuotes(quotes),
+    );
+    this._soon = scheduled.catch(() => undefined);
+    return scheduled;
+  }
+
   /** The daily quotes waiting on the device, soonest first. */
   async pendingDailyQuotes(): Promise<ScheduledNotification[]> {
+    await this._soon;
     const pending = await this._plugin.pending();
     return [...pending].sort((a, b) => a.at.getTime() - b.at.getTime());
   }

@@ -53,7 +53,11 @@ export function HomeScreen() {
     mounted.current = true;
     void checkFirstTime({
       uid: authOnce.user?.uid,
-      notifications: NotificationService.instance,
+      notifications: {
+        requestPermissions: () => NotificationService.instance.requestPermissions(),
+        // Background work: the week's reminders wait until the first screen has settled.
+        scheduleDailyQuotes: (loaded) => NotificationService.instance.scheduleDailyQuotesSoon(loaded),
+      },
       quotes: () => quotesOnce.quotes,
       onQuotesChanged: (listener) => quotesOnce.addListener(listener),
       isMounted: () => mounted.current,
