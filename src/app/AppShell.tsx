@@ -16,6 +16,7 @@ import { CollectionProvider } from '../providers/CollectionProvider';
 import { QuoteProvider } from '../providers/QuoteProvider';
 import { useProviderOnce } from '../providers/registry';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { afterNextPaint } from '../utils/idle';
 import { FEEDBACK_ANCHOR_ATTRIBUTE, isClosingConfirmation, useFeedback } from './feedback';
 import { useNavigation, VIEWS } from './navigation';
 import './AppShell.css';
@@ -72,14 +73,17 @@ export function AppShell() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
 
-  // Each shell starts the quote and collection state for its user once, after its first frame.
+  // Each shell starts the quote and collection state for its user once, after its first frame
+  // is on screen: the loading placeholders show at once instead of waiting for the quotes.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
-    started.current = true;
-    const uid = auth.user?.uid;
-    void quotes.init(uid);
-    if (uid) collections.init(uid);
+    return afterNextPaint(() => {
+      started.current = true;
+      const uid = auth.user?.uid;
+      void quotes.init(uid);
+      if (uid) collections.init(uid);
+    });
   }, [auth, quotes, collections]);
 
   const onTabTapped = (index: number) => {

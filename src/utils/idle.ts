@@ -9,3 +9,14 @@ export function afterStartUp(task: () => void, delayMs = 1000): void {
     else task();
   }, delayMs);
 }
+
+/** Runs `task` once the frame being built has been drawn; returns the way to call it off. */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame callback runs just before the frame is drawn; a timer set there runs after it.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -1,30 +1,36 @@
 import type { RefresherEventDetail } from '@ionic/core';
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useNavigation, VIEWS } from '../../app/navigation';
 // Direct imports: the components' index would bring every component's styles into the first load.
-import { CategoryChip } from '../../components/CategoryChip';
-import { QuoteCard } from '../../components/QuoteCard';
 import { SkeletonLoader } from '../../components/SkeletonLoader';
-import { VirtualList } from '../../components/VirtualList';
-import { CATEGORIES } from '../../models/categories';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { lightImpact, mediumImpact, selectionClick } from '../../platform/haptics';
 import { AuthProvider } from '../../providers/AuthProvider';
-import { forYouReasonText, POPULAR_REASON } from '../../providers/feeds';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { NotificationService } from '../../services/NotificationService';
 import { displayName as shownName } from '../../utils/helpers';
 import { CelebrationOverlay } from './CelebrationOverlay';
 import { FeaturedQuote } from './FeaturedQuote';
-import { ForYouSection } from './ForYouSection';
 import { HomeHeader } from './HomeHeader';
-import { QuoteOfTheDay } from './QuoteOfTheDay';
 import { checkFirstTime } from './firstTimeCheck';
+import type HomeSectionsView from './HomeSections';
 import './HomeScreen.css';
 
 const HomeRefresher = lazy(() => import('./HomeRefresher'));
+// Everything below the featured quote. Its code is fetched while the quotes load, and drawn
+// without suspending once both are there: a suspended render would hold them back a while.
+let loadedSections: typeof HomeSectionsView | undefined;
+const loadSections = () => import('./HomeSections').then((module) => (loadedSections = module.default));
+
+function useHomeSections(): typeof HomeSectionsView | undefined {
+  const [sections, setSections] = useState(() => loadedSections);
+  useEffect(() => {
+    if (!sections) void loadSections().then((view) => setSections(() => view));
+  }, [sections]);
+  return sections;
+}
 
 /**
  * The first tab: greeting, featured quote, categories, the quote of the day, the For You
@@ -48,6 +54,7 @@ export function HomeScreen() {
   const uid = user?.uid ?? '';
   const displayName = shownName(auth.userModel?.name, user?.displayName);
   const pictureUrl = auth.userModel?.avatarUrl ?? user?.photoURL ?? null;
+  const HomeSections = useHomeSections();
 
   useEffect(() => {
     mounted.current = true;
@@ -95,10 +102,10 @@ export function HomeScreen() {
   };
 
   const featured = quotes.trendingQuotes[0];
-  const quoteOfTheDay = quotes.quoteOfTheDay;
-  const listed = selectedCategory === null ? quotes.quotes : quotes.getQuotesByCategory(selectedCategory);
-  const showForYou = selectedCategory === null && quotes.forYouQuotes.length > 0;
   const now = new Date();
+  // The featured quote is drawn the moment the quotes arrive; the sections below it follow in
+  // a render that gives way to the device between pieces, so the first quote is not held up.
+  const belowFeaturedReady = useDeferredValue(!quotes.isLoading, false);
 
   return (
     <IonPage className="home-screen">
@@ -136,92 +143,19 @@ export function HomeScreen() {
               />
             )}
 
-            <section className="home-section" aria-labelledby="home-categories-title">
-              <h2 id="home-categories-title" className="home-section__title">
-                Categories
-              </h2>
-              <div className="home-categories__strip" data-testid="category-strip">
-                {CATEGORIES.map((category) => (
-                  <CategoryChip
-                    key={category.name}
-                    name={category.name}
-                    icon={category.icon}
-                    color={category.color}
-                    isSelected={category.name === selectedCategory}
-                    onTap={() => selectCategory(category.name)}
-                  />
-                ))}
-              </div>
-            </section>
-
-            {quoteOfTheDay && (
-              <QuoteOfTheDay
-                quote={quoteOfTheDay}
+            {belowFeaturedReady && HomeSections && (
+              <HomeSections
+                uid={uid}
                 now={now}
-                onOpen={() => openDetail(quoteOfTheDay)}
-                onAuthor={() => openAuthor(quoteOfTheDay)}
-              />
-            )}
-
-            {showForYou && (
-              <ForYouSection
-                quotes={quotes.forYouQuotes}
-                isLiked={(quote) => quotes.isLiked(quote.id, uid)}
-                reasonOf={(quote) => forYouReasonText(quotes.forYouReason(quote.id) ?? POPULAR_REASON)}
+                selectedCategory={selectedCategory}
+                onSelectCategory={selectCategory}
+                onClearCategory={() => setSelectedCategory(null)}
                 onOpen={openDetail}
-                onDoubleTap={likeOnce}
+                onAuthor={openAuthor}
+                onLike={like}
+                onLikeOnce={likeOnce}
               />
             )}
-
-            <section className="home-section home-all" aria-labelledby="home-list-title">
-              <div className="home-section__title-row">
-                <h2 id="home-list-title" className="home-section__title">
-                  {selectedCategory === null ? 'All Quotes' : `${selectedCategory} Quotes`}
-                </h2>
-                {selectedCategory !== null && (
-                  <button
-                    type="button"
-                    className="home-section__clear"
-                    onClick={() => setSelectedCategory(null)}
-                  >
-                    Clear
-                  </button>
-                )}
-              </div>
-              {listed.length === 0 ? (
-                <div className="home-empty">
-                  <svg viewBox="0 0 24 24" aria-hidden="true" className="home-empty__icon">
-                    <path d="M6 17h3l2-4V7H5v6h3zm8 0h3l2-4V7h-6v6h3z" />
-                  </svg>
-                  <p>No quotes found</p>
-                </div>
-              ) : (
-                <VirtualList
-                  className="home-list"
-                  itemClassName="home-list__item"
-                  testId="quote-list"
-                  items={listed}
-                  itemKey={(quote) => quote.id}
-                  estimatedItemHeight={180}
-                  renderItem={(quote) => (
-                    <QuoteCard
-                      quote={quote}
-                      isLiked={quotes.isLiked(quote.id, uid)}
-                      isSaved={quotes.isSaved(quote.id, uid)}
-                      onTap={() => openDetail(quote)}
-                      onLike={() => {
-                        void lightImpact();
-                        like(quote);
-                      }}
-                      onSave={() => {
-                        void lightImpact();
-                        if (uid !== '') void quotes.toggleSave(quote.id, uid);
-                      }}
-                    />
-                  )}
-                />
-              )}
-            </section>
           </>
         )}
         <div className="home-bottom-space" />
