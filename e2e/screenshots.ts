@@ -17,7 +17,7 @@ import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
 const NEWEST_SEED = SEED_CATALOGUE[SEED_CATALOGUE.length - 1]!;
 
 const here = dirname(fileURLToPath(import.meta.url));
-const outDir = join(here, 'screenshots');
+const outDir = process.env.SHOTS_DIR ?? join(here, 'screenshots');
 
 type Mode = 'light' | 'dark';
 

@@ -53,12 +53,8 @@ export function firstLoadOf(html: string, chunks: readonly BuiltChunk[], root: s
   };
 }
 
-/**
- * The most JavaScript, gzip, that the app may load before its first frame: what it loads
- * today, so the first load can only shrink. The aim is 150 000 bytes; lower this as parts
- * of the first frame move out.
- */
-export const FIRST_LOAD_BUDGET_BYTES = 165_000;
+/** The most JavaScript, gzip, that the app may load before its first frame. */
+export const FIRST_LOAD_BUDGET_BYTES = 150_000;
 
 /** The Firebase SDK and our adapters over it; the settings reader that fetches them on demand is neither. */
 const FIREBASE_CODE =

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   add,
   bookmark,
@@ -20,6 +20,7 @@ import { afterNextPaint } from '../utils/idle';
 import { FEEDBACK_ANCHOR_ATTRIBUTE, isClosingConfirmation, useFeedback } from './feedback';
 import { useNavigation, VIEWS } from './navigation';
 import './AppShell.css';
+import { Icon } from '../components/Icon';
 
 /** The bar's positions, left to right; the middle one is the create button, never a tab. */
 export const CREATE_INDEX = 2;
@@ -127,7 +128,7 @@ export function AppShell() {
             aria-label="Create quote"
             onClick={() => onTabTapped(CREATE_INDEX)}
           >
-            <IonIcon icon={add} aria-hidden="true" />
+            <Icon icon={add} aria-hidden="true" />
           </button>
         </div>
         {TABS.slice(2).map((tab) => (
@@ -155,7 +156,7 @@ function TabButton({
       onClick={() => onTap(tab.index)}
     >
       <span className="app-shell-tab-pill">
-        <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+        <Icon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
         <span className="app-shell-tab-label">{tab.label}</span>
       </span>
     </button>

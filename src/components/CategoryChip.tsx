@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { cssColor } from '../models/gradients';
 import './CategoryChip.css';
+import { Icon } from './Icon';
 
 export interface CategoryChipProps {
   readonly name: string;
@@ -33,7 +33,7 @@ export function CategoryChip({ name, icon, color, isSelected, onTap, className }
       onClick={onTap}
     >
       <span className="category-chip__circle">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} aria-hidden="true" />
       </span>
       <span className="category-chip__name">{name}</span>
     </button>

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './EmptyState.css';
+import { Icon } from './Icon';
 
 export interface EmptyStateProps {
   /** An ionicons icon, or a drawn one. */
@@ -19,7 +19,7 @@ export function EmptyState({ icon, crossedOut = false, title, hint, children, cl
   return (
     <div className={className ? `empty-state ${className}` : 'empty-state'}>
       <span className="empty-state__icon" aria-hidden="true">
-        {typeof icon === 'string' ? <IonIcon icon={icon} /> : icon}
+        {typeof icon === 'string' ? <Icon icon={icon} /> : icon}
         {crossedOut && (
           <svg className="empty-state__slash" viewBox="0 0 24 24" focusable="false">
             <line x1="3" y1="3" x2="21" y2="21" />

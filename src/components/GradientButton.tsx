@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { BRAND_GRADIENT, cssColor, cssGradient, type Gradient } from '../models/gradients';
 import './GradientButton.css';
+import { Icon } from './Icon';
 
 export interface GradientButtonProps {
   readonly text: string;
@@ -61,7 +61,7 @@ export function GradientButton({
         <span className="gradient-button__spinner" aria-hidden="true" />
       ) : (
         <span className="gradient-button__content">
-          {icon && <IonIcon icon={icon} aria-hidden="true" />}
+          {icon && <Icon icon={icon} aria-hidden="true" />}
           <span>{text}</span>
         </span>
       )}

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import './IconButton.css';
+import { Icon } from './Icon';
 
 export interface IconButtonProps {
   readonly icon: string;
@@ -19,7 +19,7 @@ export function IconButton({ icon, label, onClick, className }: IconButtonProps)
       aria-label={label}
       onClick={onClick}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { bookmark, bookmarkOutline, heart, heartOutline, trashOutline } from 'ionicons/icons';
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { readableAccent } from '../utils/contrast';
@@ -8,6 +8,7 @@ import { mediumImpact } from '../platform/haptics';
 import { EASE_OUT, prefersReducedMotion } from '../utils/motion';
 import { DOUBLE_TAP_MS, useTapOrDoubleTap } from './useTapOrDoubleTap';
 import './QuoteCard.css';
+import { Icon } from './Icon';
 
 export { DOUBLE_TAP_MS };
 export const HEART_MS = 600;
@@ -50,7 +51,7 @@ function HeartBurst({ onDone }: { readonly onDone: () => void }) {
   }, []);
   return (
     <span ref={ref} className="quote-card__heart" data-testid="quote-card-heart" aria-hidden="true">
-      <IonIcon icon={heart} />
+      <Icon icon={heart} />
     </span>
   );
 }
@@ -103,7 +104,7 @@ function ActionButton({ icon, tone, name, label, description, onTap }: ActionBut
         onClick={onClick}
         onKeyDown={(event) => event.stopPropagation()}
       >
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} aria-hidden="true" />
         {description && (
           <span id={descriptionId} className="quote-card__sr-only">
             {description}

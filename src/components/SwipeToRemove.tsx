@@ -1,8 +1,9 @@
-import { createGesture, IonIcon } from '@ionic/react';
+import { createGesture } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { EASE_OUT, prefersReducedMotion } from '../utils/motion';
 import './SwipeToRemove.css';
+import { Icon } from './Icon';
 
 export interface SwipeToRemoveProps {
   /** Called once the item has slid out and its gap has closed. */
@@ -105,7 +106,7 @@ export function SwipeToRemove({ onRemove, removeLabel, children }: SwipeToRemove
   return (
     <div ref={frame} className="swipe-remove">
       <div className="swipe-remove__panel" aria-hidden="true">
-        <IonIcon icon={trashOutline} />
+        <Icon icon={trashOutline} />
       </div>
       <div ref={item} className="swipe-remove__item">
         {children}

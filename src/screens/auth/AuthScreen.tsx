@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { lockClosedOutline, logoGoogle, mailOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useFeedback, useIsShown } from '../../app/feedback';
@@ -13,6 +13,7 @@ import { AuthTextField } from './AuthTextField';
 import { validateAuthForm, type AuthFieldErrors } from './authValidation';
 import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import './AuthScreen.css';
+import { Icon } from '../../components/Icon';
 
 const ENTRY_MS = 800;
 
@@ -206,7 +207,7 @@ export function AuthScreen({ isLogin: initialIsLogin }: AuthScreenProps) {
               disabled={busy}
               onClick={() => void signInWithGoogle()}
             >
-              <IonIcon icon={logoGoogle} aria-hidden="true" />
+              <Icon icon={logoGoogle} aria-hidden="true" />
               <span>Google</span>
             </button>
 

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { forwardRef, useId, type HTMLInputTypeAttribute } from 'react';
+import { Icon } from '../../components/Icon';
 
 export interface AuthTextFieldProps {
   /** Shown as the hint while the field is empty, and the field's accessible name. */
@@ -43,7 +43,7 @@ export const AuthTextField = forwardRef<HTMLInputElement, AuthTextFieldProps>(fu
   return (
     <div className="auth-field">
       <div className={`auth-field-box${error ? ' has-error' : ''}`}>
-        <IonIcon icon={icon} className="auth-field-icon" aria-hidden="true" />
+        <Icon icon={icon} className="auth-field-icon" aria-hidden="true" />
         <input
           ref={ref}
           className="auth-field-input"
@@ -69,7 +69,7 @@ export const AuthTextField = forwardRef<HTMLInputElement, AuthTextFieldProps>(fu
             aria-label={obscured ? 'Show password' : 'Hide password'}
             onClick={onToggleObscured}
           >
-            <IonIcon icon={obscured ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            <Icon icon={obscured ? eyeOffOutline : eyeOutline} aria-hidden="true" />
           </button>
         )}
       </div>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack, checkmark, send } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useIsShown, type ClosingConfirmation } from '../../app/feedback';
@@ -30,6 +29,7 @@ import {
 } from './newQuote';
 import { QuotePublisher } from './QuotePublisher';
 import './CreateScreen.css';
+import { Icon } from '../../components/Icon';
 
 // A chosen chip's name is its category's colour, deepened or lifted just enough to read on its tint.
 const LIGHT_SCREEN = AppTheme.lightTheme.colors.screenBackground;
@@ -171,7 +171,7 @@ export function CreateScreen() {
                 aria-pressed={selected}
                 onClick={() => setSelectedCategory(category.name)}
               >
-                <IonIcon icon={category.icon} style={{ color }} aria-hidden="true" />
+                <Icon icon={category.icon} style={{ color }} aria-hidden="true" />
                 <span>{category.name}</span>
               </button>
             );
@@ -194,7 +194,7 @@ export function CreateScreen() {
                 aria-pressed={selected}
                 onClick={() => setSelectedGradient(index)}
               >
-                {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                {selected && <Icon icon={checkmark} aria-hidden="true" />}
               </button>
             );
           })}

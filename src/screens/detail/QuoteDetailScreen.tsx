@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   arrowBack,
   bookmark,
@@ -26,6 +25,7 @@ import { useProvider, useProviderOnce } from '../../providers/registry';
 import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import { ShareSheet } from './ShareSheet';
 import './QuoteDetailScreen.css';
+import { Icon } from '../../components/Icon';
 
 export interface QuoteDetailScreenProps {
   /** Shown as given; only the like and save marks follow the state holder. */
@@ -191,7 +191,7 @@ function ActionButton({ icon, label, color, pressed, onTap }: ActionButtonProps)
       aria-pressed={pressed}
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
       <span>{label}</span>
     </button>
   );

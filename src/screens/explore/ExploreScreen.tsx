@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../components/ionic/IonRefresher';
 import {
   arrowBack,
@@ -25,6 +25,7 @@ import { authorsOf, authorSubtitle, filterAuthors, type AuthorEntry } from './au
 import { avatarColours, cssRgb, type AvatarColours } from './avatarInk';
 import { recentSearches, SearchRecorder } from './recentSearches';
 import './ExploreScreen.css';
+import { Icon } from '../../components/Icon';
 
 export interface ExploreScreenProps {
   /** Focus the search field on opening (the shell's tab does not). */
@@ -100,7 +101,7 @@ export function ExploreScreen({ autoFocusSearch = false }: ExploreScreenProps) {
               <h1 className="explore-header__title">Explore</h1>
             </div>
             <div className="explore-search" role="search">
-              <IonIcon icon={searchOutline} aria-hidden="true" className="explore-search__icon" />
+              <Icon icon={searchOutline} aria-hidden="true" className="explore-search__icon" />
               <input
                 ref={field}
                 className="explore-search__field"
@@ -125,7 +126,7 @@ export function ExploreScreen({ autoFocusSearch = false }: ExploreScreenProps) {
                   aria-label="Clear search"
                   onClick={clear}
                 >
-                  <IonIcon icon={closeOutline} aria-hidden="true" />
+                  <Icon icon={closeOutline} aria-hidden="true" />
                 </button>
               )}
             </div>
@@ -164,7 +165,7 @@ function RecentList({ onReuse }: { onReuse: (query: string) => void }) {
         {list.map((entry) => (
           <li key={entry}>
             <button type="button" className="explore-recent__entry" onClick={() => onReuse(entry)}>
-              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <Icon icon={timeOutline} aria-hidden="true" />
               <span>{entry}</span>
             </button>
           </li>
@@ -287,7 +288,7 @@ function AuthorRow({ author, colours, onOpen }: AuthorRowProps) {
         <span className="explore-author__name">{author.name}</span>
         <span className="explore-author__line">{authorSubtitle(author)}</span>
       </span>
-      <IonIcon icon={chevronForward} aria-hidden="true" className="explore-author__chevron" />
+      <Icon icon={chevronForward} aria-hidden="true" className="explore-author__chevron" />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { IonModal } from '../../components/ionic/IonModal';
 import { add, checkmark } from 'ionicons/icons';
 import { useId, useState } from 'react';
@@ -10,6 +10,7 @@ import { CollectionProvider } from '../../providers/CollectionProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProviderOnce } from '../../providers/registry';
 import './AddQuotesSheet.css';
+import { Icon } from '../../components/Icon';
 
 /**
  * The panel's stops as shares of the screen height. The sheet is as tall as the highest stop,
@@ -80,7 +81,7 @@ export function AddQuotesSheet({ collection, isOpen, onClose }: AddQuotesSheetPr
                   aria-describedby={`${rowId}-${index}`}
                   onClick={() => toggle(quote)}
                 >
-                  <IonIcon icon={marked ? checkmark : add} aria-hidden="true" />
+                  <Icon icon={marked ? checkmark : add} aria-hidden="true" />
                 </button>
               </li>
             );

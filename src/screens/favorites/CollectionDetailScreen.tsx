@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { add, arrowBack, folderOpenOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { showConfirmation } from '../../app/feedback';
@@ -12,6 +11,7 @@ import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider } from '../../providers/registry';
 import { AddQuotesSheet } from './AddQuotesSheet';
 import './CollectionDetailScreen.css';
+import { Icon } from '../../components/Icon';
 
 export interface CollectionDetailScreenProps {
   /** The collection as it was tapped; its current content comes from the live list. */
@@ -54,7 +54,7 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
             hint="It is no longer among your collections."
           >
             <button type="button" className="collection-detail__action" onClick={() => navigation.pop()}>
-              <IonIcon icon={arrowBack} aria-hidden="true" />
+              <Icon icon={arrowBack} aria-hidden="true" />
               <span>Back to Saved</span>
             </button>
           </EmptyState>
@@ -88,7 +88,7 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
             hint="Tap + to add quotes"
           >
             <button type="button" className="collection-detail__action" onClick={openSheet}>
-              <IonIcon icon={add} aria-hidden="true" />
+              <Icon icon={add} aria-hidden="true" />
               <span>Add Quotes</span>
             </button>
           </EmptyState>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../components/ionic/IonRefresher';
 import { add, bookmarkOutline, folderOpenOutline, folderOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -13,6 +13,7 @@ import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { collectionGradientIndex } from './collectionGradient';
 import './SavedScreen.css';
+import { Icon } from '../../components/Icon';
 
 const TABS = ['Saved Quotes', 'Collections'] as const;
 
@@ -127,7 +128,7 @@ function CollectionsTab() {
     <IonContent className="saved-page" scrollY>
       <div className="saved-collections">
         <button type="button" className="saved-create" onClick={create}>
-          <IonIcon icon={add} aria-hidden="true" />
+          <Icon icon={add} aria-hidden="true" />
           <span>Create Collection</span>
         </button>
         {collections.collections.length === 0 ? (
@@ -175,7 +176,7 @@ function CollectionCard({ collection, onOpen, onDelete }: CollectionCardProps) {
       }}
     >
       <button type="button" className="collection-card__open" onClick={onOpen}>
-        <IonIcon icon={folderOpenOutline} aria-hidden="true" className="collection-card__folder" />
+        <Icon icon={folderOpenOutline} aria-hidden="true" className="collection-card__folder" />
         <span className="collection-card__texts">
           <span className="collection-card__name">{collection.name}</span>
           <span className="collection-card__count">{`${collection.quoteIds.length} quotes`}</span>
@@ -187,7 +188,7 @@ function CollectionCard({ collection, onOpen, onDelete }: CollectionCardProps) {
         aria-label={`Delete ${collection.name}`}
         onClick={onDelete}
       >
-        <IonIcon icon={trashOutline} aria-hidden="true" />
+        <Icon icon={trashOutline} aria-hidden="true" />
       </button>
     </div>
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { DotPattern } from '../../components/DotPattern';
@@ -7,6 +6,7 @@ import type { QuoteModel } from '../../models/QuoteModel';
 import { truncateText } from '../../utils/helpers';
 import { featuredGradientIndex } from './homeGradients';
 import { useTapOrDoubleTap } from '../../components/useTapOrDoubleTap';
+import { Icon } from '../../components/Icon';
 
 interface FeaturedQuoteProps {
   readonly quote: QuoteModel;
@@ -54,7 +54,7 @@ export function FeaturedQuote({
             aria-pressed={isLiked}
             onClick={own(onHeart)}
           >
-            <IonIcon icon={isLiked ? heart : heartOutline} aria-hidden="true" />
+            <Icon icon={isLiked ? heart : heartOutline} aria-hidden="true" />
           </button>
         </div>
         <p className="home-featured__text">{truncateText(quote.text)}</p>

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { colorWand, heart, heartOutline } from 'ionicons/icons';
 import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { truncateText } from '../../utils/helpers';
 import { useTapOrDoubleTap } from '../../components/useTapOrDoubleTap';
 import { FOR_YOU_REASON_SCRIM } from './forYouReasonScrim';
+import { Icon } from '../../components/Icon';
 
 /** How many of the feed's quotes the strip shows. */
 export const FOR_YOU_COUNT = 6;
@@ -25,7 +25,7 @@ export function ForYouSection({ quotes, isLiked, reasonOf, onOpen, onDoubleTap }
     <section className="home-section" aria-labelledby="home-for-you-title">
       <div className="home-section__title-row">
         <span className="home-for-you__badge" aria-hidden="true">
-          <IonIcon icon={colorWand} />
+          <Icon icon={colorWand} />
         </span>
         <h2 id="home-for-you-title" className="home-section__title">
           For You
@@ -71,11 +71,10 @@ function ForYouItem({ quote, isLiked, reason, onOpen, onDoubleTap }: ForYouItemP
       <p className="home-for-you__text">{truncateText(quote.text, PREVIEW_UNITS)}</p>
       <div className="home-for-you__footer">
         <span className="home-for-you__author">— {quote.author}</span>
-        <IonIcon
+        <Icon
           className="home-for-you__heart"
           icon={isLiked ? heart : heartOutline}
           aria-label={isLiked ? 'Liked' : 'Not liked'}
-          role="img"
         />
       </div>
     </div>

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { happyOutline, searchOutline } from 'ionicons/icons';
 import { selectionClick } from '../../platform/haptics';
 import { getGreeting, pictureLetter } from '../../utils/helpers';
+import { Icon } from '../../components/Icon';
 
 interface HomeHeaderProps {
   readonly displayName: string;
@@ -41,7 +41,7 @@ function HeaderButton({ icon, label, onTap }: { icon: string; label: string; onT
         onTap();
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
     </button>
   );
 }

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { cssGradient, gradientAt } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { quoteOfTheDayGradientIndex } from './homeGradients';
+import { Icon } from '../../components/Icon';
 
 interface QuoteOfTheDayProps {
   readonly quote: QuoteModel;
@@ -36,7 +36,7 @@ export function QuoteOfTheDay({ quote, now, onOpen, onAuthor }: QuoteOfTheDayPro
     >
       <div className="home-qotd__content">
         <div className="home-qotd__label">
-          <IonIcon icon={sparkles} aria-hidden="true" />
+          <Icon icon={sparkles} aria-hidden="true" />
           <span>Quote of the Day</span>
         </div>
         <p className="home-qotd__text">{quote.text}</p>

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useIsShown } from '../../app/feedback';
@@ -16,6 +16,7 @@ import {
 } from './personalizationCategories';
 import { savePersonalization } from './savePersonalization';
 import './PersonalizationScreen.css';
+import { Icon } from '../../components/Icon';
 
 const GRID_ENTRY_MS = 800;
 /** Each tile starts this share of the grid's entry after the one before it. */
@@ -130,7 +131,7 @@ function CategoryTile({
       </span>
       <span className="personalize-tile-name">{category.name}</span>
       <span className="personalize-tile-check" aria-hidden="true">
-        <IonIcon icon={checkmarkCircle} />
+        <Icon icon={checkmarkCircle} />
       </span>
     </button>
   );

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { IonInput } from '../../components/ionic/IonInput';
 import { arrowBack, camera } from 'ionicons/icons';
 import { useState } from 'react';
@@ -11,6 +11,7 @@ import { FieldLimits } from '../../services/fieldLimits';
 import { displayName as shownName } from '../../utils/helpers';
 import { ProfilePicture } from './ProfilePicture';
 import './EditProfileScreen.css';
+import { Icon } from '../../components/Icon';
 
 /** Change the display name (saved on "Save Changes") and the picture (at once, from the camera badge). */
 export function EditProfileScreen() {
@@ -64,7 +65,7 @@ export function EditProfileScreen() {
             aria-label="Change picture"
             onClick={() => void changePicture()}
           >
-            <IonIcon icon={camera} aria-hidden="true" />
+            <Icon icon={camera} aria-hidden="true" />
           </button>
         </div>
         <form

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../components/ionic/IonRefresher';
 import {
   createOutline,
@@ -19,6 +19,7 @@ import { displayName as shownName, initials } from '../../utils/helpers';
 import coverPhoto from './assets/cover.webp';
 import { ProfilePicture } from './ProfilePicture';
 import './ProfileScreen.css';
+import { Icon } from '../../components/Icon';
 
 type InnerTab = 'created' | 'following';
 
@@ -89,7 +90,7 @@ export function ProfileScreen() {
               aria-label="Settings"
               onClick={() => void navigation.open('settings', {})}
             >
-              <IonIcon icon={settingsSharp} aria-hidden="true" />
+              <Icon icon={settingsSharp} aria-hidden="true" />
             </button>
           </div>
           <div className="profile-picture-ring">
@@ -105,7 +106,7 @@ export function ProfileScreen() {
             className="profile-edit"
             onClick={() => void navigation.open('editProfile', {})}
           >
-            <IonIcon icon={createOutline} aria-hidden="true" />
+            <Icon icon={createOutline} aria-hidden="true" />
             Edit Profile
           </button>
           <div className="profile-stats">
@@ -189,7 +190,7 @@ export function ProfileScreen() {
           >
             {followed.length === 0 ? (
               <div className="profile-empty">
-                <IonIcon className="profile-empty__icon" icon={personRemoveOutline} aria-hidden="true" />
+                <Icon className="profile-empty__icon" icon={personRemoveOutline} aria-hidden="true" />
                 <p>Not following anyone</p>
               </div>
             ) : (
@@ -223,7 +224,7 @@ function StatCard({ icon, value, label }: { icon: string; value: number; label: 
   return (
     <div className="profile-stat">
       <span className="profile-stat__icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <Icon icon={icon} />
       </span>
       <span className="profile-stat__texts">
         <span className="profile-stat__value">{value}</span>

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { Icon } from '../../components/Icon';
 
 export interface SettingsTileProps {
   readonly icon: string;
@@ -18,13 +18,13 @@ export function SettingsTile({ icon, title, subtitle, trailing, onTap, danger = 
   const body = (
     <>
       <span className="settings-tile__icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <Icon icon={icon} />
       </span>
       <span className="settings-tile__texts">
         <span className="settings-tile__title">{title}</span>
         {subtitle !== undefined && <span className="settings-tile__subtitle">{subtitle}</span>}
       </span>
-      {trailing ?? <IonIcon className="settings-tile__chevron" icon={chevronForward} aria-hidden="true" />}
+      {trailing ?? <Icon className="settings-tile__chevron" icon={chevronForward} aria-hidden="true" />}
     </>
   );
   const className = `settings-tile${danger ? ' settings-tile--danger' : ''}`;

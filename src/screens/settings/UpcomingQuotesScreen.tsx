@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { DateTime } from 'luxon';
 import { notificationsOffOutline, shuffle } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
@@ -12,6 +11,7 @@ import { PageHeader } from './PageHeader';
 import { splitNotificationBody } from './reminderText';
 import './SettingsScreen.css';
 import './UpcomingQuotesScreen.css';
+import { Icon } from '../../components/Icon';
 
 // Shown on the clock the schedule counts in, so a quote set for 8:00 AM reads 8:00 AM.
 const DAY = new Intl.DateTimeFormat('en-US', {
@@ -75,13 +75,13 @@ export function UpcomingQuotesScreen() {
             onClick={() => void reshuffle()}
             disabled={shuffling || quotes.quotes.length === 0}
           >
-            <IonIcon icon={shuffle} aria-hidden="true" />
+            <Icon icon={shuffle} aria-hidden="true" />
             Shuffle
           </button>
         </div>
         {pending !== null && pending.length === 0 && (
           <div className="upcoming__empty">
-            <IonIcon icon={notificationsOffOutline} aria-hidden="true" />
+            <Icon icon={notificationsOffOutline} aria-hidden="true" />
             <p>No daily quotes are waiting</p>
           </div>
         )}
