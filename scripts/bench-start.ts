@@ -1,6 +1,7 @@
 // Start-up of the app against a blank Ionic page built by the same Vite config, measured side
 // by side in one run on the phone context: JavaScript before the first frame, first paint,
-// and the first quote card of a signed-in Home on a cold start. Prints figures and ratios.
+// and the first quote and first list card of a signed-in Home on a cold start. Prints
+// figures and ratios.
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -63,33 +64,46 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   }
 }
 
+/** Where Home shows its first quote (the featured one), and the first card of its list. */
+const FIRST_QUOTE = '[data-testid="featured-quote"]';
+const FIRST_LIST_CARD = '[data-testid="quote-list"] article';
+
 /**
  * A signed-in account with the catalogue seeded, then the app opened again in a new page with
- * no HTTP cache: ms from navigation until the frame after Home's first quote card appeared.
+ * no HTTP cache: ms from navigation until the frame after each of `selectors` first appeared.
  */
-async function firstQuoteOnColdStart(browser: Browser, url: string): Promise<number> {
+async function coldStartTimes(
+  browser: Browser,
+  url: string,
+  selectors: readonly string[],
+): Promise<number[]> {
   const context = await browser.newContext({ ...PHONE_CONTEXT });
   try {
     const setup = await context.newPage();
     await setup.goto(url);
     await signUp(setup, anAccount());
-    await setup.locator('[data-testid="quote-list"] article').first().waitFor();
+    await setup.locator(FIRST_LIST_CARD).first().waitFor();
     await setup.close();
 
     // As text: the runner that compiles this file would wrap named functions in helpers the page lacks.
     await context.addInitScript(`
+      window.seenAt = {};
+      const wanted = ${JSON.stringify(selectors)};
       const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="quote-list"] article')) return;
-        observer.disconnect();
-        // The card is in the page; it is on screen once the next frame has been drawn.
-        requestAnimationFrame(() => setTimeout(() => (window.firstQuote = performance.now())));
+        for (const selector of wanted) {
+          if (selector in window.seenAt || !document.querySelector(selector)) continue;
+          window.seenAt[selector] = null;
+          // In the page now; on screen once the next frame has been drawn.
+          requestAnimationFrame(() => setTimeout(() => (window.seenAt[selector] = performance.now())));
+        }
       });
       observer.observe(document, { childList: true, subtree: true });
     `);
     const page = await coldPage(context);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { firstQuote?: number }).firstQuote !== undefined);
-    return await page.evaluate(() => (window as unknown as { firstQuote: number }).firstQuote);
+    const wanted = JSON.stringify(selectors);
+    await page.waitForFunction(`${wanted}.every((selector) => typeof window.seenAt[selector] === 'number')`);
+    return await page.evaluate<number[]>(`${wanted}.map((selector) => window.seenAt[selector])`);
   } finally {
     await context.close();
   }
@@ -123,7 +137,12 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const blankPaint = await median(() => firstPaint(browser!, `${blank.url}/`));
     const welcomePaint = await median(() => firstPaint(browser!, `${app.url}/`));
-    const firstQuote = await median(() => firstQuoteOnColdStart(browser!, `${app.url}/`));
+    const coldStarts: number[][] = [];
+    for (let i = 0; i < SAMPLES; i++)
+      coldStarts.push(await coldStartTimes(browser, `${app.url}/`, [FIRST_QUOTE, FIRST_LIST_CARD]));
+    const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    const firstQuote = middle(coldStarts.map(([quote]) => quote!));
+    const firstListCard = middle(coldStarts.map(([, card]) => card!));
 
     const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
     const ms = (value: number) => `${Math.round(value)} ms`;
@@ -136,10 +155,16 @@ async function main(): Promise<void> {
         (welcomePaint / blankPaint).toFixed(2),
       ],
       [
-        'first quote card, signed-in cold start',
+        'first quote (featured), signed-in cold start',
         ms(firstQuote),
         ms(blankPaint),
         (firstQuote / blankPaint).toFixed(2),
+      ],
+      [
+        'first card of the list, signed-in cold start',
+        ms(firstListCard),
+        ms(blankPaint),
+        (firstListCard / blankPaint).toFixed(2),
       ],
     ];
     console.log(
