@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { Response } from 'playwright-core';
 import { emulatorHosts } from '../scripts/emulatorProject';
 import { useApp } from './support/app';
 import { anAccount, signUp, waitForShell } from './support/accounts';
@@ -76,15 +77,23 @@ describe('start-up', () => {
     expect(sdkFiles.length).toBeGreaterThan(0);
 
     const { page } = await app.open();
-    const scripts: Promise<{ url: string; sdk: boolean }>[] = [];
-    page.on('response', (response) => {
-      if (response.url().endsWith('.js')) {
-        scripts.push(response.text().then((text) => ({ url: response.url(), sdk: text.includes(marker) })));
-      }
-    });
+    const scripts: Promise<{ url: string; sdk: boolean } | null>[] = [];
+    const onResponse = (response: Response) => {
+      if (!response.url().endsWith('.js')) return;
+      // A file still arriving as the test ends has nothing left to read.
+      scripts.push(
+        response.text().then(
+          (text) => ({ url: response.url(), sdk: text.includes(marker) }),
+          () => null,
+        ),
+      );
+    };
+    page.on('response', onResponse);
     await signUp(page, anAccount());
-    await page.getByTestId('featured-quote').waitFor();
-    const loaded = await Promise.all(scripts);
+    // Home's sections below the featured quote come with code of their own.
+    await page.getByTestId('quote-list').locator('article').first().waitFor();
+    page.off('response', onResponse);
+    const loaded = (await Promise.all(scripts)).filter((script) => script !== null);
     expect(loaded.length).toBeGreaterThan(0);
     expect(loaded.filter((script) => script.sdk)).toEqual([]);
   });
