@@ -19,8 +19,8 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { afterNextPaint } from '../utils/idle';
 import { FEEDBACK_ANCHOR_ATTRIBUTE, isClosingConfirmation, useFeedback } from './feedback';
 import { useNavigation, VIEWS } from './navigation';
-import './AppShell.css';
 import { Icon } from '../components/Icon';
+import './AppShell.css';
 
 /** The bar's positions, left to right; the middle one is the create button, never a tab. */
 export const CREATE_INDEX = 2;

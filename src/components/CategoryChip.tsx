@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { cssColor } from '../models/gradients';
-import './CategoryChip.css';
 import { Icon } from './Icon';
+import './CategoryChip.css';
 
 export interface CategoryChipProps {
   readonly name: string;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import './EmptyState.css';
 import { Icon } from './Icon';
+import './EmptyState.css';
 
 export interface EmptyStateProps {
   /** An ionicons icon, or a drawn one. */

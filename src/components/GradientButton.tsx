@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { BRAND_GRADIENT, cssColor, cssGradient, type Gradient } from '../models/gradients';
-import './GradientButton.css';
 import { Icon } from './Icon';
+import './GradientButton.css';
 
 export interface GradientButtonProps {
   readonly text: string;

@@ -1,5 +1,5 @@
-import './IconButton.css';
 import { Icon } from './Icon';
+import './IconButton.css';
 
 export interface IconButtonProps {
   readonly icon: string;

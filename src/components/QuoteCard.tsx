@@ -7,8 +7,8 @@ import type { QuoteModel } from '../models/QuoteModel';
 import { mediumImpact } from '../platform/haptics';
 import { EASE_OUT, prefersReducedMotion } from '../utils/motion';
 import { DOUBLE_TAP_MS, useTapOrDoubleTap } from './useTapOrDoubleTap';
-import './QuoteCard.css';
 import { Icon } from './Icon';
+import './QuoteCard.css';
 
 export { DOUBLE_TAP_MS };
 export const HEART_MS = 600;

@@ -2,8 +2,8 @@ import { createGesture } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { EASE_OUT, prefersReducedMotion } from '../utils/motion';
-import './SwipeToRemove.css';
 import { Icon } from './Icon';
+import './SwipeToRemove.css';
 
 export interface SwipeToRemoveProps {
   /** Called once the item has slid out and its gap has closed. */

@@ -12,8 +12,8 @@ import { useProvider } from '../../providers/registry';
 import { AuthTextField } from './AuthTextField';
 import { validateAuthForm, type AuthFieldErrors } from './authValidation';
 import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
-import './AuthScreen.css';
 import { Icon } from '../../components/Icon';
+import './AuthScreen.css';
 
 const ENTRY_MS = 800;
 

@@ -28,8 +28,8 @@ import {
   type PreviewAlign,
 } from './newQuote';
 import { QuotePublisher } from './QuotePublisher';
-import './CreateScreen.css';
 import { Icon } from '../../components/Icon';
+import './CreateScreen.css';
 
 // A chosen chip's name is its category's colour, deepened or lifted just enough to read on its tint.
 const LIGHT_SCREEN = AppTheme.lightTheme.colors.screenBackground;

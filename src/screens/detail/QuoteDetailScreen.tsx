@@ -24,8 +24,8 @@ import { ThemeProvider } from '../../providers/ThemeProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import { ShareSheet } from './ShareSheet';
-import './QuoteDetailScreen.css';
 import { Icon } from '../../components/Icon';
+import './QuoteDetailScreen.css';
 
 export interface QuoteDetailScreenProps {
   /** Shown as given; only the like and save marks follow the state holder. */

@@ -24,8 +24,8 @@ import { initials } from '../../utils/helpers';
 import { authorsOf, authorSubtitle, filterAuthors, type AuthorEntry } from './authorList';
 import { avatarColours, cssRgb, type AvatarColours } from './avatarInk';
 import { recentSearches, SearchRecorder } from './recentSearches';
-import './ExploreScreen.css';
 import { Icon } from '../../components/Icon';
+import './ExploreScreen.css';
 
 export interface ExploreScreenProps {
   /** Focus the search field on opening (the shell's tab does not). */

@@ -9,8 +9,8 @@ import { selectionClick } from '../../platform/haptics';
 import { CollectionProvider } from '../../providers/CollectionProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProviderOnce } from '../../providers/registry';
-import './AddQuotesSheet.css';
 import { Icon } from '../../components/Icon';
+import './AddQuotesSheet.css';
 
 /**
  * The panel's stops as shares of the screen height. The sheet is as tall as the highest stop,

@@ -10,8 +10,8 @@ import { CollectionProvider } from '../../providers/CollectionProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider } from '../../providers/registry';
 import { AddQuotesSheet } from './AddQuotesSheet';
-import './CollectionDetailScreen.css';
 import { Icon } from '../../components/Icon';
+import './CollectionDetailScreen.css';
 
 export interface CollectionDetailScreenProps {
   /** The collection as it was tapped; its current content comes from the live list. */

@@ -12,8 +12,8 @@ import { CollectionProvider } from '../../providers/CollectionProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { collectionGradientIndex } from './collectionGradient';
-import './SavedScreen.css';
 import { Icon } from '../../components/Icon';
+import './SavedScreen.css';
 
 const TABS = ['Saved Quotes', 'Collections'] as const;
 

@@ -15,8 +15,8 @@ import {
   type PersonalizationCategory,
 } from './personalizationCategories';
 import { savePersonalization } from './savePersonalization';
-import './PersonalizationScreen.css';
 import { Icon } from '../../components/Icon';
+import './PersonalizationScreen.css';
 
 const GRID_ENTRY_MS = 800;
 /** Each tile starts this share of the grid's entry after the one before it. */

@@ -10,8 +10,8 @@ import { useProvider } from '../../providers/registry';
 import { FieldLimits } from '../../services/fieldLimits';
 import { displayName as shownName } from '../../utils/helpers';
 import { ProfilePicture } from './ProfilePicture';
-import './EditProfileScreen.css';
 import { Icon } from '../../components/Icon';
+import './EditProfileScreen.css';
 
 /** Change the display name (saved on "Save Changes") and the picture (at once, from the camera badge). */
 export function EditProfileScreen() {

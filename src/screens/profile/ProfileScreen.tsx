@@ -18,8 +18,8 @@ import { useProvider } from '../../providers/registry';
 import { displayName as shownName, initials } from '../../utils/helpers';
 import coverPhoto from './assets/cover.webp';
 import { ProfilePicture } from './ProfilePicture';
-import './ProfileScreen.css';
 import { Icon } from '../../components/Icon';
+import './ProfileScreen.css';
 
 type InnerTab = 'created' | 'following';
 

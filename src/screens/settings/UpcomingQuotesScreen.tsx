@@ -9,9 +9,9 @@ import { NotificationService, SCHEDULE_ZONE } from '../../services/NotificationS
 import { deviceUses24HourClock, formatTimeOfDay, type TimeOfDay } from '../../utils/timeOfDay';
 import { PageHeader } from './PageHeader';
 import { splitNotificationBody } from './reminderText';
+import { Icon } from '../../components/Icon';
 import './SettingsScreen.css';
 import './UpcomingQuotesScreen.css';
-import { Icon } from '../../components/Icon';
 
 // Shown on the clock the schedule counts in, so a quote set for 8:00 AM reads 8:00 AM.
 const DAY = new Intl.DateTimeFormat('en-US', {
