@@ -19,9 +19,13 @@ async function openSignedIn(options: Parameters<typeof app.open>[0] = {}) {
   return { ...session, account };
 }
 
-/** Home has left its loading layout once the featured quote is drawn. */
+/**
+ * Home has left its loading layout once the featured quote is drawn, and is whole once the
+ * sections below it, which follow a moment later, have drawn their first list card.
+ */
 async function quotesLoaded(page: Page): Promise<void> {
   await page.getByTestId('featured-quote').waitFor();
+  await listCards(page).first().waitFor();
 }
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
