@@ -13,6 +13,13 @@ import { homeList } from '../support/quoteScreens';
 const RETRIED_COMMIT = /Failed to load resource: the server responded with a status of 409 \(Conflict\)/;
 
 /**
+ * When the signed-in account changes (a sign-out, a deletion), Firestore closes its listen
+ * stream and opens a new one; a poll still waiting on the closed stream is answered 400.
+ */
+const CLOSED_LISTEN_STREAM =
+  /status of 400 \(Bad Request\) \S+\/google\.firestore\.v1\.Firestore\/Listen\/channel\?/;
+
+/**
  * The embedded journeys' harness for the Firebase build. Each file starts on empty emulators
  * (the files run one at a time), so what one file stores cannot steer another.
  */
@@ -23,7 +30,11 @@ export function useFirebaseApp() {
     open: (options: AppOptions = {}) =>
       app.open({
         ...options,
-        expectedConsoleErrors: [RETRIED_COMMIT, ...(options.expectedConsoleErrors ?? [])],
+        expectedConsoleErrors: [
+          RETRIED_COMMIT,
+          CLOSED_LISTEN_STREAM,
+          ...(options.expectedConsoleErrors ?? []),
+        ],
       }),
   };
 }

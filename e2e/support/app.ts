@@ -25,7 +25,10 @@ export interface AppOptions {
    * never offers to install a web app). Starts a browser of its own.
    */
   readonly persistentProfile?: boolean;
-  /** Console errors the journey brings about on purpose (a lost network); all others fail it. */
+  /**
+   * Console errors the journey brings about on purpose (a lost network); all others fail it.
+   * Each is matched against the message followed by the address it names, if any.
+   */
   readonly expectedConsoleErrors?: readonly RegExp[];
 }
 
@@ -107,7 +110,9 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
         const expected = options.expectedConsoleErrors ?? [];
-        if (message.type() === 'error' && !expected.some((pattern) => pattern.test(message.text())))
+        // A failed request names its address only in the message's location.
+        const said = `${message.text()} ${message.location().url}`.trim();
+        if (message.type() === 'error' && !expected.some((pattern) => pattern.test(said)))
           errors.push(`console: ${message.text()}`);
       });
       const url = (options.baseUrl ?? inject('baseUrl')) + (options.path ?? '/');
