@@ -15,7 +15,8 @@ import { homeLoaded, homeList, sheetHeightShare } from './support/quoteScreens';
 
 const app = useApp();
 
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+/** The newest message with this text: an earlier one may still be on its way out. */
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
 const shownTexts = (page: Page) =>
   collectionScreen(page).getByTestId('collection-quotes').locator('.quote-card__text').allTextContents();
 
