@@ -9,3 +9,4 @@ export { VirtualList, type VirtualListProps } from './VirtualList';
 export { SwipeTabs, type SwipeTabsProps } from './SwipeTabs';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { SwipeToRemove, type SwipeToRemoveProps } from './SwipeToRemove';
+export { UserQuoteCard } from './UserQuoteCard';

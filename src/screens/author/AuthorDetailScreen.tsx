@@ -1,8 +1,7 @@
 import { arrowBack } from 'ionicons/icons';
 import { useNavigation } from '../../app/navigation';
-import { IconButton, QuoteCard } from '../../components';
+import { IconButton, UserQuoteCard } from '../../components';
 import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
-import type { QuoteModel } from '../../models/QuoteModel';
 import * as haptics from '../../platform/haptics';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
@@ -32,11 +31,6 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
     // The profile changes in memory before the write starts, so the feed sees it at once.
     void auth.toggleFollowAuthor(author);
     if (uid !== '') quotes.buildForYouFeed(uid, auth.userModel?.followedAuthors ?? []);
-  };
-
-  const act = (toggle: (quoteId: string, uid: string) => Promise<void>, quote: QuoteModel) => {
-    void haptics.lightImpact();
-    if (uid !== '') void toggle(quote.id, uid);
   };
 
   return (
@@ -79,13 +73,10 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
           <ul className="author-detail__list">
             {authorQuotes.map((quote) => (
               <li key={quote.id}>
-                <QuoteCard
+                <UserQuoteCard
                   quote={quote}
-                  isLiked={quotes.isLiked(quote.id, uid)}
-                  isSaved={quotes.isSaved(quote.id, uid)}
+                  uid={uid}
                   onTap={() => void navigation.open('detail', { quote })}
-                  onLike={() => act((id, u) => quotes.toggleLike(id, u), quote)}
-                  onSave={() => act((id, u) => quotes.toggleSave(id, u), quote)}
                 />
               </li>
             ))}

@@ -10,11 +10,16 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useIsPushedScreen, useNavigation } from '../../app/navigation';
-import { EmptyState, IconButton, QuoteCard, QuoteMarkIcon, SwipeTabs, VirtualList } from '../../components';
+import {
+  EmptyState,
+  IconButton,
+  QuoteMarkIcon,
+  SwipeTabs,
+  UserQuoteCard,
+  VirtualList,
+} from '../../components';
 import { AppTheme } from '../../config/theme/AppTheme';
 import { gradientAt } from '../../models/gradients';
-import type { QuoteModel } from '../../models/QuoteModel';
-import { lightImpact } from '../../platform/haptics';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { searchQuotes } from '../../providers/feeds';
 import { QuoteProvider } from '../../providers/QuoteProvider';
@@ -196,11 +201,6 @@ function QuotesTab({ query, isSearching, recent }: TabProps & { recent: ReactNod
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void quotes.init(auth.user?.uid).finally(() => event.detail.complete());
   };
-  const act = (toggle: (quoteId: string, uid: string) => Promise<void>, quote: QuoteModel) => {
-    void lightImpact();
-    if (uid !== '') void toggle(quote.id, uid);
-  };
-
   return (
     <IonContent className="explore-page" scrollY>
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
@@ -223,14 +223,7 @@ function QuotesTab({ query, isSearching, recent }: TabProps & { recent: ReactNod
           itemKey={(quote) => quote.id}
           estimatedItemHeight={180}
           renderItem={(quote) => (
-            <QuoteCard
-              quote={quote}
-              isLiked={quotes.isLiked(quote.id, uid)}
-              isSaved={quotes.isSaved(quote.id, uid)}
-              onTap={() => void navigation.open('detail', { quote })}
-              onLike={() => act((id, u) => quotes.toggleLike(id, u), quote)}
-              onSave={() => act((id, u) => quotes.toggleSave(id, u), quote)}
-            />
+            <UserQuoteCard quote={quote} uid={uid} onTap={() => void navigation.open('detail', { quote })} />
           )}
         />
       )}

@@ -152,7 +152,6 @@ export function HomeScreen() {
                 onClearCategory={() => setSelectedCategory(null)}
                 onOpen={openDetail}
                 onAuthor={openAuthor}
-                onLike={like}
                 onLikeOnce={likeOnce}
               />
             )}

@@ -1,9 +1,8 @@
 import { CategoryChip } from '../../components/CategoryChip';
-import { QuoteCard } from '../../components/QuoteCard';
 import { VirtualList } from '../../components/VirtualList';
+import { UserQuoteCard } from '../../components/UserQuoteCard';
 import { CATEGORIES } from '../../models/categories';
 import type { QuoteModel } from '../../models/QuoteModel';
-import { lightImpact } from '../../platform/haptics';
 import { forYouReasonText, POPULAR_REASON } from '../../providers/feeds';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider } from '../../providers/registry';
@@ -18,7 +17,6 @@ export interface HomeSectionsProps {
   readonly onClearCategory: () => void;
   readonly onOpen: (quote: QuoteModel) => void;
   readonly onAuthor: (quote: QuoteModel) => void;
-  readonly onLike: (quote: QuoteModel) => void;
   /** A double tap only ever likes. */
   readonly onLikeOnce: (quote: QuoteModel) => void;
 }
@@ -32,7 +30,6 @@ export default function HomeSections({
   onClearCategory,
   onOpen: openDetail,
   onAuthor: openAuthor,
-  onLike: like,
   onLikeOnce: likeOnce,
 }: HomeSectionsProps) {
   const quotes = useProvider(QuoteProvider);
@@ -104,22 +101,7 @@ export default function HomeSections({
             items={listed}
             itemKey={(quote) => quote.id}
             estimatedItemHeight={180}
-            renderItem={(quote) => (
-              <QuoteCard
-                quote={quote}
-                isLiked={quotes.isLiked(quote.id, uid)}
-                isSaved={quotes.isSaved(quote.id, uid)}
-                onTap={() => openDetail(quote)}
-                onLike={() => {
-                  void lightImpact();
-                  like(quote);
-                }}
-                onSave={() => {
-                  void lightImpact();
-                  if (uid !== '') void quotes.toggleSave(quote.id, uid);
-                }}
-              />
-            )}
+            renderItem={(quote) => <UserQuoteCard quote={quote} uid={uid} onTap={() => openDetail(quote)} />}
           />
         )}
       </section>
