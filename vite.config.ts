@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileEagerly } from './scripts/vite/compileEagerly';
 import { ionicElementsOnDemand } from './scripts/vite/ionicElementsOnDemand';
 import { preloadFonts } from './scripts/vite/preloadFonts';
 
@@ -18,6 +19,8 @@ export default defineConfig({
     ionicElementsOnDemand(['ion-modal']),
     // The faces that Welcome and Home draw their first screen with.
     preloadFonts(['inter-latin-wght-normal', 'playfair-display-latin-wght-normal']),
+    // Home's sections are drawn right after its first frame.
+    compileEagerly(['HomeSections']),
     VitePWA({
       // A new version waits until the person chooses to reload; the app asks through a message.
       registerType: 'prompt',

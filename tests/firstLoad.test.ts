@@ -11,6 +11,7 @@ import {
   type BuiltChunk,
   type FirstLoad,
 } from '../scripts/firstLoad';
+import { COMPILE_HINT } from '../scripts/vite/compileEagerly';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -92,9 +93,11 @@ describe('first load', () => {
 
   describe('of the built app', () => {
     let load: FirstLoad;
+    let chunks: BuiltChunk[];
     beforeAll(async () => {
-      const { html, chunks } = await buildApp();
-      load = firstLoadOf(html, chunks, root);
+      const built = await buildApp();
+      chunks = built.chunks;
+      load = firstLoadOf(built.html, chunks, root);
     }, 120_000);
 
     it('holds Welcome, the gate, the shell and Home, with no Firebase code and no later screen', () => {
@@ -102,6 +105,16 @@ describe('first load', () => {
       expect(load.modules).toContain('src/screens/home/HomeScreen.tsx');
       expect(load.modules).toContain('src/app/AppShell.tsx');
       expect(firstLoadProblems({ ...load, gzipBytes: 0 })).toEqual([]);
+    });
+
+    it("asks for the first frame's code and Home's sections to be compiled as they download, and no other", () => {
+      const hinted = (name: RegExp) =>
+        chunks
+          .filter((chunk) => name.test(chunk.fileName))
+          .map((chunk) => chunk.code.startsWith(`${COMPILE_HINT}\n`));
+      for (const file of load.files) expect(hinted(new RegExp(`^${file}$`))).toEqual([true]);
+      expect(hinted(/\/HomeSections-/)).toEqual([true]);
+      expect(hinted(/\/AuthScreen-/)).toEqual([false]);
     });
 
     it(`stays within ${FIRST_LOAD_BUDGET_BYTES} bytes of JavaScript gzip`, () => {
