@@ -16,6 +16,7 @@ import { lockPortrait } from './platform/orientation';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { CacheService } from './services/CacheService';
 import { NotificationService } from './services/NotificationService';
+import { afterStartUp } from './utils/idle';
 import { prefersReducedMotion } from './utils/motion';
 
 /** Prepares the platform in a fixed order, each step awaited, then shows the app. */
@@ -46,7 +47,8 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // The web app's files stay on the device for offline starts; a new version waits for the person.
-  registerServiceWorker((applyUpdate) => void offerUpdate(applyUpdate));
+  // Copying every file takes the network, so it waits until the first screen is up.
+  afterStartUp(() => registerServiceWorker((applyUpdate) => void offerUpdate(applyUpdate)));
   // On Firebase, writes made offline wait on the device until the network is back: say so.
   if (backend.kind === 'firebase') watchOffline(browserConnectivity(), (text) => void showMessage(text));
 }
