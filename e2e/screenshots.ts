@@ -152,9 +152,16 @@ async function shootExplore(page: Page, mode: Mode): Promise<void> {
 async function shootSaved(page: Page, mode: Mode): Promise<void> {
   const bar = page.getByRole('navigation', { name: 'Main' });
   await bar.getByRole('button', { name: 'Home', exact: true }).click();
-  const homeCards = page.locator('[data-tab="Home"]').getByTestId('quote-list').getByRole('article');
-  for (const index of [0, 2])
-    await homeCards.nth(index).getByRole('button', { name: 'Save', exact: true }).click();
+  const list = page.locator('[data-tab="Home"]').getByTestId('quote-list');
+  // The list draws only the cards near the screen, and it starts below the fold.
+  await list.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  const homeCards = list.getByRole('article');
+  await homeCards.nth(2).waitFor();
+  // The quote screens saved one already; two more make a list.
+  const saveButton = page.getByRole('button', { name: 'Save', exact: true });
+  const unsaved = homeCards.filter({ has: saveButton });
+  for (const text of (await unsaved.locator('.quote-card__text').allTextContents()).slice(0, 2))
+    await homeCards.filter({ hasText: text }).locator(saveButton).click();
   await bar.getByRole('button', { name: 'Saved', exact: true }).click();
   const saved = page.locator('[data-tab="Saved"]');
   await saved.getByTestId('saved-quotes').getByRole('article').nth(1).waitFor();
