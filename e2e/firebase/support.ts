@@ -13,11 +13,17 @@ import { homeList } from '../support/quoteScreens';
 const RETRIED_COMMIT = /Failed to load resource: the server responded with a status of 409 \(Conflict\)/;
 
 /**
- * When the signed-in account changes (a sign-out, a deletion), Firestore closes its listen
- * stream and opens a new one; a poll still waiting on the closed stream is answered 400.
+ * When the signed-in account changes (a sign-out, a deletion), Firestore closes its listen and
+ * write streams and opens new ones; a poll still waiting on a closed stream is answered 400.
  */
-const CLOSED_LISTEN_STREAM =
-  /status of 400 \(Bad Request\) \S+\/google\.firestore\.v1\.Firestore\/Listen\/channel\?/;
+const CLOSED_STREAM =
+  /status of 400 \(Bad Request\) \S+\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel\?/;
+
+/**
+ * After such a refusal Firestore's transport checks the network by loading a pixel from
+ * www.google.com, a name these machines cannot look up.
+ */
+const NETWORK_CHECK = /net::ERR_NAME_NOT_RESOLVED https:\/\/www\.google\.com\/images\/cleardot\.gif\?/;
 
 /**
  * The embedded journeys' harness for the Firebase build. Each file starts on empty emulators
@@ -32,7 +38,8 @@ export function useFirebaseApp() {
         ...options,
         expectedConsoleErrors: [
           RETRIED_COMMIT,
-          CLOSED_LISTEN_STREAM,
+          CLOSED_STREAM,
+          NETWORK_CHECK,
           ...(options.expectedConsoleErrors ?? []),
         ],
       }),

@@ -113,7 +113,7 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
         // A failed request names its address only in the message's location.
         const said = `${message.text()} ${message.location().url}`.trim();
         if (message.type() === 'error' && !expected.some((pattern) => pattern.test(said)))
-          errors.push(`console: ${message.text()}`);
+          errors.push(`console: ${said}`);
       });
       const url = (options.baseUrl ?? inject('baseUrl')) + (options.path ?? '/');
       await page.goto(url);
