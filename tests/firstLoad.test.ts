@@ -108,13 +108,13 @@ describe('first load', () => {
     });
 
     it("asks for the first frame's code and Home's sections to be compiled as they download, and no other", () => {
-      const hinted = (name: RegExp) =>
+      const hinted = (named: (fileName: string) => boolean) =>
         chunks
-          .filter((chunk) => name.test(chunk.fileName))
+          .filter((chunk) => named(chunk.fileName))
           .map((chunk) => chunk.code.startsWith(`${COMPILE_HINT}\n`));
-      for (const file of load.files) expect(hinted(new RegExp(`^${file}$`))).toEqual([true]);
-      expect(hinted(/\/HomeSections-/)).toEqual([true]);
-      expect(hinted(/\/AuthScreen-/)).toEqual([false]);
+      for (const file of load.files) expect(hinted((name) => name === file)).toEqual([true]);
+      expect(hinted((name) => name.startsWith('assets/HomeSections-'))).toEqual([true]);
+      expect(hinted((name) => name.startsWith('assets/AuthScreen-'))).toEqual([false]);
     });
 
     it(`stays within ${FIRST_LOAD_BUDGET_BYTES} bytes of JavaScript gzip`, () => {

@@ -6,9 +6,10 @@ type OutputChunk = Rollup.OutputChunk;
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks the entry, the chunks named in `chunkNames` and the chunks they import, so that Chromium compiles all of their
- * functions while they download, on a background thread, instead of one by one on the main
- * thread the first time each runs. Worth it only for code that nearly all runs at start-up.
+ * Marks the entry, the chunks named in `chunkNames` and the chunks they import, so that
+ * Chromium compiles all of their functions while they download, on a background thread,
+ * instead of one by one on the main thread the first time each runs. Worth it only for code
+ * that nearly all runs at start-up.
  */
 export function compileEagerly(chunkNames: readonly string[]): Plugin {
   return {
