@@ -48,6 +48,21 @@ describe('floating messages', () => {
     expect(toasts[0]!.classList.contains('lumora-message-failure')).toBe(true);
     expect(toasts[0]!.duration).toBe(4000);
   });
+
+  it("drops a screen's message when the screen closes before it is shown, leaving no element behind", async () => {
+    let feedback!: Feedback;
+    function Screen() {
+      feedback = useFeedback();
+      return null;
+    }
+    const root = createRoot(document.createElement('div'));
+    act(() => root.render(<Screen />));
+    const made = feedback.showMessage('Copied to clipboard!');
+    // The screen closes while the message is still being made.
+    act(() => root.unmount());
+    await made;
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+  });
 });
 
 describe('dialogs', () => {

@@ -144,7 +144,9 @@ async function makeMessage(
     if (currentToast === toast) currentToast = null;
   });
   if (track && !track(toast)) {
+    // Its screen went while it was being made: it is never shown, so it must not stay behind.
     if (currentToast === toast) currentToast = null;
+    toast.remove();
     return undefined;
   }
   if (previous) void previous.dismiss();

@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { IonInput } from '../../components/ionic/IonInput';
 import { arrowBack, camera } from 'ionicons/icons';
 import { useState } from 'react';
-import { useFeedback, useIsShown } from '../../app/feedback';
+import { showMessage, useFeedback, useIsShown } from '../../app/feedback';
 import { useNavigation } from '../../app/navigation';
 import { IconButton } from '../../components';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -33,7 +33,8 @@ export function EditProfileScreen() {
     try {
       await auth.updateDisplayName(trimmed);
       if (isShown()) {
-        void feedback.showMessage('Profile updated successfully!', { tone: 'success', durationMs: 4000 });
+        // About the saved profile, not this screen: it stays its time over the screen returned to.
+        void showMessage('Profile updated successfully!', { tone: 'success', durationMs: 4000 });
         navigation.pop();
       }
     } catch (error) {
