@@ -9,16 +9,15 @@ export interface UserQuoteCardProps {
   /** The signed-in person; empty when nobody is, and then likes and saves do nothing. */
   readonly uid: string;
   readonly onTap: () => void;
+  /** A light haptic on the heart and the bookmark, as the lists of Home, Explore and an author give. */
+  readonly haptic?: boolean;
 }
 
-/**
- * A quote card wired to the signed-in person's likes and saves, as the lists of Home, Explore
- * and an author show it: a light haptic on the heart or the bookmark, then the toggle.
- */
-export function UserQuoteCard({ quote, uid, onTap }: UserQuoteCardProps) {
+/** A quote card wired to the signed-in person's likes and saves. */
+export function UserQuoteCard({ quote, uid, onTap, haptic = true }: UserQuoteCardProps) {
   const quotes = useProvider(QuoteProvider);
   const toggle = (change: (quoteId: string, uid: string) => Promise<void>) => {
-    void lightImpact();
+    if (haptic) void lightImpact();
     if (uid !== '') void change(quote.id, uid);
   };
   return (

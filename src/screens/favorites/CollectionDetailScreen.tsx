@@ -2,7 +2,7 @@ import { add, arrowBack, folderOpenOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { showConfirmation } from '../../app/feedback';
 import { useNavigation } from '../../app/navigation';
-import { EmptyState, IconButton, QuoteCard, QuoteMarkIcon, SwipeToRemove } from '../../components';
+import { EmptyState, IconButton, QuoteMarkIcon, SwipeToRemove, UserQuoteCard } from '../../components';
 import type { CollectionModel } from '../../models/CollectionModel';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -71,9 +71,6 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
     void collections.removeQuoteFromCollection(current.id, quote.id);
     void showConfirmation(`Removed from ${current.name}`);
   };
-  const toggle = (toggleIt: (quoteId: string, uid: string) => Promise<void>, quote: QuoteModel) => {
-    if (uid !== '') void toggleIt(quote.id, uid);
-  };
   const openSheet = () => setSheetOpen(true);
 
   return (
@@ -97,13 +94,11 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
             {shown.map((quote) => (
               <li key={quote.id}>
                 <SwipeToRemove removeLabel={`Remove from ${current.name}`} onRemove={() => takeOut(quote)}>
-                  <QuoteCard
+                  <UserQuoteCard
                     quote={quote}
-                    isLiked={quotes.isLiked(quote.id, uid)}
-                    isSaved={quotes.isSaved(quote.id, uid)}
+                    uid={uid}
+                    haptic={false}
                     onTap={() => void navigation.open('detail', { quote })}
-                    onLike={() => toggle((id, u) => quotes.toggleLike(id, u), quote)}
-                    onSave={() => toggle((id, u) => quotes.toggleSave(id, u), quote)}
                   />
                 </SwipeToRemove>
               </li>

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { IonModal } from '../../components/ionic/IonModal';
 import { useEffect, useRef, useState } from 'react';
-import { QuoteCard } from '../../components';
+import { UserQuoteCard } from '../../components';
 import { cssColor } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { lightImpact } from '../../platform/haptics';
@@ -133,18 +133,7 @@ function MoodSheet({ onHeightChange, onOpenQuote }: MoodSheetProps) {
             <ul className="mood-sheet__list">
               {quotes.moodQuotes.map((quote) => (
                 <li key={quote.id}>
-                  <QuoteCard
-                    quote={quote}
-                    isLiked={quotes.isLiked(quote.id, uid)}
-                    isSaved={quotes.isSaved(quote.id, uid)}
-                    onTap={() => onOpenQuote(quote)}
-                    onLike={() => {
-                      if (uid !== '') void quotes.toggleLike(quote.id, uid);
-                    }}
-                    onSave={() => {
-                      if (uid !== '') void quotes.toggleSave(quote.id, uid);
-                    }}
-                  />
+                  <UserQuoteCard quote={quote} uid={uid} haptic={false} onTap={() => onOpenQuote(quote)} />
                 </li>
               ))}
             </ul>
