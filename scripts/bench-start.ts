@@ -109,11 +109,15 @@ async function coldStartTimes(
   }
 }
 
+/** The middle of the figures, once sorted. */
+function middle(values: number[]): number {
+  return values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+}
+
 async function median(measure: () => Promise<number>): Promise<number> {
   const values: number[] = [];
   for (let i = 0; i < SAMPLES; i++) values.push(await measure());
-  values.sort((a, b) => a - b);
-  return values[Math.floor(values.length / 2)]!;
+  return middle(values);
 }
 
 async function main(): Promise<void> {
@@ -140,7 +144,6 @@ async function main(): Promise<void> {
     const coldStarts: number[][] = [];
     for (let i = 0; i < SAMPLES; i++)
       coldStarts.push(await coldStartTimes(browser, `${app.url}/`, [FIRST_QUOTE, FIRST_LIST_CARD]));
-    const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
     const firstQuote = middle(coldStarts.map(([quote]) => quote!));
     const firstListCard = middle(coldStarts.map(([, card]) => card!));
 
