@@ -18,7 +18,7 @@ export interface EmulatorHosts {
 export function emulatorHosts(env: NodeJS.ProcessEnv = process.env): EmulatorHosts {
   return {
     firestore: env.FIRESTORE_EMULATOR_HOST ?? `127.0.0.1:${env.LUMORA_FIRESTORE_PORT ?? '8181'}`,
-    auth: env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+    auth: env.FIREBASE_AUTH_EMULATOR_HOST ?? `127.0.0.1:${env.LUMORA_AUTH_PORT ?? '9099'}`,
   };
 }
 

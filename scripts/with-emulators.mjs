@@ -3,12 +3,12 @@
 // addresses in the environment, then stops both. Where the Firestore emulator is not
 // installed, the command is skipped with one line that says so, and the run goes on.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
-import { homedir } from 'node:os';
+import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const FIRESTORE_PORT = Number(process.env.LUMORA_FIRESTORE_PORT ?? 8181);
-const AUTH_PORT = 9099;
+const AUTH_PORT = Number(process.env.LUMORA_AUTH_PORT ?? 9099);
 const PROJECT = 'demo-lumora';
 
 /** The Firestore emulator's launcher (or jar), or why there is none. */
@@ -71,6 +71,30 @@ function start(cmd, args, name) {
   return child;
 }
 
+/**
+ * On its default port the Auth emulator reads firebase.json. On another one (two runs side by
+ * side on one machine) it gets a config of its own, with its hub and log ports moved along too.
+ */
+function authConfigArgs() {
+  if (AUTH_PORT === 9099) return [];
+  const folder = mkdtempSync(join(tmpdir(), 'lumora-auth-'));
+  const config = join(folder, 'firebase.json');
+  const host = '127.0.0.1';
+  writeFileSync(
+    config,
+    JSON.stringify({
+      emulators: {
+        auth: { host, port: AUTH_PORT },
+        hub: { host, port: AUTH_PORT + 1 },
+        logging: { host, port: AUTH_PORT + 2 },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  return ['--config', config];
+}
+
 let stopping = false;
 function stopAll() {
   stopping = true;
@@ -126,6 +150,7 @@ try {
       'auth',
       '--project',
       PROJECT,
+      ...authConfigArgs(),
     ],
     'Auth emulator',
   );
