@@ -76,7 +76,7 @@ export const VIEWS = {
     })),
   ),
   GoogleAccountChooser: lazy(() =>
-    import('../../platform/auth/local/GoogleAccountChooser').then((m) => ({
+    import('../../screens/auth/GoogleAccountChooser').then((m) => ({
       default: m.GoogleAccountChooser,
     })),
   ),

@@ -3,9 +3,9 @@ import 'fake-indexeddb/auto';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decodeGoogleIdToken } from './googleIdToken';
+import { decodeGoogleIdToken } from '../../platform/auth/local/googleIdToken';
 import { GoogleAccountChooser } from './GoogleAccountChooser';
-import { LocalGoogleSignIn } from './LocalGoogleSignIn';
+import { LocalGoogleSignIn } from '../../platform/auth/local/LocalGoogleSignIn';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,12 +1,12 @@
 import { IonContent } from '@ionic/react';
-import { IonModal } from '../../../components/ionic/IonModal';
+import { IonModal } from '../../components/ionic/IonModal';
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { isWellFormedEmail } from '../emailAddress';
+import { isWellFormedEmail } from '../../platform/auth/emailAddress';
 import {
   setGoogleAccountChooser,
   type DeviceGoogleAccount,
   type GoogleAccountChoice,
-} from './LocalGoogleSignIn';
+} from '../../platform/auth/local/LocalGoogleSignIn';
 import './GoogleAccountChooser.css';
 
 interface ChooserRequest {
