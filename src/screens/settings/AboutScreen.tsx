@@ -1,4 +1,5 @@
 import { QuoteMarkIcon } from '../../components';
+import { APP_VERSION } from '../../config/appVersion';
 import { InfoPage } from './InfoPage';
 import { ABOUT_SECTIONS } from './infoTexts';
 
@@ -10,7 +11,7 @@ export function AboutScreen() {
           <QuoteMarkIcon size={48} />
         </span>
         <p className="about-page__name">Lumora</p>
-        <p className="about-page__version">Version 1.0.0</p>
+        <p className="about-page__version">Version {APP_VERSION}</p>
       </div>
     </InfoPage>
   );

@@ -15,6 +15,7 @@ import { useEffect, useState } from 'react';
 import { useFeedback, useIsShown } from '../../app/feedback';
 import { useNavigation } from '../../app/navigation';
 import { QuoteMarkIcon } from '../../components';
+import { APP_VERSION } from '../../config/appVersion';
 import { PreferencesStore } from '../../platform/preferences';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { CollectionProvider } from '../../providers/CollectionProvider';
@@ -176,7 +177,7 @@ export function SettingsScreen() {
           <SettingsTile
             icon={informationCircleOutline}
             title="About Lumora"
-            subtitle="Version 1.0.0"
+            subtitle={`Version ${APP_VERSION}`}
             onTap={() => void navigation.open('about', {})}
           />
         </Section>
