@@ -56,9 +56,9 @@ describe('QuoteProvider loading', () => {
   });
 
   it.each([
-    ['1 January', new Date(2025, 0, 1, 7, 30), 0],
-    ['9 January', new Date(2025, 0, 9, 7, 30), 1],
-  ])('on %s picks element %i of seven newest-first quotes', async (_label, now, index) => {
+    ['1 January', 0, new Date(2025, 0, 1, 7, 30)],
+    ['9 January', 1, new Date(2025, 0, 9, 7, 30)],
+  ])('on %s picks element %i of seven newest-first quotes', async (_label, index, now) => {
     const store = createMemoryStore();
     const seven = Array.from({ length: 7 }, () => aQuote());
     await putQuotes(store, seven);
@@ -470,6 +470,39 @@ describe('QuoteProvider.findQuotes', () => {
 
     await expect(provider.findQuotes([loaded.id])).resolves.toEqual([provider.quotes[0]]);
     expect(reads).toEqual([]);
+    provider.dispose();
+  });
+});
+
+describe('QuoteProvider taking a like or a save back', () => {
+  it.each([
+    ['like', (p: QuoteProvider, id: string) => p.toggleLike(id, 'reader')],
+    ['save', (p: QuoteProvider, id: string) => p.toggleSave(id, 'reader')],
+  ] as const)('takes a %s back at once, and the stored state follows', async (kind, toggle) => {
+    const store = withoutSeeding(createMemoryStore());
+    const quote = aQuote({ likes: 3, likedBy: ['x', 'y', 'reader'], savedBy: ['x', 'reader'] });
+    await putQuotes(store, [quote]);
+    await putProfile(store, 'reader');
+    const { provider, loaded } = setup(store);
+    await provider.init('reader');
+    await loaded();
+    const undoing = toggle(provider, quote.id);
+    const shown = provider.quotes[0]!;
+    if (kind === 'like') {
+      expect(provider.isLiked(quote.id, 'reader')).toBe(false);
+      expect(shown.likes).toBe(2);
+      expect(shown.likedBy).toEqual(['x', 'y']);
+    } else {
+      expect(provider.isSaved(quote.id, 'reader')).toBe(false);
+      expect(shown.savedBy).toEqual(['x']);
+      expect(shown.likes).toBe(3);
+    }
+    await undoing;
+
+    const stored = (await store.getDocument('quotes', quote.id)).data;
+    expect(stored).toMatchObject(
+      kind === 'like' ? { likes: 2, likedBy: ['x', 'y'] } : { likes: 3, savedBy: ['x'] },
+    );
     provider.dispose();
   });
 });
