@@ -2,14 +2,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  confirmDialog,
-  promptDialog,
-  showFailure,
-  showMessage,
-  useFeedback,
-  type Feedback,
-} from './feedback';
+import { confirmDialog, promptDialog, showFailure, showMessage, useFeedback, type Feedback } from '.';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
