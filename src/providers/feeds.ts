@@ -1,17 +1,8 @@
+import { moodCategories } from '../models/moods';
 import type { QuoteModel } from '../models/QuoteModel';
 
 /** A random number in [0, 1), as Math.random gives it. */
 export type RandomSource = () => number;
-
-/** Which categories suit each mood on the mood picker. */
-export const moodCategories: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
-  ['Happy', ['Funny', 'Love', 'Spiritual', 'Life']],
-  ['Sad', ['Deep', 'Wisdom', 'Spiritual', 'Love']],
-  ['Motivated', ['Motivation', 'Success', 'Discipline', 'Mindset']],
-  ['Calm', ['Stoic', 'Wisdom', 'Spiritual', 'Life']],
-  ['Angry', ['Savage', 'Stoic', 'Discipline', 'Mindset']],
-  ['Productive', ['Productivity', 'Discipline', 'Success', 'Money']],
-]);
 
 /** The most quotes a mood shows at once. */
 export const MOOD_PICK_LIMIT = 5;

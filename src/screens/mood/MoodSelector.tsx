@@ -10,7 +10,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider } from '../../providers/registry';
 import { prefersReducedMotion } from '../../utils/motion';
-import { MOODS, type Mood } from './moods';
+import { MOODS, type Mood } from '../../models/moods';
 import './MoodSelector.css';
 
 /** Heights the sheet rests at, as fractions of the screen; dragging below the lowest closes it. */
