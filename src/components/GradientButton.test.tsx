@@ -1,28 +1,14 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { rootForEachTest } from '../testing/render';
 import { GradientButton, type GradientButtonProps } from './GradientButton';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const view = rootForEachTest();
 
 function render(props: Partial<GradientButtonProps>) {
-  act(() => root.render(<GradientButton text="Publish Quote" {...props} />));
-  return container.querySelector('button')!;
+  view.render(<GradientButton text="Publish Quote" {...props} />);
+  return view.container.querySelector('button')!;
 }
 
 // jsdom has no PointerEvent; the handlers only need the event type.

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuoteModel, type QuoteFields } from '../models/QuoteModel';
 import { Timestamp } from '../models/Timestamp';
+import { rootForEachTest } from '../testing/render';
 import { contrastRatio, over, rgbOf, type Rgb } from '../utils/contrast';
 import { DOUBLE_TAP_MS, QuoteCard, type QuoteCardProps } from './QuoteCard';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function aQuote(fields: Partial<QuoteFields> = {}): QuoteModel {
   return new QuoteModel({
@@ -28,33 +26,26 @@ function aQuote(fields: Partial<QuoteFields> = {}): QuoteModel {
   });
 }
 
-let container: HTMLDivElement;
-let root: Root;
+const view = rootForEachTest();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   vi.useRealTimers();
 });
 
 function render(props: Partial<QuoteCardProps> = {}) {
   const actions = { onTap: vi.fn(), onLike: vi.fn(), onSave: vi.fn() };
-  act(() =>
-    root.render(<QuoteCard quote={aQuote()} isLiked={false} isSaved={false} {...actions} {...props} />),
-  );
+  view.render(<QuoteCard quote={aQuote()} isLiked={false} isSaved={false} {...actions} {...props} />);
   return actions;
 }
 
-const card = () => container.querySelector('article')!;
-const heart = () => container.querySelector('[data-testid="quote-card-heart"]');
-const buttonNames = () => [...container.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
+const card = () => view.container.querySelector('article')!;
+const heart = () => view.container.querySelector('[data-testid="quote-card-heart"]');
+const buttonNames = () =>
+  [...view.container.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
 
 function tap(element: Element) {
   act(() => {
@@ -94,7 +85,7 @@ describe('QuoteCard', () => {
 
   it('does not count a tap on a button as a tap on the card', () => {
     const actions = render();
-    tap(container.querySelector('button[aria-label="Save"]')!);
+    tap(view.container.querySelector('button[aria-label="Save"]')!);
     act(() => {
       vi.advanceTimersByTime(DOUBLE_TAP_MS);
     });
@@ -111,7 +102,7 @@ describe('QuoteCard', () => {
     render({ isLiked, isSaved, onDelete: withDelete ? onDelete : undefined });
     expect(buttonNames()).toEqual(names);
     if (withDelete) {
-      tap(container.querySelector('button[aria-label="Delete"]')!);
+      tap(view.container.querySelector('button[aria-label="Delete"]')!);
       expect(onDelete).toHaveBeenCalledTimes(1);
     }
   });
@@ -123,7 +114,7 @@ describe('QuoteCard', () => {
     { likes: 42, label: '42' },
   ])('with $likes likes shows the count $label', ({ likes, label }) => {
     render({ quote: aQuote({ likes }) });
-    const like = container.querySelector('button[aria-label="Like"]')!;
+    const like = view.container.querySelector('button[aria-label="Like"]')!;
     // Beside the button, so the button's name holds all of its own visible text.
     expect(like.parentElement!.querySelector('.quote-card__action-label')?.textContent ?? null).toBe(label);
   });
@@ -137,7 +128,7 @@ describe('QuoteCard', () => {
     'gradient index $index tints the category pill $tint, its name readable on it',
     ({ index, tint, from }) => {
       render({ quote: aQuote({ backgroundGradientIndex: index }) });
-      const pill = container.querySelector<HTMLElement>('.quote-card__category')!;
+      const pill = view.container.querySelector<HTMLElement>('.quote-card__category')!;
       expect(pill.style.background).toBe(tint);
       const cards = [
         ['--category-ink-light', [255, 255, 255]],
@@ -156,15 +147,17 @@ describe('QuoteCard', () => {
 
   it('shows the bio only when there is one', () => {
     render({ quote: aQuote({ authorBio: '' }) });
-    expect(container.querySelector('.quote-card__bio')).toBeNull();
+    expect(view.container.querySelector('.quote-card__bio')).toBeNull();
     render({ quote: aQuote({ authorBio: 'Roman emperor' }) });
-    expect(container.querySelector('.quote-card__bio')?.textContent).toBe('Roman emperor');
+    expect(view.container.querySelector('.quote-card__bio')?.textContent).toBe('Roman emperor');
   });
 
   it('shows quote text as text, never as markup', () => {
     render({ quote: aQuote({ text: '<img src=x onerror=alert(1)>' }) });
-    expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('.quote-card__text')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(view.container.querySelector('img')).toBeNull();
+    expect(view.container.querySelector('.quote-card__text')?.textContent).toBe(
+      '<img src=x onerror=alert(1)>',
+    );
   });
 
   it('is named by its text, and Enter opens it at once', () => {

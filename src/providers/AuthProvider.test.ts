@@ -12,6 +12,7 @@ import { createMemoryStore } from '../platform/store/local';
 import { AuthService, RESET_UNAVAILABLE_MESSAGE } from '../services/AuthService';
 import { COLLECTIONS, FirestoreService, QUOTES, USERS } from '../services/FirestoreService';
 import { AuthProvider } from './AuthProvider';
+import { until } from './fixtures';
 
 let count = 0;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -58,19 +59,6 @@ function setup({
     () => provider.dispose(),
   );
   return { auth, store, storage, firestore, provider, log, clock };
-}
-
-/** Resolves once the condition holds, checking after every notification. */
-function until(provider: AuthProvider, condition: () => boolean): Promise<void> {
-  if (condition()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = provider.addListener(() => {
-      if (condition()) {
-        stop();
-        resolve();
-      }
-    });
-  });
 }
 
 async function signedUp(provider: AuthProvider, email = 'ann@example.com', name = 'Ann') {

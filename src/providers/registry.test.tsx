@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { rootForEachTest } from '../testing/render';
 import { Observable } from './Observable';
 import { ProviderRegistry, ProvidersRoot, useOwnedRegistry, useProvider, useProviderOnce } from './registry';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 class Counter extends Observable {
   count = 0;
@@ -45,33 +43,25 @@ function App() {
   );
 }
 
-let root: Root | null = null;
+const view = rootForEachTest();
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
   made.length = 0;
-  document.body.innerHTML = '';
 });
 
 describe('an owned registry', () => {
   it('survives the development remount: the holder shown is live and follows its changes', () => {
-    const container = document.body.appendChild(document.createElement('div'));
-    root = createRoot(container);
-    act(() =>
-      root!.render(
-        <StrictMode>
-          <App />
-        </StrictMode>,
-      ),
+    view.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
     );
-    expect(container.textContent).toBe('0');
+    expect(view.container.textContent).toBe('0');
     act(() => bump());
-    expect(container.textContent).toBe('1');
+    expect(view.container.textContent).toBe('1');
     const live = made.filter((counter) => !counter.isDisposed);
     expect(live).toHaveLength(1);
 
-    act(() => root!.unmount());
-    root = null;
+    view.unmount();
     expect(made.every((counter) => counter.isDisposed)).toBe(true);
   });
 });

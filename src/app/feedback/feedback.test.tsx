@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { confirmDialog, promptDialog, showFailure, showMessage, useFeedback, type Feedback } from '.';
+import { rootForEachTest } from '../../testing/render';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const view = rootForEachTest();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -48,11 +47,10 @@ describe('floating messages', () => {
       feedback = useFeedback();
       return null;
     }
-    const root = createRoot(document.createElement('div'));
-    act(() => root.render(<Screen />));
+    view.render(<Screen />);
     const made = feedback.showMessage('Copied to clipboard!');
     // The screen closes while the message is still being made.
-    act(() => root.unmount());
+    view.unmount();
     await made;
     expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
   });
@@ -119,13 +117,11 @@ describe('dialogs', () => {
       feedback = useFeedback();
       return null;
     }
-    const container = document.createElement('div');
-    const root = createRoot(container);
-    act(() => root.render(<Screen />));
+    view.render(<Screen />);
     const shown = nextAlert();
     const answered = feedback.confirm({ title: 'Logout', confirmText: 'Logout' });
     await shown;
-    act(() => root.unmount());
+    view.unmount();
     expect(await answered).toBe(false);
   });
 });

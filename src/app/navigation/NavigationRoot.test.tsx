@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootForEachTest } from '../../testing/render';
 import { NavigationRoot } from './NavigationRoot';
 import { useNavigation, type Navigation } from './useNavigation';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
+const view = rootForEachTest();
 const navs = new Map<string, Navigation>();
 
 /** A screen that counts its own clicks, to show whether its state survives. */
@@ -24,7 +21,7 @@ function Screen({ name }: { name: string }) {
 }
 
 function layers(): { text: string; inert: boolean }[] {
-  return [...container.querySelectorAll('.lumora-nav-layer')].map((layer) => ({
+  return [...view.container.querySelectorAll('.lumora-nav-layer')].map((layer) => ({
     text: layer.textContent ?? '',
     inert: layer.hasAttribute('inert'),
   }));
@@ -54,28 +51,18 @@ async function push(from: string, name: string) {
 
 beforeEach(() => {
   window.history.replaceState(null, '', '/personalization');
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
   navs.clear();
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
 async function mount(onResetToRoot?: () => void) {
-  act(() => {
-    root.render(<NavigationRoot root={<Screen name="root" />} onResetToRoot={onResetToRoot} />);
-  });
+  view.render(<NavigationRoot root={<Screen name="root" />} onResetToRoot={onResetToRoot} />);
   await flush();
 }
 
 describe('NavigationRoot', () => {
   it('keeps screens beneath mounted with their state, and only the top one interactive', async () => {
     await mount();
-    act(() => container.querySelector('button')!.click());
+    act(() => view.container.querySelector('button')!.click());
     await push('root', 'detail');
     expect(layers()).toEqual([
       { text: 'root:1', inert: true },
@@ -154,7 +141,7 @@ describe('NavigationRoot', () => {
   it('resets to a fresh root at "/" and tells the root view', async () => {
     const onReset = vi.fn();
     await mount(onReset);
-    act(() => container.querySelector('button')!.click());
+    act(() => view.container.querySelector('button')!.click());
     await push('root', 'welcome');
     await push('welcome', 'signIn');
     act(() => {

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationRoot, useNavigation, type Navigation } from '../../app/navigation';
 import { AuthError, type AuthAccount } from '../../platform/auth/AuthClient';
@@ -9,9 +8,8 @@ import { ProviderRegistry, ProvidersRoot } from '../../providers/registry';
 import type { AuthService } from '../../services/AuthService';
 import type { FirestoreService } from '../../services/FirestoreService';
 import type { ObjectStorage } from '../../platform/storage/ObjectStorage';
+import { rootForEachTest } from '../../testing/render';
 import { AuthScreen } from './AuthScreen';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -62,8 +60,7 @@ function slowAuthService() {
   return { service: service as unknown as AuthService, calls };
 }
 
-let container: HTMLDivElement;
-let root: Root;
+const view = rootForEachTest();
 let calls: ReturnType<typeof slowAuthService>['calls'];
 let rootNavigation: Navigation;
 let screenNavigation: Navigation;
@@ -99,31 +96,25 @@ beforeEach(async () => {
         log: () => undefined,
       }),
   );
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
   onReset.mockReset();
-  act(() =>
-    root.render(
-      <ProvidersRoot registry={registry}>
-        <NavigationRoot root={<Launcher />} onResetToRoot={onReset} useBrowserHistory={false} />
-      </ProvidersRoot>,
-    ),
+  view.render(
+    <ProvidersRoot registry={registry}>
+      <NavigationRoot root={<Launcher />} onResetToRoot={onReset} useBrowserHistory={false} />
+    </ProvidersRoot>,
   );
   act(() => void rootNavigation.push(<PushedAuthScreen />, { transition: 'none' }));
   await flush();
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
+  view.unmount();
   mailing = true;
   for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
-  container.remove();
   await flush();
 });
 
 function button(name: string): HTMLButtonElement {
-  const found = [...container.querySelectorAll('button')].find(
+  const found = [...view.container.querySelectorAll('button')].find(
     (b) => (b.getAttribute('aria-label') ?? b.textContent) === name,
   );
   if (!found) throw new Error(`no button ${name}`);
@@ -131,7 +122,7 @@ function button(name: string): HTMLButtonElement {
 }
 
 function type(label: string, value: string) {
-  const input = container.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
+  const input = view.container.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
   if (!input) throw new Error(`no field ${label}`);
   act(() => {
     // React tracks the value it set; typing goes through the element's own setter.
@@ -191,7 +182,7 @@ describe('AuthScreen', () => {
     await submitSignIn();
     act(() => void screenNavigation.pop());
     await flush();
-    expect(container.textContent).not.toContain('Welcome back!');
+    expect(view.container.textContent).not.toContain('Welcome back!');
     act(() => calls[0]!.result.reject(new AuthError('wrong-password')));
     await flush();
     expect(messages()).toEqual([]);

@@ -1,33 +1,26 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodeGoogleIdToken } from '../../platform/auth/local/googleIdToken';
-import { GoogleAccountChooser } from './GoogleAccountChooser';
 import { LocalGoogleSignIn } from '../../platform/auth/local/LocalGoogleSignIn';
+import { rootForEachTest } from '../../testing/render';
+import { GoogleAccountChooser } from './GoogleAccountChooser';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
+const view = rootForEachTest();
 let google: LocalGoogleSignIn;
 let count = 0;
 
 beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root.render(<GoogleAccountChooser />));
+  view.render(<GoogleAccountChooser />);
   google = new LocalGoogleSignIn({ databaseName: `chooser-ui-${++count}` });
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
+  view.unmount();
   await settle();
   // Ionic moves a presented sheet out of its parent; none may outlive its case.
   for (const sheet of document.querySelectorAll('ion-modal')) sheet.remove();
-  container.remove();
   await google.close();
 });
 
@@ -139,8 +132,7 @@ describe('Google account chooser sheet', () => {
   it('cancels a waiting sign-in when the chooser leaves the screen', async () => {
     const tokens = google.signIn();
     await shown('Choose an account');
-    act(() => root.unmount());
+    view.unmount();
     await expect(tokens).resolves.toBeNull();
-    root = createRoot(container);
   });
 });

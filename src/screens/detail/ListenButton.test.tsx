@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LayerContext } from '../../app/navigation/context';
 import type { SpeechEngine } from '../../platform/speech';
+import { rootForEachTest } from '../../testing/render';
 import { ListenButton } from './ListenButton';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** A voice whose readings end when the test says so. */
 class FakeVoice {
@@ -44,33 +42,25 @@ async function settle(change: () => void): Promise<void> {
   });
 }
 
-let container: HTMLDivElement;
-let root: Root;
+const view = rootForEachTest();
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   vi.restoreAllMocks();
 });
 
 async function render(engine: SpeechEngine, isTop = true) {
-  await settle(() => {
-    root.render(
-      <LayerContext.Provider value={{ id: 1, isTop }}>
-        <ListenButton text="Know thyself — Socrates" engine={engine} />
-      </LayerContext.Provider>,
-    );
-  });
+  await view.renderSettled(
+    <LayerContext.Provider value={{ id: 1, isTop }}>
+      <ListenButton text="Know thyself — Socrates" engine={engine} />
+    </LayerContext.Provider>,
+  );
 }
 
-const button = () => container.querySelector('button');
+const button = () => view.container.querySelector('button');
 const label = () => button()?.getAttribute('aria-label') ?? null;
 const click = () => settle(() => button()!.click());
 
@@ -112,7 +102,7 @@ describe('Listen control', () => {
 
   it.each([
     ['covered by another screen', (engine: SpeechEngine) => render(engine, false)],
-    ['closed', () => settle(() => root.render(null))],
+    ['closed', () => view.renderSettled(null)],
   ])('stops speaking once its screen is %s', async (_label, goAway) => {
     const voice = new FakeVoice(true);
     await render(voice.engine);
