@@ -11,23 +11,29 @@ export interface UserQuoteCardProps {
   readonly onTap: () => void;
   /** A light haptic on the heart and the bookmark, as the lists of Home, Explore and an author give. */
   readonly haptic?: boolean;
+  /** Shows the bookmark filled whatever the quote's own list says (Saved lists only saved quotes). */
+  readonly isSaved?: boolean;
+  /** Offers a delete action, for the person's own quotes. */
+  readonly onDelete?: () => void;
 }
 
 /** A quote card wired to the signed-in person's likes and saves. */
-export function UserQuoteCard({ quote, uid, onTap, haptic = true }: UserQuoteCardProps) {
+export function UserQuoteCard({ quote, uid, onTap, haptic = true, isSaved, onDelete }: UserQuoteCardProps) {
   const quotes = useProvider(QuoteProvider);
+  // The holder ignores a toggle while nobody is signed in.
   const toggle = (change: (quoteId: string, uid: string) => Promise<void>) => {
     if (haptic) void lightImpact();
-    if (uid !== '') void change(quote.id, uid);
+    void change(quote.id, uid);
   };
   return (
     <QuoteCard
       quote={quote}
       isLiked={quotes.isLiked(quote.id, uid)}
-      isSaved={quotes.isSaved(quote.id, uid)}
+      isSaved={isSaved ?? quotes.isSaved(quote.id, uid)}
       onTap={onTap}
       onLike={() => toggle((id, user) => quotes.toggleLike(id, user))}
       onSave={() => toggle((id, user) => quotes.toggleSave(id, user))}
+      onDelete={onDelete}
     />
   );
 }

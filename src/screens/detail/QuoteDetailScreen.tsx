@@ -70,12 +70,12 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
 
   const like = () => {
     void haptics.mediumImpact();
-    if (uid !== '') void quotes.toggleLike(quote.id, uid);
+    void quotes.toggleLike(quote.id, uid);
   };
 
   const save = () => {
     void haptics.mediumImpact();
-    if (uid !== '') void quotes.toggleSave(quote.id, uid);
+    void quotes.toggleSave(quote.id, uid);
   };
 
   const openAuthor = () => {

@@ -4,7 +4,7 @@ import { add, bookmarkOutline, folderOpenOutline, folderOutline, trashOutline } 
 import { useState } from 'react';
 import { useFeedback } from '../../app/feedback';
 import { useNavigation } from '../../app/navigation';
-import { EmptyState, QuoteCard, SkeletonLoader, SwipeTabs, VirtualList } from '../../components';
+import { EmptyState, SkeletonLoader, SwipeTabs, UserQuoteCard, VirtualList } from '../../components';
 import type { CollectionModel } from '../../models/CollectionModel';
 import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -68,17 +68,12 @@ function SavedQuotesTab() {
         itemKey={(quote) => quote.id}
         estimatedItemHeight={180}
         renderItem={(quote) => (
-          <QuoteCard
+          <UserQuoteCard
             quote={quote}
-            isLiked={quotes.isLiked(quote.id, uid)}
+            uid={uid}
+            haptic={false}
             isSaved
             onTap={() => void navigation.open('detail', { quote })}
-            onLike={() => {
-              if (uid !== '') void quotes.toggleLike(quote.id, uid);
-            }}
-            onSave={() => {
-              if (uid !== '') void quotes.toggleSave(quote.id, uid);
-            }}
           />
         )}
       />

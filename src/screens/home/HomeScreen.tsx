@@ -84,12 +84,12 @@ export function HomeScreen() {
     void navigation.open('author', { author: quote.author, authorBio: quote.authorBio });
 
   const like = (quote: QuoteModel) => {
-    if (uid !== '') void quotes.toggleLike(quote.id, uid);
+    void quotes.toggleLike(quote.id, uid);
   };
   /** A double tap only ever likes. */
   const likeOnce = (quote: QuoteModel) => {
     void mediumImpact();
-    if (uid !== '' && !quotes.isLiked(quote.id, uid)) void quotes.toggleLike(quote.id, uid);
+    if (!quotes.isLiked(quote.id, uid)) void quotes.toggleLike(quote.id, uid);
   };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {

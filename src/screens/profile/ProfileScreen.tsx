@@ -10,7 +10,7 @@ import {
 import { useRef, useState } from 'react';
 import { useFeedback } from '../../app/feedback';
 import { useNavigation } from '../../app/navigation';
-import { QuoteCard, QuoteMarkIcon, VirtualList } from '../../components';
+import { QuoteMarkIcon, UserQuoteCard, VirtualList } from '../../components';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
@@ -164,17 +164,11 @@ export function ProfileScreen() {
                 itemKey={(quote) => quote.id}
                 estimatedItemHeight={200}
                 renderItem={(quote) => (
-                  <QuoteCard
+                  <UserQuoteCard
                     quote={quote}
-                    isLiked={quotes.isLiked(quote.id, uid)}
-                    isSaved={quotes.isSaved(quote.id, uid)}
+                    uid={uid}
+                    haptic={false}
                     onTap={() => void navigation.open('detail', { quote })}
-                    onLike={() => {
-                      if (uid !== '') void quotes.toggleLike(quote.id, uid);
-                    }}
-                    onSave={() => {
-                      if (uid !== '') void quotes.toggleSave(quote.id, uid);
-                    }}
                     onDelete={quote.createdBy === uid ? () => void confirmDelete(quote) : undefined}
                   />
                 )}
