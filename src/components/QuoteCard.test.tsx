@@ -1,27 +1,22 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QuoteModel, type QuoteFields } from '../models/QuoteModel';
+import type { QuoteFields, QuoteModel } from '../models/QuoteModel';
 import { Timestamp } from '../models/Timestamp';
+import { aQuote as aStoredQuote } from '../providers/fixtures';
 import { rootForEachTest } from '../testing/render';
 import { contrastRatio, over, rgbOf, type Rgb } from '../utils/contrast';
 import { DOUBLE_TAP_MS, QuoteCard, type QuoteCardProps } from './QuoteCard';
 
 function aQuote(fields: Partial<QuoteFields> = {}): QuoteModel {
-  return new QuoteModel({
+  return aStoredQuote({
     id: 'q1',
     text: 'The obstacle is the way.',
     author: 'Marcus Aurelius',
     category: 'Stoic',
-    likes: 0,
-    backgroundUrl: null,
-    backgroundGradientIndex: 0,
     createdBy: '',
     createdByName: 'Anonymous',
-    authorBio: '',
     createdAt: Timestamp.fromMillis(0),
-    likedBy: [],
-    savedBy: [],
     ...fields,
   });
 }

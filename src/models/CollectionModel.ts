@@ -1,51 +1,37 @@
-import { readOptionalText, readText, readTextList, readTimestamp, type FieldMap } from './fields';
-import type { Timestamp } from './Timestamp';
+import type { FieldMap } from './fields';
+import {
+  optionalText,
+  readFields,
+  recordClass,
+  text,
+  textList,
+  timestamp,
+  writeFields,
+  type FieldsOf,
+  type RecordSchema,
+} from './schema';
+import { LIST_ENTRIES } from './UserModel';
 
-export interface CollectionFields {
+/** A collection as it is stored; the security rules are generated from this too. */
+export const COLLECTION_SCHEMA = {
+  userId: text(''),
+  name: text('Untitled', 100),
+  description: optionalText(500),
+  quoteIds: textList({ maxEntries: LIST_ENTRIES }),
+  createdAt: timestamp(),
+} as const satisfies RecordSchema;
+
+export interface CollectionFields extends FieldsOf<typeof COLLECTION_SCHEMA> {
   readonly id: string;
-  readonly userId: string;
-  readonly name: string;
-  readonly description: string | null;
-  readonly quoteIds: readonly string[];
-  readonly createdAt: Timestamp;
 }
 
 /** A user's named list of quote ids, in the order they were added. */
-export class CollectionModel implements CollectionFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly name: string;
-  readonly description: string | null;
-  readonly quoteIds: readonly string[];
-  readonly createdAt: Timestamp;
-
-  constructor(fields: CollectionFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.quoteIds = fields.quoteIds;
-    this.createdAt = fields.createdAt;
-  }
-
+export class CollectionModel extends recordClass<CollectionFields>() {
   static fromMap(map: FieldMap, id: string): CollectionModel {
-    return new CollectionModel({
-      id,
-      userId: readText(map, 'userId', ''),
-      name: readText(map, 'name', 'Untitled'),
-      description: readOptionalText(map, 'description'),
-      quoteIds: readTextList(map, 'quoteIds'),
-      createdAt: readTimestamp(map, 'createdAt'),
-    });
+    return new CollectionModel({ id, ...readFields(COLLECTION_SCHEMA, map) });
   }
 
   toMap(): Record<string, unknown> {
-    return {
-      userId: this.userId,
-      name: this.name,
-      description: this.description,
-      quoteIds: [...this.quoteIds],
-      createdAt: this.createdAt,
-    };
+    return writeFields(COLLECTION_SCHEMA, this);
   }
 }

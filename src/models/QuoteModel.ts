@@ -1,94 +1,45 @@
+import type { FieldMap } from './fields';
 import {
-  readInteger,
-  readOptionalText,
-  readText,
-  readTextList,
-  readTimestamp,
-  type FieldMap,
-} from './fields';
-import type { Timestamp } from './Timestamp';
+  integer,
+  optionalText,
+  readFields,
+  recordClass,
+  text,
+  textList,
+  timestamp,
+  writeFields,
+  type FieldsOf,
+  type RecordSchema,
+} from './schema';
 
-export interface QuoteFields {
+/** A quote as it is stored; the security rules are generated from this too. */
+export const QUOTE_SCHEMA = {
+  text: text('', 2000),
+  author: text('Unknown', 100),
+  category: text('General', 40),
+  likes: integer(0),
+  backgroundUrl: optionalText(2048),
+  backgroundGradientIndex: integer(0),
+  createdBy: text(''),
+  createdByName: text('Anonymous', 100),
+  authorBio: text('', 200),
+  createdAt: timestamp(),
+  likedBy: textList(),
+  savedBy: textList(),
+} as const satisfies RecordSchema;
+
+export interface QuoteFields extends FieldsOf<typeof QUOTE_SCHEMA> {
   readonly id: string;
-  readonly text: string;
-  readonly author: string;
-  readonly category: string;
-  readonly likes: number;
-  readonly backgroundUrl: string | null;
-  readonly backgroundGradientIndex: number;
-  readonly createdBy: string;
-  readonly createdByName: string;
-  readonly authorBio: string;
-  readonly createdAt: Timestamp;
-  readonly likedBy: readonly string[];
-  readonly savedBy: readonly string[];
 }
 
 /** One quote of the catalogue; immutable, changed only through `copyWith`. */
-export class QuoteModel implements QuoteFields {
-  readonly id: string;
-  readonly text: string;
-  readonly author: string;
-  readonly category: string;
-  readonly likes: number;
-  readonly backgroundUrl: string | null;
-  readonly backgroundGradientIndex: number;
-  readonly createdBy: string;
-  readonly createdByName: string;
-  readonly authorBio: string;
-  readonly createdAt: Timestamp;
-  readonly likedBy: readonly string[];
-  readonly savedBy: readonly string[];
-
-  constructor(fields: QuoteFields) {
-    this.id = fields.id;
-    this.text = fields.text;
-    this.author = fields.author;
-    this.category = fields.category;
-    this.likes = fields.likes;
-    this.backgroundUrl = fields.backgroundUrl;
-    this.backgroundGradientIndex = fields.backgroundGradientIndex;
-    this.createdBy = fields.createdBy;
-    this.createdByName = fields.createdByName;
-    this.authorBio = fields.authorBio;
-    this.createdAt = fields.createdAt;
-    this.likedBy = fields.likedBy;
-    this.savedBy = fields.savedBy;
-  }
-
+export class QuoteModel extends recordClass<QuoteFields>() {
   static fromMap(map: FieldMap, id: string): QuoteModel {
-    return new QuoteModel({
-      id,
-      text: readText(map, 'text', ''),
-      author: readText(map, 'author', 'Unknown'),
-      category: readText(map, 'category', 'General'),
-      likes: readInteger(map, 'likes', 0),
-      backgroundUrl: readOptionalText(map, 'backgroundUrl'),
-      backgroundGradientIndex: readInteger(map, 'backgroundGradientIndex', 0),
-      createdBy: readText(map, 'createdBy', ''),
-      createdByName: readText(map, 'createdByName', 'Anonymous'),
-      authorBio: readText(map, 'authorBio', ''),
-      createdAt: readTimestamp(map, 'createdAt'),
-      likedBy: readTextList(map, 'likedBy'),
-      savedBy: readTextList(map, 'savedBy'),
-    });
+    return new QuoteModel({ id, ...readFields(QUOTE_SCHEMA, map) });
   }
 
   toMap(): Record<string, unknown> {
-    return {
-      text: this.text,
-      author: this.author,
-      category: this.category,
-      likes: this.likes,
-      backgroundUrl: this.backgroundUrl,
-      backgroundGradientIndex: this.backgroundGradientIndex,
-      createdBy: this.createdBy,
-      createdByName: this.createdByName,
-      authorBio: this.authorBio,
-      createdAt: this.createdAt,
-      likedBy: [...this.likedBy],
-      savedBy: [...this.savedBy],
-    };
+    return writeFields(QUOTE_SCHEMA, this);
   }
 
   copyWith(changes: {

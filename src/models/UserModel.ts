@@ -1,67 +1,44 @@
-import { readOptionalText, readText, readTextList, readTimestamp, type FieldMap } from './fields';
-import type { Timestamp } from './Timestamp';
+import type { FieldMap } from './fields';
+import {
+  optionalText,
+  readFields,
+  recordClass,
+  text,
+  textList,
+  timestamp,
+  writeFields,
+  type FieldsOf,
+  type RecordSchema,
+} from './schema';
 
-export interface UserFields {
+/** The most entries in a profile's or a collection's id lists. */
+export const LIST_ENTRIES = 10000;
+
+/** A profile as it is stored; the security rules are generated from this too. */
+export const USER_SCHEMA = {
+  name: text('User', 100),
+  email: text('', 320),
+  avatarUrl: optionalText(2048, { boundOnServerOnly: true }),
+  createdQuotes: textList({ maxEntries: LIST_ENTRIES }),
+  likedQuotes: textList({ maxEntries: LIST_ENTRIES }),
+  savedQuotes: textList({ maxEntries: LIST_ENTRIES }),
+  /** Author names, as quotes carry them. */
+  followedAuthors: textList({ maxEntries: LIST_ENTRIES, maxEntryLength: 100 }),
+  createdAt: timestamp(),
+} as const satisfies RecordSchema;
+
+export interface UserFields extends FieldsOf<typeof USER_SCHEMA> {
   readonly uid: string;
-  readonly name: string;
-  readonly email: string;
-  readonly avatarUrl: string | null;
-  readonly createdQuotes: readonly string[];
-  readonly likedQuotes: readonly string[];
-  readonly savedQuotes: readonly string[];
-  readonly followedAuthors: readonly string[];
-  readonly createdAt: Timestamp;
 }
 
 /** The profile of one account, stored under its uid. */
-export class UserModel implements UserFields {
-  readonly uid: string;
-  readonly name: string;
-  readonly email: string;
-  readonly avatarUrl: string | null;
-  readonly createdQuotes: readonly string[];
-  readonly likedQuotes: readonly string[];
-  readonly savedQuotes: readonly string[];
-  readonly followedAuthors: readonly string[];
-  readonly createdAt: Timestamp;
-
-  constructor(fields: UserFields) {
-    this.uid = fields.uid;
-    this.name = fields.name;
-    this.email = fields.email;
-    this.avatarUrl = fields.avatarUrl;
-    this.createdQuotes = fields.createdQuotes;
-    this.likedQuotes = fields.likedQuotes;
-    this.savedQuotes = fields.savedQuotes;
-    this.followedAuthors = fields.followedAuthors;
-    this.createdAt = fields.createdAt;
-  }
-
+export class UserModel extends recordClass<UserFields>() {
   static fromMap(map: FieldMap, uid: string): UserModel {
-    return new UserModel({
-      uid,
-      name: readText(map, 'name', 'User'),
-      email: readText(map, 'email', ''),
-      avatarUrl: readOptionalText(map, 'avatarUrl'),
-      createdQuotes: readTextList(map, 'createdQuotes'),
-      likedQuotes: readTextList(map, 'likedQuotes'),
-      savedQuotes: readTextList(map, 'savedQuotes'),
-      followedAuthors: readTextList(map, 'followedAuthors'),
-      createdAt: readTimestamp(map, 'createdAt'),
-    });
+    return new UserModel({ uid, ...readFields(USER_SCHEMA, map) });
   }
 
   toMap(): Record<string, unknown> {
-    return {
-      name: this.name,
-      email: this.email,
-      avatarUrl: this.avatarUrl,
-      createdQuotes: [...this.createdQuotes],
-      likedQuotes: [...this.likedQuotes],
-      savedQuotes: [...this.savedQuotes],
-      followedAuthors: [...this.followedAuthors],
-      createdAt: this.createdAt,
-    };
+    return writeFields(USER_SCHEMA, this);
   }
 
   copyWith(changes: { avatarUrl?: string | null; followedAuthors?: readonly string[] }): UserModel {

@@ -5,6 +5,7 @@ import { Timestamp } from '../models/Timestamp';
 import { UserModel } from '../models/UserModel';
 import { createIndexedDbStore, createMemoryStore, likeCountRule } from '../platform/store/local';
 import type { DocumentStore } from '../platform/store/DocumentStore';
+import { aQuote as aStoredQuote } from '../providers/fixtures';
 import { FirestoreService } from './FirestoreService';
 import type { LiveStream, Unsubscribe } from './LiveStream';
 
@@ -12,20 +13,12 @@ const BASE = Date.UTC(2025, 2, 1);
 const at = (minutes: number): Timestamp => Timestamp.fromMillis(BASE + minutes * 60_000);
 
 function aQuote(fields: Partial<QuoteFields> = {}): QuoteModel {
-  return new QuoteModel({
+  return aStoredQuote({
     id: '',
     text: 'A quote worth keeping.',
-    author: 'Someone',
-    category: 'Wisdom',
-    likes: 0,
-    backgroundUrl: null,
-    backgroundGradientIndex: 0,
     createdBy: 'alice',
     createdByName: 'Alice',
-    authorBio: '',
     createdAt: at(0),
-    likedBy: [],
-    savedBy: [],
     ...fields,
   });
 }

@@ -1,36 +1,32 @@
-import type { CollectionModel } from '../models/CollectionModel';
-import type { QuoteModel } from '../models/QuoteModel';
-import type { UserModel } from '../models/UserModel';
+import { COLLECTION_SCHEMA, type CollectionModel } from '../models/CollectionModel';
+import { QUOTE_SCHEMA, type QuoteModel } from '../models/QuoteModel';
+import { checkFields } from '../models/schema';
+import { LIST_ENTRIES, USER_SCHEMA, type UserModel } from '../models/UserModel';
 
 /**
- * Upper bounds on stored texts. The security rules enforce the same numbers on every write,
- * and the app checks its own writes against them before they go out (the embedded back end
- * has no rules). Reading does not apply them: a document put in by other means (the console,
- * an admin tool) is shown as it is rather than blanking every list it belongs to.
+ * Upper bounds on stored texts, as the records' schemas give them. The security rules enforce
+ * the same numbers on every write, and the app checks its own writes against them before they
+ * go out (the embedded back end has no rules). Reading does not apply them: a document put in
+ * by other means (the console, an admin tool) is shown as it is rather than blanking every
+ * list it belongs to.
  */
 export const FieldLimits = Object.freeze({
-  quoteText: 2000,
-  author: 100,
-  category: 40,
-  personName: 100,
-  authorBio: 200,
-  email: 320,
+  quoteText: QUOTE_SCHEMA.text.maxLength,
+  author: QUOTE_SCHEMA.author.maxLength,
+  category: QUOTE_SCHEMA.category.maxLength,
+  personName: USER_SCHEMA.name.maxLength,
+  authorBio: QUOTE_SCHEMA.authorBio.maxLength,
+  email: USER_SCHEMA.email.maxLength,
   /** A picture's download address; the embedded back end's data: addresses are not held to it. */
-  url: 2048,
-  collectionName: 100,
-  description: 500,
+  url: QUOTE_SCHEMA.backgroundUrl.maxLength,
+  collectionName: COLLECTION_SCHEMA.name.maxLength,
+  description: COLLECTION_SCHEMA.description.maxLength,
   /** Entries in a profile's or a collection's id lists. */
-  listEntries: 10000,
+  listEntries: LIST_ENTRIES,
 });
 
-function checkLength(field: string, value: string | null, max: number): void {
-  if (value !== null && value.length > max) {
-    throw new RangeError(`Field "${field}" is longer than ${max} characters`);
-  }
-}
-
-function checkEntries(field: string, list: readonly string[], max: number): void {
-  if (list.length > max) throw new RangeError(`Field "${field}" has more than ${max} entries`);
+function checkLength(field: string, value: string, max: number): void {
+  if (value.length > max) throw new RangeError(`Field "${field}" is longer than ${max} characters`);
 }
 
 /** A person's name as a profile keeps it; longer fails before anything is written. */
@@ -52,34 +48,21 @@ export function fitPersonName(name: string): string {
 
 /** An author's name as a profile's follow list keeps it. */
 export function checkFollowedAuthor(author: string): string {
-  checkLength('followedAuthors', author, FieldLimits.author);
+  checkLength('followedAuthors', author, USER_SCHEMA.followedAuthors.maxEntryLength);
   return author;
 }
 
 export function checkQuoteLimits(quote: QuoteModel): QuoteModel {
-  checkLength('text', quote.text, FieldLimits.quoteText);
-  checkLength('author', quote.author, FieldLimits.author);
-  checkLength('category', quote.category, FieldLimits.category);
-  checkLength('createdByName', quote.createdByName, FieldLimits.personName);
-  checkLength('authorBio', quote.authorBio, FieldLimits.authorBio);
-  checkLength('backgroundUrl', quote.backgroundUrl, FieldLimits.url);
+  checkFields(QUOTE_SCHEMA, quote);
   return quote;
 }
 
 export function checkUserLimits(user: UserModel): UserModel {
-  checkPersonName(user.name);
-  checkLength('email', user.email, FieldLimits.email);
-  checkEntries('createdQuotes', user.createdQuotes, FieldLimits.listEntries);
-  checkEntries('likedQuotes', user.likedQuotes, FieldLimits.listEntries);
-  checkEntries('savedQuotes', user.savedQuotes, FieldLimits.listEntries);
-  checkEntries('followedAuthors', user.followedAuthors, FieldLimits.listEntries);
-  for (const author of user.followedAuthors) checkFollowedAuthor(author);
+  checkFields(USER_SCHEMA, user);
   return user;
 }
 
 export function checkCollectionLimits(collection: CollectionModel): CollectionModel {
-  checkLength('name', collection.name, FieldLimits.collectionName);
-  checkLength('description', collection.description, FieldLimits.description);
-  checkEntries('quoteIds', collection.quoteIds, FieldLimits.listEntries);
+  checkFields(COLLECTION_SCHEMA, collection);
   return collection;
 }

@@ -32,11 +32,12 @@ import {
 } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CollectionModel } from '../../src/models/CollectionModel';
-import { QuoteModel } from '../../src/models/QuoteModel';
+import type { QuoteModel } from '../../src/models/QuoteModel';
 import { Timestamp } from '../../src/models/Timestamp';
 import type { AuthAccount, AuthClient } from '../../src/platform/auth/AuthClient';
 import type { GoogleSignIn } from '../../src/platform/auth/GoogleSignIn';
 import type { DocumentStore } from '../../src/platform/store/DocumentStore';
+import { aQuote as aStoredQuote } from '../../src/providers/fixtures';
 import { createFirestoreStore, firestoreFor } from '../../src/platform/store/firebase/FirestoreDocumentStore';
 import { AuthService } from '../../src/services/AuthService';
 import { FirestoreService } from '../../src/services/FirestoreService';
@@ -610,20 +611,15 @@ function delivery<T>(stream: LiveStream<T>, wanted: (value: T) => boolean = () =
 }
 
 function aQuote(uid: string): QuoteModel {
-  return new QuoteModel({
+  return aStoredQuote({
     id: '',
     text: 'Write the first line today.',
     author: uid,
     category: 'Productivity',
-    likes: 0,
-    backgroundUrl: null,
     backgroundGradientIndex: 11,
     createdBy: uid,
     createdByName: uid,
-    authorBio: '',
     createdAt: Timestamp.now(),
-    likedBy: [],
-    savedBy: [],
   });
 }
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FieldLimits } from '../../src/services/fieldLimits';
+import { currentSchemaBlock, renderSchemaBlock } from './schemaRules';
 import { currentSeedBlock, renderSeedBlock, RULES_PATH } from './seedRules';
 
 const rules = readFileSync(RULES_PATH, 'utf8');
@@ -8,6 +9,10 @@ const rules = readFileSync(RULES_PATH, 'utf8');
 describe('firestore.rules', () => {
   it('holds the same catalogue rows as the app (npx tsx tests/rules/seedRules.ts --write mends it)', () => {
     expect(currentSeedBlock(rules)).toBe(renderSeedBlock());
+  });
+
+  it("holds the records' keys and field checks as their schemas give them (npx tsx tests/rules/schemaRules.ts --write mends it)", () => {
+    expect(currentSchemaBlock(rules)).toBe(renderSchemaBlock());
   });
 
   it.each([

@@ -1,0 +1,162 @@
+import {
+  readInteger,
+  readOptionalText,
+  readText,
+  readTextList,
+  readTimestamp,
+  type FieldMap,
+} from './fields';
+import type { Timestamp } from './Timestamp';
+
+/**
+ * How one stored field is read, written and bounded. A record's schema is the one description
+ * of its keys: decoding, the write limits and the security rules' key lists and type checks
+ * all come from it.
+ */
+export type FieldSpec =
+  | {
+      readonly kind: 'text';
+      /** What a missing or null value reads as. */
+      readonly fallback: string;
+      /** The most characters a write may hold; unbounded when absent. */
+      readonly maxLength?: number;
+    }
+  | {
+      readonly kind: 'optionalText';
+      readonly maxLength?: number;
+      /**
+       * The rules bound it, but the app does not check its own writes against the bound: on
+       * the embedded back end a picture is a data: address, far longer than a download address.
+       */
+      readonly boundOnServerOnly?: boolean;
+    }
+  | { readonly kind: 'integer'; readonly fallback: number }
+  | {
+      readonly kind: 'textList';
+      /** The most entries; unbounded when absent. */
+      readonly maxEntries?: number;
+      /** The most characters of one entry, checked by the app on its own writes. */
+      readonly maxEntryLength?: number;
+    }
+  | { readonly kind: 'timestamp' };
+
+export type RecordSchema = Readonly<Record<string, FieldSpec>>;
+
+type ValueOf<F extends FieldSpec> = F extends { readonly kind: 'text' }
+  ? string
+  : F extends { readonly kind: 'optionalText' }
+    ? string | null
+    : F extends { readonly kind: 'integer' }
+      ? number
+      : F extends { readonly kind: 'textList' }
+        ? readonly string[]
+        : Timestamp;
+
+/** The fields a schema describes, as a record holds them. */
+export type FieldsOf<S extends RecordSchema> = { readonly [K in keyof S]: ValueOf<S[K]> };
+
+export function text(fallback: string): { readonly kind: 'text'; readonly fallback: string };
+export function text(
+  fallback: string,
+  maxLength: number,
+): { readonly kind: 'text'; readonly fallback: string; readonly maxLength: number };
+export function text(fallback: string, maxLength?: number): FieldSpec {
+  return { kind: 'text', fallback, ...(maxLength === undefined ? {} : { maxLength }) };
+}
+
+export function optionalText<const O extends { readonly boundOnServerOnly?: boolean }>(
+  maxLength: number,
+  options: O = {} as O,
+): { readonly kind: 'optionalText'; readonly maxLength: number } & O {
+  return { kind: 'optionalText', maxLength, ...options };
+}
+
+export const integer = (fallback: number) => ({ kind: 'integer', fallback }) as const;
+
+export function textList<const L extends { readonly maxEntries?: number; readonly maxEntryLength?: number }>(
+  limits: L = {} as L,
+): { readonly kind: 'textList' } & L {
+  return { kind: 'textList', ...limits };
+}
+
+export const timestamp = () => ({ kind: 'timestamp' }) as const;
+
+/** Reads every field of a stored map, failing with a TypeError naming the first wrong one. */
+export function readFields<S extends RecordSchema>(schema: S, map: FieldMap): FieldsOf<S> {
+  const fields: Record<string, unknown> = {};
+  for (const [key, spec] of Object.entries(schema)) {
+    switch (spec.kind) {
+      case 'text':
+        fields[key] = readText(map, key, spec.fallback);
+        break;
+      case 'optionalText':
+        fields[key] = readOptionalText(map, key);
+        break;
+      case 'integer':
+        fields[key] = readInteger(map, key, spec.fallback);
+        break;
+      case 'textList':
+        fields[key] = readTextList(map, key);
+        break;
+      case 'timestamp':
+        fields[key] = readTimestamp(map, key);
+        break;
+    }
+  }
+  return fields as FieldsOf<S>;
+}
+
+/** Every key the schema names, lists copied, ready to be stored. */
+export function writeFields<S extends RecordSchema>(schema: S, record: FieldsOf<S>): Record<string, unknown> {
+  const map: Record<string, unknown> = {};
+  for (const [key, spec] of Object.entries(schema)) {
+    const value = (record as Record<string, unknown>)[key];
+    map[key] = spec.kind === 'textList' ? [...(value as readonly string[])] : value;
+  }
+  return map;
+}
+
+function tooLong(field: string, max: number): RangeError {
+  return new RangeError(`Field "${field}" is longer than ${max} characters`);
+}
+
+/** Checks a record the app is about to write against the schema's bounds. */
+export function checkFields<S extends RecordSchema>(schema: S, record: FieldsOf<S>): void {
+  for (const [key, spec] of Object.entries(schema)) {
+    const value = (record as Record<string, unknown>)[key];
+    if ((spec.kind === 'text' || spec.kind === 'optionalText') && spec.maxLength !== undefined) {
+      if (spec.kind === 'optionalText' && spec.boundOnServerOnly) continue;
+      if (typeof value === 'string' && value.length > spec.maxLength) throw tooLong(key, spec.maxLength);
+    }
+    if (spec.kind === 'textList') {
+      const list = value as readonly string[];
+      if (spec.maxEntries !== undefined && list.length > spec.maxEntries)
+        throw new RangeError(`Field "${key}" has more than ${spec.maxEntries} entries`);
+      if (spec.maxEntryLength !== undefined) {
+        const max = spec.maxEntryLength;
+        if (list.some((entry) => entry.length > max)) throw tooLong(key, max);
+      }
+    }
+  }
+}
+
+/** The bound of one text field, for the checks that apply it to a single value. */
+export function maxLengthOf(schema: RecordSchema, key: string): number {
+  const spec = schema[key];
+  if (spec?.kind === 'textList' && spec.maxEntryLength !== undefined) return spec.maxEntryLength;
+  if ((spec?.kind === 'text' || spec?.kind === 'optionalText') && spec.maxLength !== undefined)
+    return spec.maxLength;
+  throw new Error(`Field "${key}" has no length bound`);
+}
+
+/**
+ * The base of a record class whose fields come from its schema: the constructor takes them
+ * all, and the class adds only its behaviour (decoding, copies).
+ */
+export function recordClass<Fields extends object>() {
+  return class {
+    constructor(fields: Fields) {
+      Object.assign(this, fields);
+    }
+  } as unknown as new (fields: Fields) => Readonly<Fields>;
+}
