@@ -106,6 +106,11 @@ export function readFields<S extends RecordSchema>(schema: S, map: FieldMap): Fi
   return fields as FieldsOf<S>;
 }
 
+/** What each field reads as when it is not stored: the starting values of a new record. */
+export function fieldDefaults<S extends RecordSchema>(schema: S): FieldsOf<S> {
+  return readFields(schema, {});
+}
+
 /** Every key the schema names, lists copied, ready to be stored. */
 export function writeFields<S extends RecordSchema>(schema: S, record: FieldsOf<S>): Record<string, unknown> {
   const map: Record<string, unknown> = {};

@@ -1,4 +1,5 @@
-import { QuoteModel, type QuoteFields } from '../models/QuoteModel';
+import { QUOTE_SCHEMA, QuoteModel, type QuoteFields } from '../models/QuoteModel';
+import { fieldDefaults } from '../models/schema';
 import { Timestamp } from '../models/Timestamp';
 import { StoreError, type DocumentStore } from '../platform/store/DocumentStore';
 import type { Observable } from './Observable';
@@ -9,19 +10,14 @@ let serial = 0;
 export function aQuote(fields: Partial<QuoteFields> = {}): QuoteModel {
   serial++;
   return new QuoteModel({
+    ...fieldDefaults(QUOTE_SCHEMA),
     id: `q${serial}`,
     text: `Quote number ${serial}`,
     author: 'Someone',
     category: 'Wisdom',
-    likes: 0,
-    backgroundUrl: null,
-    backgroundGradientIndex: 0,
     createdBy: 'system',
     createdByName: 'Lumora',
-    authorBio: '',
     createdAt: Timestamp.fromMillis(Date.UTC(2025, 0, 1) + serial * 1000),
-    likedBy: [],
-    savedBy: [],
     ...fields,
   });
 }

@@ -4,6 +4,7 @@ import { QuoteModel } from '../models/QuoteModel';
 import { Timestamp } from '../models/Timestamp';
 import { StoreError, type DocumentStore, type ExistingDocument } from '../platform/store/DocumentStore';
 import { createMemoryStore } from '../platform/store/local';
+import { aQuote } from '../providers/fixtures';
 import { FirestoreService } from './FirestoreService';
 import { SEED_CATALOGUE } from './seedCatalogue';
 import { SEED_ROW_COUNT, seedDocumentId } from './seedQuotes';
@@ -192,20 +193,15 @@ describe('seedQuotesIfEmpty', () => {
   it('never counts or compares quotes published by users', async () => {
     const { store, service, logs } = setup();
     await store.set('quotes', 'mine', {
-      ...new QuoteModel({
+      ...aQuote({
         id: '',
         text: SEED_CATALOGUE[0]?.text ?? '',
         author: 'Wayne Gretzky',
         category: 'Motivation',
-        likes: 0,
-        backgroundUrl: null,
         backgroundGradientIndex: 3,
         createdBy: 'alice',
         createdByName: 'Alice',
-        authorBio: '',
         createdAt: Timestamp.now(),
-        likedBy: [],
-        savedBy: [],
       }).toMap(),
     });
     await service.seedQuotesIfEmpty();

@@ -1,5 +1,5 @@
-import { QuoteModel } from '../models/QuoteModel';
-import { Timestamp } from '../models/Timestamp';
+import { QUOTE_SCHEMA, QuoteModel } from '../models/QuoteModel';
+import { fieldDefaults } from '../models/schema';
 import type { DocumentStore } from '../platform/store/DocumentStore';
 import type { SeedRow } from './seedCatalogue';
 
@@ -28,19 +28,15 @@ function freeSeedId(position: number, taken: ReadonlySet<string>): string {
 /** The document written for one seed row. */
 export function seedQuoteMap(row: SeedRow, gradientIndex: number): Record<string, unknown> {
   return new QuoteModel({
+    ...fieldDefaults(QUOTE_SCHEMA),
     id: '',
     text: row.text,
     author: row.author,
     category: row.category,
-    likes: 0,
-    backgroundUrl: null,
     backgroundGradientIndex: gradientIndex,
     createdBy: SEED_CREATOR,
     createdByName: SEED_CREATOR_NAME,
     authorBio: row.bio,
-    createdAt: Timestamp.now(),
-    likedBy: [],
-    savedBy: [],
   }).toMap();
 }
 

@@ -1,4 +1,5 @@
-import { QuoteModel } from '../../models/QuoteModel';
+import { QUOTE_SCHEMA, QuoteModel } from '../../models/QuoteModel';
+import { fieldDefaults } from '../../models/schema';
 import type { Timestamp } from '../../models/Timestamp';
 
 export const DEFAULT_CATEGORY = 'Motivation';
@@ -49,18 +50,14 @@ export function buildNewQuote(
   const author = draft.author.trim();
   const creatorName = profile?.name ?? 'Anonymous';
   return new QuoteModel({
+    ...fieldDefaults(QUOTE_SCHEMA),
     id: '',
     text: draft.text.trim(),
     author: author !== '' ? author : creatorName,
     category: draft.category,
-    likes: 0,
-    backgroundUrl: null,
     backgroundGradientIndex: draft.gradientIndex,
     createdBy: uid,
     createdByName: creatorName,
-    authorBio: '',
     createdAt,
-    likedBy: [],
-    savedBy: [],
   });
 }
