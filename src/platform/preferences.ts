@@ -3,10 +3,12 @@ import { Preferences } from '@capacitor/preferences';
 /**
  * The device's key-value store, loaded whole into memory when opened so reads are
  * immediate; writes change memory at once and resolve when persisted.
- * Values are kept as JSON text under each key.
+ * Values are kept as JSON text under each key. Every change made through the store is told to
+ * the listeners of its key at once, before it is persisted.
  */
 export class PreferencesStore {
   private readonly _values = new Map<string, unknown>();
+  private readonly _listeners = new Map<string, Set<() => void>>();
 
   private constructor(private readonly _backing: KeyValueBacking) {}
 
@@ -45,12 +47,26 @@ export class PreferencesStore {
 
   async set(key: string, value: unknown): Promise<void> {
     this._values.set(key, value);
+    this._changed(key);
     await this._backing.set(key, JSON.stringify(value));
   }
 
   async remove(key: string): Promise<void> {
     this._values.delete(key);
+    this._changed(key);
     await this._backing.remove(key);
+  }
+
+  /** Calls `listener` after each change of `key`; returns the call that stops it. */
+  onChange(key: string, listener: () => void): () => void {
+    let listeners = this._listeners.get(key);
+    if (!listeners) this._listeners.set(key, (listeners = new Set()));
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  }
+
+  private _changed(key: string): void {
+    for (const listener of [...(this._listeners.get(key) ?? [])]) listener();
   }
 }
 

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { ThemeProvider } from '../providers/ThemeProvider';
 import { CacheService } from './CacheService';
-import { Prefs, readPref, withRecentSearch, writePref, type PreferenceKey } from './preferenceKeys';
+import {
+  Prefs,
+  readPref,
+  watchPref,
+  withRecentSearch,
+  writePref,
+  type PreferenceKey,
+} from './preferenceKeys';
 
 async function openCache(initial: Record<string, unknown> = {}) {
   const prefs = await memoryPreferences(initial);
@@ -45,6 +52,27 @@ describe('preferences', () => {
     },
   );
 
+  it('tells the watchers of a preference of each change, until they stop', async () => {
+    const { store } = await memoryPreferences();
+    const seen: unknown[] = [];
+    const stop = watchPref(
+      Prefs.dailyQuoteHour,
+      () => seen.push(readPref(Prefs.dailyQuoteHour, store)),
+      store,
+    );
+    const other = watchPref(Prefs.dailyQuoteMinute, () => seen.push('minute'), store);
+    const writing = writePref(Prefs.dailyQuoteHour, 6, store);
+    expect(seen).toEqual([6]);
+    await writing;
+    await store.remove('daily_quote_hour');
+    expect(seen).toEqual([6, 8]);
+    stop();
+    other();
+    await writePref(Prefs.dailyQuoteHour, 7, store);
+    await writePref(Prefs.dailyQuoteMinute, 30, store);
+    expect(seen).toEqual([6, 8]);
+  });
+
   it('keeps recent searches trimmed, unique, newest first and at most ten', () => {
     const ten = Array.from({ length: 10 }, (_, i) => `q${i}`);
     expect(withRecentSearch(ten, ' love ')).toEqual(['love', ...ten.slice(0, 9)]);
@@ -68,5 +96,15 @@ describe('ThemeProvider', () => {
     expect([theme.isDarkMode, raw.get('isDarkMode'), notified]).toEqual([true, 'true', 1]);
     await theme.toggleTheme();
     expect([theme.isDarkMode, raw.get('isDarkMode'), notified]).toEqual([false, 'false', 2]);
+  });
+
+  it('follows the stored flag whoever writes it, and lets go of it when disposed', async () => {
+    const { cache } = await openCache();
+    const theme = new ThemeProvider(cache);
+    await cache.setDarkMode(true);
+    expect(theme.themeMode).toBe('dark');
+    theme.dispose();
+    await cache.setDarkMode(false);
+    expect(theme.themeMode).toBe('dark');
   });
 });

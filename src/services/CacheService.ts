@@ -1,7 +1,7 @@
 import { PreferencesStore } from '../platform/preferences';
-import { Prefs, readPref, writePref } from './preferenceKeys';
+import { Prefs, readPref, watchPref, writePref } from './preferenceKeys';
 
-/** The app's access to the device preferences for the theme flag. */
+/** The app's access to the device preferences for the theme flag, over the one preference table. */
 export class CacheService {
   private _prefs: PreferencesStore | null = null;
 
@@ -23,5 +23,10 @@ export class CacheService {
 
   setDarkMode(value: boolean): Promise<void> {
     return writePref(Prefs.isDarkMode, value, this.prefs);
+  }
+
+  /** Calls `listener` after each change of the theme flag; returns the call that stops it. */
+  watchDarkMode(listener: () => void): () => void {
+    return watchPref(Prefs.isDarkMode, listener, this.prefs);
   }
 }

@@ -60,6 +60,15 @@ export function writePref<T>(
   return store.set(pref.key, value);
 }
 
+/** Calls `listener` after each change of the preference; returns the call that stops it. */
+export function watchPref(
+  pref: PreferenceKey<unknown>,
+  listener: () => void,
+  store: PreferencesStore = PreferencesStore.opened,
+): () => void {
+  return store.onChange(pref.key, listener);
+}
+
 /** A search query is kept trimmed, at the front, without duplicates, at most ten. */
 export function withRecentSearch(recent: readonly string[], query: string): string[] | null {
   const trimmed = query.trim();

@@ -1,35 +1,39 @@
 import { PreferencesStore } from '../../platform/preferences';
-import { Prefs, readPref, withRecentSearch, writePref } from '../../services/preferenceKeys';
+import { Prefs, readPref, watchPref, withRecentSearch, writePref } from '../../services/preferenceKeys';
 
-type Listener = () => void;
+const NONE: readonly string[] = Object.freeze([]);
 
 /**
- * The recent searches of the device, shared by every Explore page that is open, so a search
- * made in one shows in the others and no page writes back a list that another has changed.
+ * The recent searches of the device. The list lives in the preferences, whose change events
+ * reach every Explore page that is open, so a search made in one shows in the others.
  */
 export class RecentSearches {
-  private readonly _listeners = new Set<Listener>();
-  private _list: readonly string[];
+  private _unreadableSaid = false;
 
-  constructor(private readonly _store: PreferencesStore) {
-    this._list = this._read();
-  }
+  constructor(private readonly _store: PreferencesStore) {}
 
   /** Newest first, at most ten, no duplicates. */
   get list(): readonly string[] {
-    return this._list;
+    return this.getSnapshot();
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) =>
+    watchPref(Prefs.recentSearches, listener, this._store);
 
-  readonly getSnapshot = (): readonly string[] => this._list;
+  readonly getSnapshot = (): readonly string[] => {
+    try {
+      return readPref(Prefs.recentSearches, this._store);
+    } catch (error) {
+      // A list this app did not write must not keep Explore from opening.
+      if (!this._unreadableSaid) console.debug(`[Lumora] Recent searches unreadable: ${String(error)}`);
+      this._unreadableSaid = true;
+      return NONE;
+    }
+  };
 
   /** Puts a query that is not blank at the front, trimmed; resolves once stored. */
   async add(query: string): Promise<void> {
-    const next = withRecentSearch(this._list, query);
+    const next = withRecentSearch(this.list, query);
     if (next === null) return;
     await this._write(next);
   }
@@ -39,22 +43,10 @@ export class RecentSearches {
   }
 
   private async _write(list: string[]): Promise<void> {
-    this._list = list;
-    for (const listener of [...this._listeners]) listener();
     try {
       await writePref(Prefs.recentSearches, list, this._store);
     } catch (error) {
       console.debug(`[Lumora] Recent searches not saved: ${String(error)}`);
-    }
-  }
-
-  private _read(): readonly string[] {
-    try {
-      return readPref(Prefs.recentSearches, this._store);
-    } catch (error) {
-      // A list this app did not write must not keep Explore from opening.
-      console.debug(`[Lumora] Recent searches unreadable: ${String(error)}`);
-      return [];
     }
   }
 }
