@@ -11,7 +11,7 @@ export class ThemeProvider extends Observable {
   constructor(private readonly _cacheService: CacheService) {
     super();
     this._isDarkMode = _cacheService.isDarkMode;
-    // The stored flag is the one truth: whoever changes it, the look follows.
+    // The stored flag is the one truth: whoever else changes it, the look follows.
     this._stopWatching = _cacheService.watchDarkMode(() => {
       if (_cacheService.isDarkMode === this._isDarkMode) return;
       this._isDarkMode = _cacheService.isDarkMode;
@@ -28,7 +28,9 @@ export class ThemeProvider extends Observable {
   }
 
   async toggleTheme(): Promise<void> {
-    await this._cacheService.setDarkMode(!this._isDarkMode);
+    this._isDarkMode = !this._isDarkMode;
+    await this._cacheService.setDarkMode(this._isDarkMode);
+    this.notify();
   }
 
   override dispose(): void {
