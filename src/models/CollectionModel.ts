@@ -6,7 +6,6 @@ import {
   text,
   textList,
   timestamp,
-  writeFields,
   type FieldsOf,
   type RecordSchema,
 } from './schema';
@@ -26,12 +25,10 @@ export interface CollectionFields extends FieldsOf<typeof COLLECTION_SCHEMA> {
 }
 
 /** A user's named list of quote ids, in the order they were added. */
-export class CollectionModel extends recordClass<CollectionFields>() {
+export class CollectionModel extends recordClass<typeof COLLECTION_SCHEMA, CollectionFields>(
+  COLLECTION_SCHEMA,
+) {
   static fromMap(map: FieldMap, id: string): CollectionModel {
     return new CollectionModel({ id, ...readFields(COLLECTION_SCHEMA, map) });
-  }
-
-  toMap(): Record<string, unknown> {
-    return writeFields(COLLECTION_SCHEMA, this);
   }
 }

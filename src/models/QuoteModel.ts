@@ -7,7 +7,6 @@ import {
   text,
   textList,
   timestamp,
-  writeFields,
   type FieldsOf,
   type RecordSchema,
 } from './schema';
@@ -33,13 +32,9 @@ export interface QuoteFields extends FieldsOf<typeof QUOTE_SCHEMA> {
 }
 
 /** One quote of the catalogue; immutable, changed only through `copyWith`. */
-export class QuoteModel extends recordClass<QuoteFields>() {
+export class QuoteModel extends recordClass<typeof QUOTE_SCHEMA, QuoteFields>(QUOTE_SCHEMA) {
   static fromMap(map: FieldMap, id: string): QuoteModel {
     return new QuoteModel({ id, ...readFields(QUOTE_SCHEMA, map) });
-  }
-
-  toMap(): Record<string, unknown> {
-    return writeFields(QUOTE_SCHEMA, this);
   }
 
   copyWith(changes: {

@@ -6,7 +6,6 @@ import {
   text,
   textList,
   timestamp,
-  writeFields,
   type FieldsOf,
   type RecordSchema,
 } from './schema';
@@ -32,13 +31,9 @@ export interface UserFields extends FieldsOf<typeof USER_SCHEMA> {
 }
 
 /** The profile of one account, stored under its uid. */
-export class UserModel extends recordClass<UserFields>() {
+export class UserModel extends recordClass<typeof USER_SCHEMA, UserFields>(USER_SCHEMA) {
   static fromMap(map: FieldMap, uid: string): UserModel {
     return new UserModel({ uid, ...readFields(USER_SCHEMA, map) });
-  }
-
-  toMap(): Record<string, unknown> {
-    return writeFields(USER_SCHEMA, this);
   }
 
   copyWith(changes: { avatarUrl?: string | null; followedAuthors?: readonly string[] }): UserModel {

@@ -156,12 +156,16 @@ export function maxLengthOf(schema: RecordSchema, key: string): number {
 
 /**
  * The base of a record class whose fields come from its schema: the constructor takes them
- * all, and the class adds only its behaviour (decoding, copies).
+ * all, `toMap` writes them, and the class adds only its own behaviour (decoding, copies).
  */
-export function recordClass<Fields extends object>() {
+export function recordClass<S extends RecordSchema, Fields extends FieldsOf<S>>(schema: S) {
   return class {
     constructor(fields: Fields) {
       Object.assign(this, fields);
     }
-  } as unknown as new (fields: Fields) => Readonly<Fields>;
+
+    toMap(): Record<string, unknown> {
+      return writeFields(schema, this as unknown as FieldsOf<S>);
+    }
+  } as unknown as new (fields: Fields) => Readonly<Fields> & { toMap(): Record<string, unknown> };
 }
