@@ -88,7 +88,7 @@ export function CreateScreen() {
   const previewStyle: CSSProperties = { background: cssGradient(gradient) };
 
   return (
-    <div className="create-screen" data-testid="create-screen">
+    <div className="lumora-screen create-screen" data-testid="create-screen">
       <header className="create-screen__header">
         <IconButton
           icon={arrowBack}

@@ -83,7 +83,7 @@ export function ExploreScreen({ autoFocusSearch = false }: ExploreScreenProps) {
 
   return (
     <div
-      className={`explore-screen${pushed ? ' explore-screen--pushed' : ''}`}
+      className={`lumora-screen explore-screen${pushed ? ' explore-screen--pushed' : ''}`}
       data-screen="explore"
       data-pushed={pushed || undefined}
     >

@@ -43,7 +43,7 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
 
   if (!current) {
     return (
-      <div className="collection-detail" data-testid="collection-detail">
+      <div className="lumora-screen collection-detail" data-testid="collection-detail">
         <TopBar name={name} onBack={() => navigation.pop()} />
         <main className="collection-detail__main">
           <EmptyState
@@ -74,7 +74,7 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
   const openSheet = () => setSheetOpen(true);
 
   return (
-    <div className="collection-detail" data-testid="collection-detail">
+    <div className="lumora-screen collection-detail" data-testid="collection-detail">
       <TopBar name={name} onBack={() => navigation.pop()} onAdd={openSheet} />
       <main className="collection-detail__main">
         {shown.length === 0 ? (

@@ -21,7 +21,7 @@ const TABS = ['Saved Quotes', 'Collections'] as const;
 export function SavedScreen() {
   const [tab, setTab] = useState(0);
   return (
-    <div className="saved-screen" data-screen="favorites">
+    <div className="lumora-screen saved-screen" data-screen="favorites">
       <SwipeTabs
         label="Saved"
         tabs={TABS}

@@ -17,7 +17,7 @@ export function InfoPage({
   testId: string;
 }) {
   return (
-    <div className="settings-page" data-testid={testId}>
+    <div className="lumora-screen settings-page" data-testid={testId}>
       <PageHeader title={title} />
       {/* Focusable, so the text can be scrolled from the keyboard too. */}
       <main className="settings-page__scroll" tabIndex={0}>

@@ -120,7 +120,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <div className="settings-page" data-testid="settings-screen">
+    <div className="lumora-screen settings-page" data-testid="settings-screen">
       <PageHeader title="Settings" />
       <main className="settings-page__scroll">
         <Section title="Profile">

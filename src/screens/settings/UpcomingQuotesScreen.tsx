@@ -62,7 +62,7 @@ export function UpcomingQuotesScreen() {
   };
 
   return (
-    <div className="settings-page" data-testid="upcoming-screen">
+    <div className="lumora-screen settings-page" data-testid="upcoming-screen">
       <PageHeader title="Upcoming quotes" />
       <main className="settings-page__scroll">
         <div className="upcoming__toolbar">
