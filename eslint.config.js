@@ -84,6 +84,25 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // The embedded back end's databases open in one place, which lists them all.
+    files: ['src/platform/**'],
+    ignores: ['src/platform/localDatabase.ts', 'src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'idb',
+              importNames: ['openDB', 'deleteDB'],
+              message: 'Open the database through openLocalDatabase in src/platform/localDatabase.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Journeys are not React code: their use* helpers register test hooks.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

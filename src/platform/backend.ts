@@ -9,6 +9,7 @@ import {
   type FirebaseConfig,
   type FirebaseEmulators,
 } from './firebase/app';
+import { LOCAL_DATABASES } from './localDatabase';
 import { LocalObjectStorage } from './storage/local/LocalObjectStorage';
 import type { ObjectStorage } from './storage/ObjectStorage';
 import type { DocumentStore } from './store/DocumentStore';
@@ -60,7 +61,7 @@ function localBackend(): Backend {
   console.debug('[Lumora] Using the embedded back end');
   return {
     kind: 'local',
-    store: createIndexedDbStore('lumora', likeCountRule),
+    store: createIndexedDbStore(LOCAL_DATABASES.documents, likeCountRule),
     auth: new LocalAuthClient(),
     googleSignIn: new LocalGoogleSignIn(),
     objectStorage: new LocalObjectStorage(),

@@ -1,4 +1,5 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { LOCAL_DATABASES, openLocalDatabase } from '../../localDatabase';
 import {
   AuthError,
   MAX_PASSWORD_LENGTH,
@@ -86,19 +87,17 @@ export class LocalAuthClient implements AuthClient {
   private _current: AuthAccount | null = null;
 
   constructor(options: LocalAuthOptions = {}) {
-    const name = options.databaseName ?? 'lumora-auth';
+    const name = options.databaseName ?? LOCAL_DATABASES.accounts;
     this._iterations = options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS;
     this._now = options.now ?? Date.now;
     this._log = options.log ?? ((line) => console.debug(line));
-    this._db = openDB<AuthSchema>(name, 1, {
-      upgrade(db) {
-        const accounts = db.createObjectStore('accounts', { keyPath: 'uid' });
-        accounts.createIndex('email', 'email', { unique: true });
-        accounts.createIndex('googleSub', 'googleSub', { unique: true });
-        db.createObjectStore('session');
-        db.createObjectStore('failedSignIns');
-        db.createObjectStore('passwordResets', { autoIncrement: true }).createIndex('email', 'email');
-      },
+    this._db = openLocalDatabase<AuthSchema>(name, 1, (db) => {
+      const accounts = db.createObjectStore('accounts', { keyPath: 'uid' });
+      accounts.createIndex('email', 'email', { unique: true });
+      accounts.createIndex('googleSub', 'googleSub', { unique: true });
+      db.createObjectStore('session');
+      db.createObjectStore('failedSignIns');
+      db.createObjectStore('passwordResets', { autoIncrement: true }).createIndex('email', 'email');
     });
     this._channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${name}-session`) : null;
     if (this._channel) {

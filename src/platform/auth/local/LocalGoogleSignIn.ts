@@ -1,4 +1,5 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { LOCAL_DATABASES, openLocalDatabase } from '../../localDatabase';
 import { AuthError, type GoogleTokens } from '../AuthClient';
 import { isWellFormedEmail, normalizeEmail } from '../emailAddress';
 import type { GoogleSignIn } from '../GoogleSignIn';
@@ -68,11 +69,14 @@ export class LocalGoogleSignIn implements GoogleSignIn {
   private readonly _now: () => number;
 
   constructor(options: LocalGoogleSignInOptions = {}) {
-    this._db = openDB<ChooserSchema>(options.databaseName ?? 'lumora-google-accounts', 1, {
-      upgrade(db) {
-        db.createObjectStore('accounts', { keyPath: 'sub' }).createIndex('email', 'email', { unique: true });
-      },
-    });
+    this._db = openLocalDatabase<ChooserSchema>(
+      options.databaseName ?? LOCAL_DATABASES.googleAccounts,
+      1,
+      (db) =>
+        void db
+          .createObjectStore('accounts', { keyPath: 'sub' })
+          .createIndex('email', 'email', { unique: true }),
+    );
     this._chooser = options.chooser ?? (() => registeredChooser);
     this._now = options.now ?? Date.now;
   }

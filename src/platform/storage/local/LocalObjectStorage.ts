@@ -1,4 +1,5 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { LOCAL_DATABASES, openLocalDatabase } from '../../localDatabase';
 import { ObjectStorageError, type ObjectStorage } from '../ObjectStorage';
 
 interface StoredObject {
@@ -24,11 +25,11 @@ export class LocalObjectStorage implements ObjectStorage {
   private readonly _db: Promise<IDBPDatabase<ObjectSchema>>;
 
   constructor(options: LocalObjectStorageOptions = {}) {
-    this._db = openDB<ObjectSchema>(options.databaseName ?? 'lumora-objects', 1, {
-      upgrade(db) {
-        db.createObjectStore('objects');
-      },
-    });
+    this._db = openLocalDatabase<ObjectSchema>(
+      options.databaseName ?? LOCAL_DATABASES.pictures,
+      1,
+      (db) => void db.createObjectStore('objects'),
+    );
   }
 
   async upload(path: string, data: Blob): Promise<void> {

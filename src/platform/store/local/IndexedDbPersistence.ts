@@ -1,4 +1,5 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { LOCAL_DATABASES, openLocalDatabase } from '../../localDatabase';
 import { StoreError } from '../DocumentStore';
 import { decodeFields, encodeFields, type Encoded } from './idbEncoding';
 import { LocalDocumentStore } from './LocalDocumentStore';
@@ -50,15 +51,7 @@ export class IndexedDbPersistence implements LocalPersistence {
   private _onChanged: ((refs: DocRef[]) => void) | null = null;
 
   constructor(dbName: string) {
-    this._db = openDB<LumoraDb>(dbName, 1, {
-      upgrade(db) {
-        db.createObjectStore(DOCUMENTS);
-      },
-      blocking(_current, _blocked, event) {
-        // A newer version or a deletion is waiting on this tab: step aside.
-        (event.target as IDBDatabase).close();
-      },
-    });
+    this._db = openLocalDatabase<LumoraDb>(dbName, 1, (db) => void db.createObjectStore(DOCUMENTS));
     this._channel =
       typeof BroadcastChannel === 'function' ? new BroadcastChannel(`lumora-store:${dbName}`) : null;
     if (this._channel) {
@@ -159,6 +152,9 @@ function parseMessage(data: unknown): DocRef[] {
 }
 
 /** The app's embedded store: documents in memory for speed, kept in IndexedDB across reloads and tabs. */
-export function createIndexedDbStore(dbName = 'lumora', check: WriteCheck | null = null): LocalDocumentStore {
+export function createIndexedDbStore(
+  dbName: string = LOCAL_DATABASES.documents,
+  check: WriteCheck | null = null,
+): LocalDocumentStore {
   return new LocalDocumentStore(new IndexedDbPersistence(dbName), check);
 }
