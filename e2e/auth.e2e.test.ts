@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { anAccount, authFields, forgetSession, signUp, waitForShell } from './support/accounts';
 import { useApp as browserForFile } from './support/app';
+import { storedState } from './support/storedState';
 
 const app = browserForFile();
 
@@ -215,22 +216,7 @@ describe('Sign-in screen', () => {
 
   describe('password reset', () => {
     /** The reset requests the embedded back end has on record. */
-    const resetRequests = (page: Page) =>
-      page.evaluate(
-        () =>
-          new Promise<number>((resolve, reject) => {
-            const open = indexedDB.open('lumora-auth');
-            open.onerror = () => reject(new Error(String(open.error)));
-            open.onsuccess = () => {
-              const db = open.result;
-              const count = db.transaction('passwordResets').objectStore('passwordResets').count();
-              count.onsuccess = () => {
-                db.close();
-                resolve(count.result);
-              };
-            };
-          }),
-      );
+    const resetRequests = (page: Page) => storedState(page, 'passwordResetCount');
 
     it('says plainly that an account on this device cannot receive a reset e-mail, and sends nothing', async () => {
       const { page } = await app.open();

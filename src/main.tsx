@@ -51,6 +51,11 @@ async function main(): Promise<void> {
   afterStartUp(() => registerServiceWorker((applyUpdate) => void offerUpdate(applyUpdate)));
   // On Firebase, writes made offline wait on the device until the network is back: say so.
   if (backend.kind === 'firebase') watchOffline(browserConnectivity(), (text) => void showMessage(text));
+  // Builds made for the journeys let them reach the device's stored state; no other build has it.
+  if (import.meta.env.VITE_TEST_HOOK === 'on' && backend.kind === 'local')
+    Object.defineProperty(window, 'lumoraTest', {
+      value: () => import('./platform/testHook').then((hook) => hook.testHook),
+    });
 }
 
 main().catch((error: unknown) => {

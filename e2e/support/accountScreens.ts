@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { storedState } from './storedState';
 
 export const profileTab = (page: Page): Locator => page.locator('[data-tab="Profile"]');
 export const settingsScreen = (page: Page): Locator => page.getByTestId('settings-screen');
@@ -46,25 +47,8 @@ export async function publishQuote(page: Page, text: string, author = 'Test Auth
 }
 
 /** The raw documents of one collection of the embedded store, as JSON text each. */
-export function storedDocuments(page: Page, collection: string): Promise<string[]> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('lumora');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const db = open.result;
-          const request = db.transaction('documents').objectStore('documents').getAll();
-          request.onsuccess = () => {
-            db.close();
-            const rows = request.result as { collection: string }[];
-            resolve(rows.filter((row) => row.collection === wanted).map((row) => JSON.stringify(row)));
-          };
-          request.onerror = () => reject(new Error(String(request.error)));
-        };
-      }),
-    collection,
-  );
+export async function storedDocuments(page: Page, collection: string): Promise<string[]> {
+  return (await storedState(page, 'documents', collection)).map((row) => JSON.stringify(row));
 }
 
 interface StoredRecord {
@@ -91,37 +75,13 @@ export async function putCollection(
   const owner = (await storedRecords(page, 'users')).find((record) => record.fields.email === email);
   if (!owner) throw new Error(`No profile stored for ${email}`);
   const id = `e2e-${Date.now().toString(36)}`;
-  await page.evaluate(
-    ({ id, userId, name, quoteIds }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('lumora');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('documents', 'readwrite');
-          const seconds = Math.floor(Date.now() / 1000);
-          tx.objectStore('documents').put(
-            {
-              collection: 'collections',
-              id,
-              fields: {
-                userId,
-                name,
-                description: null,
-                quoteIds,
-                createdAt: { __lumora__: 'timestamp', seconds, nanoseconds: 0 },
-              },
-            },
-            `collections/${id}`,
-          );
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error(String(tx.error)));
-        };
-      }),
-    { id, userId: owner.id, name, quoteIds: [...quoteIds] },
+  await storedState(
+    page,
+    'putDocument',
+    'collections',
+    id,
+    { userId: owner.id, name, description: null, quoteIds: [...quoteIds] },
+    { createdAt: Math.floor(Date.now() / 1000) * 1000 },
   );
   await page.reload();
   return id;

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { storedState } from './storedState';
 
 export interface TestAccount {
   readonly name: string;
@@ -55,23 +56,7 @@ export async function signIn(page: Page, account: TestAccount): Promise<void> {
  * app again, as a sign-out would. For journeys that run before the Settings screen exists.
  */
 export async function forgetSession(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('lumora-auth');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('session', 'readwrite');
-          tx.objectStore('session').clear();
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error(String(tx.error)));
-        };
-      }),
-  );
+  await storedState(page, 'forgetSession');
   await page.reload();
   await page.getByRole('button', { name: 'Sign In' }).waitFor();
 }

@@ -1,0 +1,95 @@
+import type { DBSchema } from 'idb';
+import { Timestamp } from '../models/Timestamp';
+import { LOCAL_DATABASES, openLocalDatabase } from './localDatabase';
+import { encodeFields, type Encoded } from './store/local/idbEncoding';
+import type { StoreValue } from './store/DocumentStore';
+
+/** A document as the embedded store keeps it: its fields in their stored (tagged) form. */
+export interface StoredDocument {
+  readonly collection: string;
+  readonly id: string;
+  readonly fields: { readonly [key: string]: Encoded };
+}
+
+interface DocumentsSchema extends DBSchema {
+  documents: { key: string; value: StoredDocument };
+}
+
+interface AccountsSchema extends DBSchema {
+  session: { key: string; value: { uid: string; signedInAt: number } };
+  passwordResets: { key: number; value: unknown };
+}
+
+/** Opens an existing database of the embedded back end; it is never created here. */
+function existing<S extends DBSchema>(name: string) {
+  return openLocalDatabase<S>(name, 1, () => {
+    throw new Error(`${name} has not been created by the app yet`);
+  });
+}
+
+/**
+ * What journeys may read and change of the device's stored state, in the embedded back end's
+ * own terms. Builds made for the journeys expose it on the page; no other build contains it.
+ */
+export const testHook = {
+  async documents(collection: string): Promise<StoredDocument[]> {
+    const db = await existing<DocumentsSchema>(LOCAL_DATABASES.documents);
+    try {
+      return (await db.getAll('documents')).filter((row) => row.collection === collection);
+    } finally {
+      db.close();
+    }
+  },
+
+  /** Writes a document behind the app's back (it reads it back after a reload); times as millis. */
+  async putDocument(
+    collection: string,
+    id: string,
+    fields: Record<string, StoreValue>,
+    times: Record<string, number> = {},
+  ): Promise<void> {
+    const withTimes: Record<string, StoreValue> = { ...fields };
+    for (const [key, millis] of Object.entries(times)) withTimes[key] = Timestamp.fromMillis(millis);
+    const db = await existing<DocumentsSchema>(LOCAL_DATABASES.documents);
+    try {
+      await db.put('documents', { collection, id, fields: encodeFields(withTimes) }, `${collection}/${id}`);
+    } finally {
+      db.close();
+    }
+  },
+
+  /** Forgets the signed-in session, as a sign-out in another tab would. */
+  async forgetSession(): Promise<void> {
+    const db = await existing<AccountsSchema>(LOCAL_DATABASES.accounts);
+    try {
+      await db.clear('session');
+    } finally {
+      db.close();
+    }
+  },
+
+  /** Moves the time of the current sign-in, to make it read as old. */
+  async setSignedInAt(millis: number): Promise<void> {
+    const db = await existing<AccountsSchema>(LOCAL_DATABASES.accounts);
+    try {
+      const tx = db.transaction('session', 'readwrite');
+      for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue())
+        await cursor.update({ ...cursor.value, signedInAt: millis });
+      await tx.done;
+    } finally {
+      db.close();
+    }
+  },
+
+  /** How many password-reset requests the device has on record. */
+  async passwordResetCount(): Promise<number> {
+    const db = await existing<AccountsSchema>(LOCAL_DATABASES.accounts);
+    try {
+      return await db.count('passwordResets');
+    } finally {
+      db.close();
+    }
+  },
+};
+
+export type TestHook = typeof testHook;
