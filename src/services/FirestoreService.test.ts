@@ -166,20 +166,45 @@ describe('a document that cannot be read', () => {
     ['a non-text uid in likedBy', { likedBy: ['bob', 7] }],
     ['createdAt stored as text', { createdAt: '2025-03-01' }],
     ['text stored as a map', { text: { nested: 'x' } }],
-  ])('with %s makes that delivery an error, and the list recovers once it is mended', async (_case, bad) => {
-    const { store, service } = setup();
+  ])('with %s is left out of the list, reported once, and back once it is mended', async (_case, bad) => {
+    const { store, service, logs } = setup();
     await store.set('quotes', 'good', aQuote({ createdAt: at(1) }).toMap());
     const quotes = new Recorder(service.getQuotes());
     await quotes.until(() => quotes.values.length === 1);
 
     await store.set('quotes', 'bad', { ...aQuote({ createdAt: at(2) }).toMap(), ...bad });
-    await quotes.until(() => quotes.errors.length === 1);
-    expect(quotes.errors[0]).toBeInstanceOf(TypeError);
-    expect(quotes.errors[0]?.message).toMatch(/^Document "quotes\/bad": Field "/);
+    await store.set('quotes', 'later', aQuote({ createdAt: at(3) }).toMap());
+    await quotes.until(() => quotes.last?.length === 2);
+    expect(quotes.errors).toEqual([]);
+    expect(quotes.last?.map((q) => q.id)).toEqual(['later', 'good']);
+    expect(logs.filter((line) => line.includes('quotes/bad'))).toEqual([
+      expect.stringMatching(/^\[Lumora\] Skipped malformed document quotes\/bad: Field "/),
+    ]);
+    expect(service.skippedDocuments).toBe(1);
 
     await store.set('quotes', 'bad', aQuote({ createdAt: at(2) }).toMap());
-    await quotes.until(() => quotes.values.length === 2);
-    expect(quotes.last?.map((q) => q.id)).toEqual(['bad', 'good']);
+    await quotes.until(() => quotes.last?.length === 3);
+    expect(quotes.last?.map((q) => q.id)).toEqual(['later', 'bad', 'good']);
+  });
+
+  it('in every list it belongs to counts once, and each bad document counts', async () => {
+    const { store, service, logs } = setup();
+    await store.set('quotes', 'good', aQuote({ savedBy: ['bob'], createdBy: 'bob' }).toMap());
+    for (const id of ['bad1', 'bad2'])
+      await store.set('quotes', id, {
+        ...aQuote({ savedBy: ['bob'], createdBy: 'bob' }).toMap(),
+        likes: '1',
+      });
+    const lists = [
+      service.getQuotes(),
+      service.getTrendingQuotes(),
+      service.getSavedQuotes('bob'),
+      service.getUserQuotes('bob'),
+    ].map((stream) => new Recorder(stream));
+    for (const list of lists) await list.until(() => list.values.length > 0);
+    expect(lists.map((list) => list.last?.map((q) => q.id))).toEqual(Array(4).fill(['good']));
+    expect(service.skippedDocuments).toBe(2);
+    expect(logs.filter((line) => line.startsWith('[Lumora] Skipped'))).toHaveLength(2);
   });
 
   it('in the profile makes that delivery an error', async () => {
@@ -196,18 +221,20 @@ describe('a document that cannot be read', () => {
     expect(user.last?.uid).toBe('bob');
   });
 
-  it('in a collection makes that delivery an error', async () => {
-    const { store, service } = setup();
+  it('among the collections is left out, and the others are listed', async () => {
+    const { store, service, logs } = setup();
     await store.set('collections', 'c1', {
       ...aCollection('bob', 'Mornings', at(1)).toMap(),
       quoteIds: [1, 2],
     });
+    await store.set('collections', 'c2', aCollection('bob', 'Evenings', at(2)).toMap());
     const collections = new Recorder(service.getUserCollections('bob'));
-    await collections.until(() => collections.errors.length === 1);
-    expect(collections.values).toEqual([]);
-    expect(collections.errors[0]?.message).toBe(
-      'Document "collections/c1": Field "quoteIds[0]" must be text, got number',
-    );
+    await collections.until(() => collections.values.length === 1);
+    expect(collections.errors).toEqual([]);
+    expect(collections.last?.map((c) => c.name)).toEqual(['Evenings']);
+    expect(logs).toEqual([
+      '[Lumora] Skipped malformed document collections/c1: Field "quoteIds[0]" must be text, got number',
+    ]);
   });
 });
 

@@ -37,10 +37,17 @@ const debugLog: DebugLog = (line) => console.debug(line);
 export class FirestoreService {
   private readonly _store: DocumentStore;
   private readonly _log: DebugLog;
+  /** Paths of the malformed documents set aside from live lists, each reported once. */
+  private readonly _skipped = new Set<string>();
 
   constructor(store: DocumentStore = getBackend().store, log: DebugLog = debugLog) {
     this._store = store;
     this._log = log;
+  }
+
+  /** How many malformed documents the live lists have set aside so far, each counted once. */
+  get skippedDocuments(): number {
+    return this._skipped.size;
   }
 
   // Live queries
@@ -81,9 +88,9 @@ export class FirestoreService {
   getUserCollections(uid: string): LiveStream<CollectionModel[]> {
     const query: Query = { collection: COLLECTIONS, where: [{ field: 'userId', op: '==', value: uid }] };
     return this._queryStream(query, (docs) =>
-      docs
-        .map((doc) => decode(COLLECTIONS, doc.id, () => CollectionModel.fromMap(doc.data, doc.id)))
-        .sort((a, b) => b.createdAt.compareTo(a.createdAt)),
+      this._decodeEach(COLLECTIONS, docs, (doc) => CollectionModel.fromMap(doc.data, doc.id)).sort((a, b) =>
+        b.createdAt.compareTo(a.createdAt),
+      ),
     );
   }
 
@@ -244,8 +251,32 @@ export class FirestoreService {
 
   private _quoteStream(query: Query): LiveStream<QuoteModel[]> {
     return this._queryStream(query, (docs) =>
-      docs.map((doc) => decode(QUOTES, doc.id, () => QuoteModel.fromMap(doc.data, doc.id))),
+      this._decodeEach(QUOTES, docs, (doc) => QuoteModel.fromMap(doc.data, doc.id)),
     );
+  }
+
+  /**
+   * The records of a delivery. A document that cannot be read is left out, so one bad
+   * neighbour never hides the rest; its path goes to the log the first time it is seen.
+   */
+  private _decodeEach<T>(
+    collection: string,
+    docs: ExistingDocument[],
+    read: (doc: ExistingDocument) => T,
+  ): T[] {
+    const records: T[] = [];
+    for (const doc of docs) {
+      try {
+        records.push(read(doc));
+      } catch (error) {
+        if (!(error instanceof TypeError)) throw error;
+        const path = `${collection}/${doc.id}`;
+        if (this._skipped.has(path)) continue;
+        this._skipped.add(path);
+        this._log(`[Lumora] Skipped malformed document ${path}: ${error.message}`);
+      }
+    }
+    return records;
   }
 
   private _queryStream<T>(query: Query, decode: (docs: ExistingDocument[]) => T): LiveStream<T> {
@@ -261,8 +292,8 @@ export class FirestoreService {
   }
 
   /**
-   * Starts a store subscription whose deliveries are decoded here. A document that cannot
-   * be read turns that one delivery into an error; the subscription goes on.
+   * Starts a store subscription whose deliveries are decoded here. A delivery that cannot be
+   * read at all (a profile of the wrong shape) becomes an error; the subscription goes on.
    */
   private _watch<T>(
     listener: StreamListener<T>,

@@ -818,8 +818,9 @@ describe('documents written behind the rules (console, admin tools)', () => {
     ['createdAt as text', { createdAt: 'yesterday' }],
     ['a map for the text', { text: { words: 'x' } }],
     ['a place for the author', { author: new GeoPoint(1, 2) }],
-  ])('with %s make that delivery an error, and the list goes on', async (_case, bad) => {
-    const { service } = device('bob');
+  ])('with %s are left out of the list, reported once, and back once mended', async (_case, bad) => {
+    const logs: string[] = [];
+    const service = new FirestoreService(deviceStore('bob'), (line) => logs.push(line));
     const values: QuoteModel[][] = [];
     const errors: Error[] = [];
     let wake = () => {};
@@ -831,10 +832,16 @@ describe('documents written behind the rules (console, admin tools)', () => {
     try {
       while (values.at(-1)?.length !== 2) await changed();
       await admin((db) => updateDoc(doc(db, 'quotes', 'aliceQuote'), bad));
-      while (errors.length === 0) await changed();
+      while (values.at(-1)?.length !== 1) await changed();
+      expect(values.at(-1)?.map((q) => q.id)).toEqual([seedDocumentId(0)]);
+      expect(logs).toEqual([
+        expect.stringMatching(/^\[Lumora\] Skipped malformed document quotes\/aliceQuote: /),
+      ]);
+      expect(service.skippedDocuments).toBe(1);
       await admin((db) => setDoc(doc(db, 'quotes', 'aliceQuote'), quoteMap()));
       while (values.at(-1)?.find((q) => q.id === 'aliceQuote')?.likes !== 0) await changed();
       expect(values.at(-1)).toHaveLength(2);
+      expect(errors).toEqual([]);
     } finally {
       stop();
     }

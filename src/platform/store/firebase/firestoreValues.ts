@@ -35,7 +35,11 @@ export function toFirestoreData(data: Readonly<Record<string, unknown>>): Docume
   return converted;
 }
 
-/** A stored value in our terms. Kinds the app never writes (references, points, bytes) are refused. */
+/**
+ * A stored value in our terms. A kind the app never writes (a reference, a point, bytes) is
+ * handed on as the map {"unsupportedValue": its kind}, which no record reads as its field's
+ * type: that document alone is set aside, not the whole list it arrived in.
+ */
 export function fromFirestore(value: unknown): StoreValue {
   if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
     return value;
@@ -43,7 +47,7 @@ export function fromFirestore(value: unknown): StoreValue {
   if (Array.isArray(value)) return value.map(fromFirestore);
   if (isPlainMap(value)) return fromFirestoreData(value);
   const kind = value?.constructor?.name ?? typeof value;
-  throw new StoreError('internal', `Unsupported stored value: ${kind}`);
+  return { unsupportedValue: kind };
 }
 
 export function fromFirestoreData(data: DocumentData): Record<string, StoreValue> {
