@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authErrorCode, describeAuthClient, recordAuthStates } from '../authClientContract';
 import { encodeGoogleIdToken } from './googleIdToken';
 import {
+  FAILED_SIGN_IN_WINDOW_MS,
   LocalAuthClient,
   MAX_FAILED_SIGN_INS,
   RECENT_SIGN_IN_MS,
@@ -37,6 +38,11 @@ describeAuthClient('embedded', () =>
     dispose: () => Promise.resolve(),
   }),
 );
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
 
 /** A clock the test moves by hand. */
 function manualClock(start = Date.UTC(2025, 0, 1)) {
@@ -126,6 +132,52 @@ describe('embedded authentication', () => {
     clock.advance(SIGN_IN_LOCKOUT_MS + 1);
     const { user } = await client.signInWithEmail('ann@example.com', 'secret-1');
     expect(user.email).toBe('ann@example.com');
+  });
+
+  it('counts parallel guesses one by one: the guesses after the fifth are refused as locked', async () => {
+    const client = makeClient({ databaseName: freshName() });
+    await client.signUpWithEmail('ann@example.com', 'secret-1');
+    await client.signOut();
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        authErrorCode(client.signInWithEmail('ann@example.com', `wrong-${i}`)),
+      ),
+    );
+    expect(answers).toEqual([
+      ...Array<string>(MAX_FAILED_SIGN_INS).fill('invalid-credential'),
+      ...Array<string>(30 - MAX_FAILED_SIGN_INS).fill('too-many-requests'),
+    ]);
+    expect(await authErrorCode(client.signInWithEmail('ann@example.com', 'secret-1'))).toBe(
+      'too-many-requests',
+    );
+  });
+
+  it('takes as long to refuse an unknown address as a wrong password', async () => {
+    // Every attempt falls outside the last one's window, so no lock cuts an answer short.
+    let time = Date.UTC(2025, 0, 1);
+    const now = () => (time += FAILED_SIGN_IN_WINDOW_MS + SIGN_IN_LOCKOUT_MS + 1);
+    const client = makeClient({ databaseName: freshName(), passwordIterations: 200_000, now });
+    await client.signUpWithEmail('ann@example.com', 'secret-1');
+    await client.signOut();
+    const timed = async (email: string): Promise<number> => {
+      const start = performance.now();
+      expect(await authErrorCode(client.signInWithEmail(email, 'wrong-1'))).toBe('invalid-credential');
+      return performance.now() - start;
+    };
+    // Paired rounds, taking turns at going first, so a busy machine slows both kinds alike.
+    const ratios: number[] = [];
+    for (let round = 0; round < 15; round++) {
+      const unknown = `nobody${round}@example.com`;
+      if (round % 2 === 0) {
+        const wrong = await timed('ann@example.com');
+        ratios.push((await timed(unknown)) / wrong);
+      } else {
+        const missing = await timed(unknown);
+        ratios.push(missing / (await timed('ann@example.com')));
+      }
+    }
+    expect(median(ratios)).toBeGreaterThanOrEqual(0.8);
+    expect(median(ratios)).toBeLessThanOrEqual(1.2);
   });
 
   it('forgets earlier failures after a successful sign-in', async () => {

@@ -84,6 +84,8 @@ export class LocalAuthClient implements AuthClient {
   private readonly _log: (line: string) => void;
   private readonly _subscribers = new Set<Subscriber>();
   private readonly _channel: BroadcastChannel | null;
+  /** Checked against when the address has no password account; matches no password. */
+  private readonly _unknownAccountHash: PasswordHash;
   private _current: AuthAccount | null = null;
 
   constructor(options: LocalAuthOptions = {}) {
@@ -91,6 +93,7 @@ export class LocalAuthClient implements AuthClient {
     this._iterations = options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS;
     this._now = options.now ?? Date.now;
     this._log = options.log ?? ((line) => console.debug(line));
+    this._unknownAccountHash = unmatchableHash(this._iterations);
     this._db = openLocalDatabase<AuthSchema>(name, 1, (db) => {
       const accounts = db.createObjectStore('accounts', { keyPath: 'uid' });
       accounts.createIndex('email', 'email', { unique: true });
@@ -168,15 +171,16 @@ export class LocalAuthClient implements AuthClient {
     await this._ready;
     const address = checkedEmail(email);
     if (password === '') throw new AuthError('missing-password', 'Enter a password');
-    const db = await this._db;
-    const attempts = await db.get('failedSignIns', address);
-    if (attempts && attempts.lockedUntil > this._now()) {
+    if (!(await this._admitAttempt(address))) {
       throw new AuthError('too-many-requests', 'Too many failed sign-ins; try again later');
     }
+    const db = await this._db;
     const record = await db.getFromIndex('accounts', 'email', address);
-    const matches = record?.password ? await verifyPassword(password, record.password) : false;
-    if (!record || !matches) {
-      await this._recordFailedSignIn(address);
+    // An address without a password account costs the same hash as a wrong password, so the
+    // time of the answer does not tell which addresses have accounts.
+    const stored = record?.password ?? this._unknownAccountHash;
+    const matches = await verifyPassword(password, stored);
+    if (!record?.password || !matches) {
       throw new AuthError('invalid-credential', 'The e-mail address or the password is wrong');
     }
     await db.delete('failedSignIns', address);
@@ -294,11 +298,20 @@ export class LocalAuthClient implements AuthClient {
     return account;
   }
 
-  private async _recordFailedSignIn(address: string): Promise<void> {
+  /**
+   * Checks the address's lock and counts this attempt as a failure in one transaction, before
+   * the slow hash; a right password clears the count afterwards. Parallel guesses therefore
+   * queue on the record and are counted one by one. False when the address is locked.
+   */
+  private async _admitAttempt(address: string): Promise<boolean> {
     const now = this._now();
     const db = await this._db;
     const tx = db.transaction('failedSignIns', 'readwrite');
     const previous = await tx.store.get(address);
+    if (previous && previous.lockedUntil > now) {
+      await tx.done;
+      return false;
+    }
     const fresh =
       !previous || now - previous.firstFailureAt > FAILED_SIGN_IN_WINDOW_MS || previous.lockedUntil !== 0;
     const next: FailedSignIns = fresh
@@ -307,6 +320,7 @@ export class LocalAuthClient implements AuthClient {
     if (next.failures >= MAX_FAILED_SIGN_INS) next.lockedUntil = now + SIGN_IN_LOCKOUT_MS;
     await tx.store.put(next, address);
     await tx.done;
+    return true;
   }
 
   /** Reads the stored session: at start-up, and when another tab signed in or out. */
@@ -348,6 +362,17 @@ function checkedEmail(email: string): string {
   if (!isWellFormedEmail(email))
     throw new AuthError('invalid-email', 'The e-mail address is badly formatted');
   return normalizeEmail(email);
+}
+
+/** A hash of the cost of a real one that no password derives: its salt is random, its bits zero. */
+function unmatchableHash(iterations: number): PasswordHash {
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  return {
+    algorithm: 'PBKDF2-SHA-256',
+    iterations,
+    salt: btoa(String.fromCharCode(...salt)),
+    hash: btoa(String.fromCharCode(...new Uint8Array(32))),
+  };
 }
 
 function snapshot(record: AccountRecord): AuthAccount {
