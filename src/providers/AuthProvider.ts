@@ -10,6 +10,7 @@ import {
 } from '../services/AuthService';
 import { FirestoreService } from '../services/FirestoreService';
 import { checkPersonName } from '../services/fieldLimits';
+import { mendTypedText } from '../services/typedText';
 import { Observable } from './Observable';
 
 export { RESET_UNAVAILABLE_MESSAGE };
@@ -151,12 +152,12 @@ export class AuthProvider extends Observable {
   }
 
   /** Sets the account's and the profile's name; a failure is logged and passed on. */
-  async updateDisplayName(name: string): Promise<void> {
+  async updateDisplayName(typed: string): Promise<void> {
     try {
       const user = this._user;
       if (user) {
-        // Refused before the account's name changes, so account and profile keep one name.
-        checkPersonName(name);
+        // Mended and checked before the account's name changes, so account and profile keep one name.
+        const name = checkPersonName(mendTypedText(typed));
         const renamed = await this._authService.auth.updateDisplayName(name);
         // The account snapshot does not change by itself, so the new name is taken over here.
         if (this._user?.uid === renamed.uid) this._user = renamed;

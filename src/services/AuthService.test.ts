@@ -114,6 +114,16 @@ describe('AuthService', () => {
     ).resolves.toBeDefined();
   });
 
+  it('mends a broken emoji in the typed name, for the account and the profile alike', async () => {
+    const store = createMemoryStore();
+    const service = new AuthService(localAuth(), googleReturning(null), store);
+    const { user } = await service.signUpWithEmail('ann@example.com', 'secret-1', 'Ann \uD83D');
+    expect([user.displayName, (await profiles(store)).get(user.uid)?.name]).toEqual([
+      'Ann \uFFFD',
+      'Ann \uFFFD',
+    ]);
+  });
+
   it('keeps a long Google name cut to 100 characters, never splitting an emoji', async () => {
     const store = createMemoryStore();
     const name = `${'G'.repeat(99)}\u{1F31F} Hopper`;

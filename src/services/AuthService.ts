@@ -6,6 +6,7 @@ import { getBackend } from '../platform/backend';
 import type { DocumentStore } from '../platform/store/DocumentStore';
 import { checkPersonName, checkUserLimits, fitPersonName } from './fieldLimits';
 import { USERS } from './FirestoreService';
+import { mendTypedText } from './typedText';
 
 const ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
   ['weak-password', 'The password provided is too weak.'],
@@ -55,8 +56,8 @@ export class AuthService {
   }
 
   /** A name longer than a profile keeps fails before the account is made. */
-  async signUpWithEmail(email: string, password: string, name: string): Promise<AuthCredential> {
-    checkPersonName(name);
+  async signUpWithEmail(email: string, password: string, typed: string): Promise<AuthCredential> {
+    const name = checkPersonName(mendTypedText(typed));
     const credential = await this._auth.signUpWithEmail(email, password);
     const named = await this._auth.updateDisplayName(name);
     await this._createUserDocument(named, name);
@@ -83,7 +84,7 @@ export class AuthService {
   async _createUserDocument(account: AuthAccount, name: string): Promise<void> {
     const profile = new UserModel({
       uid: account.uid,
-      name,
+      name: mendTypedText(name),
       email: account.email ?? '',
       avatarUrl: account.photoURL,
       createdQuotes: [],

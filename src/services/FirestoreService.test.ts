@@ -480,6 +480,53 @@ describe('writes longer than the stored limits', () => {
   });
 });
 
+describe('texts a person typed with a broken emoji', () => {
+  const BROKEN = 'half \uD83D emoji \uDE00';
+  const MENDED = 'half \uFFFD emoji \uFFFD';
+
+  it.each(['text', 'author', 'category', 'createdByName', 'authorBio'] as const)(
+    'store the quote %s with U+FFFD in place of each lone half',
+    async (field) => {
+      const { store, service } = setup();
+      await store.set('users', 'alice', aProfile('alice'));
+      const id = await service.createQuote(aQuote({ [field]: BROKEN }));
+      expect((await quoteDoc(store, id))[field]).toBe(MENDED);
+    },
+  );
+
+  it.each<[string, (service: FirestoreService) => Promise<unknown>, string, string]>([
+    [
+      'a collection name',
+      (s) => s.createCollection(aCollection('alice', BROKEN, at(1))),
+      'collections',
+      'name',
+    ],
+    [
+      'a collection description',
+      (s) =>
+        s.createCollection(
+          new CollectionModel({ ...aCollection('alice', 'Mornings', at(1)), description: BROKEN }),
+        ),
+      'collections',
+      'description',
+    ],
+    ['a profile name', (s) => s.updateUserProfile('alice', { name: BROKEN }), 'users', 'name'],
+  ])('store %s with U+FFFD in place of each lone half', async (_case, write, collection, field) => {
+    const { store, service } = setup();
+    await store.set('users', 'alice', aProfile('alice'));
+    await write(service);
+    const [doc] = await store.getDocuments({ collection, where: [{ field, op: '==', value: MENDED }] });
+    expect(doc?.data[field]).toBe(MENDED);
+  });
+
+  it('leave a whole emoji as it is', async () => {
+    const { store, service } = setup();
+    await store.set('users', 'alice', aProfile('alice'));
+    const id = await service.createQuote(aQuote({ text: 'whole \uD83D\uDE00' }));
+    expect((await quoteDoc(store, id)).text).toBe('whole \uD83D\uDE00');
+  });
+});
+
 describe('publishing and deleting quotes', () => {
   it('stores the quote under a new id and lists it in the profile', async () => {
     const { store, service } = setup();

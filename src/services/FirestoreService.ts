@@ -15,6 +15,7 @@ import { checkCollectionLimits, checkFollowedAuthor, checkPersonName, checkQuote
 import type { LiveStream, StreamListener, Unsubscribe } from './LiveStream';
 import { toggleInLane } from './membershipLanes';
 import { seedQuotesIfEmpty } from './seedQuotes';
+import { mendCollectionText, mendQuoteText, mendTypedText } from './typedText';
 
 export const QUOTES = 'quotes';
 export const USERS = 'users';
@@ -144,7 +145,7 @@ export class FirestoreService {
 
   /** Publishes the quote, then lists it in its creator's profile. Resolves with the new id. */
   async createQuote(quote: QuoteModel): Promise<string> {
-    const id = await this._store.add(QUOTES, checkQuoteLimits(quote).toMap());
+    const id = await this._store.add(QUOTES, checkQuoteLimits(mendQuoteText(quote)).toMap());
     await this._store.update(USERS, quote.createdBy, { createdQuotes: arrayUnion(id) });
     return id;
   }
@@ -183,8 +184,9 @@ export class FirestoreService {
   }
 
   async updateUserProfile(uid: string, changes: ProfileChanges): Promise<void> {
-    if (changes.name !== undefined) checkPersonName(changes.name);
-    await this._store.update(USERS, uid, { ...changes });
+    const fields = { ...changes };
+    if (fields.name !== undefined) fields.name = checkPersonName(mendTypedText(fields.name));
+    await this._store.update(USERS, uid, fields);
   }
 
   /**
@@ -208,7 +210,7 @@ export class FirestoreService {
   // Collections
 
   async createCollection(collection: CollectionModel): Promise<string> {
-    return this._store.add(COLLECTIONS, checkCollectionLimits(collection).toMap());
+    return this._store.add(COLLECTIONS, checkCollectionLimits(mendCollectionText(collection)).toMap());
   }
 
   deleteCollection(collectionId: string): Promise<void> {

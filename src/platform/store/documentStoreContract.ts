@@ -795,6 +795,11 @@ export function describeDocumentStore(
       ['a transform in a map inside a list', { a: [{ n: increment(1) }] }],
       ['a list inside a list inside a map inside a list', { a: [{ d: [[1]] }] }],
       ['a timestamp before year 1', { a: new Timestamp(-62_135_596_801, 0) }],
+      ['a text with a lone surrogate', { a: 'half \uD83D emoji' }],
+      ['a lone surrogate in a list', { a: ['ok', '\uDE00'] }],
+      ['a lone surrogate in a map', { m: { a: '\uD83D' } }],
+      ['a lone surrogate in a field name', { 'half \uD83D': 1 }],
+      ['a lone surrogate added to a list', { a: arrayUnion('\uD83D') }],
     ])('%s is refused by set, update and add, and nothing changes', async (_label, data) => {
       const store = await makeStore();
       await store.set('c', 'd', { n: 1 });
@@ -821,6 +826,18 @@ export function describeDocumentStore(
       expect(ids(found).sort()).toEqual(['set', 'union', 'updated', added].sort());
     });
 
+    it('refuses a lone surrogate in a filter and takes the writes that follow one it refused', async () => {
+      const store = await makeStore();
+      await expectStoreError(store.set('c', 'd', { a: '\uD83D' }), 'invalid-argument');
+      await expectStoreError(
+        store.getDocuments({ collection: 'c', where: [{ field: 'a', op: '==', value: '\uD83D' }] }),
+        'invalid-argument',
+      );
+      await store.set('c', 'd', { a: 'half \uD83D\uDE00 whole' });
+      await store.update('c', 'd', { b: arrayUnion('next') });
+      expect(await fieldsOf(store, 'c', 'd')).toEqual({ a: 'half \uD83D\uDE00 whole', b: ['next'] });
+    });
+
     it('takes a document id of 1500 bytes', async () => {
       const store = await makeStore();
       const id = 'é'.repeat(750);
@@ -832,6 +849,7 @@ export function describeDocumentStore(
       ...['a/b', '', '__x__', '.', '..'].map((id): [string, string] => [JSON.stringify(id), id]),
       ['of 1502 bytes in 751 letters', 'é'.repeat(751)],
       ['of 1501 bytes', 'a'.repeat(1501)],
+      ['with a lone surrogate', 'half\uD83D'],
     ])('document id %s is refused', async (_label, id) => {
       const store = await makeStore();
       await expectStoreError(store.set('c', id, { n: 1 }), 'invalid-argument');

@@ -1,4 +1,5 @@
 import { Timestamp } from '../../models/Timestamp';
+import { isWellFormedText } from '../../utils/wellFormedText';
 import {
   StoreError,
   isFieldTransform,
@@ -69,6 +70,13 @@ function found(path: FieldPath): string {
   return path.length > 0 ? ` (found in field ${path.join('.')})` : '';
 }
 
+// Firestore's server cannot read text with a lone surrogate, and the SDK would retry such a
+// write for ever with every later write of the device waiting behind it.
+function checkWellFormed(text: string, what: string): string {
+  if (!isWellFormedText(text)) throw invalid(`${what} is not well-formed text: it holds a lone surrogate`);
+  return text;
+}
+
 export function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
@@ -81,6 +89,7 @@ function checkSegment(kind: string, segment: unknown): string {
   if (segment.includes('/')) throw invalid(`${kind} "${segment}" must not contain "/"`);
   if (segment === '.' || segment === '..') throw invalid(`${kind} "${segment}" is not allowed`);
   if (RESERVED.test(segment)) throw invalid(`${kind} "${segment}" is reserved`);
+  checkWellFormed(segment, kind);
   // A UTF-16 unit takes at most 3 bytes in UTF-8, so only long texts need encoding to be measured.
   if (segment.length > 500 && new TextEncoder().encode(segment).length > 1500)
     throw invalid(`${kind} is longer than 1500 bytes`);
@@ -97,6 +106,7 @@ export function checkDocumentId(id: unknown): string {
 
 function checkFieldName(name: string, path: FieldPath): void {
   if (name.length === 0) throw invalid(`Document fields must not be empty${found(path)}`);
+  checkWellFormed(name, `A field name${found(path)}`);
   if (RESERVED.test(name))
     throw invalid(`Document fields cannot begin and end with "__"${found([...path, name])}`);
 }
@@ -104,6 +114,7 @@ function checkFieldName(name: string, path: FieldPath): void {
 /** A dotted field path as used in updates, filters and orders ("a.b" is field b inside map a). */
 export function parseFieldPath(text: unknown): FieldPath {
   if (typeof text !== 'string' || text.length === 0) throw invalid('A field path must be a non-empty text');
+  checkWellFormed(text, 'A field path');
   if (FIELD_PATH_FORBIDDEN.test(text))
     throw invalid(`Invalid field path (${text}): it must not contain "~", "*", "/", "[" or "]"`);
   const segments = text.split('.');
@@ -139,7 +150,8 @@ interface ParseContext {
 
 /** A checked deep copy of `value`, with transforms moved out into the context. */
 function parseValue(value: unknown, path: FieldPath, ctx: ParseContext): StoreValue | typeof OMIT {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (value === null || typeof value === 'boolean') return value;
+  if (typeof value === 'string') return checkWellFormed(value, `A text${found(path)}`);
   if (typeof value === 'number') return value;
   if (value instanceof Timestamp) return checkTimestamp(value, path);
   if (isFieldTransform(value)) {
