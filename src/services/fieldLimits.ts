@@ -23,6 +23,8 @@ export const FieldLimits = Object.freeze({
   description: COLLECTION_SCHEMA.description.maxLength,
   /** Entries in a profile's or a collection's id lists. */
   listEntries: LIST_ENTRIES,
+  /** One id in those lists. */
+  listId: 128,
 });
 
 function checkLength(field: string, value: string, max: number): void {

@@ -32,7 +32,7 @@ import {
 } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CollectionModel } from '../../src/models/CollectionModel';
-import type { QuoteModel } from '../../src/models/QuoteModel';
+import { QuoteModel } from '../../src/models/QuoteModel';
 import { Timestamp } from '../../src/models/Timestamp';
 import type { AuthAccount, AuthClient } from '../../src/platform/auth/AuthClient';
 import type { GoogleSignIn } from '../../src/platform/auth/GoogleSignIn';
@@ -152,11 +152,16 @@ function sdk(context: RulesTestContext): Firestore {
   return context.firestore() as unknown as Firestore;
 }
 
-/** alice and bob have profiles; carol has none yet. */
-type Who = 'alice' | 'bob' | 'carol' | 'signed out';
+/**
+ * alice and bob have profiles; carol has none yet. Each signs in with the address
+ * uid@example.com; dave's sign-in (a phone number, say) carries no address.
+ */
+type Who = 'alice' | 'bob' | 'carol' | 'dave, with no address' | 'signed out';
 
 function as(who: Who): Firestore {
-  return sdk(who === 'signed out' ? env.unauthenticatedContext() : env.authenticatedContext(who));
+  if (who === 'signed out') return sdk(env.unauthenticatedContext());
+  if (who === 'dave, with no address') return sdk(env.authenticatedContext('dave'));
+  return sdk(env.authenticatedContext(who, { email: `${who}@example.com` }));
 }
 
 beforeEach(async () => {
@@ -531,20 +536,216 @@ describe('collections: forged writes are refused', () => {
   });
 });
 
+// ------------------------------------------------------------------ exact changes
+
+describe('exact changes: refused and allowed side by side', () => {
+  const ids90 = Array.from({ length: 10_000 }, (_, i) => `${i}`.padStart(90, 'q'));
+
+  beforeEach(async () => {
+    await env.withSecurityRulesDisabled(async (admin) => {
+      const db = sdk(admin);
+      // Liked and saved by carol, dave and alice.
+      await setDoc(
+        doc(db, 'quotes', 'shared'),
+        quoteMap({ likes: 3, likedBy: ['carol', 'dave', 'alice'], savedBy: ['carol', 'dave', 'alice'] }),
+      );
+      // Where a forged unsave leaves alice's save twice.
+      await setDoc(doc(db, 'quotes', 'savedTwice'), quoteMap({ savedBy: ['alice', 'alice'] }));
+      // Counts that no longer match their lists, and a list that holds carol twice.
+      await setDoc(doc(db, 'quotes', 'drifted'), quoteMap({ likes: 3, likedBy: [] }));
+      await setDoc(doc(db, 'quotes', 'driftedLiked'), quoteMap({ likes: 5, likedBy: ['bob'] }));
+      await setDoc(doc(db, 'quotes', 'doubled'), quoteMap({ likes: 2, likedBy: ['carol', 'carol'] }));
+      await updateDoc(doc(db, 'users', 'alice'), { likedQuotes: ['q1', 'q2'] });
+    });
+  });
+
+  const quote =
+    (id: string, data: DocumentData): Attempt =>
+    (db) =>
+      updateDoc(doc(db, 'quotes', id), data);
+  const profile =
+    (data: DocumentData): Attempt =>
+    (db) =>
+      updateDoc(doc(db, 'users', 'alice'), data);
+  const newProfile =
+    (uid: string, fields: DocumentData): Attempt =>
+    (db) =>
+      setDoc(doc(db, 'users', uid), profileMap(uid, fields));
+  const list =
+    (data: DocumentData): Attempt =>
+    (db) =>
+      updateDoc(doc(db, 'collections', 'aliceList'), data);
+  const newList =
+    (fields: DocumentData): Attempt =>
+    (db) =>
+      addDoc(collection(db, 'collections'), collectionMap(fields));
+  const like = { likedBy: arrayUnion('bob'), likes: increment(1) };
+
+  it.each<[string, Who, Attempt, 'refused' | 'allowed']>([
+    // likes
+    [
+      "alice's unlike that writes carol's like twice and drops dave's",
+      'alice',
+      quote('shared', { likedBy: ['carol', 'carol'], likes: 2 }),
+      'refused',
+    ],
+    [
+      "carol's unlike that takes dave's like too",
+      'carol',
+      quote('shared', { likedBy: ['alice'], likes: 1 }),
+      'refused',
+    ],
+    [
+      "carol's own unlike",
+      'carol',
+      quote('shared', { likedBy: arrayRemove('carol'), likes: increment(-1) }),
+      'allowed',
+    ],
+    ["bob's like", 'bob', quote('shared', like), 'allowed'],
+    [
+      "bob's like put first in the list",
+      'bob',
+      quote('shared', { likedBy: ['bob', 'carol', 'dave', 'alice'], likes: 4 }),
+      'refused',
+    ],
+    [
+      "carol's unlike after her like was written twice",
+      'carol',
+      quote('doubled', { likedBy: arrayRemove('carol'), likes: increment(-1) }),
+      'allowed',
+    ],
+    ['a like on a quote whose count drifted', 'bob', quote('drifted', like), 'allowed'],
+    [
+      'an unlike on a quote whose count drifted',
+      'bob',
+      quote('driftedLiked', { likedBy: arrayRemove('bob'), likes: increment(-1) }),
+      'allowed',
+    ],
+    [
+      'a like that sets a drifted count to the length of the list',
+      'bob',
+      quote('drifted', { likedBy: ['bob'], likes: 1 }),
+      'refused',
+    ],
+    // saves
+    [
+      "alice's unsave that writes carol's save twice and drops dave's",
+      'alice',
+      quote('shared', { savedBy: ['carol', 'carol'] }),
+      'refused',
+    ],
+    [
+      "carol's save list that puts the quote in bob's Saved",
+      'carol',
+      quote('savedTwice', { savedBy: ['carol', 'alice', 'bob'] }),
+      'refused',
+    ],
+    ["carol's unsave that takes the others' saves too", 'carol', quote('shared', { savedBy: [] }), 'refused'],
+    [
+      "alice's own unsave where her save stands twice",
+      'alice',
+      quote('savedTwice', { savedBy: arrayRemove('alice') }),
+      'allowed',
+    ],
+    ["carol's own unsave", 'carol', quote('shared', { savedBy: arrayRemove('carol') }), 'allowed'],
+    ["bob's save", 'bob', quote('shared', { savedBy: arrayUnion('bob') }), 'allowed'],
+    [
+      "bob's save with erin's in one write",
+      'bob',
+      quote('shared', { savedBy: arrayUnion('bob', 'erin') }),
+      'refused',
+    ],
+    // a profile's id lists
+    ['liked ids that are no ids', 'alice', profile({ likedQuotes: [123, { x: 1 }, null] }), 'refused'],
+    ['10,000 saved ids of 90 characters in one write', 'alice', profile({ savedQuotes: ids90 }), 'refused'],
+    ['a number added to her likes', 'alice', profile({ likedQuotes: arrayUnion(7) }), 'refused'],
+    [
+      'two ids added to her likes at once',
+      'alice',
+      profile({ likedQuotes: arrayUnion('q3', 'q4') }),
+      'refused',
+    ],
+    ['an id of 129 characters', 'alice', profile({ likedQuotes: arrayUnion('q'.repeat(129)) }), 'refused'],
+    ['an id of 128 characters', 'alice', profile({ likedQuotes: arrayUnion('q'.repeat(128)) }), 'allowed'],
+    ['an empty id', 'alice', profile({ savedQuotes: arrayUnion('') }), 'refused'],
+    ['one id added to her likes', 'alice', profile({ likedQuotes: arrayUnion('q3') }), 'allowed'],
+    ['one id taken from her likes', 'alice', profile({ likedQuotes: arrayRemove('q1') }), 'allowed'],
+    [
+      'two ids taken from her likes at once',
+      'alice',
+      profile({ likedQuotes: arrayRemove('q1', 'q2') }),
+      'refused',
+    ],
+    ['her likes put in another order', 'alice', profile({ likedQuotes: ['q2', 'q1'] }), 'refused'],
+    ['one id added to her own quotes', 'alice', profile({ createdQuotes: arrayUnion('q9') }), 'allowed'],
+    ['her own quotes as a list of numbers', 'alice', profile({ createdQuotes: [1, 2] }), 'refused'],
+    // what a profile keeps from its creation
+    ['her e-mail address changed', 'alice', profile({ email: 'alice@elsewhere.example' }), 'refused'],
+    ['her creation time changed', 'alice', profile({ createdAt: now() }), 'refused'],
+    ['her profile written afresh over the stored one', 'alice', newProfile('alice', {}), 'refused'],
+    [
+      "a first profile under bob's address",
+      'carol',
+      newProfile('carol', { email: 'bob@example.com' }),
+      'refused',
+    ],
+    ['a first profile under her own address', 'carol', newProfile('carol', {}), 'allowed'],
+    [
+      'a first profile from a sign-in without an address',
+      'dave, with no address',
+      newProfile('dave', {}),
+      'allowed',
+    ],
+    // collections
+    ['a collection named with spaces only', 'alice', newList({ name: '   ' }), 'refused'],
+    ['a collection with no name', 'alice', newList({ name: '' }), 'refused'],
+    ['a collection created with quotes in it', 'alice', newList({ quoteIds: ['q1'] }), 'refused'],
+    [
+      'a collection created with ids that are no ids',
+      'alice',
+      newList({ quoteIds: [1, { a: 1 }, null] }),
+      'refused',
+    ],
+    ['a collection created empty with a name', 'alice', newList({ name: 'Evenings' }), 'allowed'],
+    ['a collection list of ids that are no ids', 'alice', list({ quoteIds: [1, { a: 1 }, null] }), 'refused'],
+    ['a number added to a collection', 'alice', list({ quoteIds: arrayUnion(1) }), 'refused'],
+    [
+      'two quotes added to a collection at once',
+      'alice',
+      list({ quoteIds: arrayUnion('q1', 'q2') }),
+      'refused',
+    ],
+    ['one quote added to a collection', 'alice', list({ quoteIds: arrayUnion('q1') }), 'allowed'],
+    ['one quote taken from a collection', 'alice', list({ quoteIds: arrayRemove('aliceQuote') }), 'allowed'],
+    ['a collection handed to bob', 'alice', list({ userId: 'bob' }), 'refused'],
+    ['a collection dated anew', 'alice', list({ createdAt: now() }), 'refused'],
+    ['the creator of a quote changed', 'alice', quote('aliceQuote', { createdBy: 'bob' }), 'refused'],
+  ])('%s: %s', async (_case, who, attempt, expected) => {
+    if (expected === 'refused') await assertFails(attempt(as(who)));
+    else await assertSucceeds(attempt(as(who)));
+  });
+
+  it('moves the count by one on a drifted quote and leaves every other like in place', async () => {
+    await assertSucceeds(quote('drifted', like)(as('bob')));
+    await assertSucceeds(
+      quote('shared', { likedBy: arrayRemove('carol'), likes: increment(-1) })(as('carol')),
+    );
+    expect(await stored('quotes', 'drifted')).toMatchObject({ likes: 4, likedBy: ['bob'] });
+    expect(await stored('quotes', 'shared')).toMatchObject({ likes: 2, likedBy: ['dave', 'alice'] });
+  });
+});
+
 describe('times from devices', () => {
   // A device's clock may run a little fast, and an offline write reaches the server late.
   it.each<[string, () => SdkTimestamp]>([
     ['9 minutes ahead', () => minutesAhead(9)],
     ['a year back', () => minutesAhead(-365 * 24 * 60)],
-  ])('are taken %s on a quote, a first profile, a replaced profile and a collection', async (_case, time) => {
+  ])('are taken %s on a quote, a first profile and a collection', async (_case, time) => {
     await assertSucceeds(
       addDoc(collection(as('bob'), 'quotes'), quoteMap({ createdBy: 'bob', createdAt: time() })),
     );
     await assertSucceeds(
       setDoc(doc(as('carol'), 'users', 'carol'), profileMap('carol', { createdAt: time() })),
-    );
-    await assertSucceeds(
-      setDoc(doc(as('alice'), 'users', 'alice'), profileMap('alice', { createdAt: time() })),
     );
     await assertSucceeds(
       addDoc(collection(as('alice'), 'collections'), collectionMap({ createdAt: time() })),
@@ -572,7 +773,9 @@ function deviceStore(uid: string): DocumentStore {
   const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, `rules-device-${++appCount}`);
   apps.push(app);
   const store = createFirestoreStore(app, { cache: 'memory', emulatorHost: null });
-  connectFirestoreEmulator(firestoreFor(app), HOST, PORT, { mockUserToken: { user_id: uid, sub: uid } });
+  connectFirestoreEmulator(firestoreFor(app), HOST, PORT, {
+    mockUserToken: { user_id: uid, sub: uid, email: `${uid}@example.com` },
+  });
   return store;
 }
 
@@ -634,7 +837,7 @@ async function admin<T>(read: (db: Firestore) => Promise<T>): Promise<T> {
 const stored = (path: string, id: string) => admin(async (db) => (await getDoc(doc(db, path, id))).data());
 
 describe("the app's own writes are allowed", () => {
-  it('writes the profile of a new account, by e-mail or by Google, and replaces one that is there', async () => {
+  it('writes the profile of a new account, by e-mail or by Google', async () => {
     const account = (uid: string, photoURL: string | null): AuthAccount => ({
       uid,
       email: `${uid}@example.com`,
@@ -648,13 +851,16 @@ describe("the app's own writes are allowed", () => {
       account('gail', 'https://lh3.googleusercontent.com/a/photo'),
       'User',
     );
-    await authService(deviceStore('alice'))._createUserDocument(account('alice', null), 'Alice');
     expect(await stored('users', 'erin')).toMatchObject({ name: 'Erin', avatarUrl: null, likedQuotes: [] });
     expect(await stored('users', 'gail')).toMatchObject({
       name: 'User',
       avatarUrl: 'https://lh3.googleusercontent.com/a/photo',
     });
-    expect(await stored('users', 'alice')).toMatchObject({ name: 'Alice', followedAuthors: [] });
+    // A profile keeps the time it was made: writing a fresh one over it is refused.
+    await expect(
+      authService(deviceStore('alice'))._createUserDocument(account('alice', null), 'Alice'),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await stored('users', 'alice')).toMatchObject({ followedAuthors: ['Seneca'] });
   });
 
   it('seeds the catalogue into an empty store, tops it up, and finds it complete', async () => {
@@ -740,6 +946,59 @@ describe("the app's own writes are allowed", () => {
     await service.deleteQuote(id, 'alice');
     expect(await stored('quotes', id)).toBeUndefined();
     expect((await stored('users', 'alice'))?.createdQuotes).toEqual([]);
+  });
+
+  it('stores a broken emoji in each typed text as U+FFFD, and the writes after it go through', async () => {
+    const { store, service } = device('alice');
+    const broken = 'half \uD83D emoji';
+    const mended = 'half \uFFFD emoji';
+    const typed = new QuoteModel({
+      ...aQuote('alice'),
+      text: broken,
+      author: broken,
+      category: broken,
+      createdByName: broken,
+      authorBio: broken,
+    });
+    const id = await service.createQuote(typed);
+    expect(await stored('quotes', id)).toMatchObject({
+      text: mended,
+      author: mended,
+      category: mended,
+      createdByName: mended,
+      authorBio: mended,
+    });
+    // Text that is not typed (an address, an id) is refused whole, before it reaches the queue.
+    await expect(
+      store.update('users', 'alice', { avatarUrl: `https://x.example/${broken}` }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(service.toggleLike('aliceQuote\uD83D', 'alice')).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    // An unlike, a rename and a publish from the same device, each answered by the server.
+    await service.toggleLike('aliceQuote', 'alice');
+    await service.toggleLike('aliceQuote', 'alice');
+    await service.updateUserProfile('alice', { name: `Alice ${broken}` });
+    await service.createCollection(
+      new CollectionModel({
+        id: '',
+        userId: 'alice',
+        name: broken,
+        description: null,
+        quoteIds: [],
+        createdAt: Timestamp.now(),
+      }),
+    );
+    const next = await service.createQuote(aQuote('alice'));
+    expect(await stored('quotes', 'aliceQuote')).toMatchObject({ likedBy: ['carol'], likes: 1 });
+    expect(await stored('users', 'alice')).toMatchObject({
+      name: `Alice ${mended}`,
+      createdQuotes: [id, next],
+    });
+    const lists = await admin((db) =>
+      getDocs(query(collection(db, 'collections'), where('name', '==', mended))),
+    );
+    expect(lists.size).toBe(1);
   });
 
   it('follows and unfollows, renames, and sets a picture', async () => {

@@ -27,7 +27,8 @@ describe('firestore.rules', () => {
     ['boundedText(after.followedAuthors[last], ', FieldLimits.author],
     ['boundedText(c.name, ', FieldLimits.collectionName],
     ['boundedText(c.description, ', FieldLimits.description],
-    ['value.size() <= ', FieldLimits.listEntries],
+    ['value.size() > 0 && value.size() <= ', FieldLimits.listId],
+    ['after.size() <= ', FieldLimits.listEntries],
   ])('bounds %s… at the limit the app reads with', (call, limit) => {
     expect(rules).toContain(`${call}${limit}`);
   });
