@@ -81,13 +81,15 @@ describe('Accounts on Firebase', () => {
       async ({ uid, quoteId }) => {
         const { store } = (window as unknown as { lumoraBackend: PageBackend }).lumoraBackend;
         const profile = await store.getDocument('users', uid);
-        await store.add('collections', {
+        // Made empty, then given the quote, as the app does.
+        const id = await store.add('collections', {
           userId: uid,
           name: 'Mornings',
           description: null,
-          quoteIds: [quoteId],
+          quoteIds: [],
           createdAt: profile.data!.createdAt,
         });
+        await store.update('collections', id, { quoteIds: [quoteId] });
       },
       { uid, quoteId },
     );
