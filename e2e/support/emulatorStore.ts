@@ -80,3 +80,20 @@ export async function storedDocumentWhere(
     );
   return matches[0]!;
 }
+
+/**
+ * Writes a document past the rules as the project's owner, as the console or an admin tool
+ * would: fields in the REST interface's own terms, so any shape can be stored.
+ */
+export async function storeAsOwner(
+  collection: string,
+  id: string,
+  fields: Record<string, RestValue>,
+): Promise<void> {
+  const response = await fetch(`${documentsUrl()}/${collection}/${encodeURIComponent(id)}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!response.ok) throw new Error(`Writing ${collection}/${id} failed: ${response.status}`);
+}
