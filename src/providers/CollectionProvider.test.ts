@@ -47,7 +47,7 @@ describe('CollectionProvider', () => {
     provider.dispose();
   });
 
-  it('only redraws when a write fails or a delivery cannot be read, keeping the list as it was', async () => {
+  it('only redraws when a write fails, keeping the list as it was, and leaves out a collection it cannot read', async () => {
     const store = createMemoryStore();
     const provider = setup(store);
     provider.init('ann');
@@ -63,7 +63,7 @@ describe('CollectionProvider', () => {
 
     await store.add('collections', { userId: 'ann', name: 42 });
     await until(provider, () => notified.mock.calls.length >= 2);
-    expect(provider.collections).toBe(before);
+    expect(provider.collections.map((c) => c.name)).toEqual(['Kept']);
 
     const refusing = setup(storeWith(store, { add: () => Promise.reject(new Error('offline')) }));
     const refusals = vi.fn();

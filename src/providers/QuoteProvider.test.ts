@@ -349,10 +349,47 @@ describe('QuoteProvider likes and saves', () => {
 });
 
 describe('QuoteProvider with documents it cannot read', () => {
-  it('keeps its lists, ends loading and logs when a delivery fails to decode, then recovers', async () => {
+  it('shows every other quote in each list with no stream failing, and shows it once mended', async () => {
     const store = withoutSeeding(createMemoryStore());
     const good = aQuote({ savedBy: ['reader'], createdBy: 'reader' });
     await putQuotes(store, [good]);
+    const { provider, logs } = setup(store);
+    await provider.init('reader');
+    await until(
+      provider,
+      () => !provider.isLoading && provider.savedQuotes.length === 1 && provider.userQuotes.length === 1,
+    );
+
+    const broken = aQuote({ savedBy: ['reader'], createdBy: 'reader' });
+    await store.set('quotes', broken.id, { ...broken.toMap(), likes: 'many' });
+    await putQuotes(store, [aQuote({ savedBy: ['reader'], createdBy: 'reader' })]);
+    await until(provider, () => provider.quotes.length === 2 && provider.savedQuotes.length === 2);
+    expect(provider.userQuotes).toHaveLength(2);
+    expect(provider.quotes.map((q) => q.id)).not.toContain(broken.id);
+    expect(logs.filter((line) => line.includes('stream failed') || line.includes('getQuotes error'))).toEqual(
+      [],
+    );
+
+    await store.update('quotes', broken.id, { likes: 1 });
+    await until(provider, () => provider.quotes.length === 3 && provider.savedQuotes.length === 3);
+    provider.dispose();
+  });
+});
+
+describe('QuoteProvider when the store fails a delivery', () => {
+  it('keeps its lists, ends loading and logs, then recovers', async () => {
+    const base = withoutSeeding(createMemoryStore());
+    let failing = false;
+    const store = storeWith(base, {
+      watchQuery: (query, listener) =>
+        base.watchQuery(query, {
+          next: (docs) =>
+            failing ? listener.error?.(new Error('the store cannot be reached')) : listener.next(docs),
+          error: (error) => listener.error?.(error),
+        }),
+    });
+    const good = aQuote({ savedBy: ['reader'], createdBy: 'reader' });
+    await putQuotes(base, [good]);
     const { provider, logs, loaded } = setup(store);
     await provider.init('reader');
     await until(
@@ -361,24 +398,28 @@ describe('QuoteProvider with documents it cannot read', () => {
     );
     const before = { quotes: provider.quotes, saved: provider.savedQuotes, own: provider.userQuotes };
 
-    const broken = aQuote({ savedBy: ['reader'], createdBy: 'reader' });
-    await store.set('quotes', broken.id, { ...broken.toMap(), likes: 'many' });
+    failing = true;
+    const next = aQuote({ savedBy: ['reader'], createdBy: 'reader' });
+    await putQuotes(base, [next]);
     await until(provider, () => logs.some((line) => line.startsWith('[Lumora] getQuotes error: ')));
 
     expect(provider.isLoading).toBe(false);
     expect(provider.quotes).toBe(before.quotes);
     expect(provider.savedQuotes).toBe(before.saved);
     expect(provider.userQuotes).toBe(before.own);
-    expect(logs).toContainEqual(expect.stringMatching(/^\[Lumora\] Newest stream failed: .*likes/));
+    expect(logs).toContainEqual(
+      expect.stringMatching(/^\[Lumora\] Newest stream failed: .*cannot be reached/),
+    );
 
-    // A refresh while the document is still broken ends loading with the lists as they were.
+    // A refresh while the store still fails ends loading with the lists as they were.
     const refreshing = provider.init('reader');
     expect(provider.isLoading).toBe(true);
     await refreshing;
     await loaded();
     expect(provider.quotes).toBe(before.quotes);
 
-    await store.update('quotes', broken.id, { likes: 1 });
+    failing = false;
+    await base.update('quotes', next.id, { likes: 1 });
     await until(provider, () => provider.quotes.length === 2 && provider.savedQuotes.length === 2);
     expect(logs).toContainEqual(expect.stringMatching(/^\[Lumora\] Saved quotes stream failed: /));
     expect(logs).toContainEqual(expect.stringMatching(/^\[Lumora\] User quotes stream failed: /));
