@@ -156,25 +156,25 @@ describe('embedded authentication', () => {
     // Every attempt falls outside the last one's window, so no lock cuts an answer short.
     let time = Date.UTC(2025, 0, 1);
     const now = () => (time += FAILED_SIGN_IN_WINDOW_MS + SIGN_IN_LOCKOUT_MS + 1);
-    const client = makeClient({ databaseName: freshName(), passwordIterations: 200_000, now });
+    const client = makeClient({ databaseName: freshName(), passwordIterations: 150_000, now });
     await client.signUpWithEmail('ann@example.com', 'secret-1');
     await client.signOut();
+    // The work an answer costs: processor time of this test's process, hashing threads included,
+    // which other programs on a busy machine do not lengthen as they lengthen the wall clock.
     const timed = async (email: string): Promise<number> => {
-      const start = performance.now();
+      const start = process.cpuUsage();
       expect(await authErrorCode(client.signInWithEmail(email, 'wrong-1'))).toBe('invalid-credential');
-      return performance.now() - start;
+      const used = process.cpuUsage(start);
+      return used.user + used.system;
     };
-    // Paired rounds, taking turns at going first, so a busy machine slows both kinds alike.
+    // Each round times the two kinds in the order A B B A, so a machine growing busier or idler
+    // within the round weighs on both alike; the middle round's ratio is the figure.
     const ratios: number[] = [];
-    for (let round = 0; round < 15; round++) {
+    for (let round = 0; round < 11; round++) {
       const unknown = `nobody${round}@example.com`;
-      if (round % 2 === 0) {
-        const wrong = await timed('ann@example.com');
-        ratios.push((await timed(unknown)) / wrong);
-      } else {
-        const missing = await timed(unknown);
-        ratios.push(missing / (await timed('ann@example.com')));
-      }
+      const first = await timed('ann@example.com');
+      const missing = (await timed(unknown)) + (await timed(unknown));
+      ratios.push(missing / (first + (await timed('ann@example.com'))));
     }
     expect(median(ratios)).toBeGreaterThanOrEqual(0.8);
     expect(median(ratios)).toBeLessThanOrEqual(1.2);
