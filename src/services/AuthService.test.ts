@@ -7,7 +7,8 @@ import type { GoogleSignIn } from '../platform/auth/GoogleSignIn';
 import { encodeGoogleIdToken } from '../platform/auth/local/googleIdToken';
 import { LocalAuthClient } from '../platform/auth/local/LocalAuthClient';
 import { LocalGoogleSignIn, type GoogleAccountChooser } from '../platform/auth/local/LocalGoogleSignIn';
-import type { DocumentStore } from '../platform/store/DocumentStore';
+import { StoreError, type DocumentStore } from '../platform/store/DocumentStore';
+import { storeWith } from '../providers/fixtures';
 import { createMemoryStore } from '../platform/store/local';
 import { AuthService } from './AuthService';
 import { USERS } from './FirestoreService';
@@ -134,6 +135,31 @@ describe('AuthService', () => {
     const service = new AuthService(localAuth(), googleReturning(tokens), store);
     const credential = await service.signInWithGoogle();
     expect((await profiles(store)).get(credential?.user.uid ?? '')?.name).toBe('G'.repeat(99));
+  });
+
+  it('takes the profile another device made a moment before as the one to keep, and fails when there is none', async () => {
+    const tokens = googleTokens({ sub: '7', email: 'twin@example.com', name: 'Twin' });
+    for (const madeElsewhere of [true, false]) {
+      const memory = createMemoryStore();
+      let reads = 0;
+      // The first read finds nothing; the fresh profile is then refused, as the rules refuse a
+      // second one, while the other device's profile is (or is not) there.
+      const store = storeWith(memory, {
+        getDocument: async (collection, id) =>
+          ++reads === 1 ? { id, data: null } : memory.getDocument(collection, id),
+        set: async (collection, id, data) => {
+          if (madeElsewhere) await memory.set(collection, id, { ...data, name: 'Made elsewhere' });
+          throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
+        },
+      });
+      const service = new AuthService(localAuth(), googleReturning(tokens), store);
+      if (madeElsewhere) {
+        const credential = await service.signInWithGoogle();
+        expect((await profiles(memory)).get(credential?.user.uid ?? '')?.name).toBe('Made elsewhere');
+      } else {
+        await expect(service.signInWithGoogle()).rejects.toThrow('insufficient permissions');
+      }
+    }
   });
 
   it('gives nothing and keeps nothing when the Google chooser is cancelled', async () => {

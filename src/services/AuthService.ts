@@ -75,7 +75,13 @@ export class AuthService {
     const credential = await this._auth.signInWithGoogle(tokens);
     const profile = await this._store.getDocument(USERS, credential.user.uid);
     if (profile.data === null) {
-      await this._createUserDocument(credential.user, fitPersonName(credential.user.displayName || 'User'));
+      try {
+        await this._createUserDocument(credential.user, fitPersonName(credential.user.displayName || 'User'));
+      } catch (error) {
+        // The same account's first sign-in on another device may have made it a moment before;
+        // the rules refuse a second fresh profile, and the one there is the person's own.
+        if ((await this._store.getDocument(USERS, credential.user.uid)).data === null) throw error;
+      }
     }
     return credential;
   }
