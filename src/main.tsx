@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   // The stored sign-in is read meanwhile; the root view waits for it (a second at most),
   // so a signed-in start never shows the signed-out screen first.
   const sessionRead = storedSessionRead(backend.auth);
-  // 4. Notifications, scheduled in New York time.
+  // 4. Notifications, scheduled on the device's own clock.
   await NotificationService.instance.init();
   // 5. Preferences, loaded whole into memory.
   const cacheService = new CacheService();

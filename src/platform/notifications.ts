@@ -17,13 +17,17 @@ export interface ScheduledNotification {
   readonly payload: string;
   readonly at: Date;
   readonly channelId: string;
+  /** False to let the system deliver it a little late rather than ask for exact alarms. */
+  readonly exact?: boolean;
 }
 
 /** The device's local notifications: each is shown once, at its own time. */
 export interface NotificationsPort {
   init(channel: NotificationChannel, onTap: (payload: string) => void): Promise<void>;
   requestPermission(): Promise<void>;
-  requestExactAlarms(): Promise<void>;
+  /** Shows the system's exact-alarm setting where it is off; true when exact alarms are allowed. */
+  requestExactAlarms(): Promise<boolean>;
+  exactAlarmsAllowed(): Promise<boolean>;
   cancelAll(): Promise<void>;
   schedule(notification: ScheduledNotification): Promise<void>;
   pending(): Promise<ScheduledNotification[]>;
@@ -60,9 +64,15 @@ class NativeNotifications implements NotificationsPort {
     await LocalNotifications.requestPermissions();
   }
 
-  async requestExactAlarms(): Promise<void> {
+  async requestExactAlarms(): Promise<boolean> {
+    if (await this.exactAlarmsAllowed()) return true;
+    const { exact_alarm } = await LocalNotifications.changeExactNotificationSetting();
+    return exact_alarm === 'granted';
+  }
+
+  async exactAlarmsAllowed(): Promise<boolean> {
     const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
-    if (exact_alarm !== 'granted') await LocalNotifications.changeExactNotificationSetting();
+    return exact_alarm === 'granted';
   }
 
   async cancelAll(): Promise<void> {
@@ -82,6 +92,8 @@ class NativeNotifications implements NotificationsPort {
           smallIcon: iconResource(this._channel?.smallIcon ?? 'ic_launcher'),
           autoCancel: true,
           schedule: { at: n.at, allowWhileIdle: true },
+          // Asked for exactness, the plugin would open the system's alarm setting on every call.
+          isExactNotification: n.exact !== false,
         },
       ],
     });
@@ -128,8 +140,12 @@ export class WebNotifications implements NotificationsPort {
     return Promise.resolve();
   }
 
-  requestExactAlarms(): Promise<void> {
-    return Promise.resolve(); // timers in the page are exact already
+  requestExactAlarms(): Promise<boolean> {
+    return this.exactAlarmsAllowed();
+  }
+
+  exactAlarmsAllowed(): Promise<boolean> {
+    return Promise.resolve(true); // timers in the page are exact already
   }
 
   cancelAll(): Promise<void> {

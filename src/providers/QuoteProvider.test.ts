@@ -58,7 +58,7 @@ describe('QuoteProvider loading', () => {
   it.each([
     ['1 January', 0, new Date(2025, 0, 1, 7, 30)],
     ['9 January', 1, new Date(2025, 0, 9, 7, 30)],
-  ])('on %s picks element %i of seven newest-first quotes', async (_label, index, now) => {
+  ])('on %s picks element %i of seven quotes in order of id', async (_label, index, now) => {
     const store = createMemoryStore();
     const seven = Array.from({ length: 7 }, () => aQuote());
     await putQuotes(store, seven);
@@ -68,7 +68,8 @@ describe('QuoteProvider loading', () => {
     await loaded();
 
     expect(provider.quotes.map((q) => q.id)).toEqual([...seven].reverse().map((q) => q.id));
-    expect(provider.quoteOfTheDay).toBe(provider.quotes[index]);
+    const byId = [...provider.quotes].sort((a, b) => (a.id < b.id ? -1 : 1));
+    expect(provider.quoteOfTheDay).toBe(byId[index]);
     provider.dispose();
   });
 

@@ -1,12 +1,13 @@
 import type { QuoteModel } from '../models/QuoteModel';
 import { Timestamp } from '../models/Timestamp';
+import { DailyQuoteMemory, openedPreferences } from '../services/DailyQuoteMemory';
 import { FirestoreService } from '../services/FirestoreService';
+import { Prefs, readPref } from '../services/preferenceKeys';
 import type { Unsubscribe } from '../services/LiveStream';
 import {
   buildForYouEntries,
   type ForYouReason,
   pickMoodQuotes,
-  pickQuoteOfTheDay,
   searchQuotes,
   type RandomSource,
 } from './feeds';
@@ -20,6 +21,15 @@ export interface QuoteProviderOptions {
   random?: RandomSource;
   /** Debug output. */
   log?: (line: string) => void;
+  /** Remembers each day's quote of the day. */
+  dailyMemory?: DailyQuoteMemory;
+  /** The categories chosen at onboarding, a starting interest for For You. */
+  chosenCategories?: () => readonly string[];
+}
+
+function storedChosenCategories(): readonly string[] {
+  const prefs = openedPreferences();
+  return prefs ? (readPref(Prefs.preferredCategories, prefs) ?? []) : [];
 }
 
 /** Everything about quotes that the screens read: live lists from the store and the feeds built from them. */
@@ -28,6 +38,8 @@ export class QuoteProvider extends Observable {
   private readonly _now: () => Timestamp;
   private readonly _random: RandomSource;
   private readonly _log: (line: string) => void;
+  private readonly _dailyMemory: DailyQuoteMemory;
+  private readonly _chosenCategories: () => readonly string[];
 
   private _quotes: readonly QuoteModel[] = [];
   private _trendingQuotes: readonly QuoteModel[] = [];
@@ -57,6 +69,8 @@ export class QuoteProvider extends Observable {
     this._now = options.now ?? (() => Timestamp.now());
     this._random = options.random ?? Math.random;
     this._log = options.log ?? ((line) => console.debug(line));
+    this._dailyMemory = options.dailyMemory ?? new DailyQuoteMemory(openedPreferences, this._log);
+    this._chosenCategories = options.chosenCategories ?? storedChosenCategories;
   }
 
   /** The newest quotes, up to 100; likes, saves and deletions show here first. */
@@ -185,13 +199,13 @@ export class QuoteProvider extends Observable {
   }
 
   private _setQuoteOfTheDay(): void {
-    const pick = pickQuoteOfTheDay(this._quotes, this._now().toDate());
+    const pick = this._dailyMemory.quoteOfTheDay(this._quotes, this._now().toDate());
     if (pick) this._quoteOfTheDay = pick;
   }
 
   private _computeForYou(uid: string, followedAuthors: readonly string[]): boolean {
     if (this._quotes.length === 0) return false;
-    const entries = buildForYouEntries(this._quotes, uid, followedAuthors);
+    const entries = buildForYouEntries(this._quotes, uid, followedAuthors, this._chosenCategories());
     this._forYouQuotes = entries.map(({ quote }) => quote);
     this._forYouReasons = new Map(entries.map(({ quote, reason }) => [quote.id, reason]));
     return true;

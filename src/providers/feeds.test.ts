@@ -26,8 +26,9 @@ describe('quote of the day', () => {
     ['1 January, late evening', new Date(2025, 0, 1, 23, 59), 0],
     ['9 January', new Date(2025, 0, 9, 12), 1],
     ['31 December of a leap year', new Date(2024, 11, 31, 12), 365 % 7],
-  ])('on %s picks element %i of seven', (_label, now, index) => {
+  ])('on %s picks element %i of seven in order of id, whatever order they come in', (_label, now, index) => {
     expect(pickQuoteOfTheDay(seven, now)).toBe(seven[index]);
+    expect(pickQuoteOfTheDay([...seven].reverse(), now)).toBe(seven[index]);
   });
 
   it('is absent for an empty list', () => {
@@ -230,5 +231,61 @@ describe('search', () => {
     ['is empty for spaces only', '   ', []],
   ])('%s', (_label, query, expected) => {
     expect(searchQuotes(quotes, query)).toEqual(expected);
+  });
+});
+
+describe('For You with topics chosen at onboarding', () => {
+  const uid = 'reader';
+
+  it.each([
+    ['a new account: chosen topics in the order chosen', [], ['Life', 'Love'], ['Life', 'Love']],
+    [
+      'one like passes every chosen topic',
+      [{ category: 'Stoic', likedBy: [uid] }],
+      ['Life', 'Love'],
+      ['Stoic', 'Life', 'Love'],
+    ],
+    [
+      'a liked and chosen topic leads',
+      [
+        { category: 'Stoic', likedBy: [uid] },
+        { category: 'Love', savedBy: [uid] },
+      ],
+      ['Love'],
+      ['Love', 'Stoic'],
+    ],
+  ])('ranks chosen topics below liked ones: %s', (_label, fields, chosen, expected) => {
+    expect(
+      rankInterests(
+        fields.map((f) => aQuote(f)),
+        uid,
+        chosen,
+      ),
+    ).toEqual(expected);
+  });
+
+  it("leans a new account's feed to its chosen topics, saying so, while likes and follows still win", () => {
+    const life = aQuote({ category: 'Life', likes: 0 });
+    const love = aQuote({ category: 'Love', likes: 0 });
+    const other = aQuote({ category: 'Money', likes: 2 });
+    const stoicLiked = aQuote({ category: 'Stoic', likes: 0, likedBy: [uid] });
+    const stoic = aQuote({ category: 'Stoic', likes: 0 });
+    const seneca = aQuote({ category: 'Money', author: 'Seneca', likes: 0 });
+
+    const fresh = buildForYouEntries([other, love, life], uid, [], ['Life', 'Love']);
+    expect(fresh.map((e) => [e.quote, forYouReasonText(e.reason)])).toEqual([
+      [life, 'Because you chose Life'],
+      [love, 'Because you chose Love'],
+      [other, 'Popular right now'],
+    ]);
+
+    const later = buildForYouEntries([life, stoic, stoicLiked, seneca], uid, ['Seneca'], ['Life']);
+    // scores: seneca 100, stoic 20, life 10, stoicLiked 20 - 5
+    expect(later.map((e) => [e.quote, forYouReasonText(e.reason)])).toEqual([
+      [seneca, 'Because you follow Seneca'],
+      [stoic, 'Because you like Stoic quotes'],
+      [stoicLiked, 'Because you like Stoic quotes'],
+      [life, 'Because you chose Life'],
+    ]);
   });
 });

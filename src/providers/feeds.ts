@@ -1,5 +1,6 @@
 import { moodCategories } from '../models/moods';
 import type { QuoteModel } from '../models/QuoteModel';
+import { dayOfYearOf, localDateKey, quoteForDay } from '../services/dailyPicks';
 
 /** A random number in [0, 1), as Math.random gives it. */
 export type RandomSource = () => number;
@@ -7,32 +8,43 @@ export type RandomSource = () => number;
 /** The most quotes a mood shows at once. */
 export const MOOD_PICK_LIMIT = 5;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/**
- * Days since 1 January of the local year: 0 on 1 January, 1 on 2 January.
- * Counted in calendar days, so a daylight-saving shift cannot hold yesterday's
- * quote over into the first hour of today.
- */
+/** Days since 1 January of the local year: 0 on 1 January, 1 on 2 January; counted in calendar days. */
 export function dayOfYear(now: Date): number {
-  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-  const firstOfJanuary = Date.UTC(now.getFullYear(), 0, 1);
-  return Math.round((today - firstOfJanuary) / DAY_MS);
+  return dayOfYearOf(localDateKey(now));
 }
 
-/** The quote of the day from a newest-first list, or undefined when there is none. */
+/** The calendar's quote of the day: the day of the year over the quotes in order of id. */
 export function pickQuoteOfTheDay(quotes: readonly QuoteModel[], now: Date): QuoteModel | undefined {
-  if (quotes.length === 0) return undefined;
-  return quotes[dayOfYear(now) % quotes.length];
+  return quoteForDay(quotes, localDateKey(now));
 }
 
-/** The user's categories, most liked or saved first; a quote both liked and saved counts once. */
-export function rankInterests(quotes: readonly QuoteModel[], uid: string): string[] {
+/** How many of the user's liked or saved quotes each category holds; a quote both liked and saved counts once. */
+function likedCategoryCounts(quotes: readonly QuoteModel[], uid: string): Map<string, number> {
   const counts = new Map<string, number>();
   for (const quote of quotes) {
     if (quote.likedBy.includes(uid) || quote.savedBy.includes(uid)) {
       counts.set(quote.category, (counts.get(quote.category) ?? 0) + 1);
     }
+  }
+  return counts;
+}
+
+/** A category chosen at onboarding starts with this much interest: less than one like. */
+export const CHOSEN_CATEGORY_WEIGHT = 0.5;
+
+/**
+ * The user's categories, most liked or saved first. Categories chosen at onboarding count as
+ * half a like each, so they lead a new account's feed and any liked category passes them.
+ */
+export function rankInterests(
+  quotes: readonly QuoteModel[],
+  uid: string,
+  chosenCategories: readonly string[] = [],
+): string[] {
+  const counts = new Map<string, number>();
+  for (const category of chosenCategories) counts.set(category, CHOSEN_CATEGORY_WEIGHT);
+  for (const [category, count] of likedCategoryCounts(quotes, uid)) {
+    counts.set(category, (counts.get(category) ?? 0) + count);
   }
   return [...counts.entries()].sort((a, b) => b[1] - a[1]).map(([category]) => category);
 }
@@ -62,12 +74,15 @@ export function forYouScore(
 export type ForYouReason =
   | { readonly kind: 'followedAuthor'; readonly author: string }
   | { readonly kind: 'likedCategory'; readonly category: string }
+  | { readonly kind: 'chosenCategory'; readonly category: string }
   | { readonly kind: 'popular' };
 
+/** `likedCategories`, when given, tells a category the user likes from one only chosen at onboarding. */
 export function forYouReason(
   quote: QuoteModel,
   rankedCategories: readonly string[],
   followedAuthors: readonly string[],
+  likedCategories?: ReadonlySet<string>,
 ): ForYouReason {
   const authorTerm = followedAuthors.includes(quote.author) ? 100 : 0;
   const rank = rankedCategories.indexOf(quote.category);
@@ -76,8 +91,10 @@ export function forYouReason(
   if (authorTerm > 0 && authorTerm >= categoryTerm && authorTerm >= likesTerm) {
     return { kind: 'followedAuthor', author: quote.author };
   }
-  if (categoryTerm > 0 && categoryTerm >= likesTerm)
-    return { kind: 'likedCategory', category: quote.category };
+  if (categoryTerm > 0 && categoryTerm >= likesTerm) {
+    const liked = likedCategories?.has(quote.category) ?? true;
+    return { kind: liked ? 'likedCategory' : 'chosenCategory', category: quote.category };
+  }
   return { kind: 'popular' };
 }
 
@@ -88,6 +105,8 @@ export function forYouReasonText(reason: ForYouReason): string {
       return `Because you follow ${reason.author}`;
     case 'likedCategory':
       return `Because you like ${reason.category} quotes`;
+    case 'chosenCategory':
+      return `Because you chose ${reason.category}`;
     case 'popular':
       return 'Popular right now';
   }
@@ -100,20 +119,25 @@ export interface ForYouEntry {
 
 export const POPULAR_REASON: ForYouReason = { kind: 'popular' };
 
-/** Every quote of the list, best suited first, each with its reason; by likes alone when nothing is known of the user. */
+/**
+ * Every quote of the list, best suited first, each with its reason; by likes alone when nothing
+ * is known of the user.
+ */
 export function buildForYouEntries(
   quotes: readonly QuoteModel[],
   uid: string,
   followedAuthors: readonly string[],
+  chosenCategories: readonly string[] = [],
 ): ForYouEntry[] {
-  const ranked = rankInterests(quotes, uid);
+  const ranked = rankInterests(quotes, uid, chosenCategories);
   if (ranked.length === 0 && followedAuthors.length === 0) {
     return [...quotes].sort((a, b) => b.likes - a.likes).map((quote) => ({ quote, reason: POPULAR_REASON }));
   }
+  const liked = new Set(likedCategoryCounts(quotes, uid).keys());
   return quotes
     .map((quote) => ({
       quote,
-      reason: forYouReason(quote, ranked, followedAuthors),
+      reason: forYouReason(quote, ranked, followedAuthors, liked),
       score: forYouScore(quote, uid, ranked, followedAuthors),
     }))
     .sort((a, b) => b.score - a.score)
@@ -125,8 +149,9 @@ export function buildForYou(
   quotes: readonly QuoteModel[],
   uid: string,
   followedAuthors: readonly string[],
+  chosenCategories: readonly string[] = [],
 ): QuoteModel[] {
-  return buildForYouEntries(quotes, uid, followedAuthors).map(({ quote }) => quote);
+  return buildForYouEntries(quotes, uid, followedAuthors, chosenCategories).map(({ quote }) => quote);
 }
 
 /** Fisher–Yates shuffle of a copy. */

@@ -3,13 +3,32 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuoteModel } from '../models/QuoteModel';
 import { WebNotifications, type ScheduledNotification } from '../platform/notifications';
 import { memoryPreferences } from '../testing/memoryPreferences';
+import { seededRandom } from '../utils/random';
 import { NotificationService } from './NotificationService';
 
 const quote = (id: string, text: string, author?: string) => QuoteModel.fromMap({ text, author }, id);
 
-async function setUp(options: { now: string; prefs?: Record<string, unknown>; failDay?: number }) {
+/** Runs with the device's clock set to `zone`. */
+async function inZone<T>(zone: string, run: () => Promise<T>): Promise<T> {
+  const deviceZone = process.env.TZ;
+  process.env.TZ = zone;
+  try {
+    return await run();
+  } finally {
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
+  }
+}
+
+async function setUp(options: {
+  now: string;
+  prefs?: Record<string, unknown>;
+  failDay?: number;
+  random?: () => number;
+  exact?: boolean;
+}) {
   const { store } = await memoryPreferences(options.prefs);
-  const now = new Date(options.now);
+  let now = new Date(options.now);
   const plugin = new WebNotifications(() => now.getTime());
   const scheduled: ScheduledNotification[] = [];
   const schedule = plugin.schedule.bind(plugin);
@@ -18,20 +37,34 @@ async function setUp(options: { now: string; prefs?: Record<string, unknown>; fa
     scheduled.push(n);
     await schedule(n);
   });
+  if (options.exact === false) vi.spyOn(plugin, 'exactAlarmsAllowed').mockResolvedValue(false);
   let seed = 0;
-  const service = new NotificationService({
-    plugin,
-    now: () => now,
-    random: () => (seed++ % 3) / 3,
-    prefs: () => store,
-  });
+  const random = options.random ?? (() => (seed++ % 3) / 3);
+  const make = () => new NotificationService({ plugin, now: () => now, random, prefs: () => store });
+  const service = make();
   await service.init();
-  return { service, plugin, scheduled };
+  return {
+    service,
+    plugin,
+    scheduled,
+    store,
+    /** A new run on the same device, at another moment. */
+    restart: async (at: string) => {
+      now = new Date(at);
+      const next = make();
+      await next.init();
+      return next;
+    },
+  };
 }
 
-/** Each due time as New York wall-clock text. */
-const newYork = (list: readonly ScheduledNotification[]) =>
-  list.map((n) => DateTime.fromJSDate(n.at, { zone: 'America/New_York' }).toFormat('yyyy-MM-dd HH:mm'));
+/** Each due time as wall-clock text in the given zone. */
+const clock = (list: readonly ScheduledNotification[], zone: string) =>
+  list.map((n) => DateTime.fromJSDate(n.at, { zone }).toFormat('yyyy-MM-dd HH:mm'));
+const newYork = (list: readonly ScheduledNotification[]) => clock(list, 'America/New_York');
+
+const manyQuotes = (count: number) =>
+  Array.from({ length: count }, (_, i) => quote(`id${String(i).padStart(3, '0')}`, `Quote ${i}`));
 
 // Every scheduled day is logged; those lines are expected here, anything else still shows.
 beforeEach(() => {
@@ -40,26 +73,26 @@ beforeEach(() => {
     if (typeof args[0] === 'string' && args[0].startsWith('[Lumora] Scheduled quote for ')) return;
     debug(...args);
   });
+  process.env.TZ = 'America/New_York';
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  delete process.env.TZ;
 });
 
 describe('NotificationService', () => {
   const quotes = [quote('a', 'One', 'Seneca'), quote('b', 'Two'), quote('c', 'Three', 'Rumi')];
 
-  it('schedules seven notifications, ids 1-7, from tomorrow at 08:00 New York by default', async () => {
+  it('schedules seven notifications, ids 1-7, from tomorrow at 08:00 on the device clock by default', async () => {
     const { service, plugin, scheduled } = await setUp({ now: '2026-06-10T20:00:00-04:00' });
     await service.scheduleDailyQuotes(quotes);
     expect(scheduled.map((n) => n.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(newYork(scheduled)).toEqual([11, 12, 13, 14, 15, 16, 17].map((d) => `2026-06-${d} 08:00`));
-    expect(scheduled[0]).toMatchObject({
-      title: 'Quote of the Day 🌟',
-      body: 'One \n— Seneca',
-      payload: 'a',
-    });
-    expect(scheduled[1]!.body).toBe('Two \n— Unknown');
+    expect(scheduled[0]).toMatchObject({ title: 'Quote of the Day 🌟' });
+    const unknownAuthor = scheduled.find((n) => n.payload === 'b');
+    expect(unknownAuthor?.body).toBe('Two \n— Unknown');
+    expect(scheduled.find((n) => n.payload === 'a')?.body).toBe('One \n— Seneca');
     expect(await plugin.pending()).toHaveLength(7);
     await plugin.cancelAll();
   });
@@ -79,39 +112,42 @@ describe('NotificationService', () => {
     await plugin.cancelAll();
   });
 
-  it('keeps the chosen clock time across a daylight-saving change', async () => {
-    // Clocks go back in New York on 1 November 2026.
-    const { service, plugin, scheduled } = await setUp({ now: '2026-10-29T12:00:00-04:00' });
-    await service.scheduleDailyQuotes(quotes);
-    expect(newYork(scheduled)).toEqual([
-      '2026-10-30 08:00',
-      '2026-10-31 08:00',
-      '2026-11-01 08:00',
-      '2026-11-02 08:00',
-      '2026-11-03 08:00',
-      '2026-11-04 08:00',
-      '2026-11-05 08:00',
-    ]);
-    // One notification due per day: the night the clocks go back is 25 h long.
-    const gaps = scheduled.slice(1).map((n, i) => (n.at.getTime() - scheduled[i]!.at.getTime()) / 3_600_000);
-    expect(gaps).toEqual([24, 25, 24, 24, 24, 24]);
-    await plugin.cancelAll();
+  // Clocks go forward on 29 March and back on 25 October 2026 in Berlin; on 8 March and
+  // 1 November in New York.
+  it.each([
+    ['Europe/Berlin', '2026-03-26T12:00:00+01:00', [24, 23, 24, 24, 24, 24]],
+    ['Europe/Berlin', '2026-10-22T12:00:00+02:00', [24, 25, 24, 24, 24, 24]],
+    ['America/New_York', '2026-03-05T12:00:00-05:00', [24, 23, 24, 24, 24, 24]],
+    ['America/New_York', '2026-10-29T12:00:00-04:00', [24, 25, 24, 24, 24, 24]],
+  ])('keeps 08:00 on the clock through the daylight-saving week in %s (from %s)', async (zone, now, gaps) => {
+    await inZone(zone, async () => {
+      const { service, plugin, scheduled } = await setUp({ now });
+      await service.scheduleDailyQuotes(manyQuotes(10));
+      expect(clock(scheduled, zone).map((t) => t.slice(11))).toEqual(Array(7).fill('08:00'));
+      const start = DateTime.fromJSDate(new Date(now), { zone }).startOf('day');
+      expect(clock(scheduled, zone).map((t) => t.slice(0, 10))).toEqual(
+        [1, 2, 3, 4, 5, 6, 7].map((d) => start.plus({ days: d }).toFormat('yyyy-MM-dd')),
+      );
+      // One reminder a day: the night the clocks change is an hour shorter or longer.
+      const hours = scheduled
+        .slice(1)
+        .map((n, i) => (n.at.getTime() - scheduled[i]!.at.getTime()) / 3_600_000);
+      expect(hours).toEqual(gaps);
+      await plugin.cancelAll();
+    });
   });
 
-  it('counts days and times in New York whatever zone the device is in', async () => {
-    const deviceZone = process.env.TZ;
-    process.env.TZ = 'Asia/Tokyo';
-    try {
-      // 02:00 in Tokyo on the 11th is still the 10th in New York.
-      const { service, plugin, scheduled } = await setUp({ now: '2026-06-11T02:00:00+09:00' });
+  it.each([
+    ['Asia/Tokyo', '2026-06-11T02:00:00+09:00', '2026-06-11T23:00:00.000Z'],
+    ['Europe/Berlin', '2026-06-10T23:30:00+02:00', '2026-06-11T06:00:00.000Z'],
+  ])('counts days and times on the device clock in %s', async (zone, now, firstDue) => {
+    await inZone(zone, async () => {
+      const { service, plugin, scheduled } = await setUp({ now });
       await service.scheduleDailyQuotes(quotes);
-      expect(newYork(scheduled)[0]).toBe('2026-06-11 08:00');
-      expect(scheduled[0]!.at.toISOString()).toBe('2026-06-11T12:00:00.000Z');
+      expect(clock(scheduled, zone)[0]!.slice(11)).toBe('08:00');
+      expect(scheduled[0]!.at.toISOString()).toBe(firstDue);
       await plugin.cancelAll();
-    } finally {
-      if (deviceZone === undefined) delete process.env.TZ;
-      else process.env.TZ = deviceZone;
-    }
+    });
   });
 
   it('puts a single quote on all seven days, and skips an empty list', async () => {
@@ -131,6 +167,107 @@ describe('NotificationService', () => {
     expect(log).toHaveBeenCalledWith('[Lumora] Failed to schedule notification: Error: alarm refused');
     expect(log).toHaveBeenCalledWith('[Lumora] Scheduled quote for 2026-06-11T08:00:00.000-04:00');
     await plugin.cancelAll();
+  });
+});
+
+describe('NotificationService week of quotes', () => {
+  it('gives seven different quotes that are kept across a restart, and draws anew only on a shuffle', async () => {
+    const quotes = manyQuotes(30);
+    const { service, plugin, scheduled, restart } = await setUp({
+      now: '2026-06-10T09:00:00-04:00',
+      random: seededRandom(7),
+    });
+    await service.scheduleDailyQuotes(quotes);
+    const week = scheduled.map((n) => n.payload);
+    expect(new Set(week).size).toBe(7);
+
+    const again = await restart('2026-06-10T18:00:00-04:00');
+    await again.scheduleDailyQuotes(quotes);
+    expect(scheduled.slice(7).map((n) => n.payload)).toEqual(week);
+
+    // The next day keeps the six days still ahead and adds one new quote for the seventh.
+    const nextDay = await restart('2026-06-11T09:00:00-04:00');
+    await nextDay.scheduleDailyQuotes(quotes);
+    const rolled = scheduled.slice(14).map((n) => n.payload);
+    expect(rolled.slice(0, 6)).toEqual(week.slice(1));
+    expect(week).not.toContain(rolled[6]);
+
+    await nextDay.scheduleDailyQuotes(quotes, { reshuffle: true });
+    expect(scheduled.slice(21).map((n) => n.payload)).not.toEqual(rolled);
+    await plugin.cancelAll();
+  });
+
+  it('replaces only the picks whose quote has left the catalogue', async () => {
+    const quotes = manyQuotes(20);
+    const { service, plugin, scheduled } = await setUp({
+      now: '2026-06-10T09:00:00-04:00',
+      random: seededRandom(3),
+    });
+    await service.scheduleDailyQuotes(quotes);
+    const week = scheduled.map((n) => n.payload);
+    const gone = week[2]!;
+    await service.scheduleDailyQuotes(quotes.filter((q) => q.id !== gone));
+    const after = scheduled.slice(7).map((n) => n.payload);
+    expect(after.filter((_, day) => day !== 2)).toEqual(week.filter((_, day) => day !== 2));
+    expect(week).not.toContain(after[2]);
+    await plugin.cancelAll();
+  });
+
+  it('spreads three reminders a day over the window: 21 reminders, all different', async () => {
+    const { service, plugin, scheduled } = await setUp({
+      now: '2026-06-10T09:00:00-04:00',
+      prefs: { reminders_per_day: 3 },
+      random: seededRandom(11),
+    });
+    await service.scheduleDailyQuotes(manyQuotes(40));
+    expect(scheduled).toHaveLength(21);
+    expect(new Set(scheduled.map((n) => n.id)).size).toBe(21);
+    expect(new Set(scheduled.map((n) => n.payload)).size).toBe(21);
+    const firstDay = scheduled.filter((n) => newYork([n])[0]!.startsWith('2026-06-11'));
+    expect(newYork(firstDay).map((t) => t.slice(11))).toEqual(['08:00', '14:30', '21:00']);
+    // The first reminder of each day keeps the ids 1 to 7.
+    expect(firstDay.map((n) => n.id)).toEqual([1, 8, 15]);
+    await plugin.cancelAll();
+  });
+
+  it('asks for exact alarms only once, and schedules inexact reminders when they are not allowed', async () => {
+    const { service, plugin, scheduled } = await setUp({ now: '2026-06-10T09:00:00-04:00', exact: false });
+    const ask = vi.spyOn(plugin, 'requestExactAlarms');
+    await service.requestPermissions();
+    await service.requestPermissions();
+    expect(ask).toHaveBeenCalledTimes(1);
+    await service.scheduleDailyQuotes(manyQuotes(10));
+    expect(scheduled.every((n) => n.exact === false)).toBe(true);
+    await plugin.cancelAll();
+  });
+});
+
+describe('NotificationService taps', () => {
+  it('opens the tapped quote, also a tap that came before anyone listened', async () => {
+    let tap: (payload: string) => void = () => undefined;
+    const plugin = new WebNotifications();
+    vi.spyOn(plugin, 'init').mockImplementation((_channel, onTap) => {
+      tap = onTap;
+      return Promise.resolve();
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store } = await memoryPreferences();
+    const service = new NotificationService({ plugin, prefs: () => store });
+    await service.init();
+
+    tap('cold-start-quote');
+    const opened: string[] = [];
+    const stop = service.onQuoteTapped((id) => opened.push(id));
+    expect(opened).toEqual(['cold-start-quote']);
+    tap('while-running');
+    expect(opened).toEqual(['cold-start-quote', 'while-running']);
+    stop();
+    tap('later');
+    expect(opened).toEqual(['cold-start-quote', 'while-running']);
+    // The waiting tap was handed over once, not again to the next listener.
+    const next: string[] = [];
+    service.onQuoteTapped((id) => next.push(id));
+    expect(next).toEqual(['later']);
   });
 });
 

@@ -5,11 +5,12 @@ import {
   type NotificationsPort,
   type ScheduledNotification,
 } from '../platform/notifications';
-import { Prefs, readPref } from './preferenceKeys';
+import { DailyQuoteMemory, openedPreferences } from './DailyQuoteMemory';
+import { localDateKey, planWeek, WEEK_DAYS } from './dailyPicks';
+import { Prefs, readPref, writePref } from './preferenceKeys';
 import type { PreferencesStore } from '../platform/preferences';
 import { afterStartUp } from '../utils/idle';
-
-export const SCHEDULE_ZONE = 'America/New_York';
+import type { TimeOfDay } from '../utils/timeOfDay';
 
 export const DAILY_QUOTE_CHANNEL: NotificationChannel = {
   id: 'daily_quote_channel',
@@ -25,6 +26,17 @@ export interface NotificationServiceOptions {
   readonly random?: () => number;
   /** The opened preferences; the shared store by default. */
   readonly prefs?: () => PreferencesStore;
+  readonly memory?: DailyQuoteMemory;
+}
+
+/** The zone the device's clock is set to. */
+export function deviceTimeZone(): string {
+  return new Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+export interface ScheduleOptions {
+  /** Draw the week anew instead of keeping the picks still in the catalogue. */
+  readonly reshuffle?: boolean;
 }
 
 export function notificationBody(quote: QuoteModel): string {
@@ -32,20 +44,9 @@ export function notificationBody(quote: QuoteModel): string {
 }
 
 /**
- * Whether the device's time-zone database knows the zone. Listing the zones is cheap; making
- * the first date formatter loads the whole calendar data and would hold start-up back.
+ * Puts a "Quote of the Day" on the device for each of the next seven days, one or more a day,
+ * on the device's own clock, and opens the quote of a tapped one.
  */
-function hasTimeZone(zone: string): boolean {
-  if (typeof Intl.supportedValuesOf === 'function') return Intl.supportedValuesOf('timeZone').includes(zone);
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Puts a "Quote of the Day" on the device for each of the next seven days. */
 export class NotificationService {
   private static _instance: NotificationService | null = null;
 
@@ -57,6 +58,10 @@ export class NotificationService {
   private readonly _now: () => Date;
   private readonly _random: () => number;
   private readonly _prefs: () => PreferencesStore | undefined;
+  private readonly _memory: DailyQuoteMemory;
+  private readonly _tapListeners = new Set<(quoteId: string) => void>();
+  /** A tap that came before anyone could open its quote (a cold start), kept until someone can. */
+  private _unopenedTap: string | null = null;
   /** A week waiting to be scheduled by `scheduleDailyQuotesSoon`. */
   private _soon: Promise<void> = Promise.resolve();
 
@@ -65,29 +70,91 @@ export class NotificationService {
     this._now = options.now ?? (() => new Date());
     this._random = options.random ?? Math.random;
     this._prefs = options.prefs ?? (() => undefined);
+    this._memory = options.memory ?? new DailyQuoteMemory(() => this._prefs() ?? openedPreferences());
   }
 
   async init(): Promise<void> {
-    if (!hasTimeZone(SCHEDULE_ZONE)) {
-      throw new Error(`Time-zone data for ${SCHEDULE_ZONE} is missing on this device`);
-    }
+    // Registered at start-up, so the tap that launched the app is heard too.
     await this._plugin.init(DAILY_QUOTE_CHANNEL, (payload) => {
       console.log(`Notification clicked with payload: ${payload}`);
+      this._deliverTap(payload);
     });
   }
 
-  /** Asks to post notifications, then for exact alarms; the answers change nothing. */
+  /**
+   * Calls `open` with the quote id of each tapped reminder, at once for a tap that came
+   * before anyone listened. Returns the way to stop.
+   */
+  onQuoteTapped(open: (quoteId: string) => void): () => void {
+    this._tapListeners.add(open);
+    const waiting = this._unopenedTap;
+    if (waiting !== null) {
+      this._unopenedTap = null;
+      open(waiting);
+    }
+    return () => this._tapListeners.delete(open);
+  }
+
+  private _deliverTap(quoteId: string): void {
+    if (quoteId === '') return;
+    if (this._tapListeners.size === 0) {
+      this._unopenedTap = quoteId;
+      return;
+    }
+    for (const open of [...this._tapListeners]) open(quoteId);
+  }
+
+  /**
+   * Asks to post notifications, then, the first time only, for exact alarms: after that the
+   * person's answer stands, and reminders go out inexact when it was no.
+   */
   async requestPermissions(): Promise<void> {
     await this._plugin.requestPermission();
+    const prefs = this._prefs() ?? openedPreferences();
+    if (prefs && readPref(Prefs.exactAlarmsAsked, prefs)) return;
+    if (prefs) await writePref(Prefs.exactAlarmsAsked, true, prefs);
     await this._plugin.requestExactAlarms();
   }
 
-  async scheduleDailyQuotes(quotes: readonly QuoteModel[]): Promise<void> {
+  /** Whether reminders can come at their exact minute (false when the person declined exact alarms). */
+  exactAlarmsAllowed(): Promise<boolean> {
+    return this._plugin.exactAlarmsAllowed();
+  }
+
+  async scheduleDailyQuotes(quotes: readonly QuoteModel[], options: ScheduleOptions = {}): Promise<void> {
     if (quotes.length === 0) return;
+    const { reminderTimes } = await import('./dailyDueTime');
+    const prefs = this._prefs();
+    const first = {
+      hour: readPref(Prefs.dailyQuoteHour, prefs),
+      minute: readPref(Prefs.dailyQuoteMinute, prefs),
+    };
+    const last = {
+      hour: readPref(Prefs.reminderWindowEndHour, prefs),
+      minute: readPref(Prefs.reminderWindowEndMinute, prefs),
+    };
+    const times = reminderTimes(readPref(Prefs.remindersPerDay, prefs), first, last);
+    const now = this._now();
+    const plan = planWeek({
+      quotes,
+      today: localDateKey(now),
+      perDay: times.length,
+      history: this._memory.history(),
+      kept: options.reshuffle ? [] : this._memory.plan(),
+      random: this._random,
+    });
+    await this._memory.savePlan(plan);
+    const exact = await this._plugin.exactAlarmsAllowed().catch(() => false);
+    const byId = new Map(quotes.map((q) => [q.id, q]));
     await this._plugin.cancelAll();
-    for (let day = 1; day <= 7; day++) {
-      const quote = quotes[Math.floor(this._random() * quotes.length)] ?? quotes[0]!;
-      await this._scheduleDailyNotification(day, quote);
+    for (const [index, day] of plan.entries()) {
+      for (const [slot, time] of times.entries()) {
+        const quote = byId.get(day.ids[slot] ?? '');
+        if (!quote) continue;
+        // Slot 0 keeps the ids 1 to 7; each further reminder of the day takes the next seven.
+        const id = index + 1 + slot * WEEK_DAYS;
+        await this._scheduleDailyNotification(id, index + 1, time, quote, exact);
+      }
     }
   }
 
@@ -110,21 +177,25 @@ export class NotificationService {
     return [...pending].sort((a, b) => a.at.getTime() - b.at.getTime());
   }
 
-  private async _scheduleDailyNotification(day: number, quote: QuoteModel): Promise<void> {
+  private async _scheduleDailyNotification(
+    id: number,
+    day: number,
+    time: TimeOfDay,
+    quote: QuoteModel,
+    exact: boolean,
+  ): Promise<void> {
     try {
       // The calendar code is needed only here, so it stays out of the first load.
       const { dailyDueTime } = await import('./dailyDueTime');
-      const prefs = this._prefs();
-      const hour = readPref(Prefs.dailyQuoteHour, prefs);
-      const minute = readPref(Prefs.dailyQuoteMinute, prefs);
-      const due = dailyDueTime(this._now(), day, hour, minute);
+      const due = dailyDueTime(this._now(), day, time.hour, time.minute);
       await this._plugin.schedule({
-        id: day,
+        id,
         title: 'Quote of the Day 🌟',
         body: notificationBody(quote),
         payload: quote.id,
         at: due.toJSDate(),
         channelId: DAILY_QUOTE_CHANNEL.id,
+        exact,
       });
       console.debug(`[Lumora] Scheduled quote for ${due.toISO()}`);
     } catch (error) {

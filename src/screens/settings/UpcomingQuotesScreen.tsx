@@ -1,11 +1,10 @@
-import { DateTime } from 'luxon';
 import { notificationsOffOutline, shuffle } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useFeedback, useIsShown } from '../../app/feedback';
 import type { ScheduledNotification } from '../../platform/notifications';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider } from '../../providers/registry';
-import { NotificationService, SCHEDULE_ZONE } from '../../services/NotificationService';
+import { NotificationService } from '../../services/NotificationService';
 import { deviceUses24HourClock, formatTimeOfDay, type TimeOfDay } from '../../utils/timeOfDay';
 import { PageHeader } from './PageHeader';
 import { splitNotificationBody } from './reminderText';
@@ -13,17 +12,11 @@ import { Icon } from '../../components/Icon';
 import './SettingsScreen.css';
 import './UpcomingQuotesScreen.css';
 
-// Shown on the clock the schedule counts in, so a quote set for 8:00 AM reads 8:00 AM.
-const DAY = new Intl.DateTimeFormat('en-US', {
-  weekday: 'short',
-  month: 'short',
-  day: 'numeric',
-  timeZone: SCHEDULE_ZONE,
-});
+// Shown on the device's clock, the one the schedule counts in, so 8:00 AM reads 8:00 AM.
+const DAY = new Intl.DateTimeFormat('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
 
 function clockTime(at: Date): TimeOfDay {
-  const local = DateTime.fromJSDate(at, { zone: SCHEDULE_ZONE });
-  return { hour: local.hour, minute: local.minute };
+  return { hour: at.getHours(), minute: at.getMinutes() };
 }
 
 /** The daily quotes waiting on the device, read back from the device's own queue. */
@@ -53,7 +46,7 @@ export function UpcomingQuotesScreen() {
     if (shuffling || quotes.quotes.length === 0) return;
     setShuffling(true);
     try {
-      await NotificationService.instance.scheduleDailyQuotes(quotes.quotes);
+      await NotificationService.instance.scheduleDailyQuotes(quotes.quotes, { reshuffle: true });
       await load();
       if (isShown()) void feedback.showConfirmation('Upcoming quotes shuffled');
     } finally {
@@ -66,9 +59,7 @@ export function UpcomingQuotesScreen() {
       <PageHeader title="Upcoming quotes" />
       <main className="settings-page__scroll">
         <div className="upcoming__toolbar">
-          <p className="upcoming__intro">
-            The daily quotes waiting on this device, soonest first, in New York time.
-          </p>
+          <p className="upcoming__intro">The daily quotes waiting on this device, soonest first.</p>
           <button
             type="button"
             className="upcoming__shuffle"

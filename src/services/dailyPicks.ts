@@ -1,0 +1,146 @@
+import type { QuoteModel } from '../models/QuoteModel';
+import type { DayQuote, PlannedDay } from './preferenceKeys';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** How many days of quotes of the day are kept for the history screen. */
+export const HISTORY_DAYS = 30;
+/** A quote shown on one of this many days (today included) is not picked again for the week. */
+export const MEMORY_DAYS = 14;
+export const WEEK_DAYS = 7;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The device's calendar day of a moment, as "YYYY-MM-DD". */
+export function localDateKey(at: Date): string {
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
+function keyToUtc(key: string): number {
+  const [y, m, d] = key.split('-').map(Number);
+  return Date.UTC(y!, m! - 1, d);
+}
+
+/** The calendar day `days` after `key` (before, when negative). */
+export function addDays(key: string, days: number): string {
+  const at = new Date(keyToUtc(key) + days * DAY_MS);
+  return `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`;
+}
+
+/** Whole calendar days from `from` to `to`. */
+export function daysBetween(from: string, to: string): number {
+  return Math.round((keyToUtc(to) - keyToUtc(from)) / DAY_MS);
+}
+
+/** Days since 1 January of the day's year: 0 on 1 January. */
+export function dayOfYearOf(key: string): number {
+  return daysBetween(`${key.slice(0, 4)}-01-01`, key);
+}
+
+/**
+ * The quote of a day by the calendar: its day of the year over the quotes in order of id, so
+ * that a newly published quote cannot move every position as it does in a newest-first list.
+ */
+export function quoteForDay(quotes: readonly QuoteModel[], date: string): QuoteModel | undefined {
+  if (quotes.length === 0) return undefined;
+  const byId = [...quotes].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return byId[dayOfYearOf(date) % byId.length];
+}
+
+export function dayQuote(date: string, quote: QuoteModel): DayQuote {
+  return { date, id: quote.id, text: quote.text, author: quote.author, category: quote.category };
+}
+
+/** The history with `entry` in place of anything on its day, oldest first, the last 30 days only. */
+export function withDayQuote(history: readonly DayQuote[], entry: DayQuote): DayQuote[] {
+  const oldest = addDays(entry.date, -(HISTORY_DAYS - 1));
+  return [...history.filter((e) => e.date !== entry.date), entry]
+    .filter((e) => e.date >= oldest && e.date <= entry.date)
+    .sort((a, b) => (a.date < b.date ? -1 : 1));
+}
+
+export interface DayChoice {
+  /** The day's quote, or undefined while there are no quotes. */
+  readonly quote: QuoteModel | undefined;
+  /** The entry to remember for today when it is not remembered yet. */
+  readonly remember: DayQuote | undefined;
+}
+
+/**
+ * Today's quote: the one remembered for today if any; else the one the week's plan put on
+ * today (so it matches the day's reminder); else the calendar's pick.
+ */
+export function chooseQuoteOfTheDay(
+  quotes: readonly QuoteModel[],
+  today: string,
+  history: readonly DayQuote[],
+  plan: readonly PlannedDay[],
+): DayChoice {
+  const remembered = history.find((e) => e.date === today);
+  if (remembered) {
+    const quote = quotes.find((q) => q.id === remembered.id);
+    return { quote, remember: undefined };
+  }
+  const plannedId = plan.find((day) => day.date === today)?.ids[0];
+  const quote = quotes.find((q) => q.id === plannedId) ?? quoteForDay(quotes, today);
+  return { quote, remember: quote ? dayQuote(today, quote) : undefined };
+}
+
+export interface WeekRequest {
+  readonly quotes: readonly QuoteModel[];
+  readonly today: string;
+  /** Quotes a day, 1 to 5. */
+  readonly perDay: number;
+  readonly history: readonly DayQuote[];
+  /** The plan kept from before; ignored when reshuffling. */
+  readonly kept: readonly PlannedDay[];
+  readonly random: () => number;
+}
+
+/**
+ * The next seven days' quotes. Kept picks stay while their quote is still there; the rest
+ * are drawn at random from quotes not yet in the week and not shown in the last 14 days,
+ * falling back to quotes only new to the week, then to any, when the catalogue is small.
+ */
+export function planWeek(request: WeekRequest): PlannedDay[] {
+  const { quotes, today, perDay, random } = request;
+  const ids = quotes.map((q) => q.id);
+  const known = new Set(ids);
+  const firstRemembered = addDays(today, -(MEMORY_DAYS - 1));
+  const memory = new Set(request.history.filter((e) => e.date >= firstRemembered).map((e) => e.id));
+
+  const used = new Set<string>();
+  const days = Array.from({ length: WEEK_DAYS }, (_, i) => {
+    const date = addDays(today, i + 1);
+    const kept: string[] = [];
+    for (const id of request.kept.find((d) => d.date === date)?.ids ?? []) {
+      if (kept.length === perDay || !known.has(id) || used.has(id)) continue;
+      used.add(id);
+      kept.push(id);
+    }
+    return { date, ids: kept };
+  });
+
+  const draw = (): string | undefined => {
+    const pools = [
+      ids.filter((id) => !used.has(id) && !memory.has(id)),
+      ids.filter((id) => !used.has(id)),
+      ids,
+    ];
+    const pool = pools.find((p) => p.length > 0);
+    if (!pool) return undefined;
+    const id = pool[Math.min(pool.length - 1, Math.floor(random() * pool.length))]!;
+    used.add(id);
+    return id;
+  };
+  // Each day's first quote is drawn before any second one, so a small catalogue still gives
+  // every day a quote of its own before it repeats.
+  for (let slot = 0; slot < perDay; slot++) {
+    for (const day of days) {
+      if (day.ids.length > slot) continue;
+      const id = draw();
+      if (id !== undefined) day.ids.push(id);
+    }
+  }
+  return days;
+}
