@@ -25,9 +25,23 @@ export function authFields(page: Page) {
   };
 }
 
-/** The signed-in shell is on screen. */
+/** The first step a new account is shown. */
+export const onboardingShown = (page: Page) => page.getByRole('heading', { name: 'Personalize' }).waitFor();
+
+/**
+ * The signed-in shell is on screen. A new account's onboarding, when it comes first, is
+ * skipped step by step, as someone in a hurry would.
+ */
 export async function waitForShell(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Main' }).waitFor();
+  const shell = page.getByRole('navigation', { name: 'Main' });
+  const skip = page.getByRole('button', { name: 'Skip', exact: true });
+  // Three steps, each with its own "Skip".
+  for (let step = 0; step < 3; step++) {
+    await shell.or(skip).first().waitFor();
+    if (await shell.isVisible()) return;
+    await skip.click();
+  }
+  await shell.waitFor();
 }
 
 /** From the Welcome screen: creates the account through the sign-up form and waits for the shell. */

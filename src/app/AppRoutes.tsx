@@ -71,10 +71,22 @@ function GoogleChooserOnDemand() {
   ) : null;
 }
 
-/** Welcome while nobody is signed in, the shell while someone is; decided again on every change. */
+/**
+ * Welcome while nobody is signed in, onboarding while a new account goes through it, the shell
+ * after that; decided again on every change.
+ */
 function Gate() {
   const auth = useProvider(AuthProvider);
   const uid = auth.user?.uid;
+  if (!uid) return <WelcomeScreen />;
+  // Until a sign-up has finished it is not known whether onboarding or Home comes next.
+  if (auth.isLoading) return null;
+  if (auth.needsOnboarding)
+    return (
+      <Suspense fallback={null}>
+        <VIEWS.OnboardingFlow />
+      </Suspense>
+    );
   // A new account gets a new shell, which starts its own quote and collection state.
-  return uid ? <AppShell key={uid} /> : <WelcomeScreen />;
+  return <AppShell key={uid} />;
 }

@@ -9,8 +9,11 @@ import {
   RESET_UNAVAILABLE_MESSAGE,
 } from '../services/AuthService';
 import { FirestoreService } from '../services/FirestoreService';
+import { openedPreferences } from '../services/DailyQuoteMemory';
 import { checkPersonName } from '../services/fieldLimits';
 import { mendTypedText } from '../services/typedText';
+import { Prefs, readPref, writePref } from '../services/preferenceKeys';
+import type { PreferencesStore } from '../platform/preferences';
 import { Observable } from './Observable';
 
 export { RESET_UNAVAILABLE_MESSAGE };
@@ -24,6 +27,8 @@ export interface AuthProviderOptions {
   readonly objectStorage?: ObjectStorage;
   readonly pickImage?: PickImage;
   readonly log?: (line: string) => void;
+  /** Where an account's onboarding progress is kept; the shared preferences by default. */
+  readonly prefs?: () => PreferencesStore | undefined;
 }
 
 /**
@@ -36,6 +41,7 @@ export class AuthProvider extends Observable {
   private readonly _objectStorage: ObjectStorage;
   private readonly _pickImage: PickImage;
   private readonly _log: (line: string) => void;
+  private readonly _prefs: () => PreferencesStore | undefined;
   private readonly _authSubscription: () => void;
   private _userSubscription: (() => void) | null = null;
   private _user: AuthAccount | null = null;
@@ -50,6 +56,7 @@ export class AuthProvider extends Observable {
     this._objectStorage = options.objectStorage ?? getBackend().objectStorage;
     this._pickImage = options.pickImage ?? pickImageFromGallery;
     this._log = options.log ?? ((line) => console.debug(line));
+    this._prefs = options.prefs ?? openedPreferences;
     // Start-up has read the stored session already, so the first frame knows who is signed in.
     const known = this._authService.auth.currentUser;
     if (known) this._onAuthStateChanged(known);
@@ -89,11 +96,12 @@ export class AuthProvider extends Observable {
     return this._errorMessage;
   }
 
+  /** A new account starts onboarding before anyone hears of it, so Home never comes first. */
   signUpWithEmail(email: string, password: string, name: string): Promise<boolean> {
-    return this._runAccountAction(
-      () => this._authService.signUpWithEmail(email, password, name),
-      'An unexpected error occurred.',
-    );
+    return this._runAccountAction(async () => {
+      const credential = await this._authService.signUpWithEmail(email, password, name);
+      await this._startOnboarding(credential.user.uid);
+    }, 'An unexpected error occurred.');
   }
 
   signInWithEmail(email: string, password: string): Promise<boolean> {
@@ -108,6 +116,7 @@ export class AuthProvider extends Observable {
     this._startAction();
     try {
       const credential = await this._authService.signInWithGoogle();
+      if (credential?.isNewAccount) await this._startOnboarding(credential.user.uid);
       this._syncUser();
       this._isLoading = false;
       this.notify();
@@ -118,6 +127,29 @@ export class AuthProvider extends Observable {
       this.notify();
       return false;
     }
+  }
+
+  /** The signed-in account signed up on this device and has not finished (or skipped) onboarding. */
+  get needsOnboarding(): boolean {
+    const prefs = this._prefs();
+    const uid = this._user?.uid;
+    return !!prefs && !!uid && readPref(Prefs.onboardingDone(uid), prefs) === false;
+  }
+
+  /** Onboarding is over for the signed-in account: Home next, with its first-login celebration. */
+  async finishOnboarding(): Promise<void> {
+    const prefs = this._prefs();
+    const uid = this._user?.uid;
+    if (!prefs || !uid) return;
+    await writePref(Prefs.onboardingComplete, true, prefs);
+    await writePref(Prefs.isFirstLogin(uid), true, prefs);
+    await writePref(Prefs.onboardingDone(uid), true, prefs);
+    this.notify();
+  }
+
+  private async _startOnboarding(uid: string): Promise<void> {
+    const prefs = this._prefs();
+    if (prefs) await writePref(Prefs.onboardingDone(uid), false, prefs);
   }
 
   /** Whether a password reset e-mail can reach the person at all (not for accounts kept on the device). */

@@ -211,6 +211,18 @@ export class QuoteProvider extends Observable {
     return true;
   }
 
+  /** A quote by id: from the loaded list, else read once from the store; null when it is gone. */
+  async findQuote(quoteId: string): Promise<QuoteModel | null> {
+    const loaded = this._quotes.find((quote) => quote.id === quoteId);
+    if (loaded) return loaded;
+    try {
+      return await this._firestoreService.getQuote(quoteId);
+    } catch (error) {
+      this._log(`[Lumora] Could not read quote ${quoteId}: ${String(error)}`);
+      return null;
+    }
+  }
+
   /** Rebuilds the For You feed; the author screen passes the authors just followed. */
   buildForYouFeed(uid: string, followedAuthors: readonly string[] = []): void {
     if (this._computeForYou(uid, followedAuthors)) this.notify();

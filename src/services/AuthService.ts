@@ -69,12 +69,13 @@ export class AuthService {
   }
 
   /** Null when the person cancelled the account chooser. An existing profile is left as it is. */
-  async signInWithGoogle(): Promise<AuthCredential | null> {
+  async signInWithGoogle(): Promise<(AuthCredential & { readonly isNewAccount: boolean }) | null> {
     const tokens = await this._googleSignIn.signIn();
     if (!tokens) return null;
     const credential = await this._auth.signInWithGoogle(tokens);
     const profile = await this._store.getDocument(USERS, credential.user.uid);
-    if (profile.data === null) {
+    const isNewAccount = profile.data === null;
+    if (isNewAccount) {
       try {
         await this._createUserDocument(credential.user, fitPersonName(credential.user.displayName || 'User'));
       } catch (error) {
@@ -83,7 +84,7 @@ export class AuthService {
         if ((await this._store.getDocument(USERS, credential.user.uid)).data === null) throw error;
       }
     }
-    return credential;
+    return { ...credential, isNewAccount };
   }
 
   /** Writes a fresh profile for the account, replacing any document under its uid. */

@@ -116,6 +116,11 @@ export class NotificationService {
     await this._plugin.requestExactAlarms();
   }
 
+  /** The system's exact-alarm setting, at the person's own request; true when they allowed it. */
+  openExactAlarmSetting(): Promise<boolean> {
+    return this._plugin.requestExactAlarms();
+  }
+
   /** Whether reminders can come at their exact minute (false when the person declined exact alarms). */
   exactAlarmsAllowed(): Promise<boolean> {
     return this._plugin.exactAlarmsAllowed();

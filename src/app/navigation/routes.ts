@@ -42,6 +42,7 @@ export const ROUTES = {
   upcomingQuotes: route(() =>
     import('../../screens/settings/UpcomingQuotesScreen').then((m) => m.UpcomingQuotesScreen),
   ),
+  pastQuotes: route(() => import('../../screens/settings/PastQuotesScreen').then((m) => m.PastQuotesScreen)),
   collection: route(() =>
     import('../../screens/favorites/CollectionDetailScreen').then((m) => m.CollectionDetailScreen),
   ),
@@ -74,6 +75,9 @@ export const VIEWS = {
     import('../../screens/onboarding/PersonalizationScreen').then((m) => ({
       default: m.PersonalizationScreen,
     })),
+  ),
+  OnboardingFlow: lazy(() =>
+    import('../../screens/onboarding/OnboardingFlow').then((m) => ({ default: m.OnboardingFlow })),
   ),
   GoogleAccountChooser: lazy(() =>
     import('../../screens/auth/GoogleAccountChooser').then((m) => ({

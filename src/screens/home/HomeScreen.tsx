@@ -61,7 +61,6 @@ export function HomeScreen() {
     void checkFirstTime({
       uid: authOnce.user?.uid,
       notifications: {
-        requestPermissions: () => NotificationService.instance.requestPermissions(),
         // Background work: the week's reminders wait until the first screen has settled.
         scheduleDailyQuotes: (loaded) => NotificationService.instance.scheduleDailyQuotesSoon(loaded),
       },

@@ -8,6 +8,9 @@ import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider } from '../../providers/registry';
 import { ForYouSection } from './ForYouSection';
 import { QuoteOfTheDay } from './QuoteOfTheDay';
+import { useNavigation } from '../../app/navigation';
+import { DailyQuoteMemory } from '../../services/DailyQuoteMemory';
+import { useState } from 'react';
 
 export interface HomeSectionsProps {
   readonly uid: string;
@@ -33,7 +36,18 @@ export default function HomeSections({
   onLikeOnce: likeOnce,
 }: HomeSectionsProps) {
   const quotes = useProvider(QuoteProvider);
+  const navigation = useNavigation();
   const quoteOfTheDay = quotes.quoteOfTheDay;
+  const [memory] = useState(() => new DailyQuoteMemory());
+  // Read on every render from memory; bumped when an opening has been counted.
+  const [, setCounted] = useState(0);
+  const openQuoteOfTheDay = (quote: QuoteModel) => {
+    memory
+      .recordOpened(new Date())
+      .then(() => setCounted((n) => n + 1))
+      .catch((error: unknown) => console.debug(`[Lumora] Could not count the streak: ${String(error)}`));
+    openDetail(quote);
+  };
   const listed = selectedCategory === null ? quotes.quotes : quotes.getQuotesByCategory(selectedCategory);
   const showForYou = selectedCategory === null && quotes.forYouQuotes.length > 0;
   return (
@@ -60,8 +74,10 @@ export default function HomeSections({
         <QuoteOfTheDay
           quote={quoteOfTheDay}
           now={now}
-          onOpen={() => openDetail(quoteOfTheDay)}
+          onOpen={() => openQuoteOfTheDay(quoteOfTheDay)}
           onAuthor={() => openAuthor(quoteOfTheDay)}
+          streak={memory.streak(now)}
+          onPastQuotes={() => void navigation.open('pastQuotes', {})}
         />
       )}
 

@@ -10,10 +10,17 @@ interface QuoteOfTheDayProps {
   readonly now: Date;
   readonly onOpen: () => void;
   readonly onAuthor: () => void;
+  /** Days in a row on which the quote of the day was opened. */
+  readonly streak: number;
+  readonly onPastQuotes: () => void;
+}
+
+export function streakText(days: number): string {
+  return days === 1 ? '1 day in a row' : `${days} days in a row`;
 }
 
 /** Today's quote in full, on the colour of the day of the month. */
-export function QuoteOfTheDay({ quote, now, onOpen, onAuthor }: QuoteOfTheDayProps) {
+export function QuoteOfTheDay({ quote, now, onOpen, onAuthor, streak, onPastQuotes }: QuoteOfTheDayProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
       event.preventDefault();
@@ -23,6 +30,10 @@ export function QuoteOfTheDay({ quote, now, onOpen, onAuthor }: QuoteOfTheDayPro
   const openAuthor = (event: MouseEvent) => {
     event.stopPropagation();
     onAuthor();
+  };
+  const openPast = (event: MouseEvent) => {
+    event.stopPropagation();
+    onPastQuotes();
   };
   return (
     <section
@@ -43,6 +54,17 @@ export function QuoteOfTheDay({ quote, now, onOpen, onAuthor }: QuoteOfTheDayPro
         <button type="button" className="home-qotd__author" onClick={openAuthor}>
           — {quote.author}
         </button>
+        <div className="home-qotd__footer">
+          {streak > 0 && (
+            <span className="home-qotd__streak" data-testid="streak">
+              <span aria-hidden="true">🔥 </span>
+              {streakText(streak)}
+            </span>
+          )}
+          <button type="button" className="home-qotd__past" onClick={openPast}>
+            Past quotes of the day
+          </button>
+        </div>
       </div>
     </section>
   );

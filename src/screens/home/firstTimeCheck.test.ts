@@ -44,7 +44,7 @@ async function setUp(options: {
 }
 
 describe('checkFirstTime', () => {
-  it('asks for permission, then schedules the loaded quotes and celebrates a flagged account once', async () => {
+  it('schedules the loaded quotes and celebrates a flagged account once, asking for no permission', async () => {
     const quotes = [aQuote(), aQuote()];
     const { check, raw, notifications, order } = await setUp({
       uid: 'u1',
@@ -52,7 +52,8 @@ describe('checkFirstTime', () => {
       prefs: { is_first_login_u1: true },
     });
     await checkFirstTime(check);
-    expect(order).toEqual(['permissions', 'schedule', 'celebrate']);
+    expect(order).toEqual(['schedule', 'celebrate']);
+    expect(notifications.requestPermissions).not.toHaveBeenCalled();
     expect(notifications.scheduleDailyQuotes).toHaveBeenCalledWith(quotes);
     expect(raw.get('is_first_login_u1')).toBe('false');
 
@@ -74,7 +75,6 @@ describe('checkFirstTime', () => {
   it('skips scheduling while no quotes are loaded', async () => {
     const { check, notifications } = await setUp({ uid: 'u1' });
     await checkFirstTime(check);
-    expect(notifications.requestPermissions).toHaveBeenCalledOnce();
     expect(notifications.scheduleDailyQuotes).not.toHaveBeenCalled();
   });
 
@@ -89,7 +89,7 @@ describe('checkFirstTime', () => {
     expect(celebrate).not.toHaveBeenCalled();
   });
 
-  it('still schedules and celebrates when the permission prompt fails', async () => {
+  it('leaves the permission prompt alone even when it would fail', async () => {
     const { check, celebrate, notifications } = await setUp({
       uid: 'u1',
       quotes: [aQuote()],
@@ -97,6 +97,7 @@ describe('checkFirstTime', () => {
       permission: () => Promise.reject(new Error('not available')),
     });
     await checkFirstTime(check);
+    expect(notifications.requestPermissions).not.toHaveBeenCalled();
     expect(notifications.scheduleDailyQuotes).toHaveBeenCalledOnce();
     expect(celebrate).toHaveBeenCalledOnce();
   });
@@ -114,7 +115,7 @@ describe('checkFirstTime with the quote state on the embedded store', () => {
       firestoreService: new FirestoreService(createMemoryStore(), () => {}),
       log: () => {},
     });
-    // Home is created while the catalogue is still loading: the permission answer comes first.
+    // Home is created while the catalogue is still loading.
     await checkFirstTime({
       uid: 'u1',
       notifications: service,

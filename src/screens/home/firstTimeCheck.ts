@@ -6,7 +6,7 @@ import type { NotificationService } from '../../services/NotificationService';
 export interface FirstTimeCheck {
   /** The signed-in account, if any. */
   readonly uid: string | undefined;
-  readonly notifications: Pick<NotificationService, 'requestPermissions' | 'scheduleDailyQuotes'>;
+  readonly notifications: Pick<NotificationService, 'scheduleDailyQuotes'>;
   /** The loaded quotes at the moment they are asked for. */
   readonly quotes: () => readonly QuoteModel[];
   /** Calls the listener whenever the quotes may have changed; returns the way to stop. */
@@ -20,17 +20,12 @@ export interface FirstTimeCheck {
 }
 
 /**
- * Run each time Home is created: notification permission, the next seven daily quotes,
- * and, once per account, the first-login celebration.
+ * Run each time Home is created: the next seven days' quotes and, once per account, the
+ * first-login celebration. The notification permission is asked for during onboarding, where
+ * the person is told what it is for, never here.
  */
 export async function checkFirstTime(check: FirstTimeCheck): Promise<void> {
   const log = check.log ?? ((line: string) => console.debug(line));
-  try {
-    await check.notifications.requestPermissions();
-  } catch (error) {
-    // A refused or unavailable permission prompt must not cost the schedule or the celebration.
-    log(`[Lumora] Notification permission request failed: ${String(error)}`);
-  }
 
   const schedule = (quotes: readonly QuoteModel[]) => {
     check.notifications.scheduleDailyQuotes(quotes).catch((error: unknown) => {
@@ -51,7 +46,7 @@ export async function checkFirstTime(check: FirstTimeCheck): Promise<void> {
 }
 
 /**
- * The permission answer usually comes before the catalogue has loaded, so the week is
+ * Home is usually created before the catalogue has loaded, so the week is
  * scheduled from the first delivery that has quotes in it: once, and only while Home is shown.
  */
 function scheduleOnFirstQuotes(

@@ -17,13 +17,21 @@ import {
 import { savePersonalization } from './savePersonalization';
 import { Icon } from '../../components/Icon';
 import './PersonalizationScreen.css';
+import './onboarding.css';
 
 const GRID_ENTRY_MS = 800;
 /** Each tile starts this share of the grid's entry after the one before it. */
 const TILE_STAGGER = 0.08;
 
+export interface PersonalizationScreenProps {
+  /** The next onboarding step, after the choice is kept; without it "Get Started" leads into the app. */
+  readonly onDone?: () => void;
+  /** Offered during onboarding: go on without choosing. */
+  readonly onSkip?: () => void;
+}
+
 /** Onboarding: pick the quote categories you like; "Get Started" keeps them and leads into the app. */
-export function PersonalizationScreen() {
+export function PersonalizationScreen({ onDone, onSkip }: PersonalizationScreenProps = {}) {
   const auth = useProviderOnce(AuthProvider);
   const navigation = useNavigation();
   const isShown = useIsShown();
@@ -65,12 +73,19 @@ export function PersonalizationScreen() {
       console.debug(`[Lumora] Failed to save personalization: ${String(error)}`);
       return;
     }
-    if (isShown()) navigation.resetToRoot();
+    if (!isShown()) return;
+    if (onDone) onDone();
+    else navigation.resetToRoot();
   };
 
   return (
     <IonPage className="personalize-screen" data-screen="personalization">
       <main className="personalize-content">
+        {onSkip && (
+          <button type="button" className="onboarding-skip" onClick={onSkip}>
+            Skip
+          </button>
+        )}
         <header className="personalize-header">
           <h1 className="personalize-title">Personalize</h1>
           <p className="personalize-subtitle">Select 3+ categories</p>

@@ -28,8 +28,9 @@ import { deviceUses24HourClock, formatTimeOfDay, type TimeOfDay } from '../../ut
 import { changeDailyQuoteTime, storedDailyQuoteTime } from './dailyQuoteTime';
 import { exportMyQuotes } from './exportMyQuotes';
 import { PageHeader } from './PageHeader';
+import { ReminderSettings } from './ReminderSettings';
 import { SettingsTile } from './SettingsTile';
-import { TimePickerSheet } from './TimePickerSheet';
+import { TimePickerSheet } from '../../components/TimePickerSheet';
 import './SettingsScreen.css';
 
 const DEFAULT_TIME: TimeOfDay = { hour: 8, minute: 0 };
@@ -155,6 +156,7 @@ export function SettingsScreen() {
             subtitle={`Currently set to ${formatted}`}
             onTap={() => setPicking(true)}
           />
+          <ReminderSettings first={notificationTime} use24Hour={use24Hour} />
           <SettingsTile
             icon={alarmOutline}
             title="Upcoming quotes"

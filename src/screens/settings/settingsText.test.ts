@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { aQuote } from '../../providers/fixtures';
 import { notificationBody } from '../../services/NotificationService';
 import { splitNotificationBody } from './reminderText';
-import { fromDatetimeValue } from './TimePickerSheet';
+import { fromDatetimeValue } from '../../components/TimePickerSheet';
 
 describe('splitNotificationBody', () => {
   it.each([

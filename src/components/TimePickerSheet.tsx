@@ -1,12 +1,15 @@
-import { IonDatetime } from '../../components/ionic/IonDatetime';
-import { IonModal } from '../../components/ionic/IonModal';
+import { IonDatetime } from './ionic/IonDatetime';
+import { IonModal } from './ionic/IonModal';
 import { useEffect, useRef, useState } from 'react';
-import type { TimeOfDay } from '../../utils/timeOfDay';
+import type { TimeOfDay } from '../utils/timeOfDay';
+import './TimePickerSheet.css';
 
 export interface TimePickerSheetProps {
   readonly isOpen: boolean;
   readonly initial: TimeOfDay;
   readonly use24Hour: boolean;
+  /** The sheet's heading. */
+  readonly title?: string;
   /** Called once per opening: the chosen time, or null when the sheet was closed without one. */
   readonly onClose: (picked: TimeOfDay | null) => void;
 }
@@ -29,7 +32,13 @@ export function fromDatetimeValue(value: unknown): TimeOfDay | null {
 }
 
 /** The time wheel in a bottom sheet, with "Cancel" and "Set". */
-export function TimePickerSheet({ isOpen, initial, use24Hour, onClose }: TimePickerSheetProps) {
+export function TimePickerSheet({
+  isOpen,
+  initial,
+  use24Hour,
+  title = 'Daily Quote Time',
+  onClose,
+}: TimePickerSheetProps) {
   const picked = useRef<TimeOfDay | null>(null);
   // Presented on the frame after the request, so the sheet rises rather than appearing.
   const [presented, setPresented] = useState(false);
@@ -43,7 +52,7 @@ export function TimePickerSheet({ isOpen, initial, use24Hour, onClose }: TimePic
     <IonModal
       ref={modal}
       className="time-sheet"
-      aria-label="Daily Quote Time"
+      aria-label={title}
       isOpen={presented}
       breakpoints={[0, 0.5]}
       initialBreakpoint={0.5}
@@ -56,7 +65,7 @@ export function TimePickerSheet({ isOpen, initial, use24Hour, onClose }: TimePic
       }}
     >
       <div className="time-sheet__body">
-        <h2 className="time-sheet__title">Daily Quote Time</h2>
+        <h2 className="time-sheet__title">{title}</h2>
         {presented && (
           <IonDatetime
             className="time-sheet__picker"
