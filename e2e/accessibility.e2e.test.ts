@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { anAccount, signUp } from './support/accounts';
+import { anAccount, ONBOARDING_STEPS, signUp, signUpToOnboarding, skipTo } from './support/accounts';
 import { useApp } from './support/app';
 import { editProfileScreen, openProfile, openSettings, settingsTile } from './support/accountScreens';
 import { detailScreen, homeList, homeLoaded, homeTab, openShareSheet } from './support/quoteScreens';
@@ -198,6 +198,17 @@ describe.each<Mode>(['light', 'dark'])('accessibility in the %s theme', (mode) =
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await page.getByText('Create your account').waitFor();
     found.push(...(await check(page, { name: 'Sign up' })));
+    expect(found).toEqual([]);
+  });
+
+  it("leaves nothing unnamed, mislabelled or hard to read on a new account's onboarding steps", async () => {
+    const { page } = await open();
+    await signUpToOnboarding(page, anAccount());
+    const found = await check(page, { name: 'Personalize' });
+    await skipTo(page, ONBOARDING_STEPS.time);
+    found.push(...(await check(page, { name: 'the reminder time' })));
+    await skipTo(page, ONBOARDING_STEPS.explanation);
+    found.push(...(await check(page, { name: 'the reminder explanation' })));
     expect(found).toEqual([]);
   });
 

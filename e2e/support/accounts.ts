@@ -44,15 +44,37 @@ export async function waitForShell(page: Page): Promise<void> {
   await shell.waitFor();
 }
 
-/** From the Welcome screen: creates the account through the sign-up form and waits for the shell. */
-export async function signUp(page: Page, account: TestAccount): Promise<void> {
+/** From the Welcome screen: creates the account through the sign-up form and waits for onboarding. */
+export async function signUpToOnboarding(page: Page, account: TestAccount): Promise<void> {
   await page.getByRole('button', { name: 'Create Account' }).click();
   const fields = authFields(page);
   await fields.name.fill(account.name);
   await fields.email.fill(account.email);
   await fields.password.fill(account.password);
   await page.getByRole('button', { name: 'Create Account' }).click();
+  await onboardingShown(page);
+}
+
+/** From the Welcome screen: creates the account, skips its onboarding and waits for the shell. */
+export async function signUp(page: Page, account: TestAccount): Promise<void> {
+  await signUpToOnboarding(page, account);
   await waitForShell(page);
+}
+
+/** The onboarding steps after the topics, by the heading each shows. */
+export const ONBOARDING_STEPS = {
+  time: 'Your daily quote',
+  explanation: 'A quote a day',
+} as const;
+
+/** From the topics step: skips step by step to the one with this heading. */
+export async function skipTo(page: Page, heading: string): Promise<void> {
+  for (const next of Object.values(ONBOARDING_STEPS)) {
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await page.getByRole('heading', { name: next, exact: true }).waitFor();
+    if (next === heading) return;
+  }
+  throw new Error(`No onboarding step "${heading}"`);
 }
 
 /** From the Welcome screen: signs in to an existing account through the form and waits for the shell. */

@@ -10,6 +10,10 @@ export interface AppOptions {
   /** Preference values stored before the app starts, by key. */
   readonly preferences?: Record<string, unknown>;
   readonly colorScheme?: 'light' | 'dark';
+  /** The page's clock starts here and is then driven by the journey (`page.clock`). */
+  readonly clockAt?: Date;
+  /** The device's time zone, e.g. "Asia/Tokyo"; the machine's own unless given. */
+  readonly timezoneId?: string;
   readonly reducedMotion?: boolean;
   readonly path?: string;
   /** The browser's default text size in percent (100 is 16 px), set before the app starts. */
@@ -79,6 +83,7 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
         colorScheme: options.colorScheme ?? 'light',
         reducedMotion: options.reducedMotion === false ? 'no-preference' : 'reduce',
         serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
       } as const;
       let context: BrowserContext;
       if (options.persistentProfile) {
@@ -105,6 +110,7 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
         }, entries);
       }
       if (options.initScript) await context.addInitScript(options.initScript);
+      if (options.clockAt) await context.clock.install({ time: options.clockAt });
       const page = context.pages()[0] ?? (await context.newPage());
       if (options.textScale !== undefined) await setTextScale(page, options.textScale);
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));

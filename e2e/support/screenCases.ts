@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { editProfileScreen, openProfile, openSettings } from './accountScreens';
+import { anAccount, ONBOARDING_STEPS, signUpToOnboarding, skipTo } from './accounts';
 import { homeList, homeLoaded, NEWEST_SEED, openDetailFromHome, openShareSheet } from './quoteScreens';
 
 /**
@@ -68,6 +69,32 @@ export const SCREEN_CASES: readonly ScreenCase[] = [
       const dialog = page.locator('ion-alert.lumora-dialog');
       await dialog.getByText('Reset Password').waitFor();
       return dialog;
+    },
+  },
+  {
+    name: 'personalization',
+    signedIn: false,
+    open: async (page) => {
+      await signUpToOnboarding(page, anAccount());
+      return page.locator('[data-screen="personalization"]');
+    },
+  },
+  {
+    name: 'reminder-time',
+    signedIn: false,
+    open: async (page) => {
+      await signUpToOnboarding(page, anAccount());
+      await skipTo(page, ONBOARDING_STEPS.time);
+      return page.locator('[data-screen="reminder-time"]');
+    },
+  },
+  {
+    name: 'reminder-explanation',
+    signedIn: false,
+    open: async (page) => {
+      await signUpToOnboarding(page, anAccount());
+      await skipTo(page, ONBOARDING_STEPS.explanation);
+      return page.locator('[data-screen="reminder-explanation"]');
     },
   },
   {

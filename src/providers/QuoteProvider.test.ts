@@ -5,6 +5,8 @@ import { createMemoryStore } from '../platform/store/local';
 import { FirestoreService } from '../services/FirestoreService';
 import { aQuote, putProfile, putQuotes, storeWith, until, withoutSeeding } from './fixtures';
 import { QuoteProvider } from './QuoteProvider';
+import { DailyQuoteMemory } from '../services/DailyQuoteMemory';
+import { memoryPreferences } from '../testing/memoryPreferences';
 
 const silent = (): void => {};
 
@@ -70,6 +72,34 @@ describe('QuoteProvider loading', () => {
     expect(provider.quotes.map((q) => q.id)).toEqual([...seven].reverse().map((q) => q.id));
     const byId = [...provider.quotes].sort((a, b) => (a.id < b.id ? -1 : 1));
     expect(provider.quoteOfTheDay).toBe(byId[index]);
+    provider.dispose();
+  });
+
+  it('keeps the quote of the day through a publication and moves on at midnight with no new delivery', async () => {
+    const store = createMemoryStore();
+    const seven = Array.from({ length: 7 }, () => aQuote());
+    await putQuotes(store, seven);
+    const { store: prefs } = await memoryPreferences();
+    let now = new Date(2025, 0, 9, 23, 30);
+    const provider = new QuoteProvider({
+      firestoreService: new FirestoreService(withoutSeeding(store), silent),
+      log: silent,
+      now: () => Timestamp.fromDate(now),
+      dailyMemory: new DailyQuoteMemory(() => prefs, silent),
+    });
+    await provider.init();
+    await until(provider, () => !provider.isLoading);
+    const ninth = provider.quoteOfTheDay;
+
+    // A quote whose id sorts first moves every position of the day-of-year pick.
+    await putQuotes(store, [aQuote({ id: '0-first' })]);
+    await until(provider, () => provider.quotes.length === 8);
+    expect(provider.quoteOfTheDay?.id).toBe(ninth?.id);
+
+    now = new Date(2025, 0, 10, 0, 5);
+    const tenth = provider.quoteOfTheDay;
+    expect(tenth).toBeDefined();
+    expect(tenth?.id).not.toBe(ninth?.id);
     provider.dispose();
   });
 

@@ -1,6 +1,7 @@
 import type { QuoteModel } from '../models/QuoteModel';
 import { Timestamp } from '../models/Timestamp';
 import { DailyQuoteMemory, openedPreferences } from '../services/DailyQuoteMemory';
+import { localDateKey } from '../services/dailyPicks';
 import { FirestoreService } from '../services/FirestoreService';
 import { Prefs, readPref } from '../services/preferenceKeys';
 import type { Unsubscribe } from '../services/LiveStream';
@@ -50,6 +51,8 @@ export class QuoteProvider extends Observable {
   private _forYouReasons: ReadonlyMap<string, ForYouReason> = new Map();
   private _moodQuotes: readonly QuoteModel[] = [];
   private _quoteOfTheDay: QuoteModel | undefined = undefined;
+  /** The local day `_quoteOfTheDay` was chosen for. */
+  private _quoteOfTheDayDate = '';
   private _isLoading = true;
 
   private _quotesSubscription: Unsubscribe | undefined;
@@ -66,7 +69,9 @@ export class QuoteProvider extends Observable {
   constructor(options: QuoteProviderOptions = {}) {
     super();
     this._firestoreService = options.firestoreService ?? new FirestoreService();
-    this._now = options.now ?? (() => Timestamp.now());
+    // The wall clock: a calendar day needs no microseconds, and it must agree with the clock the
+    // streak and the reminders read.
+    this._now = options.now ?? (() => Timestamp.fromDate(new Date()));
     this._random = options.random ?? Math.random;
     this._log = options.log ?? ((line) => console.debug(line));
     this._dailyMemory = options.dailyMemory ?? new DailyQuoteMemory(openedPreferences, this._log);
@@ -108,7 +113,11 @@ export class QuoteProvider extends Observable {
     return this._moodQuotes;
   }
 
+  /** Today's quote; a new day chooses a new one at the next read, also while the app stays open. */
   get quoteOfTheDay(): QuoteModel | undefined {
+    if (this._quotes.length > 0 && this._quoteOfTheDayDate !== localDateKey(this._now().toDate())) {
+      this._setQuoteOfTheDay();
+    }
     return this._quoteOfTheDay;
   }
 
@@ -199,7 +208,9 @@ export class QuoteProvider extends Observable {
   }
 
   private _setQuoteOfTheDay(): void {
-    const pick = this._dailyMemory.quoteOfTheDay(this._quotes, this._now().toDate());
+    const now = this._now().toDate();
+    const pick = this._dailyMemory.quoteOfTheDay(this._quotes, now);
+    this._quoteOfTheDayDate = localDateKey(now);
     if (pick) this._quoteOfTheDay = pick;
   }
 

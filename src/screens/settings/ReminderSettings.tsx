@@ -125,13 +125,15 @@ export function ReminderSettings({ first, use24Hour }: ReminderSettingsProps) {
           }
         />
       )}
-      <TimePickerSheet
-        isOpen={picking}
-        initial={last}
-        use24Hour={use24Hour}
-        title="Last reminder"
-        onClose={(picked) => void changeLast(picked)}
-      />
+      {count > 1 && (
+        <TimePickerSheet
+          isOpen={picking}
+          initial={last}
+          use24Hour={use24Hour}
+          title="Last reminder"
+          onClose={(picked) => void changeLast(picked)}
+        />
+      )}
     </>
   );
 }

@@ -85,7 +85,9 @@ export function UpcomingQuotesScreen() {
                 <li key={reminder.id} className="upcoming__item">
                   <div className="upcoming__when">
                     <span className="upcoming__day">{DAY.format(at)}</span>
-                    <span className="upcoming__time">{formatTimeOfDay(clockTime(at), use24Hour)}</span>
+                    <time className="upcoming__time" dateTime={at.toISOString()}>
+                      {formatTimeOfDay(clockTime(at), use24Hour)}
+                    </time>
                   </div>
                   <p className="upcoming__text">{text}</p>
                   {author !== '' && <p className="upcoming__author">{`— ${author}`}</p>}
