@@ -11,6 +11,8 @@ import { LocalObjectStorage } from '../platform/storage/local/LocalObjectStorage
 import { createMemoryStore } from '../platform/store/local';
 import { AuthService, RESET_UNAVAILABLE_MESSAGE } from '../services/AuthService';
 import { COLLECTIONS, FirestoreService, QUOTES, USERS } from '../services/FirestoreService';
+import type { PreferencesStore } from '../platform/preferences';
+import { memoryPreferences } from '../testing/memoryPreferences';
 import { AuthProvider } from './AuthProvider';
 import { until } from './fixtures';
 
@@ -23,6 +25,7 @@ afterEach(async () => {
 
 interface Setup {
   google?: GoogleSignIn;
+  prefs?: PreferencesStore;
   pickImage?: PickImage;
   /** The accounts have a mail service behind them, as production accounts do. */
   mailing?: boolean;
@@ -30,6 +33,7 @@ interface Setup {
 
 function setup({
   google = { signIn: () => Promise.resolve(null), signOut: () => Promise.resolve() },
+  prefs,
   pickImage,
   mailing = false,
 }: Setup = {}) {
@@ -52,6 +56,7 @@ function setup({
     objectStorage: storage,
     pickImage: pickImage ?? (() => Promise.resolve(null)),
     log,
+    prefs: () => prefs,
   });
   cleanups.push(
     () => auth.close(),
@@ -193,6 +198,57 @@ describe('AuthProvider Google sign-in', () => {
     expect(await provider.signInWithGoogle()).toBe(false);
     expect(provider.errorMessage).toBe('Google sign-in failed. Please try again.');
     expect(provider.isLoading).toBe(false);
+  });
+});
+
+describe('AuthProvider onboarding', () => {
+  const googleTokens: GoogleTokens = {
+    idToken: encodeGoogleIdToken({ sub: '77', email: 'new@example.com', name: 'Nia' }),
+    accessToken: null,
+  };
+  const google: GoogleSignIn = {
+    signIn: () => Promise.resolve(googleTokens),
+    signOut: () => Promise.resolve(),
+  };
+
+  it.each([
+    ['an e-mail sign-up', (p: AuthProvider) => p.signUpWithEmail('ada@example.com', 'secret-42', 'Ada')],
+    ['a first Google sign-in', (p: AuthProvider) => p.signInWithGoogle()],
+  ])(
+    'starts onboarding with %s, before the action reports success, and ends it for good',
+    async (_label, act) => {
+      const { store: prefs, raw } = await memoryPreferences();
+      const { provider } = setup({ prefs, google });
+      const seen: boolean[] = [];
+      provider.addListener(() => {
+        if (provider.user && !provider.isLoading) seen.push(provider.needsOnboarding);
+      });
+      expect(await act(provider)).toBe(true);
+      expect(seen[0]).toBe(true);
+      const uid = provider.uid;
+      expect(raw.get(`onboarding_complete_${uid}`)).toBe('false');
+
+      await provider.finishOnboarding();
+      expect(provider.needsOnboarding).toBe(false);
+      expect(raw.get(`onboarding_complete_${uid}`)).toBe('true');
+      expect(raw.get(`is_first_login_${uid}`)).toBe('true');
+    },
+  );
+
+  it('leaves a returning account out of onboarding, by e-mail or Google', async () => {
+    const { store: prefs } = await memoryPreferences();
+    const { provider } = setup({ prefs, google });
+    await provider.signUpWithEmail('ada@example.com', 'secret-42', 'Ada');
+    await provider.finishOnboarding();
+    await provider.signOut();
+    expect(await provider.signInWithEmail('ada@example.com', 'secret-42')).toBe(true);
+    expect(provider.needsOnboarding).toBe(false);
+
+    expect(await provider.signInWithGoogle()).toBe(true);
+    await provider.finishOnboarding();
+    await provider.signOut();
+    expect(await provider.signInWithGoogle()).toBe(true);
+    expect(provider.needsOnboarding).toBe(false);
   });
 });
 
