@@ -67,11 +67,16 @@ export const ONBOARDING_STEPS = {
   explanation: 'A quote a day',
 } as const;
 
+/** Skips the onboarding step shown and waits for the one with this heading. */
+export async function skipStep(page: Page, nextHeading: string): Promise<void> {
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
+  await page.getByRole('heading', { name: nextHeading, exact: true }).waitFor();
+}
+
 /** From the topics step: skips step by step to the one with this heading. */
 export async function skipTo(page: Page, heading: string): Promise<void> {
   for (const next of Object.values(ONBOARDING_STEPS)) {
-    await page.getByRole('button', { name: 'Skip', exact: true }).click();
-    await page.getByRole('heading', { name: next, exact: true }).waitFor();
+    await skipStep(page, next);
     if (next === heading) return;
   }
   throw new Error(`No onboarding step "${heading}"`);
