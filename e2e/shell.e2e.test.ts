@@ -133,12 +133,21 @@ describe('Personalization', () => {
         }).observe(document, { childList: true, subtree: true });
       },
     });
-    // Answered up front: headless Chromium never answers Home's permission prompt itself.
+    // Answered up front: headless Chromium never answers a permission prompt itself.
     await context.grantPermissions(['notifications']);
     await signUp(page, anAccount());
-    // A sign-up alone does not ask for the celebration.
-    const keys = await page.evaluate(() => Object.keys(localStorage));
-    expect(keys.some((k) => k.startsWith('CapacitorStorage.is_first_login_'))).toBe(false);
+    // A sign-up reaches Home through onboarding, skipped here, and Home celebrates it once.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { celebrations: { count: number } }).celebrations.count),
+      )
+      .toBe(1);
+    const consumed = await page.evaluate(() =>
+      Object.entries(localStorage)
+        .filter(([k]) => k.startsWith('CapacitorStorage.is_first_login_'))
+        .map(([, v]) => String(v)),
+    );
+    expect(consumed).toEqual(['false']);
 
     await page.goto(new URL('/personalization', page.url()).href);
     for (const name of ['Motivation', 'Success', 'Discipline']) await tile(page, name).click();
