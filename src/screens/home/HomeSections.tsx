@@ -10,6 +10,8 @@ import { ForYouSection } from './ForYouSection';
 import { QuoteOfTheDay } from './QuoteOfTheDay';
 import { useNavigation } from '../../app/navigation';
 import { DailyQuoteMemory } from '../../services/DailyQuoteMemory';
+import { Prefs } from '../../services/preferenceKeys';
+import { usePreference } from '../../app/usePreference';
 import { useState } from 'react';
 
 export interface HomeSectionsProps {
@@ -39,12 +41,12 @@ export default function HomeSections({
   const navigation = useNavigation();
   const quoteOfTheDay = quotes.quoteOfTheDay;
   const [memory] = useState(() => new DailyQuoteMemory());
-  // Read on every render from memory; bumped when an opening has been counted.
-  const [, setCounted] = useState(0);
+  // Drawn again whenever an opening is counted, here or from a tapped reminder.
+  usePreference(Prefs.streakDays);
+  usePreference(Prefs.streakLastDate);
   const openQuoteOfTheDay = (quote: QuoteModel) => {
     memory
       .recordOpened(new Date())
-      .then(() => setCounted((n) => n + 1))
       .catch((error: unknown) => console.debug(`[Lumora] Could not count the streak: ${String(error)}`));
     openDetail(quote);
   };
