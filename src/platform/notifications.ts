@@ -1,5 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { isNativePlatform } from './device';
+import { isNativePlatform, platformName } from './device';
 
 export interface NotificationChannel {
   readonly id: string;
@@ -71,6 +71,8 @@ class NativeNotifications implements NotificationsPort {
   }
 
   async exactAlarmsAllowed(): Promise<boolean> {
+    // Only Android has an exact-alarm setting; elsewhere every reminder comes on its minute.
+    if (platformName() !== 'android') return true;
     const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
     return exact_alarm === 'granted';
   }

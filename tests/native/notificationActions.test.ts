@@ -2,6 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The Capacitor plugin as the Android and iOS bridges present it: its calls are recorded and
 // its action listener can be fired as the system does when a reminder is tapped.
+const device = vi.hoisted(() => ({
+  exact: 'denied',
+  platform: 'android',
+}));
 const plugin = vi.hoisted(() => {
   const listeners = new Map<string, (event: unknown) => void>();
   return {
@@ -16,13 +20,16 @@ const plugin = vi.hoisted(() => {
     getPending: vi.fn(() => Promise.resolve({ notifications: [] })),
     cancel: vi.fn(() => Promise.resolve()),
     requestPermissions: vi.fn(() => Promise.resolve({ display: 'granted' })),
-    checkExactNotificationSetting: vi.fn(() => Promise.resolve({ exact_alarm: plugin.exact })),
-    changeExactNotificationSetting: vi.fn(() => Promise.resolve({ exact_alarm: plugin.exact })),
+    checkExactNotificationSetting: vi.fn(() => Promise.resolve({ exact_alarm: device.exact })),
+    changeExactNotificationSetting: vi.fn(() => Promise.resolve({ exact_alarm: device.exact })),
   };
 });
 
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
-vi.mock('../../src/platform/device', () => ({ isNativePlatform: () => true, platformName: () => 'android' }));
+vi.mock('../../src/platform/device', () => ({
+  isNativePlatform: () => true,
+  platformName: () => device.platform,
+}));
 
 const { NotificationService } = await import('../../src/services/NotificationService');
 const { memoryPreferences } = await import('../../src/testing/memoryPreferences');
@@ -38,7 +45,8 @@ async function service() {
 beforeEach(() => {
   vi.clearAllMocks();
   plugin.listeners.clear();
-  plugin.exact = 'denied';
+  device.exact = 'denied';
+  device.platform = 'android';
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -58,12 +66,14 @@ describe('the native notification plugin', () => {
   });
 
   it.each([
-    ['declined', 'denied', false],
-    ['allowed', 'granted', true],
+    ['declined on Android', 'android', 'denied', false],
+    ['allowed on Android', 'android', 'granted', true],
+    ['of no concern on iOS', 'ios', 'denied', true],
   ] as const)(
     'with exact alarms %s, schedules reminders that ask for exactness: %s',
-    async (_label, exact, asksExact) => {
-      plugin.exact = exact;
+    async (_label, platform, exact, asksExact) => {
+      device.platform = platform;
+      device.exact = exact;
       const notifications = await service();
       await notifications.scheduleDailyQuotes([QuoteModel.fromMap({ text: 'One', author: 'Seneca' }, 'a')]);
       const calls = plugin.schedule.mock.calls.map(
@@ -75,11 +85,18 @@ describe('the native notification plugin', () => {
     },
   );
 
-  it("opens the system's exact-alarm screen once, however often permissions are asked for", async () => {
-    const notifications = await service();
-    await notifications.requestPermissions();
-    await notifications.requestPermissions();
-    expect(plugin.requestPermissions).toHaveBeenCalledTimes(2);
-    expect(plugin.changeExactNotificationSetting).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)(
+    "on %s opens the system's exact-alarm screen %i time(s), however often permissions are asked for",
+    async (platform, times) => {
+      device.platform = platform;
+      const notifications = await service();
+      await notifications.requestPermissions();
+      await notifications.requestPermissions();
+      expect(plugin.requestPermissions).toHaveBeenCalledTimes(2);
+      expect(plugin.changeExactNotificationSetting).toHaveBeenCalledTimes(times);
+    },
+  );
 });
