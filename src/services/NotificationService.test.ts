@@ -197,6 +197,30 @@ describe('NotificationService week of quotes', () => {
     await plugin.cancelAll();
   });
 
+  it('counts the reminders of days the app was not opened: they join the history and are not picked again', async () => {
+    const quotes = manyQuotes(40);
+    const { service, plugin, scheduled, store, restart } = await setUp({
+      now: '2026-06-10T09:00:00-04:00',
+      random: seededRandom(4),
+    });
+    await service.scheduleDailyQuotes(quotes);
+    const week = scheduled.map((n) => n.payload);
+
+    // Three days later, the app opened again for the first time.
+    const later = await restart('2026-06-13T09:00:00-04:00');
+    await later.scheduleDailyQuotes(quotes);
+    const history = store.get('quote_of_the_day_history') as { date: string; id: string }[];
+    expect(history.map((e) => [e.date, e.id])).toEqual([
+      ['2026-06-11', week[0]],
+      ['2026-06-12', week[1]],
+    ]);
+    const next = scheduled.slice(7).map((n) => n.payload);
+    expect(next.slice(0, 4)).toEqual(week.slice(3));
+    expect(next).not.toContain(week[0]);
+    expect(next).not.toContain(week[1]);
+    await plugin.cancelAll();
+  });
+
   it('replaces only the picks whose quote has left the catalogue', async () => {
     const quotes = manyQuotes(20);
     const { service, plugin, scheduled } = await setUp({

@@ -144,7 +144,7 @@ export class NotificationService {
       quotes,
       today: localDateKey(now),
       perDay: times.length,
-      history: this._memory.history(),
+      history: await this._memory.rememberDelivered(quotes, now),
       kept: options.reshuffle ? [] : this._memory.plan(),
       random: this._random,
     });

@@ -51,12 +51,13 @@ export function dayQuote(date: string, quote: QuoteModel): DayQuote {
   return { date, id: quote.id, text: quote.text, author: quote.author, category: quote.category };
 }
 
-/** The history with `entry` in place of anything on its day, oldest first, the last 30 days only. */
+/** The history with `entry` in place of anything on its day, oldest first, 30 days up to the newest. */
 export function withDayQuote(history: readonly DayQuote[], entry: DayQuote): DayQuote[] {
-  const oldest = addDays(entry.date, -(HISTORY_DAYS - 1));
-  return [...history.filter((e) => e.date !== entry.date), entry]
-    .filter((e) => e.date >= oldest && e.date <= entry.date)
-    .sort((a, b) => (a.date < b.date ? -1 : 1));
+  const merged = [...history.filter((e) => e.date !== entry.date), entry].sort((a, b) =>
+    a.date < b.date ? -1 : 1,
+  );
+  const oldest = addDays(merged.at(-1)!.date, -(HISTORY_DAYS - 1));
+  return merged.filter((e) => e.date >= oldest);
 }
 
 export interface DayChoice {
