@@ -105,6 +105,14 @@ const SIGNED_IN_STOPS: readonly Stop[] = [
     },
     close: (page) => closeSheet(page, 'mood-sheet'),
   },
+  {
+    name: 'the past quotes of the day',
+    open: async (page) => {
+      await homeTab(page).getByRole('button', { name: 'Past quotes of the day' }).click();
+      await page.getByTestId('past-quotes-screen').locator('.upcoming__item').first().waitFor();
+    },
+    close: back((page) => page.getByTestId('past-quotes-screen')),
+  },
   { name: 'the quote detail', open: openFirstDetail, close: back(detailScreen) },
   {
     name: 'the quote detail, liked and saved',

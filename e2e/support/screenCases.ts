@@ -201,6 +201,20 @@ export const SCREEN_CASES: readonly ScreenCase[] = [
     },
   },
   {
+    name: 'past-quotes',
+    open: async (page) => {
+      await homeLoaded(page);
+      await page
+        .locator('[data-tab="Home"]')
+        .getByTestId('quote-of-the-day')
+        .getByRole('button', { name: 'Past quotes of the day' })
+        .click();
+      const past = page.getByTestId('past-quotes-screen');
+      await past.locator('.upcoming__item').first().waitFor();
+      return past;
+    },
+  },
+  {
     name: 'settings',
     open: async (page) => {
       await homeLoaded(page);
