@@ -7,11 +7,12 @@ import {
   heartOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { DARK_INK, rgbOf } from '../../utils/contrast';
 import { useNavigation } from '../../app/navigation';
 import { useFeedback, useIsShown } from '../../app/feedback';
 import { cssColor, gradientIndex } from '../../models/gradients';
-import { detailBackground, LIKED_COLOR, SAVED_COLOR } from './detailContrast';
+import { detailBackground, detailLook, likedColor, savedColor } from './detailContrast';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { IconButton } from '../../components/IconButton';
 import { clipboardText, relatedPreview, relatedQuotes, spokenText } from './quoteTexts';
@@ -54,6 +55,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
   const saved = quotes.isSaved(quote.id, uid);
   const related = relatedQuotes(quotes.getQuotesByCategory(quote.category), quote);
 
+  const ink = cssColor(detailLook(selectedGradient).ink);
   const showShareSheet = () => setSheet({ dark: theme.isDarkMode });
 
   const copy = async () => {
@@ -91,7 +93,13 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
       className="quote-detail"
       data-testid="quote-detail"
       data-gradient={selectedGradient}
-      style={{ background: detailBackground(selectedGradient) }}
+      data-ink={detailLook(selectedGradient).ink === DARK_INK ? 'dark' : 'white'}
+      style={
+        {
+          background: detailBackground(selectedGradient),
+          '--detail-ink': rgbOf(detailLook(selectedGradient).ink).join(', '),
+        } as CSSProperties
+      }
     >
       <div className="quote-detail__safe">
         <header className="quote-detail__bar">
@@ -119,18 +127,18 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
             <ActionButton
               icon={liked ? heart : heartOutline}
               label={liked ? 'Liked' : 'Like'}
-              color={liked ? cssColor(LIKED_COLOR) : '#ffffff'}
+              color={liked ? cssColor(likedColor(selectedGradient)) : ink}
               pressed={liked}
               onTap={like}
             />
             <ActionButton
               icon={saved ? bookmark : bookmarkOutline}
               label={saved ? 'Saved' : 'Save'}
-              color={saved ? cssColor(SAVED_COLOR) : '#ffffff'}
+              color={saved ? cssColor(savedColor(selectedGradient)) : ink}
               pressed={saved}
               onTap={save}
             />
-            <ActionButton icon={shareSocialOutline} label="Share" color="#ffffff" onTap={showShareSheet} />
+            <ActionButton icon={shareSocialOutline} label="Share" color={ink} onTap={showShareSheet} />
           </div>
 
           {related.length > 0 && (

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { IonModal } from '../../components/ionic/IonModal';
 import { IonToggle } from '../../components/ionic/IonToggle';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useFeedback } from '../../app/feedback';
 import { cssColor, cssGradient, GRADIENTS } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
@@ -13,7 +13,8 @@ import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import { withDescription } from './pngDescription';
 import { fitPreview, type PreviewFit } from './previewFit';
 import { imageDescription, SHARED_VIA, sharedText } from './quoteTexts';
-import { cssShareTint, shareTint } from './shareContrast';
+import { cssRgba, shareLook, type ShareLook } from './shareContrast';
+import { rgbOf } from '../../utils/contrast';
 import './ShareSheet.css';
 
 /** The exported file: the same name every time, so each export replaces the last. */
@@ -23,11 +24,19 @@ export const SHARE_PIXEL_RATIO = 3;
 /** Lets the frame with the latest choices be painted before it is captured. */
 const PAINT_WAIT_MS = 20;
 
-// A shared picture must stay readable wherever it is posted, so light gradients get a dark tint.
-const SHARE_BACKGROUNDS = GRADIENTS.map((gradient) => {
-  const tint = cssShareTint(shareTint(gradient));
-  return tint ? `${tint}, ${cssGradient(gradient)}` : cssGradient(gradient);
-});
+// A shared picture keeps the gradient as picked; its ink is chosen for it, and only the text
+// gets a veil where that ink alone would not read all along the gradient.
+const SHARE_LOOKS: readonly ShareLook[] = GRADIENTS.map(shareLook);
+
+function captureStyle(look: ShareLook, background: string): CSSProperties {
+  return { background, '--capture-ink': rgbOf(look.ink).join(', ') } as CSSProperties;
+}
+
+function veilStyle(look: ShareLook): CSSProperties | undefined {
+  if (look.veilAlpha === 0) return undefined;
+  const veil = cssRgba(look.veil, look.veilAlpha);
+  return { background: veil, boxShadow: `0 0 16px ${veil}` };
+}
 
 export interface ShareSheetProps {
   readonly quote: QuoteModel;
@@ -69,6 +78,7 @@ export function ShareSheet(props: ShareSheetProps) {
   const panel = useRef<HTMLDivElement>(null);
   const slot = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState<PreviewFit | null>(null);
+  const look = SHARE_LOOKS[selectedGradient]!;
   // Mounted as long as the detail screen, so its messages go with that screen.
   const feedback = useFeedback();
   const open = useRef(isOpen);
@@ -206,11 +216,12 @@ export function ShareSheet(props: ShareSheetProps) {
                     isSquare ? 'share-capture--square' : 'share-capture--story',
                     showWatermark ? 'share-capture--marked' : '',
                   ].join(' ')}
-                  style={{ background: SHARE_BACKGROUNDS[selectedGradient] }}
+                  style={captureStyle(look, cssGradient(GRADIENTS[selectedGradient]!))}
                   data-testid="share-capture"
                   data-gradient={selectedGradient}
+                  data-ink={look.ink.toString(16)}
                 >
-                  <div className="share-capture__group">
+                  <div className="share-capture__group" style={veilStyle(look)}>
                     <span className="share-capture__mark">
                       <QuoteMarkIcon size={36} />
                     </span>
