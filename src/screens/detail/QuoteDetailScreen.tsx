@@ -3,6 +3,7 @@ import {
   bookmark,
   bookmarkOutline,
   copyOutline,
+  folderOpenOutline,
   heart,
   heartOutline,
   shareSocialOutline,
@@ -25,7 +26,8 @@ import { ThemeProvider } from '../../providers/ThemeProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import { ShareSheet } from './ShareSheet';
-import { Icon } from '../../components/Icon';
+import { AddToCollectionSheet } from '../../components/AddToCollectionSheet';
+import { ActionButton } from './ActionButton';
 import './QuoteDetailScreen.css';
 
 export interface QuoteDetailScreenProps {
@@ -49,6 +51,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
   const [showWatermark, setShowWatermark] = useState(true);
   /** Whether the share sheet is open, and in which look: the theme when it was opened. */
   const [sheet, setSheet] = useState<{ dark: boolean } | null>(null);
+  const [collecting, setCollecting] = useState(false);
 
   const uid = auth.uid;
   const liked = quotes.isLiked(quote.id, uid);
@@ -138,6 +141,15 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
               pressed={saved}
               onTap={save}
             />
+            <ActionButton
+              icon={folderOpenOutline}
+              label="Collect"
+              color={ink}
+              onTap={() => {
+                void haptics.lightImpact();
+                setCollecting(true);
+              }}
+            />
             <ActionButton icon={shareSocialOutline} label="Share" color={ink} onTap={showShareSheet} />
           </div>
 
@@ -177,30 +189,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
         onGradientChange={setSelectedGradient}
         onClose={() => setSheet(null)}
       />
+      <AddToCollectionSheet quote={quote} isOpen={collecting} onClose={() => setCollecting(false)} />
     </div>
-  );
-}
-
-interface ActionButtonProps {
-  readonly icon: string;
-  readonly label: string;
-  readonly color: string;
-  /** For a toggle (like, save): whether it is on. */
-  readonly pressed?: boolean;
-  readonly onTap: () => void;
-}
-
-function ActionButton({ icon, label, color, pressed, onTap }: ActionButtonProps) {
-  return (
-    <button
-      type="button"
-      className="quote-detail__action"
-      style={{ color }}
-      aria-pressed={pressed}
-      onClick={onTap}
-    >
-      <Icon icon={icon} aria-hidden="true" />
-      <span>{label}</span>
-    </button>
   );
 }
