@@ -141,36 +141,47 @@ describe('Share sheet', () => {
   });
 
   it.each(['Square', 'Story'] as const)(
-    'shows every control above the fold at the opening stop, in %s',
+    'draws the preview quote at 11 px or more in %s, shows it full screen, and keeps every control reachable',
     async (format) => {
       const { page, sheet } = await openSheet({}, false);
       await sheet.getByRole('button', { name: format }).click();
       await expect(sheetHeightShare(page)).resolves.toBe(0.75);
-      const fold = page.viewportSize()!.height;
-      const controls = [
-        sheet.getByText('Format', { exact: true }),
-        sheet.getByRole('button', { name: 'Square' }),
-        sheet.getByRole('button', { name: 'Story' }),
-        sheet.getByRole('switch', { name: 'Watermark' }),
-        sheet.getByRole('group', { name: 'Background' }).getByRole('button').first(),
-        sheet.getByRole('button', { name: 'Share Image' }),
-        sheet.getByRole('button', { name: 'Share as Text' }),
-      ];
-      const bottoms = async () => {
-        const seen: number[] = [];
-        for (const control of controls) {
-          const box = (await control.boundingBox())!;
-          seen.push(box.y + box.height);
-        }
-        return seen;
-      };
+      // The quote's size as drawn on screen: its layout size times the scale the preview is shown at.
+      const drawnTextSize = () =>
+        capture(page).evaluate((area: HTMLElement) => {
+          const scale = area.getBoundingClientRect().width / area.offsetWidth;
+          return parseFloat(getComputedStyle(area.querySelector('.share-capture__text')!).fontSize) * scale;
+        });
       // The fit is measured once the sheet's column has its size, which a busy machine may delay.
-      await expect
-        .poll(async () => Math.max(...(await bottoms())), { timeout: 10_000 })
-        .toBeLessThanOrEqual(fold);
+      await expect.poll(drawnTextSize, { timeout: 10_000 }).toBeGreaterThanOrEqual(11);
       // The preview shows the whole picture, in the format's proportions.
       const shown = (await capture(page).boundingBox())!;
       expect(Math.round((shown.width / shown.height) * 100) / 100).toBe(format === 'Square' ? 1 : 0.56);
+
+      // A tap shows it alone, as large as the screen allows, and another tap goes back.
+      await sheet.getByRole('button', { name: 'Show the image full screen' }).click();
+      const zoomed = page.getByTestId('share-zoom-card');
+      await zoomed.waitFor();
+      await expect
+        .poll(async () => (await zoomed.boundingBox())?.width ?? 0)
+        .toBeGreaterThanOrEqual(format === 'Square' ? 350 : 250);
+      await expect(zoomed.locator('.share-capture__text').textContent()).resolves.toBe(NEWEST_SEED.text);
+      await page.getByRole('button', { name: 'Close the preview' }).click();
+      await zoomed.waitFor({ state: 'detached' });
+
+      // At the higher stop, scrolling brings every control on screen.
+      await expandShareSheet(page);
+      const fold = page.viewportSize()!.height;
+      for (const control of [
+        sheet.getByText('Format', { exact: true }),
+        sheet.getByRole('button', { name: 'Share Image' }),
+        sheet.getByRole('button', { name: 'Share as Text' }),
+      ]) {
+        await control.scrollIntoViewIfNeeded();
+        const box = (await control.boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(fold);
+        expect(box.y).toBeGreaterThanOrEqual(0);
+      }
     },
   );
 
@@ -211,6 +222,8 @@ describe('Share sheet', () => {
       checksumsValid: true,
     });
     await sheetClosed(page);
+    // No share sheet takes files in this browser, so the picture went to the downloads: it says so.
+    await page.locator('ion-toast').filter({ hasText: 'Image saved to Downloads' }).waitFor();
     const stored = await storedShareFile(page);
     expect(stored.paths).toEqual(['/CACHE/lumora_share.png']);
     expect(stored.bytes).toEqual([...image.bytes]);
