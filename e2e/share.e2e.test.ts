@@ -131,7 +131,9 @@ describe('Share sheet', () => {
 
     // Twelve backgrounds; the quote's own is selected at first.
     const circles = sheet.getByRole('group', { name: 'Background' }).getByRole('button');
-    await expect(circles.count()).resolves.toBe(GRADIENTS.length);
+    // Twelve gradients, then "Photo" for a picture of the person's own.
+    await expect(circles.count()).resolves.toBe(GRADIENTS.length + 1);
+    await expect(circles.last().getAttribute('aria-label')).resolves.toBe('Photo');
     await expect(circles.nth(NEWEST_SEED_INDEX % 12).getAttribute('aria-pressed')).resolves.toBe('true');
     await circles.nth(7).click();
     await expect(preview.getAttribute('data-gradient')).resolves.toBe('7');
@@ -182,6 +184,46 @@ describe('Share sheet', () => {
         expect(box.y + box.height).toBeLessThanOrEqual(fold);
         expect(box.y).toBeGreaterThanOrEqual(0);
       }
+    },
+  );
+
+  it.each([
+    { face: 'Classic', family: 'EB Garamond' },
+    { face: 'Handwritten', family: 'Caveat' },
+  ])(
+    'sets the picture in the $face typeface, bundled with the app, and keeps the choice',
+    async ({ face, family }) => {
+      const { page, sheet } = await openSheet();
+      const fonts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'font') fonts.push(request.url());
+      });
+      const typefaces = sheet.getByRole('group', { name: 'Typeface' });
+      await expect(
+        typefaces.getByRole('button', { name: 'Elegant' }).getAttribute('aria-pressed'),
+      ).resolves.toBe('true');
+      await typefaces.getByRole('button', { name: face }).click();
+      const text = capture(page).locator('.share-capture__text');
+      await expect(text.evaluate((p) => getComputedStyle(p).fontFamily)).resolves.toMatch(
+        new RegExp(`^"?${family}"?,`),
+      );
+      await expect
+        .poll(() => page.evaluate((name) => document.fonts.check(`600 18px "${name}"`), family))
+        .toBe(true);
+      expect(fonts.length).toBeGreaterThan(0);
+      // From the app itself, never from a font service.
+      for (const url of fonts) expect(new URL(url).origin).toBe(new URL(page.url()).origin);
+
+      const image = await exportImage(page);
+      expect(readPngInfo(image.bytes)).toMatchObject({ width: 1050, height: 1050 });
+      await sheetClosed(page);
+      const again = await openShareSheet(page);
+      await expect(
+        again
+          .getByRole('group', { name: 'Typeface' })
+          .getByRole('button', { name: face })
+          .getAttribute('aria-pressed'),
+      ).resolves.toBe('true');
     },
   );
 

@@ -104,8 +104,8 @@ describe('Share image ink', () => {
       await openDetailFromHome(page, NEWEST_SEED.text);
       const inks = new Set<string>();
       for (let index = 0; index < GRADIENTS.length; index++) {
-        // At its opening stop every control is on screen, so the sheet need not be dragged up.
-        const sheet = await openShareSheet(page, { expand: false });
+        // At its higher stop, where every control is on screen.
+        const sheet = await openShareSheet(page);
         await sheet.getByRole('button', { name: format }).click();
         await sheet.getByRole('group', { name: 'Background' }).getByRole('button').nth(index).click();
         const ink = await sheet.getByTestId('share-capture').getAttribute('data-ink');
@@ -131,4 +131,49 @@ describe('Share image ink', () => {
     },
     120_000,
   );
+
+  it('exports a picked photo at 1050 px wide, its text in the ink the photo needs', async () => {
+    const { page } = await app.open();
+    await signUp(page, anAccount());
+    await homeLoaded(page);
+    await openDetailFromHome(page, NEWEST_SEED.text);
+    const sheet = await openShareSheet(page);
+    // A picture with a light sky over dark ground, made in the page as a phone's photo would be.
+    const photo = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(600, 400);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = 'rgb(200, 225, 250)';
+      context.fillRect(0, 0, 600, 300);
+      context.fillStyle = 'rgb(20, 30, 50)';
+      context.fillRect(0, 300, 600, 100);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      sheet.getByRole('button', { name: 'Photo', exact: true }).click(),
+    ]);
+    await chooser.setFiles({ name: 'sky.png', mimeType: 'image/png', buffer: Buffer.from(photo) });
+    const card = sheet.getByTestId('share-capture');
+    await expect.poll(() => card.getAttribute('data-background')).toBe('photo');
+    // The quote sits at the top, on the light sky: the dark ink, once the photo is measured there.
+    await expect.poll(() => card.getAttribute('data-ink')).toBe('ff1a1a2e');
+    await expect(
+      sheet.getByRole('button', { name: 'Photo', exact: true }).getAttribute('aria-pressed'),
+    ).resolves.toBe('true');
+    const image = await exportAndSample(page);
+    expect(image.width).toBe(1050);
+    for (const background of image.underText)
+      for (const alpha of [1, 0.7])
+        expect(
+          contrastRatio(over(rgbOf(0xff1a1a2e), alpha, background), background),
+          `on ${background.join(',')}`,
+        ).toBeGreaterThanOrEqual(4.5);
+    // The photo is no gradient: the corner is the sky, not a card colour.
+    expect(near(image.corners[0], [200, 225, 250])).toBeLessThanOrEqual(40);
+
+    // Picked again later, the sheet still shows the photo chosen.
+    const again = await openShareSheet(page);
+    await expect(again.getByTestId('share-capture').getAttribute('data-background')).resolves.toBe('photo');
+  });
 });

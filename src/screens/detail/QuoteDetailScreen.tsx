@@ -26,6 +26,7 @@ import { ThemeProvider } from '../../providers/ThemeProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import { ShareSheet } from './ShareSheet';
+import { useShareChoices } from './useShareChoices';
 import { AddToCollectionSheet } from '../../components/AddToCollectionSheet';
 import { ActionButton } from './ActionButton';
 import './QuoteDetailScreen.css';
@@ -47,8 +48,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
   const [selectedGradient, setSelectedGradient] = useState(() =>
     gradientIndex(quote.backgroundGradientIndex),
   );
-  const [isSquare, setIsSquare] = useState(true);
-  const [showWatermark, setShowWatermark] = useState(true);
+  const choices = useShareChoices();
   /** Whether the share sheet is open, and in which look: the theme when it was opened. */
   const [sheet, setSheet] = useState<{ dark: boolean } | null>(null);
   const [collecting, setCollecting] = useState(false);
@@ -178,15 +178,15 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
       </div>
 
       <ShareSheet
+        {...choices}
         quote={quote}
         isOpen={sheet !== null}
         dark={sheet?.dark ?? false}
-        isSquare={isSquare}
-        showWatermark={showWatermark}
         selectedGradient={selectedGradient}
-        onSquareChange={setIsSquare}
-        onWatermarkChange={setShowWatermark}
-        onGradientChange={setSelectedGradient}
+        onGradientChange={(index) => {
+          setSelectedGradient(index);
+          choices.leavePhoto();
+        }}
         onClose={() => setSheet(null)}
       />
       <AddToCollectionSheet quote={quote} isOpen={collecting} onClose={() => setCollecting(false)} />

@@ -33,6 +33,7 @@ import { ActionButton } from './ActionButton';
 import { detailBackground, detailLook, likedColor, savedColor } from './detailContrast';
 import { drawnAround, pageLabel, positionIn, readerPages } from './readerPages';
 import { ShareSheet } from './ShareSheet';
+import { useShareChoices } from './useShareChoices';
 import './QuoteDetailScreen.css';
 import './ReaderScreen.css';
 
@@ -85,8 +86,7 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
   const lastTap = useRef(0);
   const [heartRun, setHeartRun] = useState(0);
   const [sharing, setSharing] = useState<{ quote: QuoteModel; dark: boolean; gradient: number } | null>(null);
-  const [isSquare, setIsSquare] = useState(true);
-  const [showWatermark, setShowWatermark] = useState(true);
+  const choices = useShareChoices();
   const [collecting, setCollecting] = useState<QuoteModel | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const reduced = prefersReducedMotion();
@@ -290,15 +290,15 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
 
       {sharing && (
         <ShareSheet
+          {...choices}
           quote={sharing.quote}
           isOpen
           dark={sharing.dark}
-          isSquare={isSquare}
-          showWatermark={showWatermark}
           selectedGradient={sharing.gradient}
-          onSquareChange={setIsSquare}
-          onWatermarkChange={setShowWatermark}
-          onGradientChange={(picked) => setSharing((open) => open && { ...open, gradient: picked })}
+          onGradientChange={(picked) => {
+            setSharing((open) => open && { ...open, gradient: picked });
+            choices.leavePhoto();
+          }}
           onClose={() => setSharing(null)}
         />
       )}

@@ -1,15 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { IonModal } from '../../components/ionic/IonModal';
 import { IonToggle } from '../../components/ionic/IonToggle';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type Ref,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useFeedback } from '../../app/feedback';
 import { cssColor, cssGradient, GRADIENTS } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
@@ -18,12 +10,13 @@ import { copyText } from '../../platform/clipboard';
 import { writeTemporaryFile } from '../../platform/files';
 import { canSaveToGallery, saveToGallery } from '../../platform/gallery';
 import { canShareText, shareFile, shareText } from '../../platform/share';
-import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import { withDescription } from './pngDescription';
 import { fitPreview, SQUARE_TEXT_SIZE, STORY_TEXT_SIZE, type PreviewFit } from './previewFit';
 import { imageDescription, SHARED_VIA, sharedText } from './quoteTexts';
-import { cssRgba, shareLook, type ShareLook } from './shareContrast';
-import { rgbOf } from '../../utils/contrast';
+import { shareLook, shareLookOver, type ShareLook } from './shareContrast';
+import { ShareCard, TYPEFACES, type ShareBackground, type Typeface } from './ShareCard';
+import { cellColours, coverRect } from './photoLook';
+import { pickImageFromGallery } from '../../platform/imagePicker';
 import './ShareSheet.css';
 
 /** The exported file: the same name every time, so each export replaces the last. */
@@ -37,14 +30,40 @@ const PAINT_WAIT_MS = 20;
 // gets a veil where that ink alone would not read all along the gradient.
 const SHARE_LOOKS: readonly ShareLook[] = GRADIENTS.map(shareLook);
 
-function captureStyle(look: ShareLook, background: string): CSSProperties {
-  return { background, '--capture-ink': rgbOf(look.ink).join(', ') } as CSSProperties;
-}
+/** The longest side a picked photo is kept at: three times the widest preview, for a sharp export. */
+const PHOTO_MAX = 1080;
+/** How a photo is drawn in the moment before its own measure: white, well veiled. */
+const PROVISIONAL_PHOTO_LOOK: ShareLook = { ink: 0xffffffff, veil: [0, 0, 0], veilAlpha: 0.5 };
+/** The photo is measured on a raster this many times smaller than the picture's layout. */
+const MEASURE_DOWNSCALE = 4;
 
-function veilStyle(look: ShareLook): CSSProperties | undefined {
-  if (look.veilAlpha === 0) return undefined;
-  const veil = cssRgba(look.veil, look.veilAlpha);
-  return { background: veil, boxShadow: `0 0 16px ${veil}` };
+/**
+ * The ink and veil for `url` as the background of `node`: the picture drawn as the card draws
+ * it, and read at the text block's box.
+ */
+async function measurePhotoLook(url: string, node: HTMLElement): Promise<ShareLook> {
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  const width = Math.max(1, Math.round(node.offsetWidth / MEASURE_DOWNSCALE));
+  const height = Math.max(1, Math.round(node.offsetHeight / MEASURE_DOWNSCALE));
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No canvas to measure the photo on');
+  const drawn = coverRect(image.naturalWidth, image.naturalHeight, width, height);
+  context.drawImage(image, drawn.x, drawn.y, drawn.width, drawn.height);
+  const group = node.querySelector<HTMLElement>('.share-capture__group');
+  const box = group
+    ? {
+        x: group.offsetLeft / MEASURE_DOWNSCALE,
+        y: group.offsetTop / MEASURE_DOWNSCALE,
+        width: group.offsetWidth / MEASURE_DOWNSCALE,
+        height: group.offsetHeight / MEASURE_DOWNSCALE,
+      }
+    : { x: 0, y: 0, width, height };
+  return shareLookOver(cellColours(context.getImageData(0, 0, width, height), box));
 }
 
 export interface ShareSheetProps {
@@ -58,6 +77,12 @@ export interface ShareSheetProps {
   readonly onSquareChange: (isSquare: boolean) => void;
   readonly onWatermarkChange: (showWatermark: boolean) => void;
   readonly onGradientChange: (index: number) => void;
+  readonly typeface: Typeface;
+  readonly onTypefaceChange: (typeface: Typeface) => void;
+  /** The person's own picture, kept on the device, and whether it is the background now. */
+  readonly photoUrl: string | null;
+  readonly usePhoto: boolean;
+  readonly onPhotoPicked: (picture: Blob) => void;
   /** The sheet has closed (dragged down, tapped outside, or closed by a share action). */
   readonly onClose: () => void;
 }
@@ -81,21 +106,52 @@ const STOPS = [0, 0.5, OPENING_STOP, HIGHEST_STOP].map((stop) => stop / HIGHEST_
  */
 export function ShareSheet(props: ShareSheetProps) {
   const { quote, isOpen, dark, isSquare, showWatermark, selectedGradient, onClose } = props;
+  const { typeface, photoUrl, usePhoto } = props;
   const modal = useRef<HTMLIonModalElement>(null);
   const capture = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const slot = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState<PreviewFit | null>(null);
-  const look = SHARE_LOOKS[selectedGradient]!;
   const [zoomed, setZoomed] = useState(false);
-  const card = {
-    quote,
-    look,
-    background: cssGradient(GRADIENTS[selectedGradient]!),
-    gradient: selectedGradient,
-    isSquare,
-    showWatermark,
+  const onPhoto = usePhoto && photoUrl !== null;
+  // A photo's ink and veil are measured under the text once it is laid out; until then (a
+  // moment) it is drawn well veiled, and an export waits for the measure.
+  const [photoLook, setPhotoLook] = useState<{ url: string; key: string; look: ShareLook } | null>(null);
+  const photoKey = `${isSquare}|${showWatermark}|${typeface}|${quote.id}`;
+  const measuredPhoto =
+    photoLook && photoLook.url === photoUrl && photoLook.key === photoKey ? photoLook : null;
+  const look = onPhoto ? (measuredPhoto?.look ?? PROVISIONAL_PHOTO_LOOK) : SHARE_LOOKS[selectedGradient]!;
+  const background: ShareBackground = onPhoto
+    ? { kind: 'photo', url: photoUrl }
+    : { kind: 'gradient', index: selectedGradient, css: cssGradient(GRADIENTS[selectedGradient]!) };
+  const card = { quote, look, background, isSquare, showWatermark, typeface };
+  const photoMeasure = useRef<Promise<void> | null>(null);
+
+  useEffect(() => {
+    if (!isOpen || !onPhoto || !capture.current) return;
+    let current = true;
+    const node = capture.current;
+    const measuring = measurePhotoLook(photoUrl, node).then(
+      (measured) => {
+        if (current) setPhotoLook({ url: photoUrl, key: photoKey, look: measured });
+      },
+      (error: unknown) => console.debug(`[Lumora] Photo error: ${String(error)}`),
+    );
+    photoMeasure.current = measuring;
+    return () => {
+      current = false;
+    };
+  }, [isOpen, onPhoto, photoUrl, photoKey, fit]);
+
+  const pickPhoto = async () => {
+    try {
+      const picture = await pickImageFromGallery({ maxWidth: PHOTO_MAX, maxHeight: PHOTO_MAX });
+      if (picture) props.onPhotoPicked(picture);
+    } catch (error) {
+      console.debug(`[Lumora] Photo error: ${String(error)}`);
+      void feedback.showFailure('The photo could not be opened');
+    }
   };
   // Mounted as long as the detail screen, so its messages go with that screen.
   const feedback = useFeedback();
@@ -170,6 +226,7 @@ export function ShareSheet(props: ShareSheetProps) {
 
   /** The preview as a described PNG in the temporary directory; null when it is not on screen. */
   const writeImage = async () => {
+    if (onPhoto) await photoMeasure.current;
     await wait(PAINT_WAIT_MS);
     const started = performance.now();
     const image = await captureAsPng(capture.current, SHARE_PIXEL_RATIO);
@@ -300,12 +357,28 @@ export function ShareSheet(props: ShareSheetProps) {
               </IonToggle>
             </div>
 
+            <div className="share-sheet__row">
+              <span className="share-sheet__label" id="share-typeface-label">
+                Typeface
+              </span>
+              <div className="share-sheet__chips" role="group" aria-labelledby="share-typeface-label">
+                {TYPEFACES.map((face) => (
+                  <FormatChip
+                    key={face.id}
+                    label={face.label}
+                    selected={typeface === face.id}
+                    onTap={() => props.onTypefaceChange(face.id)}
+                  />
+                ))}
+              </div>
+            </div>
+
             <span className="share-sheet__label" id="share-background-label">
               Background
             </span>
             <div className="share-sheet__swatches" role="group" aria-labelledby="share-background-label">
               {GRADIENTS.map((gradient, index) => {
-                const selected = index === selectedGradient;
+                const selected = !onPhoto && index === selectedGradient;
                 return (
                   <button
                     key={index}
@@ -323,6 +396,20 @@ export function ShareSheet(props: ShareSheetProps) {
                   />
                 );
               })}
+              <button
+                type="button"
+                className={`share-sheet__swatch share-sheet__swatch--photo${onPhoto ? ' share-sheet__swatch--selected' : ''}`}
+                style={
+                  onPhoto
+                    ? { boxShadow: 'inset 0 0 0 3px #ffffff, 0 0 12px 2px rgba(108, 99, 255, 0.5)' }
+                    : undefined
+                }
+                aria-label="Photo"
+                aria-pressed={onPhoto}
+                onClick={() => void pickPhoto()}
+              >
+                {photoUrl ? <img src={photoUrl} alt="" /> : 'Photo'}
+              </button>
             </div>
 
             <button
@@ -386,53 +473,6 @@ function zoomScale(fit: PreviewFit): number {
   return Math.min(
     (window.innerWidth - 2 * margin) / fit.layoutWidth,
     (window.innerHeight - 2 * margin) / fit.layoutHeight,
-  );
-}
-
-interface ShareCardProps {
-  readonly quote: QuoteModel;
-  readonly look: ShareLook;
-  readonly background: string;
-  readonly gradient: number;
-  readonly isSquare: boolean;
-  readonly showWatermark: boolean;
-  readonly testId: string;
-  readonly ref?: Ref<HTMLDivElement>;
-}
-
-/** The picture itself: what the preview shows and the export captures. */
-function ShareCard({
-  quote,
-  look,
-  background,
-  gradient,
-  isSquare,
-  showWatermark,
-  testId,
-  ref,
-}: ShareCardProps) {
-  return (
-    <div
-      ref={ref}
-      className={[
-        'share-capture',
-        isSquare ? 'share-capture--square' : 'share-capture--story',
-        showWatermark ? 'share-capture--marked' : '',
-      ].join(' ')}
-      style={captureStyle(look, background)}
-      data-testid={testId}
-      data-gradient={gradient}
-      data-ink={look.ink.toString(16)}
-    >
-      <div className="share-capture__group" style={veilStyle(look)}>
-        <span className="share-capture__mark">
-          <QuoteMarkIcon size={36} />
-        </span>
-        <p className="share-capture__text">{quote.text}</p>
-        <p className="share-capture__author">{`\u2014 ${quote.author}`}</p>
-      </div>
-      {showWatermark && <span className="share-capture__watermark">Lumora</span>}
-    </div>
   );
 }
 
