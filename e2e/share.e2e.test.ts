@@ -181,7 +181,8 @@ describe('Share sheet', () => {
       ]) {
         await control.scrollIntoViewIfNeeded();
         const box = (await control.boundingBox())!;
-        expect(box.y + box.height).toBeLessThanOrEqual(fold);
+        // Within a pixel: a scrolled position lands on fractions of one.
+        expect(box.y + box.height).toBeLessThanOrEqual(fold + 1);
         expect(box.y).toBeGreaterThanOrEqual(0);
       }
     },

@@ -1,4 +1,6 @@
 import { IonContent } from '@ionic/react';
+import { expandOutline, imageOutline } from 'ionicons/icons';
+import { Icon } from '../../components/Icon';
 import { IonModal } from '../../components/ionic/IonModal';
 import { IonToggle } from '../../components/ionic/IonToggle';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -311,21 +313,24 @@ export function ShareSheet(props: ShareSheetProps) {
             <div ref={slot} className="share-sheet__preview-slot">
               <div
                 className="share-sheet__preview"
-                role="button"
-                tabIndex={0}
-                aria-label="Show the image full screen"
                 style={
                   fit
                     ? { width: fit.layoutWidth * fit.scale, height: fit.layoutHeight * fit.scale }
                     : undefined
                 }
                 onClick={() => setZoomed(true)}
-                onKeyDown={(event) => {
-                  if (event.key !== 'Enter' && event.key !== ' ') return;
-                  event.preventDefault();
-                  setZoomed(true);
-                }}
               >
+                <button
+                  type="button"
+                  className="share-sheet__zoom"
+                  aria-label="Show the image full screen"
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    setZoomed(true);
+                  }}
+                >
+                  <Icon icon={expandOutline} aria-hidden="true" />
+                </button>
                 <div
                   className="share-sheet__stage"
                   style={fit ? { width: fit.layoutWidth, transform: `scale(${fit.scale})` } : undefined}
@@ -357,7 +362,7 @@ export function ShareSheet(props: ShareSheetProps) {
               </IonToggle>
             </div>
 
-            <div className="share-sheet__row">
+            <div className="share-sheet__row share-sheet__row--stacked">
               <span className="share-sheet__label" id="share-typeface-label">
                 Typeface
               </span>
@@ -408,7 +413,7 @@ export function ShareSheet(props: ShareSheetProps) {
                 aria-pressed={onPhoto}
                 onClick={() => void pickPhoto()}
               >
-                {photoUrl ? <img src={photoUrl} alt="" /> : 'Photo'}
+                {photoUrl ? <img src={photoUrl} alt="" /> : <Icon icon={imageOutline} aria-hidden="true" />}
               </button>
             </div>
 
