@@ -88,7 +88,7 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
   const [sharing, setSharing] = useState<{ quote: QuoteModel; dark: boolean; gradient: number } | null>(null);
   const choices = useShareChoices();
   const [collecting, setCollecting] = useState<QuoteModel | null>(null);
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
   const reduced = prefersReducedMotion();
 
   useEffect(() => {
@@ -166,12 +166,11 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
   const dragging = offset !== 0;
 
   return (
-    <div
+    <main
       ref={root}
       className="reader"
       data-testid="reader"
       tabIndex={-1}
-      aria-roledescription="quote reader"
       aria-label="Reader"
       style={{ '--detail-ink': rgbOf(look.ink).join(', ') } as CSSProperties}
       onKeyDown={onKeyDown}
@@ -303,6 +302,6 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
         />
       )}
       {collecting && <AddToCollectionSheet quote={collecting} isOpen onClose={() => setCollecting(null)} />}
-    </div>
+    </main>
   );
 }
