@@ -5,6 +5,7 @@ import { contrastRatio, over, rgbOf, type Rgb } from '../src/utils/contrast';
 import { anAccount, signUp } from './support/accounts';
 import { useApp } from './support/app';
 import {
+  detailScreen,
   homeLoaded,
   NEWEST_SEED,
   openDetailFromHome,
@@ -110,6 +111,13 @@ describe('Share image ink', () => {
         await sheet.getByRole('group', { name: 'Background' }).getByRole('button').nth(index).click();
         const ink = await sheet.getByTestId('share-capture').getAttribute('data-ink');
         inks.add(ink!);
+        // What is seen is what is shared: the detail screen behind writes its quote in the same ink.
+        const [r, g, b] = rgbOf(parseInt(ink!, 16));
+        await expect(
+          detailScreen(page)
+            .locator('.quote-detail__text')
+            .evaluate((text) => getComputedStyle(text).color),
+        ).resolves.toBe(`rgb(${r}, ${g}, ${b})`);
         const image = await exportAndSample(page);
         const gradient = GRADIENTS[index]!;
         expect(image.width, `gradient ${index}`).toBe(1050);
