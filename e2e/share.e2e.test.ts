@@ -122,11 +122,12 @@ describe('Share sheet', () => {
       groupCentred: false,
     });
     await sheet.getByRole('switch', { name: 'Watermark' }).click();
-    await expect(layout()).resolves.toMatchObject({ mark: null, markAtBottom: null, groupCentred: true });
+    // Read once the switch's change is drawn, which a busy machine may hold back a frame or two.
+    await expect.poll(layout).toMatchObject({ mark: null, markAtBottom: null, groupCentred: true });
     // A Story keeps its quote in the middle of the picture, with the name still at the bottom.
     await sheet.getByRole('switch', { name: 'Watermark' }).click();
     await sheet.getByRole('button', { name: 'Story' }).click();
-    await expect(layout()).resolves.toMatchObject({ mark: 'Lumora', markAtBottom: 24, groupCentred: true });
+    await expect.poll(layout).toMatchObject({ mark: 'Lumora', markAtBottom: 24, groupCentred: true });
     await sheet.getByRole('button', { name: 'Square' }).click();
 
     // Twelve backgrounds; the quote's own is selected at first.

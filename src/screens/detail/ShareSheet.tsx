@@ -229,6 +229,8 @@ export function ShareSheet(props: ShareSheetProps) {
   /** The preview as a described PNG in the temporary directory; null when it is not on screen. */
   const writeImage = async () => {
     if (onPhoto) await photoMeasure.current;
+    // Measured again: a measure taken while the sheet was still coming up would make a small image.
+    measure();
     await wait(PAINT_WAIT_MS);
     const started = performance.now();
     const image = await captureAsPng(capture.current, SHARE_PIXEL_RATIO);
