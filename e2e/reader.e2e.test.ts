@@ -77,27 +77,33 @@ describe('Reader', () => {
     expect(after.elements).toBeLessThan(400);
   });
 
-  it('stays on its quote when a new one arrives at the top of the feed', async () => {
-    const { page, context } = await signedIn();
-    await openReader(page);
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(() => place(page)).toBe(`quote 2 of ${count}`);
-    const reading = await shownText(page);
+  it.each([
+    { turns: 0, before: 1 },
+    { turns: 1, before: 2 },
+  ])(
+    'stays on its quote when a new one arrives at the top of the feed, at quote $before',
+    async ({ turns, before }) => {
+      const { page, context } = await signedIn();
+      await openReader(page);
+      for (let turn = 0; turn < turns; turn++) await page.keyboard.press('ArrowDown');
+      await expect.poll(() => place(page)).toBe(`quote ${before} of ${count}`);
+      const reading = await shownText(page);
 
-    // The same person publishes from a second tab: the feed comes again, one longer, the new quote on top.
-    const other = await context.newPage();
-    await other.goto(page.url());
-    await homeLoaded(other);
-    await other.getByRole('button', { name: 'Create quote' }).click();
-    await other.getByLabel('Quote Text').fill('A quote written while reading.');
-    await other.getByLabel('Author', { exact: true }).fill('Reader');
-    await other.getByRole('button', { name: 'Publish Quote' }).click();
-    await other.getByTestId('create-screen').waitFor({ state: 'detached' });
+      // The same person publishes from a second tab: the feed comes again, one longer, the new quote on top.
+      const other = await context.newPage();
+      await other.goto(page.url());
+      await homeLoaded(other);
+      await other.getByRole('button', { name: 'Create quote' }).click();
+      await other.getByLabel('Quote Text').fill('A quote written while reading.');
+      await other.getByLabel('Author', { exact: true }).fill('Reader');
+      await other.getByRole('button', { name: 'Publish Quote' }).click();
+      await other.getByTestId('create-screen').waitFor({ state: 'detached' });
 
-    await expect.poll(() => place(page)).toBe(`quote 3 of ${count + 1}`);
-    await expect(shownText(page)).resolves.toBe(reading);
-    await other.close();
-  });
+      await expect.poll(() => place(page)).toBe(`quote ${before + 1} of ${count + 1}`);
+      await expect(shownText(page)).resolves.toBe(reading);
+      await other.close();
+    },
+  );
 
   it('fades rather than slides under reduced motion, and slides otherwise', async () => {
     const looks: Record<string, string[]> = {};

@@ -79,7 +79,9 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
   const current = pages[index];
   useEffect(() => {
     lastIndex.current = index;
-  }, [index]);
+    // Opened on the feed's first quote: hold on to it from the moment it is there.
+    if (currentId === null && current) setCurrentId(current.id);
+  }, [index, currentId, current]);
 
   const [offset, setOffset] = useState(0);
   const drag = useRef<Drag | null>(null);
