@@ -105,6 +105,26 @@ describe('Reader', () => {
     },
   );
 
+  it('shares the quote it shows, and says where the image went once the sheet has closed', async () => {
+    const { page } = await signedIn();
+    await openReader(page);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => place(page)).toBe(`quote 2 of ${count}`);
+    const reading = await shownText(page);
+    await reader(page).getByRole('button', { name: 'Share', exact: true }).click();
+    const sheet = page.getByTestId('share-sheet');
+    await expect(
+      sheet.getByTestId('share-capture').locator('.share-capture__text').textContent(),
+    ).resolves.toBe(reading);
+    await Promise.all([
+      page.waitForEvent('download'),
+      sheet.getByRole('button', { name: 'Share Image' }).click(),
+    ]);
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator('ion-toast').filter({ hasText: 'Image saved to Downloads' }).waitFor();
+    await expect(place(page)).resolves.toBe(`quote 2 of ${count}`);
+  });
+
   it('fades rather than slides under reduced motion, and slides otherwise', async () => {
     const looks: Record<string, string[]> = {};
     for (const reducedMotion of [true, false]) {

@@ -90,6 +90,9 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
   const [sharing, setSharing] = useState<{ quote: QuoteModel; dark: boolean; gradient: number } | null>(null);
   const choices = useShareChoices();
   const [collecting, setCollecting] = useState<QuoteModel | null>(null);
+  // The sheets stay mounted once used, so the messages they leave outlive their closing.
+  const [shareOpen, setShareOpen] = useState(false);
+  const [collectOpen, setCollectOpen] = useState(false);
   const root = useRef<HTMLElement>(null);
   const reduced = prefersReducedMotion();
 
@@ -278,13 +281,17 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
             onTap={() => {
               void haptics.lightImpact();
               setCollecting(current);
+              setCollectOpen(true);
             }}
           />
           <ActionButton
             icon={shareSocialOutline}
             label="Share"
             color={ink}
-            onTap={() => setSharing({ quote: current, dark: theme.isDarkMode, gradient })}
+            onTap={() => {
+              setSharing({ quote: current, dark: theme.isDarkMode, gradient });
+              setShareOpen(true);
+            }}
           />
         </div>
       )}
@@ -293,17 +300,19 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
         <ShareSheet
           {...choices}
           quote={sharing.quote}
-          isOpen
+          isOpen={shareOpen}
           dark={sharing.dark}
           selectedGradient={sharing.gradient}
           onGradientChange={(picked) => {
             setSharing((open) => open && { ...open, gradient: picked });
             choices.leavePhoto();
           }}
-          onClose={() => setSharing(null)}
+          onClose={() => setShareOpen(false)}
         />
       )}
-      {collecting && <AddToCollectionSheet quote={collecting} isOpen onClose={() => setCollecting(null)} />}
+      {collecting && (
+        <AddToCollectionSheet quote={collecting} isOpen={collectOpen} onClose={() => setCollectOpen(false)} />
+      )}
     </main>
   );
 }
