@@ -26,7 +26,10 @@ const platformOnly = {
       group: ['firebase', 'firebase/*', '@firebase/*'],
       message: 'Use the Firebase adapters under src/platform/ instead.',
     },
-    { group: ['@capacitor/*'], message: 'Use the platform wrappers under src/platform/ instead.' },
+    {
+      group: ['@capacitor/*', '@capacitor-community/*'],
+      message: 'Use the platform wrappers under src/platform/ instead.',
+    },
   ],
 };
 

@@ -137,6 +137,30 @@ const SIGNED_IN_STOPS: readonly Stop[] = [
     },
   },
   {
+    name: 'the collections sheet',
+    sheet: 'collect-sheet',
+    open: async (page) => {
+      await openFirstDetail(page);
+      await detailScreen(page).getByRole('button', { name: 'Collect' }).click();
+      await page.getByTestId('collect-sheet').getByRole('button', { name: 'New collection…' }).waitFor();
+    },
+    close: async (page) => {
+      await closeSheet(page, 'collect-sheet');
+      await back(detailScreen)(page);
+    },
+  },
+  {
+    name: 'the reader',
+    open: async (page) => {
+      await page.locator('[data-tab="Home"]').getByRole('button', { name: 'Read', exact: true }).click();
+      await page.getByTestId('reader-page').waitFor();
+    },
+    close: async (page) => {
+      await page.getByTestId('reader').getByRole('button', { name: 'Close' }).click();
+      await page.getByTestId('reader').waitFor({ state: 'detached' });
+    },
+  },
+  {
     name: 'the author',
     open: async (page) => {
       await openFirstDetail(page);

@@ -264,11 +264,13 @@ describe('Home featured quote', () => {
     await featured.getByRole('button', { name: 'Unlike' }).waitFor();
   });
 
-  it('opens the quote detail on a single tap', async () => {
+  it('opens the reader on the featured quote on a single tap', async () => {
     const { page } = await openSignedIn();
     const featured = home(page).getByTestId('featured-quote');
+    const author = (await featured.locator('.home-featured__author').textContent())!.trim();
     await featured.locator('.home-featured__text').click();
-    await page.getByTestId('quote-detail').waitFor();
+    const shown = page.getByTestId('reader').getByTestId('reader-page');
+    await expect(shown.locator('.quote-detail__author').textContent()).resolves.toBe(author);
   });
 });
 

@@ -2,7 +2,6 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { GRADIENTS } from '../src/models/gradients';
-import { contrastRatio, over, type Rgb } from '../src/screens/detail/shareContrast';
 import { useApp } from './support/app';
 import { glowClipped } from './support/layout';
 import { anAccount, signUp } from './support/accounts';
@@ -95,9 +94,9 @@ describe('Share sheet', () => {
     );
 
     await sheet.getByRole('button', { name: 'Story' }).click();
-    await expect(size()).resolves.toEqual({ ratio: 0.563, fontSize: '22px', width: 350 });
+    await expect(size()).resolves.toEqual({ ratio: 0.563, fontSize: '26px', width: 350 });
     await sheet.getByRole('button', { name: 'Story' }).click();
-    await expect(size()).resolves.toEqual({ ratio: 0.563, fontSize: '22px', width: 350 });
+    await expect(size()).resolves.toEqual({ ratio: 0.563, fontSize: '26px', width: 350 });
     await sheet.getByRole('button', { name: 'Square' }).click();
     await expect(size()).resolves.toEqual({ ratio: 1, fontSize: '18px', width: 350 });
 
@@ -123,11 +122,19 @@ describe('Share sheet', () => {
       groupCentred: false,
     });
     await sheet.getByRole('switch', { name: 'Watermark' }).click();
-    await expect(layout()).resolves.toMatchObject({ mark: null, markAtBottom: null, groupCentred: true });
+    // Read once the switch's change is drawn, which a busy machine may hold back a frame or two.
+    await expect.poll(layout).toMatchObject({ mark: null, markAtBottom: null, groupCentred: true });
+    // A Story keeps its quote in the middle of the picture, with the name still at the bottom.
+    await sheet.getByRole('switch', { name: 'Watermark' }).click();
+    await sheet.getByRole('button', { name: 'Story' }).click();
+    await expect.poll(layout).toMatchObject({ mark: 'Lumora', markAtBottom: 24, groupCentred: true });
+    await sheet.getByRole('button', { name: 'Square' }).click();
 
     // Twelve backgrounds; the quote's own is selected at first.
     const circles = sheet.getByRole('group', { name: 'Background' }).getByRole('button');
-    await expect(circles.count()).resolves.toBe(GRADIENTS.length);
+    // Twelve gradients, then "Photo" for a picture of the person's own.
+    await expect(circles.count()).resolves.toBe(GRADIENTS.length + 1);
+    await expect(circles.last().getAttribute('aria-label')).resolves.toBe('Photo');
     await expect(circles.nth(NEWEST_SEED_INDEX % 12).getAttribute('aria-pressed')).resolves.toBe('true');
     await circles.nth(7).click();
     await expect(preview.getAttribute('data-gradient')).resolves.toBe('7');
@@ -137,36 +144,88 @@ describe('Share sheet', () => {
   });
 
   it.each(['Square', 'Story'] as const)(
-    'shows every control above the fold at the opening stop, in %s',
+    'draws the preview quote at 11 px or more in %s, shows it full screen, and keeps every control reachable',
     async (format) => {
       const { page, sheet } = await openSheet({}, false);
       await sheet.getByRole('button', { name: format }).click();
       await expect(sheetHeightShare(page)).resolves.toBe(0.75);
-      const fold = page.viewportSize()!.height;
-      const controls = [
-        sheet.getByText('Format', { exact: true }),
-        sheet.getByRole('button', { name: 'Square' }),
-        sheet.getByRole('button', { name: 'Story' }),
-        sheet.getByRole('switch', { name: 'Watermark' }),
-        sheet.getByRole('group', { name: 'Background' }).getByRole('button').first(),
-        sheet.getByRole('button', { name: 'Share Image' }),
-        sheet.getByRole('button', { name: 'Share as Text' }),
-      ];
-      const bottoms = async () => {
-        const seen: number[] = [];
-        for (const control of controls) {
-          const box = (await control.boundingBox())!;
-          seen.push(box.y + box.height);
-        }
-        return seen;
-      };
+      // The quote's size as drawn on screen: its layout size times the scale the preview is shown at.
+      const drawnTextSize = () =>
+        capture(page).evaluate((area: HTMLElement) => {
+          const scale = area.getBoundingClientRect().width / area.offsetWidth;
+          return parseFloat(getComputedStyle(area.querySelector('.share-capture__text')!).fontSize) * scale;
+        });
       // The fit is measured once the sheet's column has its size, which a busy machine may delay.
-      await expect
-        .poll(async () => Math.max(...(await bottoms())), { timeout: 10_000 })
-        .toBeLessThanOrEqual(fold);
+      await expect.poll(drawnTextSize, { timeout: 10_000 }).toBeGreaterThanOrEqual(11);
       // The preview shows the whole picture, in the format's proportions.
       const shown = (await capture(page).boundingBox())!;
       expect(Math.round((shown.width / shown.height) * 100) / 100).toBe(format === 'Square' ? 1 : 0.56);
+
+      // A tap shows it alone, as large as the screen allows, and another tap goes back.
+      await sheet.getByRole('button', { name: 'Show the image full screen' }).click();
+      const zoomed = page.getByTestId('share-zoom-card');
+      await zoomed.waitFor();
+      await expect
+        .poll(async () => (await zoomed.boundingBox())?.width ?? 0)
+        .toBeGreaterThanOrEqual(format === 'Square' ? 350 : 250);
+      await expect(zoomed.locator('.share-capture__text').textContent()).resolves.toBe(NEWEST_SEED.text);
+      await page.getByRole('button', { name: 'Close the preview' }).click();
+      await zoomed.waitFor({ state: 'detached' });
+
+      // At the higher stop, scrolling brings every control on screen.
+      await expandShareSheet(page);
+      const fold = page.viewportSize()!.height;
+      for (const control of [
+        sheet.getByText('Format', { exact: true }),
+        sheet.getByRole('button', { name: 'Share Image' }),
+        sheet.getByRole('button', { name: 'Share as Text' }),
+      ]) {
+        await control.scrollIntoViewIfNeeded();
+        const box = (await control.boundingBox())!;
+        // Within a pixel: a scrolled position lands on fractions of one.
+        expect(box.y + box.height).toBeLessThanOrEqual(fold + 1);
+        expect(box.y).toBeGreaterThanOrEqual(0);
+      }
+    },
+  );
+
+  it.each([
+    { face: 'Classic', family: 'EB Garamond' },
+    { face: 'Handwritten', family: 'Caveat' },
+  ])(
+    'sets the picture in the $face typeface, bundled with the app, and keeps the choice',
+    async ({ face, family }) => {
+      const { page, sheet } = await openSheet();
+      const fonts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'font') fonts.push(request.url());
+      });
+      const typefaces = sheet.getByRole('group', { name: 'Typeface' });
+      await expect(
+        typefaces.getByRole('button', { name: 'Elegant' }).getAttribute('aria-pressed'),
+      ).resolves.toBe('true');
+      await typefaces.getByRole('button', { name: face }).click();
+      const text = capture(page).locator('.share-capture__text');
+      await expect(text.evaluate((p) => getComputedStyle(p).fontFamily)).resolves.toMatch(
+        new RegExp(`^"?${family}"?,`),
+      );
+      await expect
+        .poll(() => page.evaluate((name) => document.fonts.check(`600 18px "${name}"`), family))
+        .toBe(true);
+      expect(fonts.length).toBeGreaterThan(0);
+      // From the app itself, never from a font service.
+      for (const url of fonts) expect(new URL(url).origin).toBe(new URL(page.url()).origin);
+
+      const image = await exportImage(page);
+      expect(readPngInfo(image.bytes)).toMatchObject({ width: 1050, height: 1050 });
+      await sheetClosed(page);
+      const again = await openShareSheet(page);
+      await expect(
+        again
+          .getByRole('group', { name: 'Typeface' })
+          .getByRole('button', { name: face })
+          .getAttribute('aria-pressed'),
+      ).resolves.toBe('true');
     },
   );
 
@@ -207,6 +266,8 @@ describe('Share sheet', () => {
       checksumsValid: true,
     });
     await sheetClosed(page);
+    // No share sheet takes files in this browser, so the picture went to the downloads: it says so.
+    await page.locator('ion-toast').filter({ hasText: 'Image saved to Downloads' }).waitFor();
     const stored = await storedShareFile(page);
     expect(stored.paths).toEqual(['/CACHE/lumora_share.png']);
     expect(stored.bytes).toEqual([...image.bytes]);
@@ -230,40 +291,6 @@ describe('Share sheet', () => {
     expect(stored.bytes).toEqual([...story.bytes]);
     expect(stored.bytes).not.toEqual([...square.bytes]);
   });
-
-  it('keeps the text readable (4.5:1) at both ends and the middle of every exported background', async () => {
-    const { page } = await openSheet();
-    const circles = () => shareSheet(page).getByRole('group', { name: 'Background' }).getByRole('button');
-    for (let index = 0; index < GRADIENTS.length; index++) {
-      if (index > 0) await openShareSheet(page);
-      await circles().nth(index).click();
-      const image = await exportImage(page);
-      await sheetClosed(page);
-      // Top-left is the gradient's start, bottom-right its end, bottom-left its middle; none holds text.
-      const samples = await page.evaluate(
-        async (bytes) => {
-          const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
-          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-          const context = canvas.getContext('2d')!;
-          context.drawImage(bitmap, 0, 0);
-          const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
-          const last = bitmap.width - 3;
-          return [at(2, 2), at(2, last), at(last, last)];
-        },
-        [...image.bytes],
-      );
-      for (const sample of samples) {
-        const background = sample as unknown as Rgb;
-        for (const alpha of [1, 0.7]) {
-          const text = over([255, 255, 255], alpha, background);
-          expect(
-            contrastRatio(text, background),
-            `gradient ${index}, ${sample.join(',')}`,
-          ).toBeGreaterThanOrEqual(4.5);
-        }
-      }
-    }
-  }, 180_000);
 
   it('shows progress on "Share Image" while an export runs, and a second tap starts no second export', async () => {
     const { page } = await openSheet({

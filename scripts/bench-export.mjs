@@ -4,13 +4,16 @@
 // The export is what happens between the "Share Image" tap and the platform share sheet: the
 // preview captured at a pixel ratio of 3, encoded as PNG, described, and written to the temporary
 // directory. The app records each as the performance measure "lumora:share-image". The baseline
-// fills a canvas of the same size with the same background and encodes it as PNG.
+// fills a canvas of the same size with the same background and encodes it as PNG; each round
+// pairs one export with one baseline, so a busy machine weighs on both alike. The photo round
+// shares a picture picked through the image picker as the background.
 import { chromium } from 'playwright-core';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/support/browser.ts';
 import { servePreview } from '../e2e/support/previewServer.ts';
 
 const RUNS = 7;
 const TARGET_RATIO = 3;
+let worst = 0;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -52,54 +55,106 @@ async function exportOnce(page) {
   }, before);
 }
 
-/** The same pixel size, filled with the preview's own background, encoded as PNG. */
+/** The same pixel size, filled with the preview's own background, encoded as PNG: one round. */
 function baseline(page, width, height) {
   return page.evaluate(
-    async ({ width, height, runs }) => {
+    async ({ width, height }) => {
       const background = getComputedStyle(
         document.querySelector('[data-testid="quote-detail"]'),
       ).backgroundImage;
       const stops = [...background.matchAll(/rgba?\([^)]*\)/g)].map((m) => m[0]);
-      const times = [];
-      for (let i = 0; i < runs + 1; i++) {
-        const canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        const started = performance.now();
-        const context = canvas.getContext('2d');
-        const gradient = context.createLinearGradient(0, 0, width, height);
-        gradient.addColorStop(0, stops[0] ?? '#6c63ff');
-        gradient.addColorStop(1, stops[1] ?? '#4fc3f7');
-        context.fillStyle = gradient;
-        context.fillRect(0, 0, width, height);
-        await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
-        if (i > 0) times.push(performance.now() - started);
-      }
-      return times;
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const started = performance.now();
+      const context = canvas.getContext('2d');
+      const gradient = context.createLinearGradient(0, 0, width, height);
+      gradient.addColorStop(0, stops[0] ?? '#6c63ff');
+      gradient.addColorStop(1, stops[1] ?? '#4fc3f7');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, width, height);
+      await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+      return performance.now() - started;
     },
-    { width, height, runs: RUNS },
+    { width, height },
   );
 }
 
-async function measureFormat(page, format) {
+/** A photo as a phone's camera gives one: noisy, so it does not compress to nothing. */
+function aPhoto(page) {
+  return page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1080, 1080);
+    const context = canvas.getContext('2d');
+    const image = context.createImageData(1080, 1080);
+    let seed = 7;
+    for (let i = 0; i < image.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const y = Math.floor(i / 4 / 1080);
+      image.data[i] = 40 + (y % 200) + (seed % 16);
+      image.data[i + 1] = 90 + (seed % 32);
+      image.data[i + 2] = 160 - (y % 120);
+      image.data[i + 3] = 255;
+    }
+    context.putImageData(image, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+}
+
+async function pickPhoto(page) {
+  await openSheet(page);
+  const photo = await aPhoto(page);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Photo', exact: true }).click(),
+  ]);
+  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
+  await page.locator('[data-testid="share-capture"][data-background="photo"]').waitFor();
+  await page.locator('ion-modal.share-sheet ion-backdrop').click({ position: { x: 195, y: 40 } });
+  await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+}
+
+async function measure(page, label, format) {
   const times = [];
-  let size = null;
+  const base = [];
+  let first = null;
   for (let i = 0; i < RUNS + 1; i++) {
     await openSheet(page);
     if (i === 0) await page.getByRole('button', { name: format }).click();
     const run = await exportOnce(page);
-    size = { width: run.width, height: run.height };
-    // The first export of a run also embeds the fonts; report it apart.
+    // The first export of a run also embeds the fonts (and decodes the photo); report it apart.
+    if (i === 0) {
+      first = run;
+      continue;
+    }
     times.push(run.ms);
+    base.push(await baseline(page, run.width, run.height));
   }
-  const [first, ...rest] = times;
-  const base = await baseline(page, size.width, size.height);
-  return { format, size, first, export: median(rest), baseline: median(base) };
+  const ratios = times.map((t, i) => t / base[i]);
+  const firstBase = median(base);
+  return {
+    label,
+    size: { width: first.width, height: first.height },
+    first: first.ms / firstBase,
+    export: median(times),
+    baseline: firstBase,
+    ratios,
+  };
+}
+
+function report(result) {
+  const ratio = result.export / result.baseline;
+  worst = Math.max(worst, ratio);
+  const sorted = [...result.ratios].sort((a, b) => a - b);
+  console.log(
+    `${result.label.padEnd(6)} ${result.size.width}x${result.size.height}: export / canvas PNG encode = ${ratio.toFixed(2)}x ` +
+      `(paired rounds min ${sorted[0].toFixed(2)}x, median ${median(sorted).toFixed(2)}x, max ${sorted.at(-1).toFixed(2)}x; ` +
+      `first export, with font embedding: ${result.first.toFixed(2)}x)`,
+  );
 }
 
 const server = await servePreview();
 let browser;
-let worst = 0;
 try {
   const url = `${server.url}/`;
   browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -108,16 +163,16 @@ try {
   await page.goto(url);
   await signUpAndOpenDetail(page);
 
-  console.log(`Share-image export, median of ${RUNS} runs after a first one (Chromium, pixel ratio 3)`);
-  for (const format of ['Square', 'Story']) {
-    const result = await measureFormat(page, format);
-    const ratio = result.export / result.baseline;
-    worst = Math.max(worst, ratio);
-    console.log(
-      `${format.padEnd(6)} ${result.size.width}x${result.size.height}: export / canvas PNG encode = ${ratio.toFixed(2)}x ` +
-        `(first export, with font embedding: ${(result.first / result.baseline).toFixed(2)}x)`,
-    );
-  }
+  console.log(
+    `Share-image export against a bare canvas PNG encode, ${RUNS} paired rounds after a first one (Chromium, pixel ratio 3)`,
+  );
+  const rounds = [
+    ['Square', 'Square'],
+    ['Story', 'Story'],
+  ];
+  for (const [label, format] of rounds) report(await measure(page, label, format));
+  await pickPhoto(page);
+  report(await measure(page, 'Photo', 'Square'));
   console.log(`Target: at most ${TARGET_RATIO}x. ${worst <= TARGET_RATIO ? 'Met.' : 'Not met.'}`);
 } finally {
   await browser?.close();

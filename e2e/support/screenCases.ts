@@ -131,6 +131,27 @@ export const SCREEN_CASES: readonly ScreenCase[] = [
     },
   },
   {
+    name: 'collect-sheet',
+    open: async (page) => {
+      await homeLoaded(page);
+      const detail = await openDetailFromHome(page, NEWEST_SEED.text);
+      await detail.getByRole('button', { name: 'Collect' }).click();
+      await page.locator('ion-modal.collect-sheet.show-modal').waitFor();
+      await page.getByTestId('collect-sheet').getByRole('button', { name: 'New collection…' }).waitFor();
+      return page.locator('ion-modal.collect-sheet');
+    },
+  },
+  {
+    name: 'reader',
+    open: async (page) => {
+      await homeLoaded(page);
+      await page.locator('[data-tab="Home"]').getByRole('button', { name: 'Read', exact: true }).click();
+      const reader = page.getByTestId('reader');
+      await reader.getByTestId('reader-page').waitFor();
+      return reader;
+    },
+  },
+  {
     name: 'author',
     open: async (page) => {
       await homeLoaded(page);

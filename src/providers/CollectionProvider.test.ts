@@ -47,6 +47,21 @@ describe('CollectionProvider', () => {
     provider.dispose();
   });
 
+  it('creates a collection empty, as the store asks, and then puts the given quote in it', async () => {
+    const store = createMemoryStore();
+    const quote = aQuote();
+    await putQuotes(store, [quote]);
+    const provider = setup(store, () => Timestamp.fromMillis(Date.UTC(2025, 4, 1)));
+    provider.init('ann');
+    const created = vi.spyOn(store, 'add');
+    await provider.createCollection('ann', 'Evenings', [quote.id]);
+    await until(provider, () => provider.collections[0]?.quoteIds.length === 1);
+    expect(provider.collections[0]).toMatchObject({ name: 'Evenings', quoteIds: [quote.id] });
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(created.mock.calls[0]![1]).toMatchObject({ name: 'Evenings', quoteIds: [] });
+    provider.dispose();
+  });
+
   it('only redraws when a write fails, keeping the list as it was, and leaves out a collection it cannot read', async () => {
     const store = createMemoryStore();
     const provider = setup(store);

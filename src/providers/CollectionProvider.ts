@@ -51,7 +51,8 @@ export class CollectionProvider extends Observable {
     });
   }
 
-  async createCollection(userId: string, name: string): Promise<void> {
+  /** Creates a collection and puts `quoteIds` in it, when given. */
+  async createCollection(userId: string, name: string, quoteIds: readonly string[] = []): Promise<void> {
     const collection = new CollectionModel({
       id: '',
       userId,
@@ -60,7 +61,11 @@ export class CollectionProvider extends Observable {
       quoteIds: [],
       createdAt: this._now(),
     });
-    await this._attempt(() => this._firestoreService.createCollection(collection));
+    // A collection starts empty (the store's rules refuse one made full); the quotes follow.
+    await this._attempt(async () => {
+      const id = await this._firestoreService.createCollection(collection);
+      for (const quoteId of quoteIds) await this._firestoreService.addQuoteToCollection(id, quoteId);
+    });
   }
 
   async deleteCollection(collectionId: string): Promise<void> {

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { CATEGORIES } from '../models/categories';
 import { GRADIENTS } from '../models/gradients';
-import { AA_TEXT, contrastRatio, over, readableAccent, rgbOf, type Rgb } from './contrast';
+import {
+  AA_TEXT,
+  colorAlong,
+  contrastRatio,
+  DARK_INK,
+  over,
+  readableAccent,
+  readableInk,
+  rgbOf,
+  samplesAlong,
+  weakestContrast,
+  WHITE_INK,
+  type Rgb,
+} from './contrast';
 
 const WHITE = 0xffffffff;
 const INK = 0xff1a1a2e;
@@ -28,5 +41,38 @@ describe('readableAccent', () => {
     const background = round(over(rgbOf(0xffff6b6b), 0.1, rgbOf(WHITE)));
     // Just past the line: a step less would not read.
     expect(contrastRatio(moved, background)).toBeLessThan(AA_TEXT + 0.3);
+  });
+});
+
+describe('readableInk', () => {
+  it.each([
+    { name: 'the deep blue-black gradient', colors: [0xff0f2027, 0xff2c5364], ink: WHITE_INK },
+    { name: 'sunset, coral into yellow', colors: [0xffff6b6b, 0xffffe66d], ink: DARK_INK },
+    { name: 'the brand gradient, violet into sky blue', colors: [0xff6c63ff, 0xff4fc3f7], ink: DARK_INK },
+    // Neither reaches 4.5 all along; white is the stronger at the weakest point.
+    { name: 'violet into purple', colors: [0xff6c63ff, 0xff8b5cf6], ink: WHITE_INK },
+    { name: 'plain white', colors: [0xffffffff], ink: DARK_INK },
+    { name: 'plain black', colors: [0xff000000], ink: WHITE_INK },
+    // A white middle between two black ends is found, not skipped: white would vanish there.
+    { name: 'black, white, black', colors: [0xff000000, 0xffffffff, 0xff000000], ink: DARK_INK },
+  ])('picks the right ink on $name', ({ colors, ink }) => {
+    expect(readableInk(colors).toString(16)).toBe(ink.toString(16));
+  });
+
+  it('never picks the ink that reads worse at the weakest point, on any card gradient', () => {
+    for (const { from, to } of GRADIENTS) {
+      const samples = samplesAlong([from, to]);
+      const chosen = readableInk([from, to]);
+      const other = chosen === WHITE_INK ? DARK_INK : WHITE_INK;
+      const white = weakestContrast(WHITE_INK, samples);
+      if (chosen === WHITE_INK && white >= AA_TEXT) continue;
+      expect(weakestContrast(chosen, samples)).toBeGreaterThanOrEqual(weakestContrast(other, samples));
+    }
+  });
+
+  it('runs a gradient evenly through its colours', () => {
+    expect(colorAlong([0xff000000, 0xffffffff, 0xff000000], 0.5)).toEqual([255, 255, 255]);
+    expect(colorAlong([0xff000000, 0xffffffff], 0.25)).toEqual([63.75, 63.75, 63.75]);
+    expect(() => colorAlong([], 0)).toThrow(RangeError);
   });
 });

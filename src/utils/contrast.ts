@@ -52,3 +52,44 @@ export function readableAccent(accent: number, surface: number, tintAlpha: numbe
   }
   return argbOf(towards);
 }
+
+/** The two inks a text on a gradient is drawn in: white, or the app's dark ink. */
+export const WHITE_INK = 0xffffffff;
+export const DARK_INK = 0xff1a1a2e;
+
+/** The colour at `t` (0 to 1) of a gradient running evenly through `colors` (0xAARRGGBB). */
+export function colorAlong(colors: readonly number[], t: number): Rgb {
+  if (colors.length === 0) throw new RangeError('A gradient needs at least one colour');
+  if (colors.length === 1) return rgbOf(colors[0]!);
+  const position = Math.min(Math.max(t, 0), 1) * (colors.length - 1);
+  const i = Math.min(Math.floor(position), colors.length - 2);
+  return over(rgbOf(colors[i + 1]!), position - i, rgbOf(colors[i]!));
+}
+
+/** Points checked along a gradient: fine enough that no weaker stretch hides between two. */
+const SAMPLES = 40;
+
+/** The colours of the gradient through `colors`, at evenly spaced points from end to end. */
+export function samplesAlong(colors: readonly number[]): Rgb[] {
+  return Array.from({ length: SAMPLES + 1 }, (_, k) => colorAlong(colors, k / SAMPLES));
+}
+
+/** The weakest contrast of an opaque `ink` over any of `backgrounds`. */
+export function weakestContrast(ink: number, backgrounds: readonly Rgb[]): number {
+  return Math.min(...backgrounds.map((background) => contrastRatio(rgbOf(ink), background)));
+}
+
+/**
+ * The ink for text over `backgrounds`: white where white reaches 4.5:1 over all of them,
+ * otherwise whichever of white and the dark ink reads better at the weakest one.
+ */
+export function readableInkOver(backgrounds: readonly Rgb[]): number {
+  const white = weakestContrast(WHITE_INK, backgrounds);
+  if (white >= AA_TEXT) return WHITE_INK;
+  return weakestContrast(DARK_INK, backgrounds) > white ? DARK_INK : WHITE_INK;
+}
+
+/** The ink for text on the gradient through `colors` (see `readableInkOver`). */
+export function readableInk(colors: readonly number[]): number {
+  return readableInkOver(samplesAlong(colors));
+}

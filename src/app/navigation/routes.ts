@@ -22,6 +22,10 @@ export const ROUTES = {
     transition: 'fadeSlide',
   }),
   detail: route(() => import('../../screens/detail/QuoteDetailScreen').then((m) => m.QuoteDetailScreen)),
+  reader: route(() => import('../../screens/detail/ReaderScreen').then((m) => m.ReaderScreen), {
+    transition: 'fade',
+    durationMs: 300,
+  }),
   author: route(() => import('../../screens/author/AuthorDetailScreen').then((m) => m.AuthorDetailScreen)),
   search: route(() => import('../../screens/explore/ExploreScreen').then((m) => m.ExploreScreen), {
     transition: 'fade',

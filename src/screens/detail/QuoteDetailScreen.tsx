@@ -3,15 +3,17 @@ import {
   bookmark,
   bookmarkOutline,
   copyOutline,
+  folderOpenOutline,
   heart,
   heartOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { DARK_INK, rgbOf } from '../../utils/contrast';
 import { useNavigation } from '../../app/navigation';
 import { useFeedback, useIsShown } from '../../app/feedback';
 import { cssColor, gradientIndex } from '../../models/gradients';
-import { detailBackground, LIKED_COLOR, SAVED_COLOR } from './detailContrast';
+import { detailBackground, detailLook, likedColor, savedColor } from './detailContrast';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { IconButton } from '../../components/IconButton';
 import { clipboardText, relatedPreview, relatedQuotes, spokenText } from './quoteTexts';
@@ -24,7 +26,9 @@ import { ThemeProvider } from '../../providers/ThemeProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import { ShareSheet } from './ShareSheet';
-import { Icon } from '../../components/Icon';
+import { useShareChoices } from './useShareChoices';
+import { AddToCollectionSheet } from '../../components/AddToCollectionSheet';
+import { ActionButton } from './ActionButton';
 import './QuoteDetailScreen.css';
 
 export interface QuoteDetailScreenProps {
@@ -44,16 +48,17 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
   const [selectedGradient, setSelectedGradient] = useState(() =>
     gradientIndex(quote.backgroundGradientIndex),
   );
-  const [isSquare, setIsSquare] = useState(true);
-  const [showWatermark, setShowWatermark] = useState(true);
+  const choices = useShareChoices();
   /** Whether the share sheet is open, and in which look: the theme when it was opened. */
   const [sheet, setSheet] = useState<{ dark: boolean } | null>(null);
+  const [collecting, setCollecting] = useState(false);
 
   const uid = auth.uid;
   const liked = quotes.isLiked(quote.id, uid);
   const saved = quotes.isSaved(quote.id, uid);
   const related = relatedQuotes(quotes.getQuotesByCategory(quote.category), quote);
 
+  const ink = cssColor(detailLook(selectedGradient).ink);
   const showShareSheet = () => setSheet({ dark: theme.isDarkMode });
 
   const copy = async () => {
@@ -91,7 +96,13 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
       className="quote-detail"
       data-testid="quote-detail"
       data-gradient={selectedGradient}
-      style={{ background: detailBackground(selectedGradient) }}
+      data-ink={detailLook(selectedGradient).ink === DARK_INK ? 'dark' : 'white'}
+      style={
+        {
+          background: detailBackground(selectedGradient),
+          '--detail-ink': rgbOf(detailLook(selectedGradient).ink).join(', '),
+        } as CSSProperties
+      }
     >
       <div className="quote-detail__safe">
         <header className="quote-detail__bar">
@@ -119,18 +130,27 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
             <ActionButton
               icon={liked ? heart : heartOutline}
               label={liked ? 'Liked' : 'Like'}
-              color={liked ? cssColor(LIKED_COLOR) : '#ffffff'}
+              color={liked ? cssColor(likedColor(selectedGradient)) : ink}
               pressed={liked}
               onTap={like}
             />
             <ActionButton
               icon={saved ? bookmark : bookmarkOutline}
               label={saved ? 'Saved' : 'Save'}
-              color={saved ? cssColor(SAVED_COLOR) : '#ffffff'}
+              color={saved ? cssColor(savedColor(selectedGradient)) : ink}
               pressed={saved}
               onTap={save}
             />
-            <ActionButton icon={shareSocialOutline} label="Share" color="#ffffff" onTap={showShareSheet} />
+            <ActionButton
+              icon={folderOpenOutline}
+              label="Collect"
+              color={ink}
+              onTap={() => {
+                void haptics.lightImpact();
+                setCollecting(true);
+              }}
+            />
+            <ActionButton icon={shareSocialOutline} label="Share" color={ink} onTap={showShareSheet} />
           </div>
 
           {related.length > 0 && (
@@ -158,41 +178,18 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
       </div>
 
       <ShareSheet
+        {...choices}
         quote={quote}
         isOpen={sheet !== null}
         dark={sheet?.dark ?? false}
-        isSquare={isSquare}
-        showWatermark={showWatermark}
         selectedGradient={selectedGradient}
-        onSquareChange={setIsSquare}
-        onWatermarkChange={setShowWatermark}
-        onGradientChange={setSelectedGradient}
+        onGradientChange={(index) => {
+          setSelectedGradient(index);
+          choices.leavePhoto();
+        }}
         onClose={() => setSheet(null)}
       />
+      <AddToCollectionSheet quote={quote} isOpen={collecting} onClose={() => setCollecting(false)} />
     </div>
-  );
-}
-
-interface ActionButtonProps {
-  readonly icon: string;
-  readonly label: string;
-  readonly color: string;
-  /** For a toggle (like, save): whether it is on. */
-  readonly pressed?: boolean;
-  readonly onTap: () => void;
-}
-
-function ActionButton({ icon, label, color, pressed, onTap }: ActionButtonProps) {
-  return (
-    <button
-      type="button"
-      className="quote-detail__action"
-      style={{ color }}
-      aria-pressed={pressed}
-      onClick={onTap}
-    >
-      <Icon icon={icon} aria-hidden="true" />
-      <span>{label}</span>
-    </button>
   );
 }

@@ -1,4 +1,6 @@
 import { IonContent } from '@ionic/react';
+import { expandOutline, imageOutline } from 'ionicons/icons';
+import { Icon } from '../../components/Icon';
 import { IonModal } from '../../components/ionic/IonModal';
 import { IonToggle } from '../../components/ionic/IonToggle';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -8,12 +10,15 @@ import type { QuoteModel } from '../../models/QuoteModel';
 import { captureAsPng, prepareCapture } from '../../platform/capture';
 import { copyText } from '../../platform/clipboard';
 import { writeTemporaryFile } from '../../platform/files';
+import { canSaveToGallery, saveToGallery } from '../../platform/gallery';
 import { canShareText, shareFile, shareText } from '../../platform/share';
-import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import { withDescription } from './pngDescription';
-import { fitPreview, type PreviewFit } from './previewFit';
+import { fitPreview, SQUARE_TEXT_SIZE, STORY_TEXT_SIZE, type PreviewFit } from './previewFit';
 import { imageDescription, SHARED_VIA, sharedText } from './quoteTexts';
-import { cssShareTint, shareTint } from './shareContrast';
+import { shareLook, shareLookOver, type ShareLook } from './shareContrast';
+import { ShareCard, TYPEFACES, type ShareBackground, type Typeface } from './ShareCard';
+import { cellColours, coverRect } from './photoLook';
+import { pickImageFromGallery } from '../../platform/imagePicker';
 import './ShareSheet.css';
 
 /** The exported file: the same name every time, so each export replaces the last. */
@@ -23,11 +28,45 @@ export const SHARE_PIXEL_RATIO = 3;
 /** Lets the frame with the latest choices be painted before it is captured. */
 const PAINT_WAIT_MS = 20;
 
-// A shared picture must stay readable wherever it is posted, so light gradients get a dark tint.
-const SHARE_BACKGROUNDS = GRADIENTS.map((gradient) => {
-  const tint = cssShareTint(shareTint(gradient));
-  return tint ? `${tint}, ${cssGradient(gradient)}` : cssGradient(gradient);
-});
+// A shared picture keeps the gradient as picked; its ink is chosen for it, and only the text
+// gets a veil where that ink alone would not read all along the gradient.
+const SHARE_LOOKS: readonly ShareLook[] = GRADIENTS.map(shareLook);
+
+/** The longest side a picked photo is kept at: three times the widest preview, for a sharp export. */
+const PHOTO_MAX = 1080;
+/** How a photo is drawn in the moment before its own measure: white, well veiled. */
+const PROVISIONAL_PHOTO_LOOK: ShareLook = { ink: 0xffffffff, veil: [0, 0, 0], veilAlpha: 0.5 };
+/** The photo is measured on a raster this many times smaller than the picture's layout. */
+const MEASURE_DOWNSCALE = 4;
+
+/**
+ * The ink and veil for `url` as the background of `node`: the picture drawn as the card draws
+ * it, and read at the text block's box.
+ */
+async function measurePhotoLook(url: string, node: HTMLElement): Promise<ShareLook> {
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  const width = Math.max(1, Math.round(node.offsetWidth / MEASURE_DOWNSCALE));
+  const height = Math.max(1, Math.round(node.offsetHeight / MEASURE_DOWNSCALE));
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No canvas to measure the photo on');
+  const drawn = coverRect(image.naturalWidth, image.naturalHeight, width, height);
+  context.drawImage(image, drawn.x, drawn.y, drawn.width, drawn.height);
+  const group = node.querySelector<HTMLElement>('.share-capture__group');
+  const box = group
+    ? {
+        x: group.offsetLeft / MEASURE_DOWNSCALE,
+        y: group.offsetTop / MEASURE_DOWNSCALE,
+        width: group.offsetWidth / MEASURE_DOWNSCALE,
+        height: group.offsetHeight / MEASURE_DOWNSCALE,
+      }
+    : { x: 0, y: 0, width, height };
+  return shareLookOver(cellColours(context.getImageData(0, 0, width, height), box));
+}
 
 export interface ShareSheetProps {
   readonly quote: QuoteModel;
@@ -40,6 +79,12 @@ export interface ShareSheetProps {
   readonly onSquareChange: (isSquare: boolean) => void;
   readonly onWatermarkChange: (showWatermark: boolean) => void;
   readonly onGradientChange: (index: number) => void;
+  readonly typeface: Typeface;
+  readonly onTypefaceChange: (typeface: Typeface) => void;
+  /** The person's own picture, kept on the device, and whether it is the background now. */
+  readonly photoUrl: string | null;
+  readonly usePhoto: boolean;
+  readonly onPhotoPicked: (picture: Blob) => void;
   /** The sheet has closed (dragged down, tapped outside, or closed by a share action). */
   readonly onClose: () => void;
 }
@@ -63,12 +108,53 @@ const STOPS = [0, 0.5, OPENING_STOP, HIGHEST_STOP].map((stop) => stop / HIGHEST_
  */
 export function ShareSheet(props: ShareSheetProps) {
   const { quote, isOpen, dark, isSquare, showWatermark, selectedGradient, onClose } = props;
+  const { typeface, photoUrl, usePhoto } = props;
   const modal = useRef<HTMLIonModalElement>(null);
   const capture = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const slot = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState<PreviewFit | null>(null);
+  const [zoomed, setZoomed] = useState(false);
+  const onPhoto = usePhoto && photoUrl !== null;
+  // A photo's ink and veil are measured under the text once it is laid out; until then (a
+  // moment) it is drawn well veiled, and an export waits for the measure.
+  const [photoLook, setPhotoLook] = useState<{ url: string; key: string; look: ShareLook } | null>(null);
+  const photoKey = `${isSquare}|${showWatermark}|${typeface}|${quote.id}`;
+  const measuredPhoto =
+    photoLook && photoLook.url === photoUrl && photoLook.key === photoKey ? photoLook : null;
+  const look = onPhoto ? (measuredPhoto?.look ?? PROVISIONAL_PHOTO_LOOK) : SHARE_LOOKS[selectedGradient]!;
+  const background: ShareBackground = onPhoto
+    ? { kind: 'photo', url: photoUrl }
+    : { kind: 'gradient', index: selectedGradient, css: cssGradient(GRADIENTS[selectedGradient]!) };
+  const card = { quote, look, background, isSquare, showWatermark, typeface };
+  const photoMeasure = useRef<Promise<void> | null>(null);
+
+  useEffect(() => {
+    if (!isOpen || !onPhoto || !capture.current) return;
+    let current = true;
+    const node = capture.current;
+    const measuring = measurePhotoLook(photoUrl, node).then(
+      (measured) => {
+        if (current) setPhotoLook({ url: photoUrl, key: photoKey, look: measured });
+      },
+      (error: unknown) => console.debug(`[Lumora] Photo error: ${String(error)}`),
+    );
+    photoMeasure.current = measuring;
+    return () => {
+      current = false;
+    };
+  }, [isOpen, onPhoto, photoUrl, photoKey, fit]);
+
+  const pickPhoto = async () => {
+    try {
+      const picture = await pickImageFromGallery({ maxWidth: PHOTO_MAX, maxHeight: PHOTO_MAX });
+      if (picture) props.onPhotoPicked(picture);
+    } catch (error) {
+      console.debug(`[Lumora] Photo error: ${String(error)}`);
+      void feedback.showFailure('The photo could not be opened');
+    }
+  };
   // Mounted as long as the detail screen, so its messages go with that screen.
   const feedback = useFeedback();
   const open = useRef(isOpen);
@@ -76,8 +162,9 @@ export function ShareSheet(props: ShareSheetProps) {
     open.current = isOpen;
   }, [isOpen]);
 
-  // The preview shrinks on screen until every control fits above the fold at the opening stop;
-  // the capture area keeps the column's full width, so the exported image keeps its size.
+  // The preview shrinks on screen towards every control fitting above the fold at the opening
+  // stop, while its quote stays readable; the capture area keeps the column's full width, so
+  // the exported image keeps its size.
   const measure = useCallback(() => {
     const column = slot.current;
     const body = panel.current;
@@ -88,7 +175,12 @@ export function ShareSheet(props: ShareSheetProps) {
     const bottomPadding = parseFloat(getComputedStyle(body).paddingBottom) || 0;
     const controls = body.offsetHeight - column.offsetHeight - bottomPadding;
     const room = visible - (header.current?.offsetHeight ?? 0) - controls - FOLD_GAP;
-    const next = fitPreview(column.clientWidth, isSquare ? 1 : 9 / 16, room);
+    const next = fitPreview(
+      column.clientWidth,
+      isSquare ? 1 : 9 / 16,
+      room,
+      isSquare ? SQUARE_TEXT_SIZE : STORY_TEXT_SIZE,
+    );
     setFit((current) =>
       current && current.layoutWidth === next.layoutWidth && Math.abs(current.scale - next.scale) < 0.001
         ? current
@@ -134,23 +226,54 @@ export function ShareSheet(props: ShareSheetProps) {
     }
   };
 
+  /** The preview as a described PNG in the temporary directory; null when it is not on screen. */
+  const writeImage = async () => {
+    if (onPhoto) await photoMeasure.current;
+    // Measured again: a measure taken while the sheet was still coming up would make a small image.
+    measure();
+    await wait(PAINT_WAIT_MS);
+    const started = performance.now();
+    const image = await captureAsPng(capture.current, SHARE_PIXEL_RATIO);
+    if (!image) return null;
+    const description = imageDescription(quote);
+    const png = withDescription(new Uint8Array(await image.png.arrayBuffer()), description);
+    const file = await writeTemporaryFile(SHARE_FILE_NAME, new Blob([png], { type: 'image/png' }));
+    performance.measure('lumora:share-image', {
+      start: started,
+      detail: { width: image.width, height: image.height },
+    });
+    return file;
+  };
+
   const exportImage = async () => {
     try {
-      await wait(PAINT_WAIT_MS);
-      const started = performance.now();
-      const image = await captureAsPng(capture.current, SHARE_PIXEL_RATIO);
-      if (!image) return;
-      const description = imageDescription(quote);
-      const png = withDescription(new Uint8Array(await image.png.arrayBuffer()), description);
-      const file = await writeTemporaryFile(SHARE_FILE_NAME, new Blob([png], { type: 'image/png' }));
-      performance.measure('lumora:share-image', {
-        start: started,
-        detail: { width: image.width, height: image.height },
-      });
-      await shareFile(file, { text: SHARED_VIA });
+      const file = await writeImage();
+      if (!file) return;
+      const outcome = await shareFile(file, { text: SHARED_VIA });
       close();
+      // Without a share sheet the picture went to the browser's downloads: say where it is.
+      if (outcome === 'downloaded') void feedback.showConfirmation('Image saved to Downloads');
     } catch (error) {
       console.debug(`[Lumora] Share error: ${String(error)}`);
+    }
+  };
+
+  const saveImage = async () => {
+    if (exportRunning.current) return;
+    exportRunning.current = true;
+    setExporting(true);
+    try {
+      const file = await writeImage();
+      if (!file) return;
+      await saveToGallery(file);
+      close();
+      void feedback.showConfirmation('Saved to Photos');
+    } catch (error) {
+      console.debug(`[Lumora] Save error: ${String(error)}`);
+      void feedback.showFailure('The image could not be saved');
+    } finally {
+      exportRunning.current = false;
+      if (mounted.current) setExporting(false);
     }
   };
 
@@ -169,123 +292,194 @@ export function ShareSheet(props: ShareSheetProps) {
   };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      className={`share-sheet ${dark ? 'share-sheet--dark' : 'share-sheet--light'}`}
-      breakpoints={STOPS}
-      initialBreakpoint={OPENING_STOP / HIGHEST_STOP}
-      onWillPresent={measure}
-      onDidPresent={() => {
-        measure();
-        if (capture.current) prepareCapture(capture.current);
-      }}
-      onDidDismiss={onClose}
-      aria-label="Share Quote"
-    >
-      <div ref={header} className="share-sheet__header">
-        <h2 className="share-sheet__title">Share Quote</h2>
-      </div>
-      <IonContent className="share-sheet__content" scrollY>
-        <div ref={panel} className="share-sheet__panel" data-testid="share-sheet">
-          <div ref={slot} className="share-sheet__preview-slot">
-            <div
-              className="share-sheet__preview"
-              style={
-                fit ? { width: fit.layoutWidth * fit.scale, height: fit.layoutHeight * fit.scale } : undefined
-              }
-            >
+    <>
+      <IonModal
+        ref={modal}
+        isOpen={isOpen}
+        className={`share-sheet ${dark ? 'share-sheet--dark' : 'share-sheet--light'}`}
+        breakpoints={STOPS}
+        initialBreakpoint={OPENING_STOP / HIGHEST_STOP}
+        onWillPresent={measure}
+        onDidPresent={() => {
+          measure();
+          if (capture.current) prepareCapture(capture.current);
+        }}
+        onDidDismiss={onClose}
+        aria-label="Share Quote"
+      >
+        <div ref={header} className="share-sheet__header">
+          <h2 className="share-sheet__title">Share Quote</h2>
+        </div>
+        <IonContent className="share-sheet__content" scrollY>
+          <div ref={panel} className="share-sheet__panel" data-testid="share-sheet">
+            <div ref={slot} className="share-sheet__preview-slot">
               <div
-                className="share-sheet__stage"
-                style={fit ? { width: fit.layoutWidth, transform: `scale(${fit.scale})` } : undefined}
+                className="share-sheet__preview"
+                style={
+                  fit
+                    ? { width: fit.layoutWidth * fit.scale, height: fit.layoutHeight * fit.scale }
+                    : undefined
+                }
+                onClick={() => setZoomed(true)}
               >
-                <div
-                  ref={capture}
-                  className={[
-                    'share-capture',
-                    isSquare ? 'share-capture--square' : 'share-capture--story',
-                    showWatermark ? 'share-capture--marked' : '',
-                  ].join(' ')}
-                  style={{ background: SHARE_BACKGROUNDS[selectedGradient] }}
-                  data-testid="share-capture"
-                  data-gradient={selectedGradient}
+                <button
+                  type="button"
+                  className="share-sheet__zoom"
+                  aria-label="Show the image full screen"
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    setZoomed(true);
+                  }}
                 >
-                  <div className="share-capture__group">
-                    <span className="share-capture__mark">
-                      <QuoteMarkIcon size={36} />
-                    </span>
-                    <p className="share-capture__text">{quote.text}</p>
-                    <p className="share-capture__author">{`\u2014 ${quote.author}`}</p>
-                  </div>
-                  {showWatermark && <span className="share-capture__watermark">Lumora</span>}
+                  <Icon icon={expandOutline} aria-hidden="true" />
+                </button>
+                <div
+                  className="share-sheet__stage"
+                  style={fit ? { width: fit.layoutWidth, transform: `scale(${fit.scale})` } : undefined}
+                >
+                  <ShareCard ref={capture} {...card} testId="share-capture" />
                 </div>
               </div>
             </div>
-          </div>
 
-          <div className="share-sheet__row">
-            <span className="share-sheet__label" id="share-format-label">
-              Format
-            </span>
-            <div className="share-sheet__chips" role="group" aria-labelledby="share-format-label">
-              <FormatChip label="Square" selected={isSquare} onTap={() => props.onSquareChange(true)} />
-              <FormatChip label="Story" selected={!isSquare} onTap={() => props.onSquareChange(false)} />
+            <div className="share-sheet__row">
+              <span className="share-sheet__label" id="share-format-label">
+                Format
+              </span>
+              <div className="share-sheet__chips" role="group" aria-labelledby="share-format-label">
+                <FormatChip label="Square" selected={isSquare} onTap={() => props.onSquareChange(true)} />
+                <FormatChip label="Story" selected={!isSquare} onTap={() => props.onSquareChange(false)} />
+              </div>
             </div>
-          </div>
 
-          <div className="share-sheet__row">
-            <IonToggle
-              className="share-sheet__toggle"
-              checked={showWatermark}
-              labelPlacement="start"
-              justify="space-between"
-              onIonChange={(event) => props.onWatermarkChange(event.detail.checked)}
+            <div className="share-sheet__row">
+              <IonToggle
+                className="share-sheet__toggle"
+                checked={showWatermark}
+                labelPlacement="start"
+                justify="space-between"
+                onIonChange={(event) => props.onWatermarkChange(event.detail.checked)}
+              >
+                Watermark
+              </IonToggle>
+            </div>
+
+            <div className="share-sheet__row share-sheet__row--stacked">
+              <span className="share-sheet__label" id="share-typeface-label">
+                Typeface
+              </span>
+              <div className="share-sheet__chips" role="group" aria-labelledby="share-typeface-label">
+                {TYPEFACES.map((face) => (
+                  <FormatChip
+                    key={face.id}
+                    label={face.label}
+                    selected={typeface === face.id}
+                    onTap={() => props.onTypefaceChange(face.id)}
+                  />
+                ))}
+              </div>
+            </div>
+
+            <span className="share-sheet__label" id="share-background-label">
+              Background
+            </span>
+            <div className="share-sheet__swatches" role="group" aria-labelledby="share-background-label">
+              {GRADIENTS.map((gradient, index) => {
+                const selected = !onPhoto && index === selectedGradient;
+                return (
+                  <button
+                    key={index}
+                    type="button"
+                    className={`share-sheet__swatch${selected ? ' share-sheet__swatch--selected' : ''}`}
+                    style={{
+                      background: cssGradient(gradient),
+                      boxShadow: selected
+                        ? `inset 0 0 0 3px #ffffff, 0 0 12px 2px ${cssColor(gradient.from, 0.5)}`
+                        : undefined,
+                    }}
+                    aria-label={`Background ${index + 1}`}
+                    aria-pressed={selected}
+                    onClick={() => props.onGradientChange(index)}
+                  />
+                );
+              })}
+              <button
+                type="button"
+                className={`share-sheet__swatch share-sheet__swatch--photo${onPhoto ? ' share-sheet__swatch--selected' : ''}`}
+                style={
+                  onPhoto
+                    ? { boxShadow: 'inset 0 0 0 3px #ffffff, 0 0 12px 2px rgba(108, 99, 255, 0.5)' }
+                    : undefined
+                }
+                aria-label="Photo"
+                aria-pressed={onPhoto}
+                onClick={() => void pickPhoto()}
+              >
+                {photoUrl ? <img src={photoUrl} alt="" /> : <Icon icon={imageOutline} aria-hidden="true" />}
+              </button>
+            </div>
+
+            <button
+              type="button"
+              className="share-sheet__image-button"
+              aria-busy={exporting || undefined}
+              aria-disabled={exporting || undefined}
+              onClick={() => void shareAsImage()}
             >
-              Watermark
-            </IonToggle>
+              {exporting && <span className="share-sheet__spinner" aria-hidden="true" />}
+              Share Image
+            </button>
+            {canSaveToGallery() && (
+              <button
+                type="button"
+                className="share-sheet__text-button"
+                aria-disabled={exporting || undefined}
+                onClick={() => void saveImage()}
+              >
+                Save Image
+              </button>
+            )}
+            <button type="button" className="share-sheet__text-button" onClick={shareAsText}>
+              Share as Text
+            </button>
           </div>
+        </IonContent>
+      </IonModal>
+      <IonModal
+        className="share-zoom"
+        isOpen={zoomed}
+        onDidDismiss={() => setZoomed(false)}
+        aria-label="Image preview"
+      >
+        <button
+          type="button"
+          className="share-zoom__surface"
+          aria-label="Close the preview"
+          onClick={() => setZoomed(false)}
+        >
+          {fit && (
+            <div
+              className="share-zoom__stage"
+              style={{
+                width: fit.layoutWidth,
+                transform: `scale(${zoomScale(fit)})`,
+              }}
+            >
+              <ShareCard {...card} testId="share-zoom-card" />
+            </div>
+          )}
+        </button>
+      </IonModal>
+    </>
+  );
+}
 
-          <span className="share-sheet__label" id="share-background-label">
-            Background
-          </span>
-          <div className="share-sheet__swatches" role="group" aria-labelledby="share-background-label">
-            {GRADIENTS.map((gradient, index) => {
-              const selected = index === selectedGradient;
-              return (
-                <button
-                  key={index}
-                  type="button"
-                  className={`share-sheet__swatch${selected ? ' share-sheet__swatch--selected' : ''}`}
-                  style={{
-                    background: cssGradient(gradient),
-                    boxShadow: selected
-                      ? `inset 0 0 0 3px #ffffff, 0 0 12px 2px ${cssColor(gradient.from, 0.5)}`
-                      : undefined,
-                  }}
-                  aria-label={`Background ${index + 1}`}
-                  aria-pressed={selected}
-                  onClick={() => props.onGradientChange(index)}
-                />
-              );
-            })}
-          </div>
-
-          <button
-            type="button"
-            className="share-sheet__image-button"
-            aria-busy={exporting || undefined}
-            aria-disabled={exporting || undefined}
-            onClick={() => void shareAsImage()}
-          >
-            {exporting && <span className="share-sheet__spinner" aria-hidden="true" />}
-            Share Image
-          </button>
-          <button type="button" className="share-sheet__text-button" onClick={shareAsText}>
-            Share as Text
-          </button>
-        </div>
-      </IonContent>
-    </IonModal>
+/** The preview shown as large as the screen allows, whole. */
+function zoomScale(fit: PreviewFit): number {
+  const margin = 16;
+  return Math.min(
+    (window.innerWidth - 2 * margin) / fit.layoutWidth,
+    (window.innerHeight - 2 * margin) / fit.layoutHeight,
   );
 }
 

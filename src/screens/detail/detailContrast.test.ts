@@ -1,48 +1,57 @@
 import { describe, expect, it } from 'vitest';
 import { GRADIENTS } from '../../models/gradients';
-import { rgbOf } from '../../utils/contrast';
+import { DARK_INK, readableInk, rgbOf, WHITE_INK } from '../../utils/contrast';
 import {
-  DETAIL_INKS,
   detailBackground,
-  detailTint,
-  LIKED_COLOR,
-  SAVED_COLOR,
+  detailInks,
+  detailLook,
+  likedColor,
+  savedColor,
   weakestOnActionBox,
 } from './detailContrast';
-import { CHECKS, inkContrastAt, MIN_CONTRAST } from './shareContrast';
+import { CHECKS, inkContrastAt, MIN_CONTRAST, shareLook } from './shareContrast';
+
+const cases = GRADIENTS.map((gradient, index) => ({ gradient, index }));
 
 describe('detail screen contrast', () => {
-  it.each(GRADIENTS.map((gradient, index) => ({ gradient, index })))(
-    'every text reads at 4.5:1 all along gradient $index',
-    ({ gradient, index }) => {
-      for (const ink of DETAIL_INKS)
-        for (const t of CHECKS)
-          expect(
-            inkContrastAt(gradient, detailTint(index), t, ink),
-            `white at ${ink.alpha} on ${ink.box} white, t=${t}`,
-          ).toBeGreaterThanOrEqual(MIN_CONTRAST);
-    },
-  );
+  it.each(cases)('every text reads at 4.5:1 all along gradient $index', ({ gradient, index }) => {
+    const { ink, tint, veil } = detailLook(index);
+    for (const text of detailInks(ink))
+      for (const t of CHECKS)
+        expect(
+          inkContrastAt(gradient, tint, t, text, veil),
+          `ink at ${text.alpha} on ${text.box} white, t=${t}`,
+        ).toBeGreaterThanOrEqual(MIN_CONTRAST);
+  });
 
-  it('darkens only the gradients that need it, and draws the darkening over the gradient', () => {
-    // The darkest gradient reads as it is at its start; the sky-blue one does not.
-    expect(detailTint(9)[0]).toBe(0);
-    expect(detailTint(0).every((alpha) => alpha > 0)).toBe(true);
+  it.each(cases)('gradient $index is drawn in the ink its shared image gets', ({ gradient, index }) => {
+    expect(detailLook(index).ink).toBe(shareLook(gradient).ink);
+    expect(detailLook(index).ink).toBe(readableInk([gradient.from, gradient.to]));
+  });
+
+  it('veils only the gradients that need it, over the gradient, on the side that lifts the ink', () => {
+    expect(detailLook(9).tint[0]).toBe(0);
     expect(detailBackground(9)).toMatch(/^linear-gradient\(135deg, rgba\(0, 0, 0, 0\) 0%/);
+    // Sunset keeps its light colours under the dark ink: any veil is white.
+    expect(detailLook(2)).toMatchObject({ ink: DARK_INK, veil: [255, 255, 255] });
+    expect(detailLook(5).ink).toBe(WHITE_INK);
     expect(detailBackground(12)).toBe(detailBackground(0));
   });
 
   it.each([
-    ['Saved', SAVED_COLOR, 0xff4fc3f7],
-    ['Liked', LIKED_COLOR, 0xfff44336],
-  ])('the %s mark reads on its button over every background and keeps its hue', (_, mark, palette) => {
-    expect(weakestOnActionBox(mark)).toBeGreaterThanOrEqual(MIN_CONTRAST);
-    // The palette colour itself does not read there; the mark is it lifted towards white.
-    expect(weakestOnActionBox(palette)).toBeLessThan(MIN_CONTRAST);
-    const [r, g, b] = rgbOf(mark);
-    const [pr, pg, pb] = rgbOf(palette);
-    expect(Math.sign(r - b)).toBe(Math.sign(pr - pb));
-    expect(Math.sign(g - b)).toBe(Math.sign(pg - pb));
-    expect(mark).not.toBe(0xffffffff);
-  });
+    ['Saved', savedColor, 0xff4fc3f7],
+    ['Liked', likedColor, 0xfff44336],
+  ] as const)(
+    'the %s mark reads on its button over every background and keeps its hue',
+    (_, mark, palette) => {
+      for (const { index } of cases) {
+        const color = mark(index);
+        expect(weakestOnActionBox(color, index), `gradient ${index}`).toBeGreaterThanOrEqual(MIN_CONTRAST);
+        // Still red, still blue: the palette's strongest channel stays the strongest.
+        const strongest = (rgb: readonly number[]) => rgb.indexOf(Math.max(...rgb));
+        expect(strongest(rgbOf(color)), `gradient ${index}`).toBe(strongest(rgbOf(palette)));
+        expect(color).not.toBe(detailLook(index).ink);
+      }
+    },
+  );
 });

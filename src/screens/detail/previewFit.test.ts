@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { fitPreview, MIN_PREVIEW_HEIGHT } from './previewFit';
+import {
+  fitPreview,
+  MIN_PREVIEW_HEIGHT,
+  MIN_PREVIEW_TEXT,
+  SQUARE_TEXT_SIZE,
+  STORY_TEXT_SIZE,
+} from './previewFit';
 
 describe('fitPreview', () => {
   it.each([
@@ -14,6 +20,19 @@ describe('fitPreview', () => {
     expect(fit.layoutWidth).toBe(column);
     expect(fit.layoutHeight).toBeCloseTo(layoutHeight, 6);
     expect(fit.layoutHeight * fit.scale).toBeCloseTo(shown, 6);
+  });
+
+  it.each([
+    { format: 'Square', aspect: 1, text: SQUARE_TEXT_SIZE },
+    { format: 'Story', aspect: 9 / 16, text: STORY_TEXT_SIZE },
+  ])('never draws the $format quote below a readable size, however little room', ({ aspect, text }) => {
+    for (const room of [0, 100, 190, 260]) {
+      const fit = fitPreview(350, aspect, room, text);
+      expect(text * fit.scale).toBeGreaterThanOrEqual(MIN_PREVIEW_TEXT - 1e-9);
+      expect(fit.scale).toBeLessThanOrEqual(1);
+    }
+    // With room to spare it is shown larger than that, up to its own size.
+    expect(fitPreview(350, aspect, 2000, text).scale).toBe(1);
   });
 
   it('shows a column that is not laid out yet at its own size', () => {

@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { GRADIENTS } from '../../models/gradients';
+import { GRADIENTS, type Gradient } from '../../models/gradients';
+import { readableInk } from '../../utils/contrast';
 import {
+  CHECKS,
   contrastRatio,
   cssShareTint,
+  DARK_INK,
   gradientColorAt,
   over,
   relativeLuminance,
   rgbOf,
-  shareTint,
-  tintedBackgroundAt,
+  shareLook,
+  shareLookOver,
+  veilFor,
+  WHITE_INK,
   type Rgb,
+  type ShareLook,
 } from './shareContrast';
 
 const WHITE: Rgb = [255, 255, 255];
@@ -40,36 +46,63 @@ describe('share image readability', () => {
     { part: 'author', alpha: 0.7 },
   ];
   const cases = GRADIENTS.flatMap((gradient, index) =>
-    [0, 0.5, 1].flatMap((t) => textOpacities.map(({ part, alpha }) => ({ index, gradient, t, part, alpha }))),
+    textOpacities.map(({ part, alpha }) => ({ index, gradient, part, alpha })),
+  );
+  const weakest = (gradient: Gradient, look: ShareLook, alpha: number) =>
+    Math.min(
+      ...CHECKS.map((t) => {
+        const background = over(look.veil, look.veilAlpha, gradientColorAt(gradient, t));
+        return contrastRatio(over(rgbOf(look.ink), alpha, background), background);
+      }),
+    );
+
+  it.each(cases)(
+    'gradient $index: the $part keeps at least 4.5:1 all along, in the chosen ink',
+    ({ gradient, alpha }) => {
+      const look = shareLook(gradient);
+      expect(look.ink).toBe(readableInk([gradient.from, gradient.to]));
+      expect(weakest(gradient, look, alpha)).toBeGreaterThanOrEqual(4.5);
+    },
   );
 
-  it.each(cases)('gradient $index at $t: the $part keeps at least 4.5:1', ({ gradient, t, alpha }) => {
-    const background = tintedBackgroundAt(gradient, shareTint(gradient), t);
-    expect(contrastRatio(over(WHITE, alpha, background), background)).toBeGreaterThanOrEqual(4.5);
-  });
-
-  it('tints only where a gradient is too light for white text', () => {
-    // Gradient 9 (deep blue-black) needs nothing; gradient 2 (coral into yellow) is darkened most at its yellow end.
-    expect(shareTint(GRADIENTS[9]!)).toEqual([0, 0, 0]);
-    const [start, , end] = shareTint(GRADIENTS[2]!);
-    expect(end).toBeGreaterThan(start!);
+  it('veils towards the side that lifts the ink: black under white, white under the dark ink', () => {
+    // Gradient 9 (deep blue-black) reads in white as it is; sunset (2) takes the dark ink.
+    expect(shareLook(GRADIENTS[9]!)).toEqual({ ink: WHITE_INK, veil: [0, 0, 0], veilAlpha: 0 });
+    expect(shareLook(GRADIENTS[2]!)).toMatchObject({ ink: DARK_INK, veil: [255, 255, 255] });
+    expect(veilFor(WHITE_INK)).toEqual([0, 0, 0]);
     expect(cssShareTint([0, 0, 0])).toBeNull();
+    expect(cssShareTint([0.2, 0, 0.4], [255, 255, 255])).toBe(
+      'linear-gradient(135deg, rgba(255, 255, 255, 0.2) 0%, rgba(255, 255, 255, 0) 50%, rgba(255, 255, 255, 0.4) 100%)',
+    );
   });
 
-  it('darkens no more than it must: a stop 5 % lighter misses the figure somewhere', () => {
+  // The veil aims a little above 4.5 (see shareLookOver), so one step less misses that aim.
+  it('veils no more than it must: 1 % less misses the aimed figure somewhere', () => {
     for (const gradient of GRADIENTS) {
-      const tint = shareTint(gradient);
-      tint.forEach((alpha, stop) => {
-        if (alpha === 0) return;
-        const lighter = tint.map((a, i) => (i === stop ? a - 0.05 : a));
-        const weakest = Math.min(
-          ...Array.from({ length: 41 }, (_, k) => k / 40).map((t) => {
-            const background = tintedBackgroundAt(gradient, lighter, t);
-            return contrastRatio(over(WHITE, 0.7, background), background);
-          }),
-        );
-        expect(weakest).toBeLessThan(4.5);
-      });
+      const look = shareLook(gradient);
+      if (look.veilAlpha === 0) continue;
+      const lighter = { ...look, veilAlpha: look.veilAlpha - 0.01 };
+      expect(Math.min(weakest(gradient, lighter, 1), weakest(gradient, lighter, 0.7))).toBeLessThan(4.6);
+    }
+  });
+
+  it('chooses the ink of a photo by what lies under the text', () => {
+    const light: Rgb[] = [
+      [250, 240, 230],
+      [200, 220, 255],
+    ];
+    const dark: Rgb[] = [
+      [10, 20, 30],
+      [60, 40, 90],
+    ];
+    expect(shareLookOver(light).ink).toBe(DARK_INK);
+    expect(shareLookOver(dark)).toMatchObject({ ink: WHITE_INK, veilAlpha: 0 });
+    // A busy picture, light and dark under the same text: the veil evens it out.
+    const busy = shareLookOver([...light, ...dark]);
+    expect(busy.veilAlpha).toBeGreaterThan(0);
+    for (const background of [...light, ...dark]) {
+      const behind = over(busy.veil, busy.veilAlpha, background);
+      expect(contrastRatio(over(rgbOf(busy.ink), 0.7, behind), behind)).toBeGreaterThanOrEqual(4.5);
     }
   });
 });

@@ -78,6 +78,8 @@ export function HomeScreen() {
     (quote: QuoteModel) => void navigation.open('detail', { quote }, { transition: 'fade', durationMs: 400 }),
     [navigation],
   );
+  const openReader = (start?: QuoteModel) =>
+    void navigation.open('reader', { category: selectedCategory, start });
   const openSearch = () => void navigation.open('search', { autoFocusSearch: true });
   const openAuthor = (quote: QuoteModel) =>
     void navigation.open('author', { author: quote.author, authorBio: quote.authorBio });
@@ -132,7 +134,7 @@ export function HomeScreen() {
                 quote={featured}
                 isLiked={quotes.isLiked(featured.id, uid)}
                 now={now}
-                onOpen={() => openDetail(featured)}
+                onOpen={() => openReader(featured)}
                 onDoubleTap={() => likeOnce(featured)}
                 onHeart={() => {
                   void lightImpact();
@@ -152,6 +154,7 @@ export function HomeScreen() {
                 onOpen={openDetail}
                 onAuthor={openAuthor}
                 onLikeOnce={likeOnce}
+                onRead={() => openReader()}
               />
             )}
           </>

@@ -24,6 +24,8 @@ export interface HomeSectionsProps {
   readonly onAuthor: (quote: QuoteModel) => void;
   /** A double tap only ever likes. */
   readonly onLikeOnce: (quote: QuoteModel) => void;
+  /** Opens the listed quotes in the full-screen reader. */
+  readonly onRead: () => void;
 }
 
 /** Home below the featured quote: categories, the quote of the day, For You and every quote. */
@@ -36,6 +38,7 @@ export default function HomeSections({
   onOpen: openDetail,
   onAuthor: openAuthor,
   onLikeOnce: likeOnce,
+  onRead: read,
 }: HomeSectionsProps) {
   const quotes = useProvider(QuoteProvider);
   const navigation = useNavigation();
@@ -101,6 +104,11 @@ export default function HomeSections({
           {selectedCategory !== null && (
             <button type="button" className="home-section__clear" onClick={onClearCategory}>
               Clear
+            </button>
+          )}
+          {listed.length > 0 && (
+            <button type="button" className="home-section__clear home-section__read" onClick={read}>
+              Read
             </button>
           )}
         </div>
