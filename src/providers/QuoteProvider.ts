@@ -1,7 +1,7 @@
 import type { QuoteModel } from '../models/QuoteModel';
 import { Timestamp } from '../models/Timestamp';
-import { FirestoreService } from '../services/FirestoreService';
-import type { Unsubscribe } from '../services/LiveStream';
+import { FirestoreService, QUOTE_PAGE_SIZE, type QuoteFilter } from '../services/FirestoreService';
+import type { StreamListener, Unsubscribe } from '../services/LiveStream';
 import {
   buildForYouEntries,
   type ForYouReason,
@@ -11,6 +11,52 @@ import {
   type RandomSource,
 } from './feeds';
 import { Observable } from './Observable';
+import type * as QuoteSearch from './quoteSearch';
+import { CATEGORIES } from '../models/categories';
+
+/** How many older quotes one search asks the store for, per query. */
+const SEARCH_PAGE_SIZE = 50;
+
+/** How many of the newest quotes stay live for every screen. */
+export const QUOTE_WINDOW = 100;
+
+/** Older pages read for one list (all quotes, a category's, an author's). */
+interface PagedList {
+  /** The last quote paged in; null before the first page. */
+  cursor: QuoteModel | null;
+  done: boolean;
+  loading: boolean;
+}
+
+function filterKey(filter: QuoteFilter): string {
+  return JSON.stringify([filter.category ?? null, filter.author ?? null]);
+}
+
+function matchesFilter(quote: QuoteModel, filter: QuoteFilter): boolean {
+  return (
+    (filter.category === undefined || quote.category === filter.category) &&
+    (filter.author === undefined || quote.author === filter.author)
+  );
+}
+
+/** Whether `a` comes after `b` in the catalogue's order: newest first, equal times by id, descending. */
+function isOlder(a: QuoteModel, b: QuoteModel): boolean {
+  const order = a.createdAt.compareTo(b.createdAt);
+  return order < 0 || (order === 0 && a.id < b.id);
+}
+
+function newestFirst(a: QuoteModel, b: QuoteModel): number {
+  return isOlder(a, b) ? 1 : isOlder(b, a) ? -1 : 0;
+}
+
+type QuoteSearchModule = typeof QuoteSearch;
+let quoteSearch: Promise<QuoteSearchModule> | undefined;
+let loadedQuoteSearch: QuoteSearchModule | undefined;
+/** The ranking comes with its search library in a chunk of its own, fetched at the first search. */
+function loadQuoteSearch(): Promise<QuoteSearchModule> {
+  quoteSearch ??= import('./quoteSearch').then((module) => (loadedQuoteSearch = module));
+  return quoteSearch;
+}
 
 export interface QuoteProviderOptions {
   firestoreService?: FirestoreService;
@@ -39,6 +85,17 @@ export class QuoteProvider extends Observable {
   private _moodQuotes: readonly QuoteModel[] = [];
   private _quoteOfTheDay: QuoteModel | undefined = undefined;
   private _isLoading = true;
+
+  /** Quotes older than the window, read page by page; the window's version of a quote wins. */
+  private readonly _older = new Map<string, QuoteModel>();
+  private readonly _paged = new Map<string, PagedList>();
+  private readonly _listed = new Map<string, { version: number; quotes: readonly QuoteModel[] }>();
+
+  /** The signed-in profile's own lists: they know every quote, also those outside the window. */
+  private _likedIds: ReadonlySet<string> = new Set();
+  private _savedIds: ReadonlySet<string> = new Set();
+  private _profileSubscription: Unsubscribe | undefined;
+  private _searchRound = 0;
 
   private _quotesSubscription: Unsubscribe | undefined;
   private _trendingSubscription: Unsubscribe | undefined;
@@ -125,6 +182,7 @@ export class QuoteProvider extends Observable {
     this._quotesSubscription?.();
     this._quotesSubscription = this._firestoreService.getQuotes().listen({
       next: (quotes) => {
+        this._keepPagedOut(quotes);
         this._quotes = quotes;
         this._setQuoteOfTheDay();
         if (uid !== undefined) this._computeForYou(uid, []);
@@ -162,8 +220,23 @@ export class QuoteProvider extends Observable {
       // Another account's lists must not show while the new ones load.
       this._savedQuotes = [];
       this._userQuotes = [];
+      this._likedIds = new Set();
+      this._savedIds = new Set();
       this._userListsUid = uid;
     }
+
+    this._profileSubscription?.();
+    this._profileSubscription =
+      uid === ''
+        ? undefined
+        : this._firestoreService.getUser(uid).listen({
+            next: (user) => {
+              this._likedIds = new Set(user?.likedQuotes ?? []);
+              this._savedIds = new Set(user?.savedQuotes ?? []);
+              this.notify();
+            },
+            error: (error) => this._log(`[Lumora] Profile lists stream failed: ${String(error)}`),
+          });
 
     this._savedSubscription?.();
     this._savedSubscription = this._firestoreService.getSavedQuotes(uid).listen({
@@ -212,9 +285,53 @@ export class QuoteProvider extends Observable {
     this.notify();
   }
 
+  /**
+   * Shows the window's matches at once, then adds the older ones the store can find: on the
+   * device every stored quote; on Firestore, authors beginning with the query and a category
+   * named by it. A later search replaces an earlier one still under way.
+   */
   search(query: string): void {
-    this._searchResults = searchQuotes(this._quotes, query);
+    const round = ++this._searchRound;
+    this._searchResults = loadedQuoteSearch
+      ? loadedQuoteSearch.rankQuotes(this._quotes, query)
+      : searchQuotes(this._quotes, query);
     this.notify();
+    if (query.trim() === '') return;
+    void this._searchCatalogue(query, round);
+  }
+
+  private async _searchCatalogue(query: string, round: number): Promise<void> {
+    try {
+      const search = await loadQuoteSearch();
+      const older = await this._olderMatches(query, search);
+      if (round !== this._searchRound || this.isDisposed) return;
+      const known = new Map(older.map((quote) => [quote.id, quote]));
+      for (const quote of this._quotes) known.set(quote.id, quote);
+      const candidates = [...known.values()].sort(newestFirst);
+      this._searchResults = search.rankQuotes(candidates, query);
+      this.notify();
+    } catch (error) {
+      this._log(`[Lumora] Catalogue search failed: ${String(error)}`);
+    }
+  }
+
+  private async _olderMatches(query: string, search: QuoteSearchModule): Promise<QuoteModel[]> {
+    const scanned = await this._firestoreService.scanQuotes(search.couldMatch(query));
+    if (scanned) return scanned;
+    const text = query.trim();
+    const capitalised = text.replace(
+      /(^|\s)(\p{L})/gu,
+      (_, space: string, letter: string) => space + letter.toUpperCase(),
+    );
+    const firstCapital = text.charAt(0).toUpperCase() + text.slice(1);
+    const category = CATEGORIES.find((entry) => entry.name.toLowerCase() === text.toLowerCase());
+    const [byAuthor, inCategory] = await Promise.all([
+      this._firestoreService.findQuotesByAuthorPrefix([text, firstCapital, capitalised], SEARCH_PAGE_SIZE),
+      category
+        ? this._firestoreService.getQuotePage({ category: category.name }, null, SEARCH_PAGE_SIZE)
+        : [],
+    ]);
+    return [...byAuthor, ...inCategory];
   }
 
   getQuotesByCategory(category: string): QuoteModel[] {
@@ -225,17 +342,82 @@ export class QuoteProvider extends Observable {
     return this._quotes.filter((quote) => quote.author === author);
   }
 
+  /**
+   * The list's quotes: the window's, then the older pages read so far for this list, newest
+   * first. Each call between changes hands out the same list.
+   */
+  listQuotes(filter: QuoteFilter = {}): readonly QuoteModel[] {
+    const key = filterKey(filter);
+    const cached = this._listed.get(key);
+    if (cached && cached.version === this.version) return cached.quotes;
+    const windowed = this._quotes.filter((quote) => matchesFilter(quote, filter));
+    const cursor = this._paged.get(key)?.cursor;
+    let quotes: readonly QuoteModel[] = windowed;
+    if (cursor) {
+      const inWindow = new Set(this._quotes.map((quote) => quote.id));
+      const older = [...this._older.values()].filter(
+        (quote) => !inWindow.has(quote.id) && matchesFilter(quote, filter) && !isOlder(quote, cursor),
+      );
+      quotes = [...windowed, ...older.sort(newestFirst)];
+    }
+    this._listed.set(key, { version: this.version, quotes });
+    return quotes;
+  }
+
+  /** Whether the list may go on past what it shows; false at the end of the catalogue. */
+  hasMoreQuotes(filter: QuoteFilter = {}): boolean {
+    if (this._isLoading) return true;
+    if (this._quotes.length < QUOTE_WINDOW) return false;
+    return !(this._paged.get(filterKey(filter))?.done ?? false);
+  }
+
+  /** Reads the list's next page of older quotes, unless one is on its way or the list is complete. */
+  async loadMoreQuotes(filter: QuoteFilter = {}): Promise<void> {
+    if (this._isLoading || !this.hasMoreQuotes(filter)) return;
+    const key = filterKey(filter);
+    let state = this._paged.get(key);
+    if (!state) this._paged.set(key, (state = { cursor: null, done: false, loading: false }));
+    if (state.loading) return;
+    // Every quote of the list newer than the window's oldest is in the window already.
+    const windowed = this._quotes.filter((quote) => matchesFilter(quote, filter));
+    const after = state.cursor ?? windowed[windowed.length - 1] ?? this._quotes[this._quotes.length - 1];
+    if (!after) return;
+    state.loading = true;
+    try {
+      const page = await this._firestoreService.getQuotePage(filter, after, QUOTE_PAGE_SIZE);
+      for (const quote of page) this._older.set(quote.id, quote);
+      state.cursor = page[page.length - 1] ?? after;
+      state.done = page.length < QUOTE_PAGE_SIZE;
+    } catch (error) {
+      this._log(`[Lumora] Failed to read older quotes: ${String(error)}`);
+    } finally {
+      state.loading = false;
+      this.notify();
+    }
+  }
+
+  /**
+   * The quotes with these ids, live, in the order given, wherever they stand in the catalogue;
+   * a quote not stored is left out.
+   */
+  watchQuotes(quoteIds: readonly string[], listener: StreamListener<QuoteModel[]>): Unsubscribe {
+    return this._firestoreService.getQuotesByIds(quoteIds).listen(listener);
+  }
+
   isLiked(quoteId: string, uid: string): boolean {
-    return this._quotes.find((quote) => quote.id === quoteId)?.likedBy.includes(uid) ?? false;
+    if (uid !== '' && this._userListsUid === uid && this._likedIds.has(quoteId)) return true;
+    return this._loaded(quoteId)?.likedBy.includes(uid) ?? false;
   }
 
   isSaved(quoteId: string, uid: string): boolean {
-    return this._quotes.find((quote) => quote.id === quoteId)?.savedBy.includes(uid) ?? false;
+    if (uid !== '' && this._userListsUid === uid && this._savedIds.has(quoteId)) return true;
+    return this._loaded(quoteId)?.savedBy.includes(uid) ?? false;
   }
 
   /** Likes or unlikes at once on screen, then in the store; the next delivery brings the stored state. */
   async toggleLike(quoteId: string, uid: string): Promise<void> {
     if (uid === '') return;
+    this._likedIds = this._flipOwn(this._likedIds, quoteId, uid, !this.isLiked(quoteId, uid));
     this._replaceQuote(quoteId, (quote) => {
       const liked = quote.likedBy.includes(uid);
       return quote.copyWith({
@@ -253,6 +435,7 @@ export class QuoteProvider extends Observable {
   /** Saves or unsaves at once on screen, then in the store. */
   async toggleSave(quoteId: string, uid: string): Promise<void> {
     if (uid === '') return;
+    this._savedIds = this._flipOwn(this._savedIds, quoteId, uid, !this.isSaved(quoteId, uid));
     this._replaceQuote(quoteId, (quote) => {
       const saved = quote.savedBy.includes(uid);
       return quote.copyWith({
@@ -284,24 +467,56 @@ export class QuoteProvider extends Observable {
     const loaded = new Map<string, QuoteModel>();
     for (const list of [this._quotes, this._savedQuotes, this._userQuotes])
       for (const quote of list) loaded.set(quote.id, quote);
-    const found = await Promise.all(
+    const missing = quoteIds.filter((id) => !loaded.has(id));
+    if (missing.length > 0) {
+      try {
+        for (const quote of await this._readOnce(missing)) loaded.set(quote.id, quote);
+      } catch (error) {
+        this._log(`[Lumora] Failed to read quotes: ${String(error)}`);
+      }
+    }
+    return quoteIds.flatMap((id) => loaded.get(id) ?? []);
+  }
+
+  /**
+   * Which of these ids name no stored quote, asked of the store one by one: a live list of
+   * ids may answer from a partial cache first, and a quote must not be called deleted for that.
+   */
+  async findDeleted(quoteIds: readonly string[]): Promise<string[]> {
+    const answers = await Promise.all(
       quoteIds.map(async (id) => {
-        const known = loaded.get(id);
-        if (known) return known;
         try {
-          return await this._firestoreService.getQuote(id);
-        } catch (error) {
-          this._log(`[Lumora] Failed to read quote ${id}: ${String(error)}`);
+          return (await this._firestoreService.getQuote(id)) === null ? id : null;
+        } catch {
+          // Unreadable now (offline, say) is not deleted.
           return null;
         }
       }),
     );
-    return found.filter((quote): quote is QuoteModel => quote !== null);
+    return answers.filter((id): id is string => id !== null);
+  }
+
+  private _readOnce(quoteIds: readonly string[]): Promise<QuoteModel[]> {
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      // Deliveries come asynchronously, so `stop` is set by the time one arrives.
+      const finish = (done: () => void) => {
+        if (settled) return;
+        settled = true;
+        done();
+        stop();
+      };
+      const stop = this._firestoreService.getQuotesByIds(quoteIds).listen({
+        next: (quotes) => finish(() => resolve(quotes)),
+        error: (error) => finish(() => reject(error)),
+      });
+    });
   }
 
   /** Takes the quote off the list at once, then deletes it in the store. */
   async deleteQuote(quoteId: string, uid: string): Promise<void> {
     this._quotes = this._quotes.filter((quote) => quote.id !== quoteId);
+    this._older.delete(quoteId);
     this.notify();
     try {
       await this._firestoreService.deleteQuote(quoteId, uid);
@@ -316,6 +531,8 @@ export class QuoteProvider extends Observable {
     this._newestSubscription?.();
     this._savedSubscription?.();
     this._userQuotesSubscription?.();
+    this._profileSubscription?.();
+    this._profileSubscription = undefined;
     this._quotesSubscription = undefined;
     this._trendingSubscription = undefined;
     this._newestSubscription = undefined;
@@ -324,14 +541,51 @@ export class QuoteProvider extends Observable {
     super.dispose();
   }
 
-  /** Only quotes among the newest 100 change locally; any other waits for the store. */
+  /**
+   * Changes a loaded quote at once (in the window or an older page); the profile's lists have
+   * changed already, so the screen always redraws.
+   */
   private _replaceQuote(quoteId: string, change: (quote: QuoteModel) => QuoteModel): void {
     const index = this._quotes.findIndex((quote) => quote.id === quoteId);
     const quote = this._quotes[index];
-    if (!quote) return;
-    const next = [...this._quotes];
-    next[index] = change(quote);
-    this._quotes = next;
+    if (quote) {
+      const next = [...this._quotes];
+      next[index] = change(quote);
+      this._quotes = next;
+    }
+    const older = this._older.get(quoteId);
+    if (older) this._older.set(quoteId, change(older));
     this.notify();
+  }
+
+  /** The profile's list with the quote put in or taken out, when it is the signed-in user's. */
+  private _flipOwn(
+    ids: ReadonlySet<string>,
+    quoteId: string,
+    uid: string,
+    member: boolean,
+  ): ReadonlySet<string> {
+    if (this._userListsUid !== uid) return ids;
+    const next = new Set(ids);
+    if (member) next.add(quoteId);
+    else next.delete(quoteId);
+    return next;
+  }
+
+  private _loaded(quoteId: string): QuoteModel | undefined {
+    return this._quotes.find((quote) => quote.id === quoteId) ?? this._older.get(quoteId);
+  }
+
+  /**
+   * A quote that leaves the window because newer ones came stays in the lists already paged
+   * past it; one that left while older ones stayed was deleted.
+   */
+  private _keepPagedOut(next: readonly QuoteModel[]): void {
+    if (this._paged.size === 0) return;
+    const last = next[next.length - 1];
+    if (!last) return;
+    const staying = new Set(next.map((quote) => quote.id));
+    for (const quote of this._quotes)
+      if (!staying.has(quote.id) && isOlder(quote, last)) this._older.set(quote.id, quote);
   }
 }

@@ -164,6 +164,11 @@ export interface Transaction {
 }
 
 export interface DocumentStore {
+  /**
+   * True when every document is held on the device, so reading a whole collection costs no
+   * network reads (the embedded store); Firestore leaves it out.
+   */
+  readonly holdsAllOnDevice?: boolean;
   /** One-time read of a document; `data` is null when it does not exist. */
   getDocument(collection: string, id: string): Promise<StoreDocument>;
   /** One-time read of a query's result. */
