@@ -292,26 +292,34 @@ export class QuoteProvider extends Observable {
    */
   search(query: string): void {
     const round = ++this._searchRound;
-    this._searchResults = loadedQuoteSearch
-      ? loadedQuoteSearch.rankQuotes(this._quotes, query)
-      : searchQuotes(this._quotes, query);
+    this._searchResults = this.searchWindow(query);
     this.notify();
     if (query.trim() === '') return;
-    void this._searchCatalogue(query, round);
+    void this.searchCatalogue(query).then((found) => {
+      if (found === null || round !== this._searchRound || this.isDisposed) return;
+      this._searchResults = found;
+      this.notify();
+    });
   }
 
-  private async _searchCatalogue(query: string, round: number): Promise<void> {
+  /** The window's matches, at once: ranked once the ranking has loaded, in list order before. */
+  searchWindow(query: string): QuoteModel[] {
+    return loadedQuoteSearch
+      ? loadedQuoteSearch.rankQuotes(this._quotes, query)
+      : searchQuotes(this._quotes, query);
+  }
+
+  /** The matches from the whole catalogue, ranked; null when the store could not be asked. */
+  async searchCatalogue(query: string): Promise<QuoteModel[] | null> {
     try {
       const search = await loadQuoteSearch();
       const older = await this._olderMatches(query, search);
-      if (round !== this._searchRound || this.isDisposed) return;
       const known = new Map(older.map((quote) => [quote.id, quote]));
       for (const quote of this._quotes) known.set(quote.id, quote);
-      const candidates = [...known.values()].sort(newestFirst);
-      this._searchResults = search.rankQuotes(candidates, query);
-      this.notify();
+      return search.rankQuotes([...known.values()].sort(newestFirst), query);
     } catch (error) {
       this._log(`[Lumora] Catalogue search failed: ${String(error)}`);
+      return null;
     }
   }
 

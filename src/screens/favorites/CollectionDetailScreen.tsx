@@ -21,12 +21,12 @@ export interface CollectionDetailScreenProps {
 /** The quotes of one collection, newest first; quotes are added from a sheet and swiped out. */
 export function CollectionDetailScreen({ collection }: CollectionDetailScreenProps) {
   const navigation = useNavigation();
-  const quotes = useProvider(QuoteProvider);
   const auth = useProvider(AuthProvider);
   const collections = useProvider(CollectionProvider);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Swiped out: gone from the list at once, before the store reports it.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
+  const held = useHeldQuotes(collection.id);
 
   const current = collections.collections.find((entry) => entry.id === collection.id);
   const uid = auth.uid;
@@ -63,8 +63,10 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
     );
   }
 
-  const held = new Set(current.quoteIds);
-  const shown = quotes.quotes.filter((quote) => held.has(quote.id) && !removed.has(quote.id));
+  const shown = held.quotes.filter((quote) => !removed.has(quote.id));
+  const clearDeleted = () => {
+    for (const id of held.deleted) void collections.removeQuoteFromCollection(current.id, id);
+  };
 
   const takeOut = (quote: QuoteModel) => {
     setRemoved((ids) => new Set(ids).add(quote.id));
@@ -77,6 +79,18 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
     <div className="lumora-screen collection-detail" data-testid="collection-detail">
       <TopBar name={name} onBack={() => navigation.pop()} onAdd={openSheet} />
       <main className="collection-detail__main">
+        {held.deleted.length > 0 && (
+          <div className="collection-detail__notice" role="status">
+            <p>
+              {held.deleted.length === 1
+                ? '1 quote in this collection was deleted'
+                : `${held.deleted.length} quotes in this collection were deleted`}
+            </p>
+            <button type="button" className="collection-detail__notice-action" onClick={clearDeleted}>
+              Remove
+            </button>
+          </div>
+        )}
         {shown.length === 0 ? (
           <EmptyState
             className="collection-detail__empty"
@@ -109,6 +123,44 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
       <AddQuotesSheet collection={current} isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
     </div>
   );
+}
+
+/**
+ * The collection's quotes, newest first, wherever they stand in the catalogue: the loaded ones at
+ * once, then every one named in the collection, read by id and kept live. `deleted` names the ids
+ * the store no longer holds.
+ */
+function useHeldQuotes(collectionId: string): { quotes: readonly QuoteModel[]; deleted: readonly string[] } {
+  const quotes = useProvider(QuoteProvider);
+  const collections = useProvider(CollectionProvider);
+  const ids = collections.collections.find((entry) => entry.id === collectionId)?.quoteIds ?? [];
+  const key = ids.join('\n');
+  const [read, setRead] = useState<{ key: string; quotes: readonly QuoteModel[] } | null>(null);
+  const [deleted, setDeleted] = useState<readonly string[]>([]);
+
+  useEffect(() => {
+    const wanted = key === '' ? [] : key.split('\n');
+    let live = true;
+    const stop = quotes.watchQuotes(wanted, {
+      next: (found) => {
+        setRead({ key, quotes: [...found].sort((a, b) => b.createdAt.compareTo(a.createdAt)) });
+        const present = new Set(found.map((quote) => quote.id));
+        const missing = wanted.filter((id) => !present.has(id));
+        // Asked again one by one, so an answer from a partial cache is not taken for a deletion.
+        if (missing.length === 0) setDeleted([]);
+        else void quotes.findDeleted(missing).then((gone) => live && setDeleted(gone));
+      },
+      error: () => {},
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [key, quotes]);
+
+  if (read) return { quotes: read.quotes, deleted };
+  const named = new Set(ids);
+  return { quotes: quotes.quotes.filter((quote) => named.has(quote.id)), deleted: [] };
 }
 
 function TopBar({ name, onBack, onAdd }: { name: string; onBack: () => void; onAdd?: () => void }) {
