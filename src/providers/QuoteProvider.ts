@@ -96,6 +96,7 @@ export class QuoteProvider extends Observable {
   private _savedIds: ReadonlySet<string> = new Set();
   private _profileSubscription: Unsubscribe | undefined;
   private _searchRound = 0;
+  private _searchQuery = '';
 
   private _quotesSubscription: Unsubscribe | undefined;
   private _trendingSubscription: Unsubscribe | undefined;
@@ -136,6 +137,11 @@ export class QuoteProvider extends Observable {
 
   get searchResults(): readonly QuoteModel[] {
     return this._searchResults;
+  }
+
+  /** The query `searchResults` answers. */
+  get searchQuery(): string {
+    return this._searchQuery;
   }
 
   get forYouQuotes(): readonly QuoteModel[] {
@@ -292,6 +298,7 @@ export class QuoteProvider extends Observable {
    */
   search(query: string): void {
     const round = ++this._searchRound;
+    this._searchQuery = query;
     this._searchResults = this.searchWindow(query);
     this.notify();
     if (query.trim() === '') return;
