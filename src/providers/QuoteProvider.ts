@@ -548,6 +548,7 @@ export class QuoteProvider extends Observable {
     this._userQuotesSubscription?.();
     this._profileSubscription?.();
     this._profileSubscription = undefined;
+    this._firestoreService.dispose();
     this._quotesSubscription = undefined;
     this._trendingSubscription = undefined;
     this._newestSubscription = undefined;

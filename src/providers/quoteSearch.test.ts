@@ -39,6 +39,6 @@ describe('couldMatch', () => {
     ['a word far from any in the text', 'mountain', 'Keep the lighthouse lit', false],
     ['a short word must be there as it is', 'lut', 'Keep the lighthouse lit', false],
   ])('%s: %s', (_label, query, text, expected) => {
-    expect(couldMatch(query)(text, 'Someone', 'Wisdom')).toBe(expected);
+    expect(couldMatch(query)(`${text}\nSomeone\nWisdom`.toLowerCase())).toBe(expected);
   });
 });

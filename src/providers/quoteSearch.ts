@@ -61,19 +61,19 @@ export function rankQuotes(quotes: readonly QuoteModel[], query: string): QuoteM
 }
 
 /**
- * Whether a stored quote could match the query at all: a cheap test run over the whole
+ * Whether a stored quote (its text, author and category, lower-cased) could match the query at all: a cheap test run over the whole
  * catalogue before the ranking. A word with one typo still holds its first or its second half
  * unchanged, so a quote holding neither cannot match it.
  */
-export function couldMatch(query: string): (text: string, author: string, category: string) => boolean {
+export function couldMatch(query: string): (searchable: string) => boolean {
   const whole = query.toLowerCase();
   const pieces = words(query).map((word) => {
     if (word.length < TYPO_FREE_BELOW) return [word];
     const half = Math.floor(word.length / 2);
     return [word.slice(0, half), word.slice(half + 1)];
   });
-  return (text, author, category) => {
-    const haystack = `${text}\n${author}\n${category}`.toLowerCase();
+  // The searchable text comes lower-cased already, made once per stored version of a quote.
+  return (haystack) => {
     if (whole.trim() !== '' && haystack.includes(whole)) return true;
     return pieces.length > 0 && pieces.every((options) => options.some((piece) => haystack.includes(piece)));
   };

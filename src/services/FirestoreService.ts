@@ -51,6 +51,9 @@ export class FirestoreService {
   private readonly _log: DebugLog;
   /** Paths of the malformed documents set aside from live lists, each reported once. */
   private readonly _skipped = new Set<string>();
+  /** Each stored version of a quote keeps its fields object, so its searchable text is made once. */
+  private readonly _searchable = new WeakMap<object, string>();
+  private _catalogue: { current: Promise<readonly ExistingDocument[]>; stop: () => void } | null = null;
 
   constructor(store: DocumentStore = getBackend().store, log: DebugLog = debugLog) {
     this._store = store;
@@ -205,18 +208,57 @@ export class FirestoreService {
   }
 
   /**
-   * Every stored quote the test lets through, read once and tested before decoding. Null when
-   * the store is not on the device, where reading the whole catalogue would cost a read per quote.
+   * Every stored quote whose searchable text the test lets through (its text, author and
+   * category, lower-cased, a line each), tested before decoding. Null when the store is not on
+   * the device, where reading the whole catalogue would cost a read per quote. The first scan
+   * starts a live view of the catalogue that later scans read without sorting it again.
    */
-  async scanQuotes(
-    test: (text: string, author: string, category: string) => boolean,
-  ): Promise<QuoteModel[] | null> {
+  async scanQuotes(test: (searchable: string) => boolean): Promise<QuoteModel[] | null> {
     if (!this.canScanCatalogue) return null;
-    const docs = await this._store.getDocuments({ collection: QUOTES });
-    const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-    return this._decodeQuotes(
-      docs.filter((doc) => test(text(doc.data.text), text(doc.data.author), text(doc.data.category))),
+    const docs = await this._catalogueOnDevice();
+    const found: ExistingDocument[] = [];
+    for (const doc of docs) {
+      let searchable = this._searchable.get(doc.data);
+      if (searchable === undefined) {
+        const { text, author, category } = doc.data;
+        searchable = [text, author, category]
+          .map((value) => (typeof value === 'string' ? value.toLowerCase() : ''))
+          .join('\n');
+        this._searchable.set(doc.data, searchable);
+      }
+      if (test(searchable)) found.push(doc);
+    }
+    return this._decodeQuotes(found);
+  }
+
+  private _catalogueOnDevice(): Promise<readonly ExistingDocument[]> {
+    if (this._catalogue) return this._catalogue.current;
+    let resolve: (docs: readonly ExistingDocument[]) => void = () => {};
+    const view = {
+      current: new Promise<readonly ExistingDocument[]>((done) => (resolve = done)),
+      stop: () => {},
+    };
+    view.stop = this._store.watchQuery(
+      { collection: QUOTES },
+      {
+        next: (docs) => {
+          resolve(docs);
+          view.current = Promise.resolve(docs);
+        },
+        error: (error) => {
+          this._log(`[Lumora] Catalogue view failed: ${String(error)}`);
+          this._catalogue = null;
+        },
+      },
     );
+    this._catalogue = view;
+    return view.current;
+  }
+
+  /** Ends the live view of the catalogue a scan started. */
+  dispose(): void {
+    this._catalogue?.stop();
+    this._catalogue = null;
   }
 
   // Quotes

@@ -188,5 +188,40 @@ export class QueryResult {
 
 /** The query's result over one collection's documents, in Firestore's order. */
 export function runQuery(query: CheckedQuery, documents: ReadonlyMap<string, Fields>): ExistingDocument[] {
-  return new QueryResult(query, documents).rows();
+  if (query.limit === null || !query.orderByDesc || query.ids)
+    return new QueryResult(query, documents).rows();
+  return topRows(query, query.limit, documents);
+}
+
+/**
+ * A page read once: only the first `limit` documents after the cursor are kept in order as the
+ * collection is read, so a page of a large catalogue costs one pass, not a sort of all of it.
+ */
+function topRows(
+  query: CheckedQuery,
+  limit: number,
+  documents: ReadonlyMap<string, Fields>,
+): ExistingDocument[] {
+  const order = query.orderByDesc as readonly string[];
+  const cursor = query.startAfter;
+  const after: Entry | null = cursor ? { id: cursor.id, key: cursor.value, fields: {}, doc: null } : null;
+  const kept: Entry[] = [];
+  for (const [id, fields] of documents) {
+    if (!matchesFilters(query, fields, id)) continue;
+    const key = getPath(fields, order);
+    if (key === undefined) continue;
+    const entry: Entry = { id, key, fields, doc: null };
+    if (after && descending(entry, after) <= 0) continue;
+    if (kept.length === limit && descending(entry, kept[limit - 1] as Entry) >= 0) continue;
+    let low = 0;
+    let high = kept.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (descending(kept[mid] as Entry, entry) <= 0) low = mid + 1;
+      else high = mid;
+    }
+    kept.splice(low, 0, entry);
+    if (kept.length > limit) kept.pop();
+  }
+  return kept.map((entry) => Object.freeze({ id: entry.id, data: entry.fields }));
 }
