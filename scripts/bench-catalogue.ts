@@ -99,17 +99,14 @@ function firstDelivery<T>(
   listen: (listener: { next: (v: T) => void; error: (e: Error) => void }) => () => void,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
-    let stop: (() => void) | undefined;
-    let done = false;
-    stop = listen({
+    // Deliveries come asynchronously, so `stop` is set by the time the first arrives.
+    const stop = listen({
       next: (value) => {
-        done = true;
         resolve(value);
-        stop?.();
+        stop();
       },
       error: reject,
     });
-    if (done) stop();
   });
 }
 
