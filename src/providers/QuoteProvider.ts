@@ -342,8 +342,13 @@ export class QuoteProvider extends Observable {
     const category = CATEGORIES.find((entry) => entry.name.toLowerCase() === text.toLowerCase());
     const [byAuthor, inCategory] = await Promise.all([
       this._firestoreService.findQuotesByAuthorPrefix([text, firstCapital, capitalised], SEARCH_PAGE_SIZE),
+      // The category's quotes in the window are matched there already: ask for those past it.
       category
-        ? this._firestoreService.getQuotePage({ category: category.name }, null, SEARCH_PAGE_SIZE)
+        ? this._firestoreService.getQuotePage(
+            { category: category.name },
+            this._quotes[this._quotes.length - 1] ?? null,
+            SEARCH_PAGE_SIZE,
+          )
         : [],
     ]);
     return [...byAuthor, ...inCategory];
