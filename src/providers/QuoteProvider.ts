@@ -12,10 +12,6 @@ import {
 } from './feeds';
 import { Observable } from './Observable';
 import type * as QuoteSearch from './quoteSearch';
-import { CATEGORIES } from '../models/categories';
-
-/** How many older quotes one search asks the store for, per query. */
-const SEARCH_PAGE_SIZE = 50;
 
 /** How many of the newest quotes stay live for every screen. */
 export const QUOTE_WINDOW = 100;
@@ -320,38 +316,11 @@ export class QuoteProvider extends Observable {
   async searchCatalogue(query: string): Promise<QuoteModel[] | null> {
     try {
       const search = await loadQuoteSearch();
-      const older = await this._olderMatches(query, search);
-      const known = new Map(older.map((quote) => [quote.id, quote]));
-      for (const quote of this._quotes) known.set(quote.id, quote);
-      return search.rankQuotes([...known.values()].sort(newestFirst), query);
+      return await search.searchCatalogue(this._firestoreService, this._quotes, query);
     } catch (error) {
       this._log(`[Lumora] Catalogue search failed: ${String(error)}`);
       return null;
     }
-  }
-
-  private async _olderMatches(query: string, search: QuoteSearchModule): Promise<QuoteModel[]> {
-    const scanned = await this._firestoreService.scanQuotes(search.couldMatch(query));
-    if (scanned) return scanned;
-    const text = query.trim();
-    const capitalised = text.replace(
-      /(^|\s)(\p{L})/gu,
-      (_, space: string, letter: string) => space + letter.toUpperCase(),
-    );
-    const firstCapital = text.charAt(0).toUpperCase() + text.slice(1);
-    const category = CATEGORIES.find((entry) => entry.name.toLowerCase() === text.toLowerCase());
-    const [byAuthor, inCategory] = await Promise.all([
-      this._firestoreService.findQuotesByAuthorPrefix([text, firstCapital, capitalised], SEARCH_PAGE_SIZE),
-      // The category's quotes in the window are matched there already: ask for those past it.
-      category
-        ? this._firestoreService.getQuotePage(
-            { category: category.name },
-            this._quotes[this._quotes.length - 1] ?? null,
-            SEARCH_PAGE_SIZE,
-          )
-        : [],
-    ]);
-    return [...byAuthor, ...inCategory];
   }
 
   getQuotesByCategory(category: string): QuoteModel[] {

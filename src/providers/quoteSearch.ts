@@ -1,6 +1,11 @@
 import MiniSearch, { type SearchResult } from 'minisearch';
+import { CATEGORIES } from '../models/categories';
 import type { QuoteModel } from '../models/QuoteModel';
+import type { FirestoreService } from '../services/FirestoreService';
 import { searchQuotes } from './feeds';
+
+/** How many older quotes one search asks the store for, per query. */
+const SEARCH_PAGE_SIZE = 50;
 
 /** Words this long or longer may carry one wrong, missing or extra letter. */
 const TYPO_FREE_BELOW = 5;
@@ -77,4 +82,47 @@ export function couldMatch(query: string): (searchable: string) => boolean {
     if (whole.trim() !== '' && haystack.includes(whole)) return true;
     return pieces.length > 0 && pieces.every((options) => options.some((piece) => haystack.includes(piece)));
   };
+}
+
+function newestFirst(a: QuoteModel, b: QuoteModel): number {
+  return b.createdAt.compareTo(a.createdAt) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
+}
+
+/**
+ * The whole catalogue's matches, ranked: the window's, and the older ones the store can find.
+ * On the device that is every stored quote; on Firestore, authors beginning with the query
+ * (as typed, and with capitals at the start of its words) and a category it names.
+ */
+export async function searchCatalogue(
+  service: FirestoreService,
+  window: readonly QuoteModel[],
+  query: string,
+): Promise<QuoteModel[]> {
+  const known = new Map((await olderMatches(service, window, query)).map((quote) => [quote.id, quote]));
+  for (const quote of window) known.set(quote.id, quote);
+  return rankQuotes([...known.values()].sort(newestFirst), query);
+}
+
+async function olderMatches(
+  service: FirestoreService,
+  window: readonly QuoteModel[],
+  query: string,
+): Promise<QuoteModel[]> {
+  const scanned = await service.scanQuotes(couldMatch(query));
+  if (scanned) return scanned;
+  const text = query.trim();
+  const capitalised = text.replace(
+    /(^|\s)(\p{L})/gu,
+    (_, space: string, letter: string) => space + letter.toUpperCase(),
+  );
+  const firstCapital = text.charAt(0).toUpperCase() + text.slice(1);
+  const category = CATEGORIES.find((entry) => entry.name.toLowerCase() === text.toLowerCase());
+  const [byAuthor, inCategory] = await Promise.all([
+    service.findQuotesByAuthorPrefix([text, firstCapital, capitalised], SEARCH_PAGE_SIZE),
+    // The category's quotes in the window are matched there already: ask for those past it.
+    category
+      ? service.getQuotePage({ category: category.name }, window[window.length - 1] ?? null, SEARCH_PAGE_SIZE)
+      : [],
+  ]);
+  return [...byAuthor, ...inCategory];
 }
