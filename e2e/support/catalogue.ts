@@ -110,4 +110,9 @@ export async function oldestStillReached(page: Page, query: string): Promise<voi
   }
   await oldestCard(page, homeList(page)).waitFor();
   await endMark.waitFor();
+  // However many pages came in, the list draws only the cards near the screen.
+  const items = homeList(page).locator('[role="listitem"]');
+  const listed = Number(await items.last().getAttribute('aria-setsize'));
+  expect(listed).toBeGreaterThan(100);
+  expect(await items.count()).toBeLessThan(30);
 }
