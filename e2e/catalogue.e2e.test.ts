@@ -26,7 +26,8 @@ describe('The catalogue past its newest 100', () => {
 
     // On the device every stored quote can be searched, so a word of its text finds it.
     await oldestStillReached(page, 'shots');
-  });
+    // Forty quotes are published through the composer, one at a time.
+  }, 180_000);
 
   it('drops a quote deleted since it was collected, says so once, and takes its id out on request', async () => {
     const { page } = await app.open();
