@@ -54,6 +54,7 @@ export class FirestoreService {
   /** Each stored version of a quote keeps its fields object, so its searchable text is made once. */
   private readonly _searchable = new WeakMap<object, string>();
   private _catalogue: { current: Promise<readonly ExistingDocument[]>; stop: () => void } | null = null;
+  private _texts: { docs: readonly ExistingDocument[]; texts: readonly string[] } | null = null;
 
   constructor(store: DocumentStore = getBackend().store, log: DebugLog = debugLog) {
     this._store = store;
@@ -216,19 +217,26 @@ export class FirestoreService {
   async scanQuotes(test: (searchable: string) => boolean): Promise<QuoteModel[] | null> {
     if (!this.canScanCatalogue) return null;
     const docs = await this._catalogueOnDevice();
+    // One list of texts per delivery of the catalogue, so a search between writes only tests them.
+    if (this._texts?.docs !== docs)
+      this._texts = { docs, texts: docs.map((doc) => this._searchableText(doc)) };
+    const texts = this._texts.texts;
     const found: ExistingDocument[] = [];
-    for (const doc of docs) {
-      let searchable = this._searchable.get(doc.data);
-      if (searchable === undefined) {
-        const { text, author, category } = doc.data;
-        searchable = [text, author, category]
-          .map((value) => (typeof value === 'string' ? value.toLowerCase() : ''))
-          .join('\n');
-        this._searchable.set(doc.data, searchable);
-      }
-      if (test(searchable)) found.push(doc);
-    }
+    for (let i = 0; i < texts.length; i++)
+      if (test(texts[i] as string)) found.push(docs[i] as ExistingDocument);
     return this._decodeQuotes(found);
+  }
+
+  private _searchableText(doc: ExistingDocument): string {
+    let searchable = this._searchable.get(doc.data);
+    if (searchable === undefined) {
+      const { text, author, category } = doc.data;
+      searchable = [text, author, category]
+        .map((value) => (typeof value === 'string' ? value.toLowerCase() : ''))
+        .join('\n');
+      this._searchable.set(doc.data, searchable);
+    }
+    return searchable;
   }
 
   private _catalogueOnDevice(): Promise<readonly ExistingDocument[]> {
@@ -259,6 +267,7 @@ export class FirestoreService {
   dispose(): void {
     this._catalogue?.stop();
     this._catalogue = null;
+    this._texts = null;
   }
 
   // Quotes
