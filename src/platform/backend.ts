@@ -32,13 +32,17 @@ async function firebaseBackend(
   emulators: FirebaseEmulators | null,
 ): Promise<Backend> {
   // The SDK is fetched only here, so the embedded build carries no Firebase code.
-  const [app, { createFirestoreStore }, { createFirebaseAuth }, { FirebaseObjectStorage }] =
-    await Promise.all([
-      loadFirebaseApp(config),
-      import('./store/firebase/FirestoreDocumentStore'),
-      import('./auth/firebase/FirebaseAuthClient'),
-      import('./storage/firebase/FirebaseObjectStorage'),
-    ]);
+  const [
+    app,
+    { createFirestoreStore, firestoreServerReads },
+    { createFirebaseAuth },
+    { FirebaseObjectStorage },
+  ] = await Promise.all([
+    loadFirebaseApp(config),
+    import('./store/firebase/FirestoreDocumentStore'),
+    import('./auth/firebase/FirebaseAuthClient'),
+    import('./storage/firebase/FirebaseObjectStorage'),
+  ]);
   const { auth, googleSignIn } = createFirebaseAuth(app, emulators ? { emulatorHost: emulators.auth } : {});
   const backend: Backend = {
     kind: 'firebase',
@@ -53,6 +57,8 @@ async function firebaseBackend(
     console.debug(`[Lumora] Using the Firebase emulators at ${emulators.firestore} and ${emulators.auth}`);
     // Lets journeys act through the page's own clients, as a script in the page could.
     Object.defineProperty(window, 'lumoraBackend', { value: backend });
+    // And count what the screens cost in documents read from the server.
+    Object.defineProperty(window, 'lumoraServerReads', { value: firestoreServerReads });
   }
   return backend;
 }

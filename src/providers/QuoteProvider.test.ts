@@ -293,7 +293,7 @@ describe('QuoteProvider likes and saves', () => {
     provider.dispose();
   });
 
-  it('changes nothing locally for a quote outside the newest 100 and lets the store deliver the result', async () => {
+  it('shows a quote outside the newest 100 liked and saved at once, and as stored afterwards', async () => {
     const store = withoutSeeding(createMemoryStore());
     const oldest = aQuote();
     await putQuotes(store, [oldest, ...Array.from({ length: 100 }, () => aQuote())]);
@@ -301,15 +301,18 @@ describe('QuoteProvider likes and saves', () => {
     const { provider, loaded } = setup(store);
     await provider.init('reader');
     await loaded();
+    await until(provider, () => provider.isLiked(oldest.id, 'reader') === false);
     expect(provider.quotes.some((q) => q.id === oldest.id)).toBe(false);
-    const listed = provider.quotes;
     const notified = vi.fn();
     provider.addListener(notified);
 
     const liking = provider.toggleLike(oldest.id, 'reader');
     const saving = provider.toggleSave(oldest.id, 'reader');
-    expect(notified).not.toHaveBeenCalled();
-    expect(provider.quotes).toBe(listed);
+    expect(notified).toHaveBeenCalled();
+    expect([provider.isLiked(oldest.id, 'reader'), provider.isSaved(oldest.id, 'reader')]).toEqual([
+      true,
+      true,
+    ]);
     await Promise.all([liking, saving]);
 
     expect((await store.getDocument('quotes', oldest.id)).data).toMatchObject({
@@ -318,8 +321,33 @@ describe('QuoteProvider likes and saves', () => {
       savedBy: ['reader'],
     });
     await until(provider, () => provider.savedQuotes.some((q) => q.id === oldest.id));
+    expect([provider.isLiked(oldest.id, 'reader'), provider.isSaved(oldest.id, 'reader')]).toEqual([
+      true,
+      true,
+    ]);
+
+    await provider.toggleLike(oldest.id, 'reader');
     expect(provider.isLiked(oldest.id, 'reader')).toBe(false);
-    expect(provider.isSaved(oldest.id, 'reader')).toBe(false);
+    expect((await store.getDocument('users', 'reader')).data?.likedQuotes).toEqual([]);
+    provider.dispose();
+  });
+
+  it("reads an older quote's state from the signed-in profile, not another person's", async () => {
+    const store = withoutSeeding(createMemoryStore());
+    const oldest = aQuote();
+    await putQuotes(store, [oldest, ...Array.from({ length: 100 }, () => aQuote())]);
+    await putProfile(store, 'reader');
+    await store.update('users', 'reader', { likedQuotes: [oldest.id], savedQuotes: [oldest.id] });
+    const { provider, loaded } = setup(store);
+    await provider.init('reader');
+    await loaded();
+    await until(provider, () => provider.isSaved(oldest.id, 'reader'));
+
+    expect(provider.isLiked(oldest.id, 'reader')).toBe(true);
+    expect([provider.isLiked(oldest.id, 'other'), provider.isSaved(oldest.id, 'other')]).toEqual([
+      false,
+      false,
+    ]);
     provider.dispose();
   });
 
@@ -514,6 +542,10 @@ describe('QuoteProvider.findQuotes', () => {
         reads.push(id);
         return store.getDocument(collection, id);
       },
+      watchQuery: (query, listener) => {
+        if (query.ids) reads.push(...query.ids);
+        return store.watchQuery(query, listener);
+      },
     });
     return { reads, store: withoutSeeding(counted) };
   }
@@ -528,6 +560,27 @@ describe('QuoteProvider.findQuotes', () => {
     const found = await provider.findQuotes([second.id, 'nowhere', first.id]);
     expect(found.map((quote) => quote.text)).toEqual(['Second', 'First']);
     expect(reads).toEqual([second.id, 'nowhere', first.id]);
+    provider.dispose();
+  });
+
+  it('reads many quotes in batches of at most 30 ids', async () => {
+    const memory = createMemoryStore();
+    const many = Array.from({ length: 65 }, (_, i) => aQuote({ text: `Quote ${i}` }));
+    await putQuotes(memory, many);
+    const batches: number[] = [];
+    const store = withoutSeeding(
+      storeWith(memory, {
+        watchQuery: (query, listener) => {
+          batches.push(query.ids?.length ?? 0);
+          return memory.watchQuery(query, listener);
+        },
+      }),
+    );
+    const { provider } = setup(store);
+
+    const found = await provider.findQuotes(many.map((quote) => quote.id));
+    expect(found.map((quote) => quote.id)).toEqual(many.map((quote) => quote.id));
+    expect(batches).toEqual([30, 30, 5]);
     provider.dispose();
   });
 

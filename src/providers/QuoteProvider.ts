@@ -2,9 +2,9 @@ import type { QuoteModel } from '../models/QuoteModel';
 import { Timestamp } from '../models/Timestamp';
 import { DailyQuoteMemory, openedPreferences } from '../services/DailyQuoteMemory';
 import { localDateKey } from '../services/dailyPicks';
-import { FirestoreService } from '../services/FirestoreService';
+import { FirestoreService, QUOTE_PAGE_SIZE, type QuoteFilter } from '../services/FirestoreService';
 import { Prefs, readPref } from '../services/preferenceKeys';
-import type { Unsubscribe } from '../services/LiveStream';
+import type { StreamListener, Unsubscribe } from '../services/LiveStream';
 import {
   buildForYouEntries,
   type ForYouReason,
@@ -13,6 +13,48 @@ import {
   type RandomSource,
 } from './feeds';
 import { Observable } from './Observable';
+import type * as QuoteSearch from './quoteSearch';
+
+/** How many of the newest quotes stay live for every screen. */
+export const QUOTE_WINDOW = 100;
+
+/** Older pages read for one list (all quotes, a category's, an author's). */
+interface PagedList {
+  /** The last quote paged in; null before the first page. */
+  cursor: QuoteModel | null;
+  done: boolean;
+  loading: boolean;
+}
+
+function filterKey(filter: QuoteFilter): string {
+  return JSON.stringify([filter.category ?? null, filter.author ?? null]);
+}
+
+function matchesFilter(quote: QuoteModel, filter: QuoteFilter): boolean {
+  return (
+    (filter.category === undefined || quote.category === filter.category) &&
+    (filter.author === undefined || quote.author === filter.author)
+  );
+}
+
+/** Whether `a` comes after `b` in the catalogue's order: newest first, equal times by id, descending. */
+function isOlder(a: QuoteModel, b: QuoteModel): boolean {
+  const order = a.createdAt.compareTo(b.createdAt);
+  return order < 0 || (order === 0 && a.id < b.id);
+}
+
+function newestFirst(a: QuoteModel, b: QuoteModel): number {
+  return isOlder(a, b) ? 1 : isOlder(b, a) ? -1 : 0;
+}
+
+type QuoteSearchModule = typeof QuoteSearch;
+let quoteSearch: Promise<QuoteSearchModule> | undefined;
+let loadedQuoteSearch: QuoteSearchModule | undefined;
+/** The ranking comes with its search library in a chunk of its own, fetched at the first search. */
+function loadQuoteSearch(): Promise<QuoteSearchModule> {
+  quoteSearch ??= import('./quoteSearch').then((module) => (loadedQuoteSearch = module));
+  return quoteSearch;
+}
 
 export interface QuoteProviderOptions {
   firestoreService?: FirestoreService;
@@ -54,6 +96,18 @@ export class QuoteProvider extends Observable {
   /** The local day `_quoteOfTheDay` was chosen for. */
   private _quoteOfTheDayDate = '';
   private _isLoading = true;
+
+  /** Quotes older than the window, read page by page; the window's version of a quote wins. */
+  private readonly _older = new Map<string, QuoteModel>();
+  private readonly _paged = new Map<string, PagedList>();
+  private readonly _listed = new Map<string, { version: number; quotes: readonly QuoteModel[] }>();
+
+  /** The signed-in profile's own lists: they know every quote, also those outside the window. */
+  private _likedIds: ReadonlySet<string> = new Set();
+  private _savedIds: ReadonlySet<string> = new Set();
+  private _profileSubscription: Unsubscribe | undefined;
+  private _searchRound = 0;
+  private _searchQuery = '';
 
   private _quotesSubscription: Unsubscribe | undefined;
   private _trendingSubscription: Unsubscribe | undefined;
@@ -98,6 +152,11 @@ export class QuoteProvider extends Observable {
 
   get searchResults(): readonly QuoteModel[] {
     return this._searchResults;
+  }
+
+  /** The query `searchResults` answers. */
+  get searchQuery(): string {
+    return this._searchQuery;
   }
 
   get forYouQuotes(): readonly QuoteModel[] {
@@ -148,6 +207,7 @@ export class QuoteProvider extends Observable {
     this._quotesSubscription?.();
     this._quotesSubscription = this._firestoreService.getQuotes().listen({
       next: (quotes) => {
+        this._keepPagedOut(quotes);
         this._quotes = quotes;
         this._setQuoteOfTheDay();
         if (uid !== undefined) this._computeForYou(uid, []);
@@ -185,8 +245,23 @@ export class QuoteProvider extends Observable {
       // Another account's lists must not show while the new ones load.
       this._savedQuotes = [];
       this._userQuotes = [];
+      this._likedIds = new Set();
+      this._savedIds = new Set();
       this._userListsUid = uid;
     }
+
+    this._profileSubscription?.();
+    this._profileSubscription =
+      uid === ''
+        ? undefined
+        : this._firestoreService.getUser(uid).listen({
+            next: (user) => {
+              this._likedIds = new Set(user?.likedQuotes ?? []);
+              this._savedIds = new Set(user?.savedQuotes ?? []);
+              this.notify();
+            },
+            error: (error) => this._log(`[Lumora] Profile lists stream failed: ${String(error)}`),
+          });
 
     this._savedSubscription?.();
     this._savedSubscription = this._firestoreService.getSavedQuotes(uid).listen({
@@ -249,9 +324,40 @@ export class QuoteProvider extends Observable {
     this.notify();
   }
 
+  /**
+   * Shows the window's matches at once, then adds the older ones the store can find: on the
+   * device every stored quote; on Firestore, authors beginning with the query and a category
+   * named by it. A later search replaces an earlier one still under way.
+   */
   search(query: string): void {
-    this._searchResults = searchQuotes(this._quotes, query);
+    const round = ++this._searchRound;
+    this._searchQuery = query;
+    this._searchResults = this.searchWindow(query);
     this.notify();
+    if (query.trim() === '') return;
+    void this.searchCatalogue(query).then((found) => {
+      if (found === null || round !== this._searchRound || this.isDisposed) return;
+      this._searchResults = found;
+      this.notify();
+    });
+  }
+
+  /** The window's matches, at once: ranked once the ranking has loaded, in list order before. */
+  searchWindow(query: string): QuoteModel[] {
+    return loadedQuoteSearch
+      ? loadedQuoteSearch.rankQuotes(this._quotes, query)
+      : searchQuotes(this._quotes, query);
+  }
+
+  /** The matches from the whole catalogue, ranked; null when the store could not be asked. */
+  async searchCatalogue(query: string): Promise<QuoteModel[] | null> {
+    try {
+      const search = await loadQuoteSearch();
+      return await search.searchCatalogue(this._firestoreService, this._quotes, query);
+    } catch (error) {
+      this._log(`[Lumora] Catalogue search failed: ${String(error)}`);
+      return null;
+    }
   }
 
   getQuotesByCategory(category: string): QuoteModel[] {
@@ -262,17 +368,82 @@ export class QuoteProvider extends Observable {
     return this._quotes.filter((quote) => quote.author === author);
   }
 
+  /**
+   * The list's quotes: the window's, then the older pages read so far for this list, newest
+   * first. Each call between changes hands out the same list.
+   */
+  listQuotes(filter: QuoteFilter = {}): readonly QuoteModel[] {
+    const key = filterKey(filter);
+    const cached = this._listed.get(key);
+    if (cached && cached.version === this.version) return cached.quotes;
+    const windowed = this._quotes.filter((quote) => matchesFilter(quote, filter));
+    const cursor = this._paged.get(key)?.cursor;
+    let quotes: readonly QuoteModel[] = windowed;
+    if (cursor) {
+      const inWindow = new Set(this._quotes.map((quote) => quote.id));
+      const older = [...this._older.values()].filter(
+        (quote) => !inWindow.has(quote.id) && matchesFilter(quote, filter) && !isOlder(quote, cursor),
+      );
+      quotes = [...windowed, ...older.sort(newestFirst)];
+    }
+    this._listed.set(key, { version: this.version, quotes });
+    return quotes;
+  }
+
+  /** Whether the list may go on past what it shows; false at the end of the catalogue. */
+  hasMoreQuotes(filter: QuoteFilter = {}): boolean {
+    if (this._isLoading) return true;
+    if (this._quotes.length < QUOTE_WINDOW) return false;
+    return !(this._paged.get(filterKey(filter))?.done ?? false);
+  }
+
+  /** Reads the list's next page of older quotes, unless one is on its way or the list is complete. */
+  async loadMoreQuotes(filter: QuoteFilter = {}): Promise<void> {
+    if (this._isLoading || !this.hasMoreQuotes(filter)) return;
+    const key = filterKey(filter);
+    let state = this._paged.get(key);
+    if (!state) this._paged.set(key, (state = { cursor: null, done: false, loading: false }));
+    if (state.loading) return;
+    // Every quote of the list newer than the window's oldest is in the window already.
+    const windowed = this._quotes.filter((quote) => matchesFilter(quote, filter));
+    const after = state.cursor ?? windowed[windowed.length - 1] ?? this._quotes[this._quotes.length - 1];
+    if (!after) return;
+    state.loading = true;
+    try {
+      const page = await this._firestoreService.getQuotePage(filter, after, QUOTE_PAGE_SIZE);
+      for (const quote of page) this._older.set(quote.id, quote);
+      state.cursor = page[page.length - 1] ?? after;
+      state.done = page.length < QUOTE_PAGE_SIZE;
+    } catch (error) {
+      this._log(`[Lumora] Failed to read older quotes: ${String(error)}`);
+    } finally {
+      state.loading = false;
+      this.notify();
+    }
+  }
+
+  /**
+   * The quotes with these ids, live, in the order given, wherever they stand in the catalogue;
+   * a quote not stored is left out.
+   */
+  watchQuotes(quoteIds: readonly string[], listener: StreamListener<QuoteModel[]>): Unsubscribe {
+    return this._firestoreService.getQuotesByIds(quoteIds).listen(listener);
+  }
+
   isLiked(quoteId: string, uid: string): boolean {
-    return this._quotes.find((quote) => quote.id === quoteId)?.likedBy.includes(uid) ?? false;
+    if (uid !== '' && this._userListsUid === uid && this._likedIds.has(quoteId)) return true;
+    return this._loaded(quoteId)?.likedBy.includes(uid) ?? false;
   }
 
   isSaved(quoteId: string, uid: string): boolean {
-    return this._quotes.find((quote) => quote.id === quoteId)?.savedBy.includes(uid) ?? false;
+    if (uid !== '' && this._userListsUid === uid && this._savedIds.has(quoteId)) return true;
+    return this._loaded(quoteId)?.savedBy.includes(uid) ?? false;
   }
 
   /** Likes or unlikes at once on screen, then in the store; the next delivery brings the stored state. */
   async toggleLike(quoteId: string, uid: string): Promise<void> {
     if (uid === '') return;
+    this._likedIds = this._flipOwn(this._likedIds, quoteId, uid, !this.isLiked(quoteId, uid));
     this._replaceQuote(quoteId, (quote) => {
       const liked = quote.likedBy.includes(uid);
       return quote.copyWith({
@@ -290,6 +461,7 @@ export class QuoteProvider extends Observable {
   /** Saves or unsaves at once on screen, then in the store. */
   async toggleSave(quoteId: string, uid: string): Promise<void> {
     if (uid === '') return;
+    this._savedIds = this._flipOwn(this._savedIds, quoteId, uid, !this.isSaved(quoteId, uid));
     this._replaceQuote(quoteId, (quote) => {
       const saved = quote.savedBy.includes(uid);
       return quote.copyWith({
@@ -321,24 +493,56 @@ export class QuoteProvider extends Observable {
     const loaded = new Map<string, QuoteModel>();
     for (const list of [this._quotes, this._savedQuotes, this._userQuotes])
       for (const quote of list) loaded.set(quote.id, quote);
-    const found = await Promise.all(
+    const missing = quoteIds.filter((id) => !loaded.has(id));
+    if (missing.length > 0) {
+      try {
+        for (const quote of await this._readOnce(missing)) loaded.set(quote.id, quote);
+      } catch (error) {
+        this._log(`[Lumora] Failed to read quotes: ${String(error)}`);
+      }
+    }
+    return quoteIds.flatMap((id) => loaded.get(id) ?? []);
+  }
+
+  /**
+   * Which of these ids name no stored quote, asked of the store one by one: a live list of
+   * ids may answer from a partial cache first, and a quote must not be called deleted for that.
+   */
+  async findDeleted(quoteIds: readonly string[]): Promise<string[]> {
+    const answers = await Promise.all(
       quoteIds.map(async (id) => {
-        const known = loaded.get(id);
-        if (known) return known;
         try {
-          return await this._firestoreService.getQuote(id);
-        } catch (error) {
-          this._log(`[Lumora] Failed to read quote ${id}: ${String(error)}`);
+          return (await this._firestoreService.getQuote(id)) === null ? id : null;
+        } catch {
+          // Unreadable now (offline, say) is not deleted.
           return null;
         }
       }),
     );
-    return found.filter((quote): quote is QuoteModel => quote !== null);
+    return answers.filter((id): id is string => id !== null);
+  }
+
+  private _readOnce(quoteIds: readonly string[]): Promise<QuoteModel[]> {
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      // Deliveries come asynchronously, so `stop` is set by the time one arrives.
+      const finish = (done: () => void) => {
+        if (settled) return;
+        settled = true;
+        done();
+        stop();
+      };
+      const stop = this._firestoreService.getQuotesByIds(quoteIds).listen({
+        next: (quotes) => finish(() => resolve(quotes)),
+        error: (error) => finish(() => reject(error)),
+      });
+    });
   }
 
   /** Takes the quote off the list at once, then deletes it in the store. */
   async deleteQuote(quoteId: string, uid: string): Promise<void> {
     this._quotes = this._quotes.filter((quote) => quote.id !== quoteId);
+    this._older.delete(quoteId);
     this.notify();
     try {
       await this._firestoreService.deleteQuote(quoteId, uid);
@@ -353,6 +557,9 @@ export class QuoteProvider extends Observable {
     this._newestSubscription?.();
     this._savedSubscription?.();
     this._userQuotesSubscription?.();
+    this._profileSubscription?.();
+    this._profileSubscription = undefined;
+    this._firestoreService.dispose();
     this._quotesSubscription = undefined;
     this._trendingSubscription = undefined;
     this._newestSubscription = undefined;
@@ -361,14 +568,51 @@ export class QuoteProvider extends Observable {
     super.dispose();
   }
 
-  /** Only quotes among the newest 100 change locally; any other waits for the store. */
+  /**
+   * Changes a loaded quote at once (in the window or an older page); the profile's lists have
+   * changed already, so the screen always redraws.
+   */
   private _replaceQuote(quoteId: string, change: (quote: QuoteModel) => QuoteModel): void {
     const index = this._quotes.findIndex((quote) => quote.id === quoteId);
     const quote = this._quotes[index];
-    if (!quote) return;
-    const next = [...this._quotes];
-    next[index] = change(quote);
-    this._quotes = next;
+    if (quote) {
+      const next = [...this._quotes];
+      next[index] = change(quote);
+      this._quotes = next;
+    }
+    const older = this._older.get(quoteId);
+    if (older) this._older.set(quoteId, change(older));
     this.notify();
+  }
+
+  /** The profile's list with the quote put in or taken out, when it is the signed-in user's. */
+  private _flipOwn(
+    ids: ReadonlySet<string>,
+    quoteId: string,
+    uid: string,
+    member: boolean,
+  ): ReadonlySet<string> {
+    if (this._userListsUid !== uid) return ids;
+    const next = new Set(ids);
+    if (member) next.add(quoteId);
+    else next.delete(quoteId);
+    return next;
+  }
+
+  private _loaded(quoteId: string): QuoteModel | undefined {
+    return this._quotes.find((quote) => quote.id === quoteId) ?? this._older.get(quoteId);
+  }
+
+  /**
+   * A quote that leaves the window because newer ones came stays in the lists already paged
+   * past it; one that left while older ones stayed was deleted.
+   */
+  private _keepPagedOut(next: readonly QuoteModel[]): void {
+    if (this._paged.size === 0) return;
+    const last = next[next.length - 1];
+    if (!last) return;
+    const staying = new Set(next.map((quote) => quote.id));
+    for (const quote of this._quotes)
+      if (!staying.has(quote.id) && isOlder(quote, last)) this._older.set(quote.id, quote);
   }
 }

@@ -6,8 +6,10 @@ import {
   arrayRemove,
   arrayUnion,
   increment,
+  MAX_IDS_PER_QUERY,
   type DocumentStore,
   type ExistingDocument,
+  type Filter,
   type Query,
   type StoreDocument,
 } from '../platform/store/DocumentStore';
@@ -29,6 +31,15 @@ export interface ProfileChanges {
 
 export type DebugLog = (line: string) => void;
 
+/** How many quotes one page of a list reads. */
+export const QUOTE_PAGE_SIZE = 50;
+
+/** Which quotes a page holds: all of them, or one category's or one author's. */
+export interface QuoteFilter {
+  readonly category?: string;
+  readonly author?: string;
+}
+
 const debugLog: DebugLog = (line) => console.debug(line);
 
 /**
@@ -40,6 +51,10 @@ export class FirestoreService {
   private readonly _log: DebugLog;
   /** Paths of the malformed documents set aside from live lists, each reported once. */
   private readonly _skipped = new Set<string>();
+  /** Each stored version of a quote keeps its fields object, so its searchable text is made once. */
+  private readonly _searchable = new WeakMap<object, string>();
+  private _catalogue: { current: Promise<readonly ExistingDocument[]>; stop: () => void } | null = null;
+  private _texts: { docs: readonly ExistingDocument[]; texts: readonly string[] } | null = null;
 
   constructor(store: DocumentStore = getBackend().store, log: DebugLog = debugLog) {
     this._store = store;
@@ -110,6 +125,149 @@ export class FirestoreService {
           }),
         ),
     };
+  }
+
+  /**
+   * The next page of quotes, newest first, after the given one (from the start without it),
+   * narrowed by the filter. Fewer than `size` means the end of the catalogue.
+   */
+  async getQuotePage(
+    filter: QuoteFilter,
+    after: QuoteModel | null,
+    size: number = QUOTE_PAGE_SIZE,
+  ): Promise<QuoteModel[]> {
+    const where: Filter[] = [];
+    if (filter.category !== undefined) where.push({ field: 'category', op: '==', value: filter.category });
+    if (filter.author !== undefined) where.push({ field: 'author', op: '==', value: filter.author });
+    const docs = await this._store.getDocuments({
+      collection: QUOTES,
+      where,
+      orderByDesc: 'createdAt',
+      limit: size,
+      ...(after ? { startAfter: { value: after.createdAt, id: after.id } } : {}),
+    });
+    return this._decodeQuotes(docs);
+  }
+
+  /**
+   * The quotes with these ids, live, in the order given; ids not stored are left out. Read in
+   * batches as large as one store query takes, delivered together once every batch has answered.
+   */
+  getQuotesByIds(quoteIds: readonly string[]): LiveStream<QuoteModel[]> {
+    const unique = [...new Set(quoteIds)];
+    const batches: string[][] = [];
+    for (let i = 0; i < unique.length; i += MAX_IDS_PER_QUERY)
+      batches.push(unique.slice(i, i + MAX_IDS_PER_QUERY));
+    return {
+      listen: (listener) => {
+        if (batches.length === 0) {
+          let active = true;
+          queueMicrotask(() => active && listener.next([]));
+          return () => {
+            active = false;
+          };
+        }
+        const answers = new Array<QuoteModel[] | undefined>(batches.length);
+        const stops = batches.map((batch, index) =>
+          this._quoteStream({ collection: QUOTES, ids: batch }).listen({
+            next: (quotes) => {
+              answers[index] = quotes;
+              if (answers.includes(undefined)) return;
+              const byId = new Map(answers.flatMap((list) => list ?? []).map((quote) => [quote.id, quote]));
+              listener.next(unique.flatMap((id) => byId.get(id) ?? []));
+            },
+            error: (error) => listener.error(error),
+          }),
+        );
+        return () => stops.forEach((stop) => stop());
+      },
+    };
+  }
+
+  /**
+   * Quotes whose author begins with the text, as Firestore can find them without a search
+   * service: by prefix, with the case as stored, so each spelling asked for is one query.
+   */
+  async findQuotesByAuthorPrefix(prefixes: readonly string[], size: number): Promise<QuoteModel[]> {
+    const pages = await Promise.all(
+      [...new Set(prefixes)]
+        .filter((prefix) => prefix !== '')
+        .map((prefix) =>
+          this._store.getDocuments({
+            collection: QUOTES,
+            where: [{ field: 'author', op: 'startsWith', value: prefix }],
+            limit: size,
+          }),
+        ),
+    );
+    return this._decodeQuotes(pages.flat());
+  }
+
+  /** Whether `scanQuotes` is there: only when the store holds the whole catalogue on the device. */
+  get canScanCatalogue(): boolean {
+    return this._store.holdsAllOnDevice === true;
+  }
+
+  /**
+   * Every stored quote whose searchable text the test lets through (its text, author and
+   * category, lower-cased, a line each), tested before decoding. Null when the store is not on
+   * the device, where reading the whole catalogue would cost a read per quote. The first scan
+   * starts a live view of the catalogue that later scans read without sorting it again.
+   */
+  async scanQuotes(test: (searchable: string) => boolean): Promise<QuoteModel[] | null> {
+    if (!this.canScanCatalogue) return null;
+    const docs = await this._catalogueOnDevice();
+    // One list of texts per delivery of the catalogue, so a search between writes only tests them.
+    if (this._texts?.docs !== docs)
+      this._texts = { docs, texts: docs.map((doc) => this._searchableText(doc)) };
+    const texts = this._texts.texts;
+    const found: ExistingDocument[] = [];
+    for (let i = 0; i < texts.length; i++)
+      if (test(texts[i] as string)) found.push(docs[i] as ExistingDocument);
+    return this._decodeQuotes(found);
+  }
+
+  private _searchableText(doc: ExistingDocument): string {
+    let searchable = this._searchable.get(doc.data);
+    if (searchable === undefined) {
+      const { text, author, category } = doc.data;
+      searchable = [text, author, category]
+        .map((value) => (typeof value === 'string' ? value.toLowerCase() : ''))
+        .join('\n');
+      this._searchable.set(doc.data, searchable);
+    }
+    return searchable;
+  }
+
+  private _catalogueOnDevice(): Promise<readonly ExistingDocument[]> {
+    if (this._catalogue) return this._catalogue.current;
+    let resolve: (docs: readonly ExistingDocument[]) => void = () => {};
+    const view = {
+      current: new Promise<readonly ExistingDocument[]>((done) => (resolve = done)),
+      stop: () => {},
+    };
+    view.stop = this._store.watchQuery(
+      { collection: QUOTES },
+      {
+        next: (docs) => {
+          resolve(docs);
+          view.current = Promise.resolve(docs);
+        },
+        error: (error) => {
+          this._log(`[Lumora] Catalogue view failed: ${String(error)}`);
+          this._catalogue = null;
+        },
+      },
+    );
+    this._catalogue = view;
+    return view.current;
+  }
+
+  /** Ends the live view of the catalogue a scan started. */
+  dispose(): void {
+    this._catalogue?.stop();
+    this._catalogue = null;
+    this._texts = null;
   }
 
   // Quotes
@@ -252,9 +410,11 @@ export class FirestoreService {
   }
 
   private _quoteStream(query: Query): LiveStream<QuoteModel[]> {
-    return this._queryStream(query, (docs) =>
-      this._decodeEach(QUOTES, docs, (doc) => QuoteModel.fromMap(doc.data, doc.id)),
-    );
+    return this._queryStream(query, (docs) => this._decodeQuotes(docs));
+  }
+
+  private _decodeQuotes(docs: readonly ExistingDocument[]): QuoteModel[] {
+    return this._decodeEach(QUOTES, docs, (doc) => QuoteModel.fromMap(doc.data, doc.id));
   }
 
   /**
@@ -263,7 +423,7 @@ export class FirestoreService {
    */
   private _decodeEach<T>(
     collection: string,
-    docs: ExistingDocument[],
+    docs: readonly ExistingDocument[],
     read: (doc: ExistingDocument) => T,
   ): T[] {
     const records: T[] = [];

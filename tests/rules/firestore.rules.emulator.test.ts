@@ -1060,6 +1060,23 @@ describe("the app's own writes are allowed", () => {
     expect(await delivery(device('dave').service.getUser('dave'))).toBeNull();
   });
 
+  it('reads the catalogue past its newest quotes: pages, an author, a category, ids and an author prefix', async () => {
+    const { service } = device('bob');
+    const seed = seedRow(0);
+    const [first] = await service.getQuotePage({}, null, 1);
+    const rest = await service.getQuotePage({}, first ?? null, 5);
+    expect([first?.id, ...rest.map((q) => q.id)].sort()).toEqual(['aliceQuote', seedDocumentId(0)].sort());
+    expect((await service.getQuotePage({ author: seed.author }, null)).map((q) => q.id)).toEqual([
+      seedDocumentId(0),
+    ]);
+    expect((await service.getQuotePage({ category: 'Discipline' }, null)).map((q) => q.id)).toEqual([
+      'aliceQuote',
+    ]);
+    const byIds = await delivery(service.getQuotesByIds(['aliceQuote', 'gone', seedDocumentId(0)]));
+    expect(byIds.map((q) => q.id)).toEqual(['aliceQuote', seedDocumentId(0)]);
+    expect((await service.findQuotesByAuthorPrefix(['Ali'], 10)).map((q) => q.id)).toEqual(['aliceQuote']);
+  });
+
   it("deletes an account's quotes, collections and profile", async () => {
     const { service } = device('alice');
     await service.deleteUserAccount('alice');

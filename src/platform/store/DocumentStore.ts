@@ -91,9 +91,24 @@ export interface ExistingDocument extends StoreDocument {
   readonly data: StoreFields;
 }
 
+/**
+ * "startsWith" holds for texts that begin with the value, as Firestore's range from the value up to
+ * the value followed by U+F8FF finds them; a query with it has no order of its own and comes sorted
+ * by that field, ascending, then by id.
+ */
 export type Filter =
   | { readonly field: string; readonly op: '=='; readonly value: StoreValue }
-  | { readonly field: string; readonly op: 'array-contains'; readonly value: StoreValue };
+  | { readonly field: string; readonly op: 'array-contains'; readonly value: StoreValue }
+  | { readonly field: string; readonly op: 'startsWith'; readonly value: string };
+
+/** A place in an ordered result: the order field's value and the id of the document there. */
+export interface Cursor {
+  readonly value: StoreValue;
+  readonly id: string;
+}
+
+/** The most ids one query may name, as Firestore's "in" allows. */
+export const MAX_IDS_PER_QUERY = 30;
 
 /**
  * A query over one collection: all filters must hold; then an optional descending order by
@@ -102,12 +117,19 @@ export type Filter =
  * ascending id order. Values of different kinds order as in Firestore: null, booleans, numbers,
  * timestamps, texts, lists, maps. Field names may be dotted paths ("a.b"). A limit must be a
  * positive whole number; two array-contains filters fail with "failed-precondition".
+ *
+ * Paging: `startAfter` (only with `orderByDesc`) starts the result after the cursor's place, so
+ * the next page follows the last document of the one before, even when that document has since
+ * been deleted; documents with equal order values are told apart by id. `ids` keeps only the
+ * documents with those ids (1 to 30 of them; missing ones are simply absent).
  */
 export interface Query {
   readonly collection: string;
   readonly where?: readonly Filter[];
   readonly orderByDesc?: string;
   readonly limit?: number;
+  readonly startAfter?: Cursor;
+  readonly ids?: readonly string[];
 }
 
 export interface Unsubscribe {
@@ -142,6 +164,11 @@ export interface Transaction {
 }
 
 export interface DocumentStore {
+  /**
+   * True when every document is held on the device, so reading a whole collection costs no
+   * network reads (the embedded store); Firestore leaves it out.
+   */
+  readonly holdsAllOnDevice?: boolean;
   /** One-time read of a document; `data` is null when it does not exist. */
   getDocument(collection: string, id: string): Promise<StoreDocument>;
   /** One-time read of a query's result. */

@@ -3,6 +3,8 @@ import { isWellFormedText } from '../../utils/wellFormedText';
 import {
   StoreError,
   isFieldTransform,
+  MAX_IDS_PER_QUERY,
+  type Cursor,
   type FieldTransform,
   type Filter,
   type Query,
@@ -43,6 +45,8 @@ export interface CheckedQuery {
   readonly filters: readonly CheckedFilter[];
   readonly orderByDesc: FieldPath | null;
   readonly limit: number | null;
+  readonly startAfter: Cursor | null;
+  readonly ids: ReadonlySet<string> | null;
 }
 
 // Firestore's Timestamp range: 0001-01-01T00:00:00Z up to 9999-12-31T23:59:59.999999Z.
@@ -247,8 +251,10 @@ export function parseUpdateData(data: WriteData): ParsedUpdate {
 export function checkQuery(query: Query): CheckedQuery {
   const collection = checkCollectionName(query.collection);
   const filters = (query.where ?? []).map((filter): CheckedFilter => {
-    if (filter.op !== '==' && filter.op !== 'array-contains')
+    if (filter.op !== '==' && filter.op !== 'array-contains' && filter.op !== 'startsWith')
       throw invalid(`Unsupported filter operator "${String((filter as { op: unknown }).op)}"`);
+    if (filter.op === 'startsWith' && (typeof filter.value !== 'string' || filter.value === ''))
+      throw invalid(`startsWith on ${filter.field} needs a non-empty text`);
     return {
       path: parseFieldPath(filter.field),
       op: filter.op,
@@ -267,5 +273,23 @@ export function checkQuery(query: Query): CheckedQuery {
     }
     limit = query.limit;
   }
-  return { collection, filters, orderByDesc, limit };
+  const prefixes = filters.filter((f) => f.op === 'startsWith').length;
+  if (prefixes > 1) throw invalid('Only one startsWith filter is allowed in a query');
+  if (prefixes > 0 && (orderByDesc || query.ids))
+    throw invalid('A startsWith query takes neither an order of its own nor ids');
+  let startAfter: Cursor | null = null;
+  if (query.startAfter !== undefined) {
+    if (!orderByDesc) throw invalid('startAfter() needs an order');
+    startAfter = {
+      value: parsePlainValue(query.startAfter.value, 'startAfter()'),
+      id: checkDocumentId(query.startAfter.id),
+    };
+  }
+  let ids: ReadonlySet<string> | null = null;
+  if (query.ids !== undefined) {
+    if (query.ids.length === 0 || query.ids.length > MAX_IDS_PER_QUERY)
+      throw invalid(`A query names 1 to ${MAX_IDS_PER_QUERY} ids, not ${query.ids.length}`);
+    ids = new Set(query.ids.map(checkDocumentId));
+  }
+  return { collection, filters, orderByDesc, limit, startAfter, ids };
 }

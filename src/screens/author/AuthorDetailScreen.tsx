@@ -1,6 +1,6 @@
 import { arrowBack } from 'ionicons/icons';
 import { useNavigation } from '../../app/navigation';
-import { IconButton, UserQuoteCard } from '../../components';
+import { IconButton, ListEnd, UserQuoteCard } from '../../components';
 import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
 import * as haptics from '../../platform/haptics';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -16,7 +16,7 @@ export interface AuthorDetailScreenProps {
   readonly authorBio: string;
 }
 
-/** One author: initials, name, bio, follow button, then every loaded quote by them. */
+/** One author: initials, name, bio, follow button, then every quote by them, read page by page. */
 export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProps) {
   const navigation = useNavigation();
   const auth = useProvider(AuthProvider);
@@ -24,7 +24,8 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
   const uid = auth.uid;
   const gradient = gradientAt(author.length);
   const following = auth.isFollowingAuthor(author);
-  const authorQuotes = quotes.getQuotesByAuthor(author);
+  const authorQuotes = quotes.listQuotes({ author });
+  const hasMore = quotes.hasMoreQuotes({ author });
 
   const toggleFollow = () => {
     void haptics.mediumImpact();
@@ -62,7 +63,7 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
         </header>
 
         <h2 className="author-detail__heading">{`Quotes by ${author}`}</h2>
-        {authorQuotes.length === 0 ? (
+        {authorQuotes.length === 0 && !hasMore ? (
           <div className="author-detail__empty">
             <span className="author-detail__empty-mark">
               <QuoteMarkIcon size={48} />
@@ -81,6 +82,13 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
               </li>
             ))}
           </ul>
+        )}
+        {hasMore && (
+          <ListEnd
+            hasMore
+            count={authorQuotes.length}
+            onNearEnd={() => void quotes.loadMoreQuotes({ author })}
+          />
         )}
         <div className="author-detail__end" />
       </main>

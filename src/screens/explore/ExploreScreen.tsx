@@ -191,10 +191,12 @@ function QuotesTab({ query, isSearching, recent }: TabProps & { recent: ReactNod
   const navigation = useNavigation();
   const uid = auth.uid;
   const showMatches = isSearching && query !== '';
-  // Each page lists the matches of its own field, also when the quotes change under it.
+  // Each page lists the matches of its own field, also when the quotes change under it; the
+  // whole catalogue's, ranked, once the last search asked for is this page's.
+  const answered = quotes.searchQuery === query ? quotes.searchResults : null;
   const matches = useMemo(
-    () => (showMatches ? searchQuotes(quotes.quotes, query) : []),
-    [showMatches, quotes.quotes, query],
+    () => (showMatches ? (answered ?? searchQuotes(quotes.quotes, query)) : []),
+    [showMatches, answered, quotes.quotes, query],
   );
   const listed = showMatches ? matches : quotes.trendingQuotes;
 

@@ -1,7 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { IonModal } from '../../components/ionic/IonModal';
 import { add, checkmark } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
+import { ListEnd } from '../../components/ListEnd';
 import { showMessage } from '../../app/feedback';
 import type { CollectionModel } from '../../models/CollectionModel';
 import type { QuoteModel } from '../../models/QuoteModel';
@@ -28,14 +29,54 @@ interface AddQuotesSheetProps {
   readonly onClose: () => void;
 }
 
-/** Every loaded quote, the ones the collection holds marked, each with a button that adds or takes it out. */
+/**
+ * The catalogue, newest first and read page by page as the list scrolls, or the matches of the
+ * search field from the whole catalogue; the quotes the collection holds are marked, each with a
+ * button that adds or takes it out.
+ */
 export function AddQuotesSheet({ collection, isOpen, onClose }: AddQuotesSheetProps) {
   const quotes = useProviderOnce(QuoteProvider);
   const collections = useProviderOnce(CollectionProvider);
-  // The list is taken as the sheet opens; quotes that arrive later show at the next opening.
+  // The list is taken as the sheet opens and grows only at its end; quotes published meanwhile
+  // show at the next opening, so rows never move under a finger.
   const [listed, setListed] = useState<readonly QuoteModel[]>([]);
+  const [hasMore, setHasMore] = useState(false);
+  const [query, setQuery] = useState('');
+  const [found, setFound] = useState<readonly QuoteModel[]>([]);
+  const searchRound = useRef(0);
   const rowId = useId();
   const held = new Set(collection.quoteIds);
+
+  const open = () => {
+    setListed(quotes.listQuotes());
+    setHasMore(quotes.hasMoreQuotes());
+  };
+  const loadMore = () => {
+    void quotes.loadMoreQuotes().then(() => {
+      setListed((shown) => {
+        const last = shown[shown.length - 1];
+        const known = new Set(shown.map((quote) => quote.id));
+        const older = quotes
+          .listQuotes()
+          .filter(
+            (quote) => !known.has(quote.id) && (!last || quote.createdAt.compareTo(last.createdAt) <= 0),
+          );
+        return older.length === 0 ? shown : [...shown, ...older];
+      });
+      setHasMore(quotes.hasMoreQuotes());
+    });
+  };
+  const search = (text: string) => {
+    setQuery(text);
+    const round = ++searchRound.current;
+    setFound(quotes.searchWindow(text));
+    if (text.trim() === '') return;
+    void quotes.searchCatalogue(text).then((all) => {
+      if (all && round === searchRound.current) setFound(all);
+    });
+  };
+  const searching = query.trim() !== '';
+  const rows = searching ? found : listed;
 
   const toggle = (quote: QuoteModel) => {
     void selectionClick();
@@ -54,16 +95,24 @@ export function AddQuotesSheet({ collection, isOpen, onClose }: AddQuotesSheetPr
       isOpen={isOpen}
       breakpoints={STOPS}
       initialBreakpoint={OPENING_STOP / HIGHEST_STOP}
-      onWillPresent={() => setListed(quotes.quotes)}
+      onWillPresent={open}
       onDidDismiss={onClose}
       aria-label={`Add Quotes to ${collection.name}`}
     >
       <div className="add-sheet__header">
         <h2 className="add-sheet__title">{`Add Quotes to ${collection.name}`}</h2>
+        <input
+          type="search"
+          className="add-sheet__search"
+          placeholder="Search quotes"
+          aria-label="Search quotes"
+          value={query}
+          onChange={(event) => search(event.target.value)}
+        />
       </div>
       <IonContent className="add-sheet__content" scrollY>
         <ul className="add-sheet__list" data-testid="add-sheet">
-          {listed.map((quote, index) => {
+          {rows.map((quote, index) => {
             const marked = held.has(quote.id);
             return (
               <li key={quote.id} className={`add-sheet__row${marked ? ' add-sheet__row--marked' : ''}`}>
@@ -87,6 +136,8 @@ export function AddQuotesSheet({ collection, isOpen, onClose }: AddQuotesSheetPr
             );
           })}
         </ul>
+        {searching && found.length === 0 && <p className="add-sheet__none">No quotes found</p>}
+        {!searching && hasMore && <ListEnd hasMore count={listed.length} onNearEnd={loadMore} />}
       </IonContent>
     </IonModal>
   );

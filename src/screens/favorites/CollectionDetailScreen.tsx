@@ -7,9 +7,9 @@ import type { CollectionModel } from '../../models/CollectionModel';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { CollectionProvider } from '../../providers/CollectionProvider';
-import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider } from '../../providers/registry';
 import { AddQuotesSheet } from './AddQuotesSheet';
+import { useHeldQuotes } from './useHeldQuotes';
 import { Icon } from '../../components/Icon';
 import './CollectionDetailScreen.css';
 
@@ -21,12 +21,12 @@ export interface CollectionDetailScreenProps {
 /** The quotes of one collection, newest first; quotes are added from a sheet and swiped out. */
 export function CollectionDetailScreen({ collection }: CollectionDetailScreenProps) {
   const navigation = useNavigation();
-  const quotes = useProvider(QuoteProvider);
   const auth = useProvider(AuthProvider);
   const collections = useProvider(CollectionProvider);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Swiped out: gone from the list at once, before the store reports it.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
+  const held = useHeldQuotes(collection.id);
 
   const current = collections.collections.find((entry) => entry.id === collection.id);
   const uid = auth.uid;
@@ -63,8 +63,10 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
     );
   }
 
-  const held = new Set(current.quoteIds);
-  const shown = quotes.quotes.filter((quote) => held.has(quote.id) && !removed.has(quote.id));
+  const shown = held.quotes.filter((quote) => !removed.has(quote.id));
+  const clearDeleted = () => {
+    for (const id of held.deleted) void collections.removeQuoteFromCollection(current.id, id);
+  };
 
   const takeOut = (quote: QuoteModel) => {
     setRemoved((ids) => new Set(ids).add(quote.id));
@@ -77,6 +79,18 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
     <div className="lumora-screen collection-detail" data-testid="collection-detail">
       <TopBar name={name} onBack={() => navigation.pop()} onAdd={openSheet} />
       <main className="collection-detail__main">
+        {held.deleted.length > 0 && (
+          <div className="collection-detail__notice" role="status">
+            <p>
+              {held.deleted.length === 1
+                ? '1 quote in this collection was deleted'
+                : `${held.deleted.length} quotes in this collection were deleted`}
+            </p>
+            <button type="button" className="collection-detail__notice-action" onClick={clearDeleted}>
+              Remove
+            </button>
+          </div>
+        )}
         {shown.length === 0 ? (
           <EmptyState
             className="collection-detail__empty"

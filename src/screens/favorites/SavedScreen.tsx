@@ -13,6 +13,7 @@ import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { collectionGradientIndex } from './collectionGradient';
 import { Icon } from '../../components/Icon';
+import { useHeldQuotes } from './useHeldQuotes';
 import './SavedScreen.css';
 
 const TABS = ['Saved Quotes', 'Collections'] as const;
@@ -161,6 +162,8 @@ interface CollectionCardProps {
 function CollectionCard({ collection, onOpen, onDelete }: CollectionCardProps) {
   const index = collectionGradientIndex(collection.name);
   const gradient = gradientAt(index);
+  // Quotes deleted since they were put in are not counted.
+  const count = useHeldQuotes(collection.id).quotes.length;
   return (
     <div
       className="collection-card"
@@ -174,7 +177,7 @@ function CollectionCard({ collection, onOpen, onDelete }: CollectionCardProps) {
         <Icon icon={folderOpenOutline} aria-hidden="true" className="collection-card__folder" />
         <span className="collection-card__texts">
           <span className="collection-card__name">{collection.name}</span>
-          <span className="collection-card__count">{`${collection.quoteIds.length} quotes`}</span>
+          <span className="collection-card__count">{`${count} quotes`}</span>
         </span>
       </button>
       <button

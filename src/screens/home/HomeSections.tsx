@@ -1,4 +1,5 @@
 import { CategoryChip } from '../../components/CategoryChip';
+import { ListEnd } from '../../components/ListEnd';
 import { VirtualList } from '../../components/VirtualList';
 import { UserQuoteCard } from '../../components/UserQuoteCard';
 import { CATEGORIES } from '../../models/categories';
@@ -53,7 +54,9 @@ export default function HomeSections({
       .catch((error: unknown) => console.debug(`[Lumora] Could not count the streak: ${String(error)}`));
     openDetail(quote);
   };
-  const listed = selectedCategory === null ? quotes.quotes : quotes.getQuotesByCategory(selectedCategory);
+  const filter = selectedCategory === null ? {} : { category: selectedCategory };
+  const listed = quotes.listQuotes(filter);
+  const hasMore = quotes.hasMoreQuotes(filter);
   const showForYou = selectedCategory === null && quotes.forYouQuotes.length > 0;
   return (
     <>
@@ -112,7 +115,7 @@ export default function HomeSections({
             </button>
           )}
         </div>
-        {listed.length === 0 ? (
+        {listed.length === 0 && !hasMore ? (
           <div className="home-empty">
             <svg viewBox="0 0 24 24" aria-hidden="true" className="home-empty__icon">
               <path d="M6 17h3l2-4V7H5v6h3zm8 0h3l2-4V7h-6v6h3z" />
@@ -128,6 +131,14 @@ export default function HomeSections({
             itemKey={(quote) => quote.id}
             estimatedItemHeight={180}
             renderItem={(quote) => <UserQuoteCard quote={quote} uid={uid} onTap={() => openDetail(quote)} />}
+          />
+        )}
+        {(listed.length > 0 || hasMore) && (
+          <ListEnd
+            key={selectedCategory ?? ''}
+            hasMore={hasMore}
+            count={listed.length}
+            onNearEnd={() => void quotes.loadMoreQuotes(filter)}
           />
         )}
       </section>

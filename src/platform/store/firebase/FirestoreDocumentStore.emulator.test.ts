@@ -2,6 +2,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { terminate } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { describeDocumentStore } from '../documentStoreContract';
+import { describePagedQueries } from '../pagedQueryContract';
 import { createFirestoreStore, firestoreFor } from './FirestoreDocumentStore';
 
 const PROJECT = 'demo-lumora';
@@ -41,6 +42,8 @@ afterEach(async () => {
 describeDocumentStore('Firestore', () => createFirestoreStore(newApp()), {
   makePeer: () => createFirestoreStore(newApp()),
 });
+
+describePagedQueries('Firestore', () => createFirestoreStore(newApp()));
 
 describe('Firestore client settings', () => {
   it('are applied once per app, however many stores are built on it', async () => {

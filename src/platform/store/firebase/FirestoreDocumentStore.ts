@@ -6,6 +6,7 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   doc,
+  documentId,
   getDoc,
   getDocs,
   initializeFirestore,
@@ -18,6 +19,7 @@ import {
   query as makeQuery,
   runTransaction,
   setDoc,
+  startAfter,
   updateDoc,
   where,
   writeBatch,
@@ -109,6 +111,27 @@ async function mappedAsync<T>(fn: () => Promise<T>): Promise<T> {
   }
 }
 
+const PREFIX_END = '\uf8ff';
+
+let serverReads = 0;
+
+/**
+ * Documents this run has read from the server, as Firestore bills them: each document of a
+ * query's first answer from the server, each one changed after it, and each document read.
+ * Answers from the local cache cost nothing.
+ */
+export function firestoreServerReads(): number {
+  return serverReads;
+}
+
+function countQueryReads(snapshot: QuerySnapshot): void {
+  if (!snapshot.metadata.fromCache) serverReads += snapshot.docChanges().length;
+}
+
+function countDocumentRead(snapshot: DocumentSnapshot): void {
+  if (!snapshot.metadata.fromCache) serverReads += 1;
+}
+
 function toDocument(snapshot: DocumentSnapshot): StoreDocument {
   const data = snapshot.data();
   return { id: snapshot.id, data: data ? fromFirestoreData(data) : null };
@@ -146,20 +169,40 @@ class FirestoreDocumentStore implements DocumentStore {
 
   private _query(query: Query): FirestoreQuery {
     checkQuery(query);
-    const constraints: QueryConstraint[] = (query.where ?? []).map((f) =>
-      where(f.field, f.op, toFirestore(f.value)),
+    const constraints: QueryConstraint[] = (query.where ?? []).flatMap((f) =>
+      f.op === 'startsWith'
+        ? [where(f.field, '>=', f.value), where(f.field, '<', f.value + PREFIX_END)]
+        : [where(f.field, f.op, toFirestore(f.value))],
     );
-    if (query.orderByDesc !== undefined) constraints.push(orderBy(query.orderByDesc, 'desc'));
+    if (query.ids !== undefined) constraints.push(where(documentId(), 'in', [...query.ids]));
+    if (query.orderByDesc !== undefined) {
+      constraints.push(orderBy(query.orderByDesc, 'desc'));
+      if (query.startAfter !== undefined) {
+        // The id is the implicit last order already; a cursor on it must name it.
+        constraints.push(
+          orderBy(documentId(), 'desc'),
+          startAfter(toFirestore(query.startAfter.value), query.startAfter.id),
+        );
+      }
+    }
     if (query.limit !== undefined) constraints.push(limit(query.limit));
     return makeQuery(collection(this._db, query.collection), ...constraints);
   }
 
   getDocument(collectionName: string, id: string): Promise<StoreDocument> {
-    return mappedAsync(async () => toDocument(await getDoc(this._ref(collectionName, id))));
+    return mappedAsync(async () => {
+      const snapshot = await getDoc(this._ref(collectionName, id));
+      countDocumentRead(snapshot);
+      return toDocument(snapshot);
+    });
   }
 
   getDocuments(query: Query): Promise<ExistingDocument[]> {
-    return mappedAsync(async () => toDocuments(await getDocs(this._query(query))));
+    return mappedAsync(async () => {
+      const snapshot = await getDocs(this._query(query));
+      if (!snapshot.metadata.fromCache) serverReads += snapshot.size;
+      return toDocuments(snapshot);
+    });
   }
 
   watchQuery(query: Query, listener: Listener<ExistingDocument[]>): Unsubscribe {
@@ -170,7 +213,10 @@ class FirestoreDocumentStore implements DocumentStore {
       return failLater(listener, error);
     }
     return onSnapshot(target, {
-      next: (snapshot) => deliver(listener, () => toDocuments(snapshot)),
+      next: (snapshot) => {
+        countQueryReads(snapshot);
+        deliver(listener, () => toDocuments(snapshot));
+      },
       error: (error) => deliverError(listener, error),
     });
   }
@@ -183,7 +229,10 @@ class FirestoreDocumentStore implements DocumentStore {
       return failLater(listener, error);
     }
     return onSnapshot(target, {
-      next: (snapshot) => deliver(listener, () => toDocument(snapshot)),
+      next: (snapshot) => {
+        countDocumentRead(snapshot);
+        deliver(listener, () => toDocument(snapshot));
+      },
       error: (error) => deliverError(listener, error),
     });
   }

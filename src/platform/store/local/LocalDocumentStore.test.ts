@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../models/Timestamp';
 import { arrayUnion, type ExistingDocument } from '../DocumentStore';
 import { describeDocumentStore } from '../documentStoreContract';
+import { describePagedQueries } from '../pagedQueryContract';
 import { createIndexedDbStore, createMemoryStore, type LocalDocumentStore } from './index';
 
 const opened: LocalDocumentStore[] = [];
@@ -17,6 +18,7 @@ afterEach(() => {
 });
 
 describeDocumentStore('memory', () => track(createMemoryStore()));
+describePagedQueries('memory', () => track(createMemoryStore()));
 
 // Each test gets its own database; a peer on the same name stands for another tab of the browser.
 const dbNames = new WeakMap<object, string>();

@@ -23,6 +23,19 @@ const queries = [
   }),
   checkQuery({ collection: 'quotes', where: [{ field: 'savedBy', op: 'array-contains', value: 'u1' }] }),
   checkQuery({ collection: 'quotes', limit: 4 }),
+  checkQuery({
+    collection: 'quotes',
+    orderByDesc: 'createdAt',
+    limit: 3,
+    startAfter: { value: new Timestamp(1_700_000_002, 0), id: 'q5' },
+  }),
+  checkQuery({
+    collection: 'quotes',
+    where: [{ field: 'category', op: '==', value: 'Love' }],
+    orderByDesc: 'likes',
+    limit: 2,
+    startAfter: { value: 2, id: 'q3' },
+  }),
 ];
 
 describe('QueryResult', () => {
