@@ -60,6 +60,14 @@ export interface PageBackend {
   };
 }
 
+/** The profile as the page's own store client reads it: from the server while online, else its cache. */
+export function profileInPage(page: Page, uid: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate(async (uid) => {
+    const { store } = (window as unknown as { lumoraBackend: PageBackend }).lumoraBackend;
+    return (await store.getDocument('users', uid)).data;
+  }, uid);
+}
+
 export const cards = (page: Page): Locator => homeList(page).getByRole('article');
 
 /** The Home card showing exactly this text. */
