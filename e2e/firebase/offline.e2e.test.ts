@@ -39,9 +39,10 @@ describe('Offline on Firebase', () => {
 
     const [liked, saved] = [await cardText(page, 1), await cardText(page, 2)];
     const [likedBefore, savedBefore] = [await storedQuote(liked), await storedQuote(saved)];
-    // Offline, a like's profile half needs the profile in the page's cache: the page reads it
-    // while online, which brings it from the server, before the network goes.
-    await expect(profileInPage(page, uid)).resolves.toMatchObject({ email: account.email });
+    // Offline, a like's profile half needs the profile in the page's cache. Until the reloaded
+    // page's client reaches the server it answers from that cache, which may still hold the
+    // profile as missing (as it was seen just before the sign-up wrote it): wait for the server's.
+    await eventually(() => profileInPage(page, uid)).toMatchObject({ email: account.email });
     await context.setOffline(true);
     await cardWithText(page, liked).getByRole('button', { name: 'Like', exact: true }).click();
     await cardWithText(page, saved).getByRole('button', { name: 'Save', exact: true }).click();
