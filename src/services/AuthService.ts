@@ -51,7 +51,7 @@ export class AuthService {
     auth: AuthClient = getBackend().auth,
     googleSignIn: GoogleSignIn = getBackend().googleSignIn,
     store: DocumentStore = getBackend().store,
-    now: () => number = Date.now,
+    now: () => number = () => Date.now(),
   ) {
     this._now = now;
     this._auth = auth;
