@@ -3,7 +3,7 @@ import { Timestamp } from '../models/Timestamp';
 import type { DocumentStore } from '../platform/store/DocumentStore';
 import { createMemoryStore } from '../platform/store/local';
 import { FirestoreService } from '../services/FirestoreService';
-import { aQuote, putQuotes, storeWith, until } from './fixtures';
+import { aQuote, putQuotes, refusingWrites, storeWith, until } from './fixtures';
 import { CollectionProvider } from './CollectionProvider';
 
 function setup(store: DocumentStore, now?: () => Timestamp) {
@@ -65,7 +65,7 @@ describe('CollectionProvider', () => {
     await until(provider, () => notified.mock.calls.length >= 2);
     expect(provider.collections.map((c) => c.name)).toEqual(['Kept']);
 
-    const refusing = setup(storeWith(store, { add: () => Promise.reject(new Error('offline')) }));
+    const refusing = setup(refusingWrites(store, new Error('offline')));
     const refusals = vi.fn();
     refusing.addListener(refusals);
     await expect(refusing.createCollection('ann', 'Lost')).resolves.toBeUndefined();

@@ -7,6 +7,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocFromCache,
   getDocs,
   initializeFirestore,
   limit,
@@ -217,28 +218,45 @@ class FirestoreDocumentStore implements DocumentStore {
     return mappedAsync(() => deleteDoc(this._ref(collectionName, id)));
   }
 
+  newId(collectionName: string): string {
+    return doc(collection(this._db, checkCollectionName(collectionName))).id;
+  }
+
   batch(): WriteBatch {
     const inner = writeBatch(this._db);
+    let written: DocumentReference | null = null;
+    const ref = (collectionName: string, id: string): DocumentReference =>
+      (written = this._ref(collectionName, id));
     const batch: WriteBatch = {
       set: (collectionName, id, data) => {
         mapped(() => {
           parseSetData(data);
-          inner.set(this._ref(collectionName, id), toFirestoreData(data));
+          inner.set(ref(collectionName, id), toFirestoreData(data));
         });
         return batch;
       },
       update: (collectionName, id, data) => {
         mapped(() => {
           parseUpdateData(data);
-          inner.update(this._ref(collectionName, id), toFirestoreData(data));
+          inner.update(ref(collectionName, id), toFirestoreData(data));
         });
         return batch;
       },
       delete: (collectionName, id) => {
-        mapped(() => inner.delete(this._ref(collectionName, id)));
+        mapped(() => inner.delete(ref(collectionName, id)));
         return batch;
       },
       commit: () => mappedAsync(() => inner.commit()),
+      commitLocally: async () => {
+        const confirmed = mappedAsync(() => inner.commit());
+        // The client applies writes and reads in the order they were asked for, so once a read
+        // of the cache made after the commit answers, the writes are on the device. Its answer
+        // (a document the cache does not hold, say) does not matter.
+        if (written) await getDocFromCache(written).catch(() => undefined);
+        // A refusal is the caller's to report; until then it must not count as unhandled.
+        confirmed.catch(() => undefined);
+        return { confirmed };
+      },
     };
     return batch;
   }

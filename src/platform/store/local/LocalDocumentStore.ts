@@ -188,6 +188,10 @@ export class LocalDocumentStore implements DocumentStore {
     return ref.id;
   }
 
+  newId(collection: string): string {
+    return checkRef(collection, autoId()).id;
+  }
+
   async set(collection: string, id: string, data: WriteData): Promise<void> {
     await this._commitWrites([{ type: 'set', ref: checkRef(collection, id), parsed: parseSetData(data) }]);
   }
@@ -229,6 +233,11 @@ export class LocalDocumentStore implements DocumentStore {
         usable();
         committed = true;
         return this._commitWrites(ops);
+      },
+      // The device is the store here: stored is confirmed.
+      commitLocally: async () => {
+        await batch.commit();
+        return { confirmed: Promise.resolve() };
       },
     };
     return batch;
