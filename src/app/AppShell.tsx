@@ -19,6 +19,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { afterNextPaint } from '../utils/idle';
 import { FEEDBACK_ANCHOR_ATTRIBUTE, isClosingConfirmation, useFeedback } from './feedback';
 import { useNavigation, VIEWS } from './navigation';
+import { RefusedWriteMessages } from './RefusedWriteMessages';
 import { Icon } from '../components/Icon';
 import './AppShell.css';
 
@@ -100,6 +101,7 @@ export function AppShell() {
 
   return (
     <IonPage className="app-shell" data-screen="shell">
+      <RefusedWriteMessages feedback={feedback} />
       <div className="app-shell-pages">
         {TABS.filter((tab) => visited.has(tab.index)).map((tab) => {
           const isCurrent = tab.index === currentIndex;

@@ -11,6 +11,7 @@ import {
 import { FirestoreService } from '../services/FirestoreService';
 import { checkPersonName } from '../services/fieldLimits';
 import { mendTypedText } from '../services/typedText';
+import { RefusedWrites } from './refusedWrites';
 import { Observable } from './Observable';
 
 export { RESET_UNAVAILABLE_MESSAGE };
@@ -45,10 +46,13 @@ export class AuthProvider extends Observable {
   /** The uid whose data is deleted while its account still stands. */
   private _unfinishedDeletion: string | null = null;
 
+  private readonly _refusedWrites: RefusedWrites;
+
   constructor(options: AuthProviderOptions = {}) {
     super();
     this._authService = options.authService ?? new AuthService();
     this._firestoreService = options.firestoreService ?? new FirestoreService();
+    this._refusedWrites = new RefusedWrites(this._firestoreService, () => this.notify());
     this._objectStorage = options.objectStorage ?? getBackend().objectStorage;
     this._pickImage = options.pickImage ?? pickImageFromGallery;
     this._log = options.log ?? ((line) => console.debug(line));
@@ -264,7 +268,18 @@ export class AuthProvider extends Observable {
     this.notify();
   }
 
+  /** The latest write the server refused after it was shown done, as a message; null when none. */
+  get refusedWrite(): string | null {
+    return this._refusedWrites.message;
+  }
+
+  /** The refused write's message has been shown. */
+  clearRefusedWrite(): void {
+    this._refusedWrites.clear();
+  }
+
   override dispose(): void {
+    this._refusedWrites.dispose();
     this._authSubscription();
     this._cancelUserSubscription();
     super.dispose();

@@ -37,6 +37,7 @@ export function until(holder: Observable, condition: () => boolean): Promise<voi
 /** The store with some of its operations replaced, to make it refuse or count things. */
 export function storeWith(store: DocumentStore, overrides: Partial<DocumentStore>): DocumentStore {
   return {
+    syncsWithServer: store.syncsWithServer,
     getDocument: (collection, id) => store.getDocument(collection, id),
     getDocuments: (query) => store.getDocuments(query),
     watchQuery: (query, listener) => store.watchQuery(query, listener),

@@ -682,6 +682,7 @@ describe('writes confirmed after they are on the device', () => {
 
   function bind(store: DocumentStore): DocumentStore {
     return {
+      syncsWithServer: store.syncsWithServer,
       getDocument: (c, id) => store.getDocument(c, id),
       getDocuments: (q) => store.getDocuments(q),
       watchQuery: (q, l) => store.watchQuery(q, l),

@@ -63,6 +63,11 @@ export class FirestoreService {
     return this._skipped.size;
   }
 
+  /** Whether a write made offline reaches others only once the network is back. */
+  get syncsWithServer(): boolean {
+    return this._store.syncsWithServer;
+  }
+
   /**
    * Publishing, deleting a quote, profile edits, follows and collection writes resolve once they
    * are on the device (offline too); the server's refusal of one, should it come, is told here.

@@ -158,6 +158,11 @@ export interface Transaction {
 }
 
 export interface DocumentStore {
+  /**
+   * True when the documents live on a server that this device syncs with, so a write made
+   * offline reaches others only later; false for the embedded store, where the device is the store.
+   */
+  readonly syncsWithServer: boolean;
   /** One-time read of a document; `data` is null when it does not exist. */
   getDocument(collection: string, id: string): Promise<StoreDocument>;
   /** One-time read of a query's result. */

@@ -135,6 +135,7 @@ function deliverError(listener: Listener<never>, error: unknown): void {
 /** The document store on Cloud Firestore through the modular SDK. */
 class FirestoreDocumentStore implements DocumentStore {
   private readonly _db: Firestore;
+  readonly syncsWithServer = true;
 
   constructor(db: Firestore) {
     this._db = db;

@@ -79,6 +79,7 @@ const EMPTY: ReadonlyMap<string, Fields> = new Map();
  * document keeps its very map, which is how a live query knows its result did not change.
  */
 export class LocalDocumentStore implements DocumentStore {
+  readonly syncsWithServer = false;
   private readonly _persistence: LocalPersistence;
   private readonly _collections = new Map<string, Map<string, Fields>>();
   private readonly _queryWatches = new Map<string, Set<QueryWatch>>();
