@@ -44,6 +44,7 @@ export function storeWith(store: DocumentStore, overrides: Partial<DocumentStore
     watchDocument: (collection, id, listener) => store.watchDocument(collection, id, listener),
     add: (collection, data) => store.add(collection, data),
     newId: (collection) => store.newId(collection),
+    create: (collection, id, data) => store.create(collection, id, data),
     set: (collection, id, data) => store.set(collection, id, data),
     update: (collection, id, data) => store.update(collection, id, data),
     delete: (collection, id) => store.delete(collection, id),

@@ -689,6 +689,7 @@ describe('writes confirmed after they are on the device', () => {
       watchDocument: (c, id, l) => store.watchDocument(c, id, l),
       add: (c, data) => store.add(c, data),
       newId: (c) => store.newId(c),
+      create: (c, id, data) => store.create(c, id, data),
       set: (c, id, data) => store.set(c, id, data),
       update: (c, id, data) => store.update(c, id, data),
       delete: (c, id) => store.delete(c, id),

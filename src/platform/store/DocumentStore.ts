@@ -178,6 +178,12 @@ export interface DocumentStore {
   watchDocument(collection: string, id: string, listener: Listener<StoreDocument>): Unsubscribe;
   /** Stores a new document under a generated 20-character id and returns the id. */
   add(collection: string, data: WriteData): Promise<string>;
+  /**
+   * Stores a new document under this id. One already there with exactly these fields counts as
+   * done: it is this same create, sent again after its first answer was lost. With other fields,
+   * or data holding a transform, it fails with "already-exists".
+   */
+  create(collection: string, id: string, data: WriteData): Promise<void>;
   /** A new 20-character id, as `add` makes, known at once: for a document written in a batch. */
   newId(collection: string): string;
   /** Replaces the document, creating it if needed. */

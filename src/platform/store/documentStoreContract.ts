@@ -343,6 +343,27 @@ export function describeDocumentStore(
     });
   });
 
+  describe(`${name}: creates`, () => {
+    it('takes a create sent again with the same fields (its first answer lost) as done, and stores it once', async () => {
+      const store = await makeStore();
+      const id = store.newId('quotes');
+      const fields = { text: 'once', createdAt: at(1), tags: ['a'] };
+      await store.create('quotes', id, fields);
+      await expect(store.create('quotes', id, fields)).resolves.toBeUndefined();
+      expect(await store.getDocuments({ collection: 'quotes' })).toEqual([{ id, data: fields }]);
+    });
+
+    it.each<[string, WriteData]>([
+      ['other fields', { text: 'another' }],
+      ['a transform', { text: 'once', n: increment(1) }],
+    ])('refuses a create over a document already there, given %s', async (_, data) => {
+      const store = await makeStore();
+      await store.set('quotes', 'taken', { text: 'once' });
+      await expectStoreError(store.create('quotes', 'taken', data), 'already-exists');
+      expect(await fieldsOf(store, 'quotes', 'taken')).toEqual({ text: 'once' });
+    });
+  });
+
   describe(`${name}: write batches`, () => {
     it('applies all its writes together', async () => {
       const store = await makeStore();

@@ -1,7 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   CACHE_SIZE_UNLIMITED,
-  addDoc,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -29,17 +28,19 @@ import {
   type QuerySnapshot,
   type Query as FirestoreQuery,
 } from 'firebase/firestore';
-import type {
-  DocumentStore,
-  ExistingDocument,
-  Listener,
-  Query,
-  StoreDocument,
-  Transaction,
-  Unsubscribe,
-  WriteBatch,
-  WriteData,
+import {
+  StoreError,
+  type DocumentStore,
+  type ExistingDocument,
+  type Listener,
+  type Query,
+  type StoreDocument,
+  type Transaction,
+  type Unsubscribe,
+  type WriteBatch,
+  type WriteData,
 } from '../DocumentStore';
+import { mapsEqual } from '../local/values';
 import {
   checkCollectionName,
   checkDocumentId,
@@ -190,14 +191,32 @@ class FirestoreDocumentStore implements DocumentStore {
     });
   }
 
-  add(collectionName: string, data: WriteData): Promise<string> {
+  /**
+   * The id is made here first, so that when the SDK sends the create again after losing the
+   * answer to one that had landed, the repeat is known for what it is instead of failing.
+   */
+  async add(collectionName: string, data: WriteData): Promise<string> {
+    const id = this.newId(collectionName);
+    await this.create(collectionName, id, data);
+    return id;
+  }
+
+  create(collectionName: string, id: string, data: WriteData): Promise<void> {
     return mappedAsync(async () => {
-      parseSetData(data);
-      const ref = await addDoc(
-        collection(this._db, checkCollectionName(collectionName)),
-        toFirestoreData(data),
-      );
-      return ref.id;
+      const parsed = parseSetData(data);
+      const ref = this._ref(collectionName, id);
+      const fields = toFirestoreData(data);
+      // Read as missing, the write carries "must not exist" to the server, as addDoc's does.
+      await runTransaction(this._db, async (tx) => {
+        const existing = await tx.get(ref);
+        const stored = existing.data();
+        if (stored === undefined) {
+          tx.set(ref, fields);
+          return;
+        }
+        if (parsed.transforms.length > 0 || !mapsEqual(fromFirestoreData(stored), parsed.fields))
+          throw new StoreError('already-exists', `Document ${collectionName}/${id} already exists`);
+      });
     });
   }
 

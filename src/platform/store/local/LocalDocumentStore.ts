@@ -189,6 +189,19 @@ export class LocalDocumentStore implements DocumentStore {
     return ref.id;
   }
 
+  async create(collection: string, id: string, data: WriteData): Promise<void> {
+    const parsed = parseSetData(data);
+    await this.runTransaction(async (tx) => {
+      const existing = await tx.get(collection, id);
+      if (existing.data === null) {
+        tx.set(collection, id, data);
+        return;
+      }
+      if (parsed.transforms.length > 0 || !mapsEqual(existing.data, parsed.fields))
+        throw new StoreError('already-exists', `Document ${collection}/${id} already exists`);
+    });
+  }
+
   newId(collection: string): string {
     return checkRef(collection, autoId()).id;
   }
