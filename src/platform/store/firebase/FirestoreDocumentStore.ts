@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   CACHE_SIZE_UNLIMITED,
+  addDoc,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -191,16 +192,18 @@ class FirestoreDocumentStore implements DocumentStore {
     });
   }
 
-  /**
-   * The id is made here first, so that when the SDK sends the create again after losing the
-   * answer to one that had landed, the repeat is known for what it is instead of failing.
-   */
-  async add(collectionName: string, data: WriteData): Promise<string> {
-    const id = this.newId(collectionName);
-    await this.create(collectionName, id, data);
-    return id;
+  add(collectionName: string, data: WriteData): Promise<string> {
+    return mappedAsync(async () => {
+      parseSetData(data);
+      const ref = await addDoc(
+        collection(this._db, checkCollectionName(collectionName)),
+        toFirestoreData(data),
+      );
+      return ref.id;
+    });
   }
 
+  /** Reads the document first, so it needs read access to a document that is not there. */
   create(collectionName: string, id: string, data: WriteData): Promise<void> {
     return mappedAsync(async () => {
       const parsed = parseSetData(data);
