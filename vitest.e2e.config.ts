@@ -1,4 +1,5 @@
 import { configDefaults, defineConfig } from 'vitest/config';
+import { journeyWorkers } from './scripts/ci/journeyWorkers';
 
 // Journeys through the built app in a real Chromium, on a phone-sized screen.
 export default defineConfig({
@@ -10,6 +11,6 @@ export default defineConfig({
     globalSetup: ['./e2e/support/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    maxWorkers: 4,
+    maxWorkers: journeyWorkers(),
   },
 });

@@ -185,8 +185,8 @@ describe('Settings', () => {
     await floatingMessage(page, 'Invalid email or password.').waitFor();
   });
 
-  it('tells of a refused deletion in red; the person is signed out beneath', async () => {
-    const { page } = await signedInSettings();
+  it('asks for the password again when the sign-in is old, deletes nothing on a wrong one, then everything', async () => {
+    const { page, account } = await signedInSettings();
     // A sign-in long ago: the account asks for a fresh one before it can be deleted.
     await page.evaluate(
       () =>
@@ -214,15 +214,18 @@ describe('Settings', () => {
     );
     await settingsTile(page, 'Delete Account').click();
     await dialog(page).getByRole('button', { name: 'Delete' }).click();
-    const failure = floatingMessage(
-      page,
-      'Failed to delete account. You may need to log in again to verify your identity.',
-    );
-    await failure.waitFor();
+    const prompt = dialog(page).filter({ hasText: 'Confirm It’s You' });
+    await prompt.getByLabel('Password').fill('not-the-password');
+    await prompt.getByRole('button', { name: 'Continue' }).click();
+    await floatingMessage(page, 'Invalid email or password.').waitFor();
     await expect(page.locator('ion-toast.lumora-message-failure').count(), 'shown on red').resolves.toBe(1);
     await expect(settingsScreen(page).isVisible()).resolves.toBe(true);
-    await settingsScreen(page).getByRole('button', { name: 'Back' }).click();
+
+    await prompt.getByLabel('Password').fill(account.password);
+    await prompt.getByRole('button', { name: 'Continue' }).click();
     await welcomeShown(page);
+    await signIn(page, account.email, account.password);
+    await floatingMessage(page, 'Invalid email or password.').waitFor();
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { SEED_CATALOGUE } from '../../src/services/seedCatalogue';
 import { anAccount, signIn, signUp, waitForShell } from '../support/accounts';
 import { storedDocument, storedDocuments } from '../support/emulatorStore';
 import { homeLoaded } from '../support/quoteScreens';
-import { dialog, openSettings, settingsTile } from '../support/accountScreens';
+import { dialog, floatingMessage, openSettings, settingsTile } from '../support/accountScreens';
 import { eventually, publish, storedQuote, uidOf, useFirebaseApp, type PageBackend } from './support';
 
 const app = useFirebaseApp();
@@ -108,6 +108,71 @@ describe('Accounts on Firebase', () => {
     expect(await storedDocument('users', uid)).toBeNull();
     expect(await emulatorAccounts(account.email)).toEqual([]);
     expect(await systemQuotes()).toHaveLength(SEED_CATALOGUE.length);
+  });
+
+  it('asks for the password again when the sign-in is ten minutes old, and leaves nothing', async () => {
+    // The wrong password's refusal, as the browser reports it.
+    const { page } = await app.open({
+      expectedConsoleErrors: [/status of 400 \(Bad Request\) \S+\/accounts:signInWithPassword/],
+    });
+    const account = anAccount();
+    await signUp(page, account);
+    await homeLoaded(page);
+    const uid = await uidOf(account.email);
+    const text = `Asked again ${Date.now()}`;
+    await publish(page, text);
+    // The page's clock runs ten minutes ahead, so its sign-in is as old as a sign-in from then.
+    await page.clock.setSystemTime(Date.now() + 10 * 60_000);
+
+    await openSettings(page);
+    await settingsTile(page, 'Delete Account').click();
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    const prompt = dialog(page).filter({ hasText: 'Confirm It’s You' });
+    await prompt.getByLabel('Password').fill('not-the-password');
+    await prompt.getByRole('button', { name: 'Continue' }).click();
+    await floatingMessage(page, 'Wrong password provided.')
+      .or(floatingMessage(page, 'Invalid email or password.'))
+      .first()
+      .waitFor();
+    // Nothing is deleted before the person has proved who they are.
+    expect((await storedQuote(text)).id).not.toBe('');
+    await prompt.getByLabel('Password').fill(account.password);
+    await prompt.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Create Account' }).waitFor();
+
+    expect((await storedDocuments('quotes')).filter((doc) => doc.data.createdBy === uid)).toEqual([]);
+    expect(await storedDocument('users', uid)).toBeNull();
+    expect(await emulatorAccounts(account.email)).toEqual([]);
+  });
+
+  it('keeps a way to finish the deletion when the account step fails after the data is gone', async () => {
+    const { page } = await app.open({ expectedConsoleErrors: [/net::ERR_FAILED/] });
+    const account = anAccount();
+    await signUp(page, account);
+    await homeLoaded(page);
+    const uid = await uidOf(account.email);
+    // The service's answer to the account deletion is lost once.
+    let refused = 0;
+    await page.route('**/accounts:delete*', async (route) => {
+      refused += 1;
+      await route.abort('failed');
+    });
+
+    await openSettings(page);
+    await settingsTile(page, 'Delete Account').click();
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    await floatingMessage(
+      page,
+      'Your data was deleted, but the account could not be. Tap “Finish Deleting Account” to try again.',
+    ).waitFor();
+    expect(refused).toBeGreaterThan(0);
+    expect(await storedDocument('users', uid)).toBeNull();
+    expect(await emulatorAccounts(account.email)).toHaveLength(1);
+
+    await page.unroute('**/accounts:delete*');
+    await settingsTile(page, 'Finish Deleting Account').click();
+    await page.getByRole('button', { name: 'Create Account' }).waitFor();
+    expect(await emulatorAccounts(account.email)).toEqual([]);
   });
 });
 

@@ -9,7 +9,7 @@ import {
   storedQuote,
   uidOf,
   useFirebaseApp,
-  type PageBackend,
+  profileInPage,
 } from './support';
 
 const app = useFirebaseApp();
@@ -39,17 +39,18 @@ describe('Offline on Firebase', () => {
 
     const [liked, saved] = [await cardText(page, 1), await cardText(page, 2)];
     const [likedBefore, savedBefore] = [await storedQuote(liked), await storedQuote(saved)];
+    // Offline, a like's profile half needs the profile in the page's cache. Until the reloaded
+    // page's client reaches the server it answers from that cache, which may still hold the
+    // profile as missing (as it was seen just before the sign-up wrote it): wait for the server's.
+    await eventually(() => profileInPage(page, uid)).toMatchObject({ email: account.email });
     await context.setOffline(true);
     await cardWithText(page, liked).getByRole('button', { name: 'Like', exact: true }).click();
     await cardWithText(page, saved).getByRole('button', { name: 'Save', exact: true }).click();
     // Both writes, quote and profile, are in the page's cache before the reload.
-    await eventually(() =>
-      page.evaluate(async (uid) => {
-        const { store } = (window as unknown as { lumoraBackend: PageBackend }).lumoraBackend;
-        const profile = await store.getDocument('users', uid);
-        return [profile.data?.likedQuotes, profile.data?.savedQuotes];
-      }, uid),
-    ).toEqual([[likedBefore.id], [savedBefore.id]]);
+    await eventually(async () => {
+      const profile = await profileInPage(page, uid);
+      return [profile?.likedQuotes, profile?.savedQuotes];
+    }).toEqual([[likedBefore.id], [savedBefore.id]]);
 
     await session.reload();
     await waitForShell(page);

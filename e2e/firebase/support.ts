@@ -60,6 +60,20 @@ export interface PageBackend {
   };
 }
 
+/**
+ * The profile's text and list fields as the page's own store client reads them (from the server
+ * while online, else its cache); null when it has no profile. Only plain values cross from the page.
+ */
+export function profileInPage(page: Page, uid: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate(async (uid) => {
+    const { store } = (window as unknown as { lumoraBackend: PageBackend }).lumoraBackend;
+    const { data } = await store.getDocument('users', uid);
+    if (!data) return null;
+    const plain = (value: unknown) => typeof value === 'string' || Array.isArray(value);
+    return Object.fromEntries(Object.entries(data).filter(([, value]) => plain(value)));
+  }, uid);
+}
+
 export const cards = (page: Page): Locator => homeList(page).getByRole('article');
 
 /** The Home card showing exactly this text. */

@@ -20,6 +20,7 @@ import { afterNextPaint } from '../utils/idle';
 import { FEEDBACK_ANCHOR_ATTRIBUTE, isClosingConfirmation, useFeedback } from './feedback';
 import { useNavigation, VIEWS } from './navigation';
 import { useReminderTaps } from './useReminderTaps';
+import { RefusedWriteMessages } from './RefusedWriteMessages';
 import { Icon } from '../components/Icon';
 import './AppShell.css';
 
@@ -102,6 +103,7 @@ export function AppShell() {
 
   return (
     <IonPage className="app-shell" data-screen="shell">
+      <RefusedWriteMessages feedback={feedback} />
       <div className="app-shell-pages">
         {TABS.filter((tab) => visited.has(tab.index)).map((tab) => {
           const isCurrent = tab.index === currentIndex;

@@ -51,7 +51,7 @@ function setup({
   const firestore = new FirestoreService(store, () => {});
   const log = vi.fn<(line: string) => void>();
   const provider = new AuthProvider({
-    authService: new AuthService(auth, google, store),
+    authService: new AuthService(auth, google, store, clock.now),
     firestoreService: firestore,
     objectStorage: storage,
     pickImage: pickImage ?? (() => Promise.resolve(null)),
@@ -386,22 +386,66 @@ describe('AuthProvider account deletion and sign-out', () => {
     expect(await provider.signInWithEmail('ann@example.com', 'secret-1')).toBe(false);
   });
 
-  it('when the sign-in is too old: the data is gone, the account stays, the person is signed out, false', async () => {
-    const { provider, firestore, store, auth, clock, log } = setup();
-    await withContent(provider, firestore);
-    clock.advance(RECENT_SIGN_IN_MS + 1000);
-
-    expect(await provider.deleteAccount()).toBe(false);
+  const nothingLeft = async (store: ReturnType<typeof setup>['store']) => {
     for (const collection of [QUOTES, COLLECTIONS, USERS])
       expect(await store.getDocuments({ collection })).toEqual([]);
+  };
+
+  it('asks for the password again when the sign-in is old, and deletes nothing before it is given', async () => {
+    const { provider, firestore, store, clock } = setup();
+    await withContent(provider, firestore);
+    expect(await provider.signInToRenewBeforeDeletion()).toBeNull();
+    clock.advance(RECENT_SIGN_IN_MS);
+    expect(await provider.signInToRenewBeforeDeletion()).toBe('password');
+
+    expect(await provider.reauthenticate('password', 'wrong-1')).toBe(false);
+    expect(provider.errorMessage).toBe('Invalid email or password.');
+    expect(await store.getDocuments({ collection: QUOTES })).toHaveLength(1);
+
+    expect(await provider.reauthenticate('password', 'secret-1')).toBe(true);
+    expect(provider.errorMessage).toBeNull();
+    expect(await provider.signInToRenewBeforeDeletion()).toBeNull();
+    expect(await provider.deleteAccount()).toBe(true);
+    await nothingLeft(store);
+    expect(await provider.signInWithEmail('ann@example.com', 'secret-1')).toBe(false);
+  });
+
+  it('runs Google again for a Google account, and stops when the chooser is cancelled', async () => {
+    const tokens: GoogleTokens = {
+      idToken: encodeGoogleIdToken({ sub: '9', email: 'g@example.com', name: 'Grace' }),
+      accessToken: null,
+    };
+    const answers: (GoogleTokens | null)[] = [tokens, null, tokens];
+    const { provider, clock } = setup({
+      google: { signIn: () => Promise.resolve(answers.shift() ?? null), signOut: () => Promise.resolve() },
+    });
+    expect(await provider.signInWithGoogle()).toBe(true);
+    clock.advance(RECENT_SIGN_IN_MS);
+    expect(await provider.signInToRenewBeforeDeletion()).toBe('google');
+    expect(await provider.reauthenticate('google')).toBe(false);
+    expect(provider.errorMessage).toBeNull();
+    expect(await provider.reauthenticate('google')).toBe(true);
+    expect(await provider.signInToRenewBeforeDeletion()).toBeNull();
+  });
+
+  it('keeps the person signed in when the account step fails, and finishes the deletion when run again', async () => {
+    const { provider, firestore, store, auth, log } = setup();
+    const uid = await withContent(provider, firestore);
+    vi.spyOn(auth, 'deleteCurrentUser').mockRejectedValueOnce(new AuthError('network-request-failed'));
+
+    expect(await provider.deleteAccount()).toBe(false);
+    await nothingLeft(store);
     expect(log.mock.calls.map(([line]) => line)).toContainEqual(
       expect.stringMatching(/^\[Lumora\] Failed to delete account: /),
     );
-    expect(auth.currentUser).toBeNull();
+    expect(provider.user?.uid).toBe(uid);
+    expect(provider.hasUnfinishedDeletion).toBe(true);
+
+    expect(await provider.deleteAccount()).toBe(true);
+    expect(provider.hasUnfinishedDeletion).toBe(false);
     expect(provider.user).toBeNull();
-    expect(provider.userModel).toBeNull();
-    // The account itself was kept and can sign in again.
-    expect(await provider.signInWithEmail('ann@example.com', 'secret-1')).toBe(true);
+    expect(auth.currentUser).toBeNull();
+    expect(await provider.signInWithEmail('ann@example.com', 'secret-1')).toBe(false);
   });
 
   it('returns false with nobody signed in', async () => {
@@ -409,13 +453,16 @@ describe('AuthProvider account deletion and sign-out', () => {
     expect(await provider.deleteAccount()).toBe(false);
   });
 
-  it('passes a failed sign-out on, also from a failed deletion', async () => {
+  it('passes a failed sign-out on; a failed deletion keeps the person signed in', async () => {
     const { provider, auth, firestore } = setup();
     await signedUp(provider);
     vi.spyOn(auth, 'signOut').mockRejectedValue(new Error('signed in for good'));
     await expect(provider.signOut()).rejects.toThrow('signed in for good');
+    // A failed deletion no longer signs out: the person stays, to finish it.
     vi.spyOn(firestore, 'deleteUserAccount').mockRejectedValue(new Error('offline'));
-    await expect(provider.deleteAccount()).rejects.toThrow('signed in for good');
+    expect(await provider.deleteAccount()).toBe(false);
+    expect(provider.hasUnfinishedDeletion).toBe(false);
+    expect(provider.user).not.toBeNull();
   });
 
   it('never shows the first account’s profile for the second account', async () => {

@@ -1,5 +1,5 @@
 import type { UserModel } from '../models/UserModel';
-import { isAuthError, type AuthAccount } from '../platform/auth/AuthClient';
+import { isAuthError, type AuthAccount, type SignInMethod } from '../platform/auth/AuthClient';
 import { getBackend } from '../platform/backend';
 import { pickImageFromGallery, type PickImage } from '../platform/imagePicker';
 import { avatarPath, type ObjectStorage } from '../platform/storage/ObjectStorage';
@@ -14,6 +14,7 @@ import { checkPersonName } from '../services/fieldLimits';
 import { mendTypedText } from '../services/typedText';
 import { Prefs, readPref, writePref } from '../services/preferenceKeys';
 import type { PreferencesStore } from '../platform/preferences';
+import { RefusedWrites } from './refusedWrites';
 import { Observable } from './Observable';
 
 export { RESET_UNAVAILABLE_MESSAGE };
@@ -48,11 +49,16 @@ export class AuthProvider extends Observable {
   private _userModel: UserModel | null = null;
   private _isLoading = false;
   private _errorMessage: string | null = null;
+  /** The uid whose data is deleted while its account still stands. */
+  private _unfinishedDeletion: string | null = null;
+
+  private readonly _refusedWrites: RefusedWrites;
 
   constructor(options: AuthProviderOptions = {}) {
     super();
     this._authService = options.authService ?? new AuthService();
     this._firestoreService = options.firestoreService ?? new FirestoreService();
+    this._refusedWrites = new RefusedWrites(this._firestoreService, () => this.notify());
     this._objectStorage = options.objectStorage ?? getBackend().objectStorage;
     this._pickImage = options.pickImage ?? pickImageFromGallery;
     this._log = options.log ?? ((line) => console.debug(line));
@@ -225,20 +231,60 @@ export class AuthProvider extends Observable {
   }
 
   /**
-   * Deletes the user's quotes, collections and profile, then the account. When a step fails the
-   * earlier ones stay done and the person is signed out.
+   * How the person must prove who they are before `deleteAccount`, or null when the sign-in is
+   * recent enough. Deleting nothing until then is what keeps a refused deletion from leaving an
+   * empty account behind.
+   */
+  async signInToRenewBeforeDeletion(): Promise<SignInMethod | null> {
+    if (!this._user) return null;
+    try {
+      return await this._authService.signInToRenew();
+    } catch (error) {
+      this._log(`[Lumora] Failed to check the sign-in: ${String(error)}`);
+      return 'password';
+    }
+  }
+
+  /**
+   * Proves again who the person is, with the password or with Google. False when it was
+   * refused (`errorMessage` says why) or the Google chooser was cancelled (no message).
+   */
+  async reauthenticate(method: SignInMethod, password = ''): Promise<boolean> {
+    this._errorMessage = null;
+    try {
+      return await this._authService.reauthenticate(method, password);
+    } catch (error) {
+      this._errorMessage = isAuthError(error)
+        ? AuthService.getErrorMessage(error)
+        : 'An unexpected error occurred.';
+      this.notify();
+      return false;
+    }
+  }
+
+  /** The data is deleted but the account still stands: `deleteAccount` again finishes it. */
+  get hasUnfinishedDeletion(): boolean {
+    return this._user !== null && this._unfinishedDeletion === this._user.uid;
+  }
+
+  /**
+   * Deletes the user's quotes, collections and profile, then the account; run again after a
+   * failure, it goes on from where it stopped (what is deleted stays deleted). The person stays
+   * signed in on a failure, so the deletion can be finished.
    */
   async deleteAccount(): Promise<boolean> {
     const user = this._user;
     if (!user) return false;
     try {
       await this._firestoreService.deleteUserAccount(user.uid);
+      this._unfinishedDeletion = user.uid;
       await this._authService.auth.deleteCurrentUser();
     } catch (error) {
       this._log(`[Lumora] Failed to delete account: ${String(error)}`);
-      await this.signOut();
+      this.notify();
       return false;
     }
+    this._unfinishedDeletion = null;
     this._cancelUserSubscription();
     this._user = null;
     this._userModel = null;
@@ -254,7 +300,18 @@ export class AuthProvider extends Observable {
     this.notify();
   }
 
+  /** The latest write the server refused after it was shown done, as a message; null when none. */
+  get refusedWrite(): string | null {
+    return this._refusedWrites.message;
+  }
+
+  /** The refused write's message has been shown. */
+  clearRefusedWrite(): void {
+    this._refusedWrites.clear();
+  }
+
   override dispose(): void {
+    this._refusedWrites.dispose();
     this._authSubscription();
     this._cancelUserSubscription();
     super.dispose();

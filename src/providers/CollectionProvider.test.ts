@@ -3,7 +3,7 @@ import { Timestamp } from '../models/Timestamp';
 import type { DocumentStore } from '../platform/store/DocumentStore';
 import { createMemoryStore } from '../platform/store/local';
 import { FirestoreService } from '../services/FirestoreService';
-import { aQuote, putQuotes, storeWith, until } from './fixtures';
+import { aQuote, putQuotes, refusingWrites, storeWith, until } from './fixtures';
 import { CollectionProvider } from './CollectionProvider';
 
 function setup(store: DocumentStore, now?: () => Timestamp) {
@@ -53,12 +53,13 @@ describe('CollectionProvider', () => {
     await putQuotes(store, [quote]);
     const provider = setup(store, () => Timestamp.fromMillis(Date.UTC(2025, 4, 1)));
     provider.init('ann');
-    const created = vi.spyOn(store, 'add');
+    const created = vi.spyOn(FirestoreService.prototype, 'createCollection');
     await provider.createCollection('ann', 'Evenings', [quote.id]);
     await until(provider, () => provider.collections[0]?.quoteIds.length === 1);
     expect(provider.collections[0]).toMatchObject({ name: 'Evenings', quoteIds: [quote.id] });
     expect(created).toHaveBeenCalledTimes(1);
-    expect(created.mock.calls[0]![1]).toMatchObject({ name: 'Evenings', quoteIds: [] });
+    expect(created.mock.calls[0]![0]).toMatchObject({ name: 'Evenings', quoteIds: [] });
+    created.mockRestore();
     provider.dispose();
   });
 
@@ -80,7 +81,7 @@ describe('CollectionProvider', () => {
     await until(provider, () => notified.mock.calls.length >= 2);
     expect(provider.collections.map((c) => c.name)).toEqual(['Kept']);
 
-    const refusing = setup(storeWith(store, { add: () => Promise.reject(new Error('offline')) }));
+    const refusing = setup(refusingWrites(store, new Error('offline')));
     const refusals = vi.fn();
     refusing.addListener(refusals);
     await expect(refusing.createCollection('ann', 'Lost')).resolves.toBeUndefined();

@@ -2,6 +2,7 @@ import { CollectionModel } from '../models/CollectionModel';
 import { Timestamp } from '../models/Timestamp';
 import { FirestoreService } from '../services/FirestoreService';
 import type { Unsubscribe } from '../services/LiveStream';
+import { RefusedWrites } from './refusedWrites';
 import { Observable } from './Observable';
 
 export interface CollectionProviderOptions {
@@ -21,9 +22,12 @@ export class CollectionProvider extends Observable {
   private _subscription: Unsubscribe | undefined;
   private _uid: string | undefined;
 
+  private readonly _refusedWrites: RefusedWrites;
+
   constructor(options: CollectionProviderOptions = {}) {
     super();
     this._firestoreService = options.firestoreService ?? new FirestoreService();
+    this._refusedWrites = new RefusedWrites(this._firestoreService, () => this.notify());
     this._now = options.now ?? (() => Timestamp.now());
   }
 
@@ -80,7 +84,18 @@ export class CollectionProvider extends Observable {
     await this._attempt(() => this._firestoreService.removeQuoteFromCollection(collectionId, quoteId));
   }
 
+  /** The latest write the server refused after it was shown done, as a message; null when none. */
+  get refusedWrite(): string | null {
+    return this._refusedWrites.message;
+  }
+
+  /** The refused write's message has been shown. */
+  clearRefusedWrite(): void {
+    this._refusedWrites.clear();
+  }
+
   override dispose(): void {
+    this._refusedWrites.dispose();
     this._subscription?.();
     this._subscription = undefined;
     super.dispose();

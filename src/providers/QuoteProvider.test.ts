@@ -3,7 +3,7 @@ import { Timestamp } from '../models/Timestamp';
 import type { DocumentStore } from '../platform/store/DocumentStore';
 import { createMemoryStore } from '../platform/store/local';
 import { FirestoreService } from '../services/FirestoreService';
-import { aQuote, putProfile, putQuotes, storeWith, until, withoutSeeding } from './fixtures';
+import { aQuote, putProfile, putQuotes, refusingWrites, storeWith, until, withoutSeeding } from './fixtures';
 import { QuoteProvider } from './QuoteProvider';
 import { DailyQuoteMemory } from '../services/DailyQuoteMemory';
 import { memoryPreferences } from '../testing/memoryPreferences';
@@ -392,10 +392,7 @@ describe('QuoteProvider likes and saves', () => {
     expect((await store.getDocument('users', 'writer')).data?.createdQuotes).toEqual([]);
 
     const refusing = new QuoteProvider({
-      firestoreService: new FirestoreService(
-        storeWith(store, { add: () => Promise.reject(new Error('offline')) }),
-        silent,
-      ),
+      firestoreService: new FirestoreService(refusingWrites(store, new Error('offline')), silent),
       log: silent,
     });
     const notified = vi.fn();

@@ -12,6 +12,7 @@ import {
   searchQuotes,
   type RandomSource,
 } from './feeds';
+import { RefusedWrites } from './refusedWrites';
 import { Observable } from './Observable';
 import type * as QuoteSearch from './quoteSearch';
 
@@ -120,9 +121,12 @@ export class QuoteProvider extends Observable {
   /** Counts `init` calls, so a slow earlier call cannot subscribe over a later one. */
   private _initRound = 0;
 
+  private readonly _refusedWrites: RefusedWrites;
+
   constructor(options: QuoteProviderOptions = {}) {
     super();
     this._firestoreService = options.firestoreService ?? new FirestoreService();
+    this._refusedWrites = new RefusedWrites(this._firestoreService, () => this.notify());
     // The wall clock: a calendar day needs no microseconds, and it must agree with the clock the
     // streak and the reminders read.
     this._now = options.now ?? (() => Timestamp.fromDate(new Date()));
@@ -551,7 +555,23 @@ export class QuoteProvider extends Observable {
     }
   }
 
+  /** Whether a quote published offline is shared only once the network is back (not on the embedded store). */
+  get sharesThroughServer(): boolean {
+    return this._firestoreService.syncsWithServer;
+  }
+
+  /** The latest write the server refused after it was shown done, as a message; null when none. */
+  get refusedWrite(): string | null {
+    return this._refusedWrites.message;
+  }
+
+  /** The refused write's message has been shown. */
+  clearRefusedWrite(): void {
+    this._refusedWrites.clear();
+  }
+
   override dispose(): void {
+    this._refusedWrites.dispose();
     this._quotesSubscription?.();
     this._trendingSubscription?.();
     this._newestSubscription?.();

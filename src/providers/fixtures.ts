@@ -1,7 +1,7 @@
 import { QUOTE_SCHEMA, QuoteModel, type QuoteFields } from '../models/QuoteModel';
 import { fieldDefaults } from '../models/schema';
 import { Timestamp } from '../models/Timestamp';
-import { StoreError, type DocumentStore } from '../platform/store/DocumentStore';
+import { StoreError, type DocumentStore, type WriteBatch } from '../platform/store/DocumentStore';
 import type { Observable } from './Observable';
 
 let serial = 0;
@@ -38,11 +38,14 @@ export function until(holder: Observable, condition: () => boolean): Promise<voi
 export function storeWith(store: DocumentStore, overrides: Partial<DocumentStore>): DocumentStore {
   return {
     ...(store.holdsAllOnDevice ? { holdsAllOnDevice: true } : {}),
+    syncsWithServer: store.syncsWithServer,
     getDocument: (collection, id) => store.getDocument(collection, id),
     getDocuments: (query) => store.getDocuments(query),
     watchQuery: (query, listener) => store.watchQuery(query, listener),
     watchDocument: (collection, id, listener) => store.watchDocument(collection, id, listener),
     add: (collection, data) => store.add(collection, data),
+    newId: (collection) => store.newId(collection),
+    create: (collection, id, data) => store.create(collection, id, data),
     set: (collection, id, data) => store.set(collection, id, data),
     update: (collection, id, data) => store.update(collection, id, data),
     delete: (collection, id) => store.delete(collection, id),
@@ -50,6 +53,22 @@ export function storeWith(store: DocumentStore, overrides: Partial<DocumentStore
     runTransaction: (fn) => store.runTransaction(fn),
     ...overrides,
   };
+}
+
+/** The store with every write refused with `error`, batches too; reads and live queries work. */
+export function refusingWrites(store: DocumentStore, error: Error): DocumentStore {
+  const refuse = () => Promise.reject(error);
+  const batch = (): WriteBatch => {
+    const refused: WriteBatch = {
+      set: () => refused,
+      update: () => refused,
+      delete: () => refused,
+      commit: refuse,
+      commitLocally: refuse,
+    };
+    return refused;
+  };
+  return storeWith(store, { add: refuse, set: refuse, update: refuse, delete: refuse, batch });
 }
 
 /** A store on which the catalogue seeding fails, so a test decides exactly which quotes exist. */

@@ -1,6 +1,12 @@
 import { Timestamp } from '../models/Timestamp';
 import { UserModel } from '../models/UserModel';
-import type { AuthAccount, AuthClient, AuthCredential } from '../platform/auth/AuthClient';
+import {
+  RECENT_SIGN_IN_MS,
+  type AuthAccount,
+  type AuthClient,
+  type AuthCredential,
+  type SignInMethod,
+} from '../platform/auth/AuthClient';
 import type { GoogleSignIn } from '../platform/auth/GoogleSignIn';
 import { getBackend } from '../platform/backend';
 import type { DocumentStore } from '../platform/store/DocumentStore';
@@ -39,12 +45,15 @@ export class AuthService {
   private readonly _auth: AuthClient;
   private readonly _googleSignIn: GoogleSignIn;
   private readonly _store: DocumentStore;
+  private readonly _now: () => number;
 
   constructor(
     auth: AuthClient = getBackend().auth,
     googleSignIn: GoogleSignIn = getBackend().googleSignIn,
     store: DocumentStore = getBackend().store,
+    now: () => number = () => Date.now(),
   ) {
+    this._now = now;
     this._auth = auth;
     this._googleSignIn = googleSignIn;
     this._store = store;
@@ -112,6 +121,28 @@ export class AuthService {
   resetPassword(email: string): Promise<void> {
     if (!this.canResetPassword) return Promise.reject(new PasswordResetUnavailableError());
     return this._auth.sendPasswordReset(email);
+  }
+
+  /**
+   * How the person must prove who they are before the account can be deleted, or null when
+   * the sign-in is recent enough for the service to allow it. A little margin is kept, so the
+   * sign-in does not age past the limit while the data is being deleted.
+   */
+  async signInToRenew(): Promise<SignInMethod | null> {
+    const last = await this._auth.lastSignIn();
+    return this._now() - last.at < RECENT_SIGN_IN_MS - 60_000 ? null : last.method;
+  }
+
+  /** Proves again who the person is; false when they cancelled the Google account chooser. */
+  async reauthenticate(method: SignInMethod, password: string): Promise<boolean> {
+    if (method === 'password') {
+      await this._auth.reauthenticateWithPassword(password);
+      return true;
+    }
+    const tokens = await this._googleSignIn.signIn();
+    if (!tokens) return false;
+    await this._auth.reauthenticateWithGoogle(tokens);
+    return true;
   }
 
   /** Out of Google first, then out of the account; an e-mail account goes through both too. */

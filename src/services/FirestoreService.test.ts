@@ -4,9 +4,9 @@ import { QuoteModel, type QuoteFields } from '../models/QuoteModel';
 import { Timestamp } from '../models/Timestamp';
 import { UserModel } from '../models/UserModel';
 import { createIndexedDbStore, createMemoryStore, likeCountRule } from '../platform/store/local';
-import type { DocumentStore } from '../platform/store/DocumentStore';
+import { StoreError, type DocumentStore, type WriteBatch } from '../platform/store/DocumentStore';
 import { aQuote as aStoredQuote } from '../providers/fixtures';
-import { FirestoreService } from './FirestoreService';
+import { FirestoreService, type WriteAction, type WriteRefusal } from './FirestoreService';
 import type { LiveStream, Unsubscribe } from './LiveStream';
 
 const BASE = Date.UTC(2025, 2, 1);
@@ -538,12 +538,13 @@ describe('publishing and deleting quotes', () => {
     expect((await userDoc(store, 'alice')).createdQuotes).toEqual([id]);
   });
 
-  it('keeps the quote when the creator has no profile, and reports the failure', async () => {
+  it('stores nothing when the creator has no profile, and reports the failure', async () => {
     const { store, service } = setup();
     await expect(service.createQuote(aQuote({ createdBy: 'nobody' }))).rejects.toMatchObject({
       code: 'not-found',
     });
-    expect(await store.getDocuments({ collection: 'quotes' })).toHaveLength(1);
+    // The quote and its place in the profile are one write: neither is kept without the other.
+    expect(await store.getDocuments({ collection: 'quotes' })).toHaveLength(0);
   });
 
   it('deletes the quote and its id in the profile, and leaves collections alone', async () => {
@@ -655,5 +656,100 @@ describe('profiles and accounts', () => {
     await service.deleteUserAccount('bob');
     expect((await store.getDocument('users', 'bob')).data).toBeNull();
     expect(await store.getDocuments({ collection: 'quotes' })).toHaveLength(1);
+  });
+});
+
+describe('writes confirmed after they are on the device', () => {
+  /** The store with every batch applied on the device and then refused by the "server". */
+  function refusedLater(store: DocumentStore, refusal: StoreError): DocumentStore {
+    const wrap = (inner: WriteBatch): WriteBatch => {
+      const batch: WriteBatch = {
+        set: (c, id, data) => (inner.set(c, id, data), batch),
+        update: (c, id, data) => (inner.update(c, id, data), batch),
+        delete: (c, id) => (inner.delete(c, id), batch),
+        commit: () => inner.commit(),
+        commitLocally: async () => {
+          await inner.commit();
+          const confirmed = Promise.reject(refusal);
+          confirmed.catch(() => undefined);
+          return { confirmed };
+        },
+      };
+      return batch;
+    };
+    return { ...bind(store), batch: () => wrap(store.batch()) };
+  }
+
+  function bind(store: DocumentStore): DocumentStore {
+    return {
+      syncsWithServer: store.syncsWithServer,
+      getDocument: (c, id) => store.getDocument(c, id),
+      getDocuments: (q) => store.getDocuments(q),
+      watchQuery: (q, l) => store.watchQuery(q, l),
+      watchDocument: (c, id, l) => store.watchDocument(c, id, l),
+      add: (c, data) => store.add(c, data),
+      newId: (c) => store.newId(c),
+      create: (c, id, data) => store.create(c, id, data),
+      set: (c, id, data) => store.set(c, id, data),
+      update: (c, id, data) => store.update(c, id, data),
+      delete: (c, id) => store.delete(c, id),
+      batch: () => store.batch(),
+      runTransaction: (fn) => store.runTransaction(fn),
+    };
+  }
+
+  async function refusedService() {
+    const store = createMemoryStore();
+    await store.set('users', 'alice', aProfile('alice'));
+    const collectionId = await store.add('collections', aCollection('alice', 'Keep', at(1)).toMap());
+    const quoteId = await store.add('quotes', aQuote().toMap());
+    const logs: string[] = [];
+    const service = new FirestoreService(
+      refusedLater(store, new StoreError('permission-denied', 'refused')),
+      (line) => logs.push(line),
+    );
+    const refusals: WriteRefusal[] = [];
+    service.onWriteRefused((refusal) => refusals.push(refusal));
+    return { store, service, refusals, logs, collectionId, quoteId };
+  }
+
+  type Refused = Awaited<ReturnType<typeof refusedService>>;
+  it.each<[WriteAction, (s: Refused) => Promise<unknown>]>([
+    ['deleteQuote', (s) => s.service.deleteQuote(s.quoteId, 'alice')],
+    ['profile', (s) => s.service.updateUserProfile('alice', { name: 'Al' })],
+    ['follow', (s) => s.service.toggleFollowAuthor('Rumi', 'alice')],
+    ['collection', (s) => s.service.createCollection(aCollection('alice', 'New', at(2)))],
+    ['collection', (s) => s.service.addQuoteToCollection(s.collectionId, s.quoteId)],
+    ['collection', (s) => s.service.deleteCollection(s.collectionId)],
+  ])('resolve on the device and tell of a later refusal of a %s write', async (action, write) => {
+    const setup = await refusedService();
+    await expect(write(setup)).resolves.not.toThrow();
+    await expect.poll(() => setup.refusals).toHaveLength(1);
+    expect(setup.refusals[0]).toMatchObject({ action, error: { code: 'permission-denied' } });
+    expect(setup.logs).toContainEqual(expect.stringContaining(`refused a write (${action})`));
+  });
+
+  it('take a refused publish whose quote the store holds after all as done', async () => {
+    const setup = await refusedService();
+    const id = await setup.service.createQuote(aQuote({ text: 'Sent twice' }));
+    expect((await setup.store.getDocument('quotes', id)).data?.text).toBe('Sent twice');
+    await setup.service.deleteQuote(setup.quoteId, 'alice');
+    // The delete's refusal comes after the publish's check, so the publish had its chance to report.
+    await expect.poll(() => setup.refusals.map((r) => r.action)).toEqual(['deleteQuote']);
+  });
+
+  it('report a refused publish whose quote is not there', async () => {
+    const setup = await refusedService();
+    const service = new FirestoreService(
+      {
+        ...refusedLater(setup.store, new StoreError('permission-denied', 'refused')),
+        getDocument: (c, id) => Promise.resolve({ id, data: null }),
+      },
+      () => {},
+    );
+    const refusals: WriteRefusal[] = [];
+    service.onWriteRefused((refusal) => refusals.push(refusal));
+    await service.createQuote(aQuote());
+    await expect.poll(() => refusals.map((r) => r.action)).toEqual(['publish']);
   });
 });

@@ -10,8 +10,10 @@ import {
   type DocumentStore,
   type ExistingDocument,
   type Filter,
+  type LocalCommit,
   type Query,
   type StoreDocument,
+  type WriteBatch,
 } from '../platform/store/DocumentStore';
 import { checkCollectionLimits, checkFollowedAuthor, checkPersonName, checkQuoteLimits } from './fieldLimits';
 import type { LiveStream, StreamListener, Unsubscribe } from './LiveStream';
@@ -30,6 +32,15 @@ export interface ProfileChanges {
 }
 
 export type DebugLog = (line: string) => void;
+
+/** The writes that finish on the device and are confirmed by the server later. */
+export type WriteAction = 'publish' | 'deleteQuote' | 'profile' | 'follow' | 'collection';
+
+/** A write the server refused after the device had already shown it. */
+export interface WriteRefusal {
+  readonly action: WriteAction;
+  readonly error: Error;
+}
 
 /** How many quotes one page of a list reads. */
 export const QUOTE_PAGE_SIZE = 50;
@@ -55,6 +66,7 @@ export class FirestoreService {
   private readonly _searchable = new WeakMap<object, string>();
   private _catalogue: { current: Promise<readonly ExistingDocument[]>; stop: () => void } | null = null;
   private _texts: { docs: readonly ExistingDocument[]; texts: readonly string[] } | null = null;
+  private readonly _refusalListeners = new Set<(refusal: WriteRefusal) => void>();
 
   constructor(store: DocumentStore = getBackend().store, log: DebugLog = debugLog) {
     this._store = store;
@@ -64,6 +76,20 @@ export class FirestoreService {
   /** How many malformed documents the live lists have set aside so far, each counted once. */
   get skippedDocuments(): number {
     return this._skipped.size;
+  }
+
+  /** Whether a write made offline reaches others only once the network is back. */
+  get syncsWithServer(): boolean {
+    return this._store.syncsWithServer;
+  }
+
+  /**
+   * Publishing, deleting a quote, profile edits, follows and collection writes resolve once they
+   * are on the device (offline too); the server's refusal of one, should it come, is told here.
+   */
+  onWriteRefused(listener: (refusal: WriteRefusal) => void): Unsubscribe {
+    this._refusalListeners.add(listener);
+    return () => this._refusalListeners.delete(listener);
   }
 
   // Live queries
@@ -301,16 +327,30 @@ export class FirestoreService {
     );
   }
 
-  /** Publishes the quote, then lists it in its creator's profile. Resolves with the new id. */
+  /**
+   * Publishes the quote and lists it in its creator's profile, in one batch. Resolves with the
+   * new id as soon as the device has both, so the quote shows at once, also offline.
+   */
   async createQuote(quote: QuoteModel): Promise<string> {
-    const id = await this._store.add(QUOTES, checkQuoteLimits(mendQuoteText(quote)).toMap());
-    await this._store.update(USERS, quote.createdBy, { createdQuotes: arrayUnion(id) });
+    const id = this._store.newId(QUOTES);
+    const local = await this._store
+      .batch()
+      .set(QUOTES, id, checkQuoteLimits(mendQuoteText(quote)).toMap())
+      .update(USERS, quote.createdBy, { createdQuotes: arrayUnion(id) })
+      .commitLocally();
+    // A batch sent again after its first answer was lost meets its own quote, and the rules
+    // refuse that as a change: the quote being there is the success it stands for.
+    this._confirm('publish', local, async () => (await this._store.getDocument(QUOTES, id)).data !== null);
     return id;
   }
 
   async deleteQuote(quoteId: string, uid: string): Promise<void> {
-    await this._store.delete(QUOTES, quoteId);
-    await this._store.update(USERS, uid, { createdQuotes: arrayRemove(quoteId) });
+    const local = await this._store
+      .batch()
+      .delete(QUOTES, quoteId)
+      .update(USERS, uid, { createdQuotes: arrayRemove(quoteId) })
+      .commitLocally();
+    this._confirm('deleteQuote', local);
   }
 
   /** One quote read once; null when it is not (or no longer) stored. */
@@ -335,16 +375,18 @@ export class FirestoreService {
       },
       // A quote put in by other means may name an author longer than a follow list keeps.
       write: (add) =>
-        this._store.update(USERS, uid, {
-          followedAuthors: add ? arrayUnion(checkFollowedAuthor(author)) : arrayRemove(author),
-        }),
+        this._writeLocally('follow', (batch) =>
+          batch.update(USERS, uid, {
+            followedAuthors: add ? arrayUnion(checkFollowedAuthor(author)) : arrayRemove(author),
+          }),
+        ),
     });
   }
 
   async updateUserProfile(uid: string, changes: ProfileChanges): Promise<void> {
     const fields = { ...changes };
     if (fields.name !== undefined) fields.name = checkPersonName(mendTypedText(fields.name));
-    await this._store.update(USERS, uid, fields);
+    await this._writeLocally('profile', (batch) => batch.update(USERS, uid, fields));
   }
 
   /**
@@ -368,22 +410,49 @@ export class FirestoreService {
   // Collections
 
   async createCollection(collection: CollectionModel): Promise<string> {
-    return this._store.add(COLLECTIONS, checkCollectionLimits(mendCollectionText(collection)).toMap());
+    const id = this._store.newId(COLLECTIONS);
+    await this._writeLocally('collection', (batch) =>
+      batch.set(COLLECTIONS, id, checkCollectionLimits(mendCollectionText(collection)).toMap()),
+    );
+    return id;
   }
 
   deleteCollection(collectionId: string): Promise<void> {
-    return this._store.delete(COLLECTIONS, collectionId);
+    return this._writeLocally('collection', (batch) => batch.delete(COLLECTIONS, collectionId));
   }
 
   addQuoteToCollection(collectionId: string, quoteId: string): Promise<void> {
-    return this._store.update(COLLECTIONS, collectionId, { quoteIds: arrayUnion(quoteId) });
+    return this._writeLocally('collection', (batch) =>
+      batch.update(COLLECTIONS, collectionId, { quoteIds: arrayUnion(quoteId) }),
+    );
   }
 
   removeQuoteFromCollection(collectionId: string, quoteId: string): Promise<void> {
-    return this._store.update(COLLECTIONS, collectionId, { quoteIds: arrayRemove(quoteId) });
+    return this._writeLocally('collection', (batch) =>
+      batch.update(COLLECTIONS, collectionId, { quoteIds: arrayRemove(quoteId) }),
+    );
   }
 
   // Internals
+
+  private async _writeLocally(action: WriteAction, build: (batch: WriteBatch) => WriteBatch): Promise<void> {
+    this._confirm(action, await build(this._store.batch()).commitLocally());
+  }
+
+  /**
+   * Waits for the server's answer in the background and tells the refusal listeners of a
+   * refusal; `stillSucceeded` may find that the write holds after all.
+   */
+  private _confirm(action: WriteAction, local: LocalCommit, stillSucceeded?: () => Promise<boolean>): void {
+    local.confirmed
+      .catch(async (error: unknown) => {
+        if (stillSucceeded && (await stillSucceeded().catch(() => false))) return;
+        const refusal: WriteRefusal = { action, error: asError(error) };
+        this._log(`[Lumora] The server refused a write (${action}): ${String(error)}`);
+        for (const listener of [...this._refusalListeners]) listener(refusal);
+      })
+      .catch((error: unknown) => this._log(`[Lumora] Failed to report a refused write: ${String(error)}`));
+  }
 
   /**
    * The quote's write, then the profile's, issued one after the other without waiting for the

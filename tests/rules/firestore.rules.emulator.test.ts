@@ -36,7 +36,7 @@ import { QuoteModel } from '../../src/models/QuoteModel';
 import { Timestamp } from '../../src/models/Timestamp';
 import type { AuthAccount, AuthClient } from '../../src/platform/auth/AuthClient';
 import type { GoogleSignIn } from '../../src/platform/auth/GoogleSignIn';
-import type { DocumentStore } from '../../src/platform/store/DocumentStore';
+import type { DocumentStore, WriteBatch } from '../../src/platform/store/DocumentStore';
 import { aQuote as aStoredQuote } from '../../src/providers/fixtures';
 import { createFirestoreStore, firestoreFor } from '../../src/platform/store/firebase/FirestoreDocumentStore';
 import { AuthService } from '../../src/services/AuthService';
@@ -790,7 +790,29 @@ afterEach(async () => {
 
 function device(uid: string): { store: DocumentStore; service: FirestoreService } {
   const store = deviceStore(uid);
-  return { store, service: new FirestoreService(store, () => undefined) };
+  return { store, service: new FirestoreService(serverConfirmed(store), () => undefined) };
+}
+
+/**
+ * The store with each batch's device-first commit waiting for the server's answer too, so that a
+ * refusal by the rules fails the service's write here instead of being told to its listeners later.
+ */
+function serverConfirmed(store: DocumentStore): DocumentStore {
+  const wrap = (inner: WriteBatch): WriteBatch => {
+    const batch: WriteBatch = {
+      set: (c, id, data) => (inner.set(c, id, data), batch),
+      update: (c, id, data) => (inner.update(c, id, data), batch),
+      delete: (c, id) => (inner.delete(c, id), batch),
+      commit: () => inner.commit(),
+      commitLocally: async () => {
+        const local = await inner.commitLocally();
+        await local.confirmed;
+        return local;
+      },
+    };
+    return batch;
+  };
+  return Object.assign(Object.create(store) as DocumentStore, { batch: () => wrap(store.batch()) });
 }
 
 /**

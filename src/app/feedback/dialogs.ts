@@ -30,7 +30,7 @@ export interface PromptOptions {
   readonly message?: string;
   /** Hint shown in the empty field. */
   readonly placeholder: string;
-  readonly inputType?: 'text' | 'email';
+  readonly inputType?: 'text' | 'email' | 'password';
   readonly confirmText: string;
   readonly confirmTone?: ActionTone;
   readonly surface?: DialogSurface;
@@ -85,7 +85,12 @@ export async function openPrompt(options: PromptOptions, track?: DialogTracker):
         placeholder: options.placeholder,
         attributes: {
           'aria-label': options.placeholder,
-          autocomplete: options.inputType === 'email' ? 'email' : 'off',
+          autocomplete:
+            options.inputType === 'email'
+              ? 'email'
+              : options.inputType === 'password'
+                ? 'current-password'
+                : 'off',
         },
       },
     ],

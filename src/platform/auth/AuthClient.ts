@@ -58,6 +58,19 @@ export function isAuthError(error: unknown): error is AuthError {
   return error instanceof AuthError;
 }
 
+/** How the signed-in account proves who it is again. */
+export type SignInMethod = 'password' | 'google';
+
+/** The signed-in account's last proof of who it is. */
+export interface LastSignIn {
+  /** When it signed in or re-authenticated, in milliseconds since 1970. */
+  readonly at: number;
+  readonly method: SignInMethod;
+}
+
+/** A sign-in older than this is refused "requires-recent-login" for an account deletion. */
+export const RECENT_SIGN_IN_MS = 5 * 60_000;
+
 /** Passwords are at least this long at sign-up ("weak-password" otherwise). */
 export const MIN_PASSWORD_LENGTH = 6;
 /** Longest password accepted at sign-up, as Firebase's password policy bounds it. */
@@ -107,6 +120,18 @@ export interface AuthClient {
 
   /** Sets the signed-in account's display name ("" clears it) and returns the new snapshot. */
   updateDisplayName(name: string): Promise<AuthAccount>;
+
+  /** The signed-in account's last sign-in; refuses "no-current-user" when nobody is signed in. */
+  lastSignIn(): Promise<LastSignIn>;
+
+  /**
+   * Proves again that the signed-in person holds the account, which makes the sign-in recent.
+   * A wrong password is refused as at sign-in.
+   */
+  reauthenticateWithPassword(password: string): Promise<void>;
+
+  /** As `reauthenticateWithPassword`, with a Google account; another account gives "user-mismatch". */
+  reauthenticateWithGoogle(tokens: GoogleTokens): Promise<void>;
 
   /**
    * Deletes the signed-in account and signs it out. Refuses "requires-recent-login" when the

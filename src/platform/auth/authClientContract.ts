@@ -180,9 +180,38 @@ export function describeAuthClient(label: string, makeHarness: () => Promise<Aut
       states.stop();
     });
 
-    it('refuses deletion and a name change while nobody is signed in', async () => {
+    it('refuses deletion, a name change and re-authentication while nobody is signed in', async () => {
       expect(await authErrorCode(auth.deleteCurrentUser())).toBe('no-current-user');
       expect(await authErrorCode(auth.updateDisplayName('Nobody'))).toBe('no-current-user');
+      expect(await authErrorCode(auth.lastSignIn())).toBe('no-current-user');
+      expect(await authErrorCode(auth.reauthenticateWithPassword(PASSWORD))).toBe('no-current-user');
+    });
+
+    it('tells when and how the account signed in, and takes its password again', async () => {
+      const before = Date.now();
+      await auth.signUpWithEmail(harness.freshEmail(), PASSWORD);
+      const last = await auth.lastSignIn();
+      expect(last.method).toBe('password');
+      // The service's clock keeps whole seconds.
+      expect(last.at).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000 - 1000);
+      expect(['wrong-password', 'invalid-credential']).toContain(
+        await authErrorCode(auth.reauthenticateWithPassword('not-it-1')),
+      );
+      await expect(auth.reauthenticateWithPassword(PASSWORD)).resolves.toBeUndefined();
+      expect((await auth.lastSignIn()).at).toBeGreaterThanOrEqual(last.at);
+    });
+
+    it('takes the same Google account again, and refuses another one', async () => {
+      const sub = `sub-${harness.freshEmail()}`;
+      const claims = { sub, email: harness.freshEmail(), name: 'Gia' };
+      await auth.signInWithGoogle(harness.googleTokens(claims));
+      expect((await auth.lastSignIn()).method).toBe('google');
+      await expect(auth.reauthenticateWithGoogle(harness.googleTokens(claims))).resolves.toBeUndefined();
+      const other = { sub: `${sub}-other`, email: harness.freshEmail(), name: 'Other' };
+      expect(await authErrorCode(auth.reauthenticateWithGoogle(harness.googleTokens(other)))).toBe(
+        'user-mismatch',
+      );
+      expect(auth.currentUser?.email).toBe(claims.email);
     });
   });
 }

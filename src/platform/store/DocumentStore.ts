@@ -141,13 +141,29 @@ export interface Listener<T> {
   error?(error: Error): void;
 }
 
+/** Writes applied on this device, with the server's answer still to come. */
+export interface LocalCommit {
+  /**
+   * Resolves when the server has taken the writes; rejects with the StoreError it refused them
+   * with, after the device has dropped them again. On the embedded store it is resolved at once.
+   */
+  readonly confirmed: Promise<void>;
+}
+
 /** Writes applied together or not at all. */
 export interface WriteBatch {
   set(collection: string, id: string, data: WriteData): WriteBatch;
   /** Fails the whole commit with "not-found" when the document is missing. */
   update(collection: string, id: string, data: WriteData): WriteBatch;
   delete(collection: string, id: string): WriteBatch;
+  /** Resolves once the server has taken the writes (offline: not before the network is back). */
   commit(): Promise<void>;
+  /**
+   * Resolves once the writes are on this device, where reads and live queries see them at once,
+   * also offline; the server's answer comes later in `confirmed`. A write refused before it
+   * reaches the device (an invalid value) rejects here. The embedded store is the device.
+   */
+  commitLocally(): Promise<LocalCommit>;
 }
 
 /**
@@ -169,6 +185,11 @@ export interface DocumentStore {
    * network reads (the embedded store); Firestore leaves it out.
    */
   readonly holdsAllOnDevice?: boolean;
+  /**
+   * True when the documents live on a server that this device syncs with, so a write made
+   * offline reaches others only later; false for the embedded store, where the device is the store.
+   */
+  readonly syncsWithServer: boolean;
   /** One-time read of a document; `data` is null when it does not exist. */
   getDocument(collection: string, id: string): Promise<StoreDocument>;
   /** One-time read of a query's result. */
@@ -184,6 +205,14 @@ export interface DocumentStore {
   watchDocument(collection: string, id: string, listener: Listener<StoreDocument>): Unsubscribe;
   /** Stores a new document under a generated 20-character id and returns the id. */
   add(collection: string, data: WriteData): Promise<string>;
+  /**
+   * Stores a new document under this id. One already there with exactly these fields counts as
+   * done: it is this same create, sent again after its first answer was lost. With other fields,
+   * or data holding a transform, it fails with "already-exists".
+   */
+  create(collection: string, id: string, data: WriteData): Promise<void>;
+  /** A new 20-character id, as `add` makes, known at once: for a document written in a batch. */
+  newId(collection: string): string;
   /** Replaces the document, creating it if needed. */
   set(collection: string, id: string, data: WriteData): Promise<void>;
   /**

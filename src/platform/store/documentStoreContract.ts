@@ -343,6 +343,27 @@ export function describeDocumentStore(
     });
   });
 
+  describe(`${name}: creates`, () => {
+    it('takes a create sent again with the same fields (its first answer lost) as done, and stores it once', async () => {
+      const store = await makeStore();
+      const id = store.newId('quotes');
+      const fields = { text: 'once', createdAt: at(1), tags: ['a'] };
+      await store.create('quotes', id, fields);
+      await expect(store.create('quotes', id, fields)).resolves.toBeUndefined();
+      expect(await store.getDocuments({ collection: 'quotes' })).toEqual([{ id, data: fields }]);
+    });
+
+    it.each<[string, WriteData]>([
+      ['other fields', { text: 'another' }],
+      ['a transform', { text: 'once', n: increment(1) }],
+    ])('refuses a create over a document already there, given %s', async (_, data) => {
+      const store = await makeStore();
+      await store.set('quotes', 'taken', { text: 'once' });
+      await expectStoreError(store.create('quotes', 'taken', data), 'already-exists');
+      expect(await fieldsOf(store, 'quotes', 'taken')).toEqual({ text: 'once' });
+    });
+  });
+
   describe(`${name}: write batches`, () => {
     it('applies all its writes together', async () => {
       const store = await makeStore();
@@ -368,6 +389,37 @@ export function describeDocumentStore(
       await expectStoreError(batch.commit(), 'not-found');
       expect(await fieldsOf(store, 'quotes', 'a')).toBeNull();
       expect(await fieldsOf(store, 'quotes', 'b')).toEqual({ n: 1 });
+    });
+
+    it('applies its writes on the device first, seen by reads and live queries, then confirms them', async () => {
+      const store = await makeStore();
+      await seed(store, 'quotes', { old: { n: 1 } });
+      const live = new Deliveries<ExistingDocument[]>();
+      const stop = store.watchQuery({ collection: 'quotes' }, live);
+      expect(ids(await live.take())).toEqual(['old']);
+      const id = store.newId('quotes');
+      expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(store.newId('quotes')).not.toBe(id);
+
+      const local = await store.batch().set('quotes', id, { n: 2 }).delete('quotes', 'old').commitLocally();
+      expect(await fieldsOf(store, 'quotes', id)).toEqual({ n: 2 });
+      let shown = await live.take();
+      while (ids(shown).includes('old')) shown = await live.take();
+      expect(ids(shown)).toEqual([id]);
+      await expect(local.confirmed).resolves.toBeUndefined();
+      stop();
+    });
+
+    it('refuses a batch whose update finds no document, on the device or in its confirmation, and keeps none of it', async () => {
+      const store = await makeStore();
+      const refused = store
+        .batch()
+        .set('quotes', 'a', { n: 0 })
+        .update('quotes', 'missing', { n: 1 })
+        .commitLocally()
+        .then((local) => local.confirmed);
+      await expectStoreError(refused, 'not-found');
+      expect(await fieldsOf(store, 'quotes', 'a')).toBeNull();
     });
 
     it('refuses an invalid value as soon as it is added', async () => {

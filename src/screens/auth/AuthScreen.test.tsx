@@ -91,7 +91,8 @@ beforeEach(async () => {
     () =>
       new AuthProvider({
         authService: slow.service,
-        firestoreService: {} as FirestoreService,
+        // The sign-in screen writes nothing to the store; the holder only listens for refusals.
+        firestoreService: { onWriteRefused: () => () => {} } as unknown as FirestoreService,
         objectStorage: {} as ObjectStorage,
         log: () => undefined,
       }),

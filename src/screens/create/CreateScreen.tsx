@@ -28,6 +28,8 @@ import {
   type PreviewAlign,
 } from './newQuote';
 import { QuotePublisher } from './QuotePublisher';
+import { publishedMessage } from './publishedMessage';
+import { browserConnectivity } from '../../platform/connectivity';
 import { Icon } from '../../components/Icon';
 import './CreateScreen.css';
 
@@ -81,7 +83,8 @@ export function CreateScreen() {
     setIsPublishing(false);
     if (outcome !== 'published' || !inFront.current) return;
     // Told on the screen beneath, which the composer is closing back to.
-    navigation.pop({ confirmation: 'Quote published! \u2728' } satisfies ClosingConfirmation);
+    const confirmation = publishedMessage(browserConnectivity().online, quotes.sharesThroughServer);
+    navigation.pop({ confirmation } satisfies ClosingConfirmation);
   };
 
   const gradient = GRADIENTS[selectedGradient] ?? BRAND_GRADIENT;

@@ -87,6 +87,44 @@ export function SettingsScreen() {
     if (isShown()) navigation.resetToRoot();
   };
 
+  /** True once the person has proved who they are again, when the sign-in was too old for a deletion. */
+  const renewSignIn = async (): Promise<boolean> => {
+    const method = await auth.signInToRenewBeforeDeletion();
+    if (method === null) return true;
+    if (method === 'google') {
+      const renewed = await auth.reauthenticate('google');
+      if (!renewed && auth.errorMessage && isShown()) void feedback.showFailure(auth.errorMessage);
+      return renewed;
+    }
+    let renewed = false;
+    await feedback.prompt({
+      title: 'Confirm It’s You',
+      message: 'Enter your password again to delete your account.',
+      placeholder: 'Password',
+      inputType: 'password',
+      confirmText: 'Continue',
+      confirmTone: 'danger',
+      onConfirm: async (password) => {
+        renewed = await auth.reauthenticate('password', password);
+        if (!renewed && auth.errorMessage) void feedback.showFailure(auth.errorMessage);
+        return renewed;
+      },
+    });
+    return renewed;
+  };
+
+  const runDeletion = async () => {
+    if (!(await renewSignIn()) || !isShown()) return;
+    const deleted = await auth.deleteAccount();
+    if (!isShown()) return;
+    if (deleted) navigation.resetToRoot();
+    else if (auth.hasUnfinishedDeletion)
+      void feedback.showFailure(
+        'Your data was deleted, but the account could not be. Tap “Finish Deleting Account” to try again.',
+      );
+    else void feedback.showFailure('Failed to delete account. Please try again.');
+  };
+
   const deleteAccount = async () => {
     const confirmed = await feedback.confirm({
       title: 'Delete Account',
@@ -95,14 +133,7 @@ export function SettingsScreen() {
       confirmText: 'Delete',
       destructive: true,
     });
-    if (!confirmed) return;
-    const deleted = await auth.deleteAccount();
-    if (!isShown()) return;
-    if (deleted) navigation.resetToRoot();
-    else
-      void feedback.showFailure(
-        'Failed to delete account. You may need to log in again to verify your identity.',
-      );
+    if (confirmed) await runDeletion();
   };
 
   const exportData = async () => {
@@ -192,12 +223,22 @@ export function SettingsScreen() {
             onTap={() => void exportData()}
           />
           <SettingsTile icon={logOutOutline} title="Logout" danger onTap={() => void logout()} />
-          <SettingsTile
-            icon={trashOutline}
-            title="Delete Account"
-            danger
-            onTap={() => void deleteAccount()}
-          />
+          {auth.hasUnfinishedDeletion ? (
+            <SettingsTile
+              icon={trashOutline}
+              title="Finish Deleting Account"
+              subtitle="Your data is deleted; the account still stands"
+              danger
+              onTap={() => void runDeletion()}
+            />
+          ) : (
+            <SettingsTile
+              icon={trashOutline}
+              title="Delete Account"
+              danger
+              onTap={() => void deleteAccount()}
+            />
+          )}
         </Section>
 
         <footer className="settings-footer">

@@ -5,11 +5,14 @@ import {
   browserPopupRedirectResolver,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  EmailAuthProvider,
   deleteUser,
   getAuth,
+  getIdTokenResult,
   indexedDBLocalPersistence,
   initializeAuth,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
@@ -28,6 +31,7 @@ import {
   type AuthClient,
   type AuthCredential,
   type GoogleTokens,
+  type LastSignIn,
 } from '../AuthClient';
 import { mapped } from './authErrors';
 import { FirebaseGoogleSignIn } from './FirebaseGoogleSignIn';
@@ -110,6 +114,30 @@ export class FirebaseAuthClient implements AuthClient {
     const user = this._requireUser();
     await mapped(() => updateProfile(user, { displayName: name }));
     return toAccount(user);
+  }
+
+  async lastSignIn(): Promise<LastSignIn> {
+    const user = this._requireUser();
+    // The token's auth_time is when the person last proved who they are, which is what the
+    // service checks before a deletion.
+    const token = await mapped(() => getIdTokenResult(user));
+    const method = user.providerData.some((p) => p.providerId === 'password') ? 'password' : 'google';
+    return { at: Date.parse(token.authTime), method };
+  }
+
+  async reauthenticateWithPassword(password: string): Promise<void> {
+    const user = this._requireUser();
+    if (password === '') throw new AuthError('missing-password', 'Enter a password');
+    await mapped(() =>
+      reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password)),
+    );
+  }
+
+  async reauthenticateWithGoogle(tokens: GoogleTokens): Promise<void> {
+    const user = this._requireUser();
+    await mapped(() =>
+      reauthenticateWithCredential(user, GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken)),
+    );
   }
 
   deleteCurrentUser(): Promise<void> {

@@ -210,6 +210,19 @@ describe('embedded authentication', () => {
     expect(client.currentUser).toBeNull();
   });
 
+  it('makes an old sign-in recent again with the password, not with a wrong one', async () => {
+    const clock = manualClock();
+    const client = makeClient({ databaseName: freshName(), now: clock.now });
+    await client.signUpWithEmail('ann@example.com', 'secret-1');
+    clock.advance(RECENT_SIGN_IN_MS + 1);
+    expect(await authErrorCode(client.reauthenticateWithPassword('wrong-1'))).toBe('invalid-credential');
+    expect(await authErrorCode(client.deleteCurrentUser())).toBe('requires-recent-login');
+    await client.reauthenticateWithPassword('secret-1');
+    expect(await client.lastSignIn()).toEqual({ at: clock.now(), method: 'password' });
+    await client.deleteCurrentUser();
+    expect(client.currentUser).toBeNull();
+  });
+
   it('records a reset request and says no e-mail goes out, without the address or any secret', async () => {
     const log = vi.fn<(line: string) => void>();
     const databaseName = freshName();

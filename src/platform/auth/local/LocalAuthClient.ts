@@ -4,10 +4,12 @@ import {
   AuthError,
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
+  RECENT_SIGN_IN_MS,
   type AuthAccount,
   type AuthClient,
   type AuthCredential,
   type GoogleTokens,
+  type LastSignIn,
 } from '../AuthClient';
 import { isWellFormedEmail, normalizeEmail } from '../emailAddress';
 import { decodeGoogleIdToken } from './googleIdToken';
@@ -15,7 +17,7 @@ import { DEFAULT_PASSWORD_ITERATIONS, hashPassword, verifyPassword, type Passwor
 import { randomId } from './randomId';
 
 /** Deleting an account needs a sign-in at most this old, as in production. */
-export const RECENT_SIGN_IN_MS = 5 * 60_000;
+export { RECENT_SIGN_IN_MS };
 /** This many failed sign-ins for one address within the window lock it for a while. */
 export const MAX_FAILED_SIGN_INS = 5;
 export const FAILED_SIGN_IN_WINDOW_MS = 15 * 60_000;
@@ -257,6 +259,32 @@ export class LocalAuthClient implements AuthClient {
     return account;
   }
 
+  async lastSignIn(): Promise<LastSignIn> {
+    await this._ready;
+    const { session, record } = await this._signedIn();
+    return { at: session.signedInAt, method: record.password ? 'password' : 'google' };
+  }
+
+  async reauthenticateWithPassword(password: string): Promise<void> {
+    await this._ready;
+    const { record } = await this._signedIn();
+    if (password === '') throw new AuthError('missing-password', 'Enter a password');
+    if (!record.password || !(await verifyPassword(password, record.password))) {
+      throw new AuthError('invalid-credential', 'The password is wrong');
+    }
+    await this._renewSession(record);
+  }
+
+  async reauthenticateWithGoogle(tokens: GoogleTokens): Promise<void> {
+    await this._ready;
+    const { record } = await this._signedIn();
+    const claims = decodeGoogleIdToken(tokens.idToken);
+    if (record.googleSub === null || claims.sub !== record.googleSub) {
+      throw new AuthError('user-mismatch', 'That Google account is not the signed-in one');
+    }
+    await this._renewSession(record);
+  }
+
   async deleteCurrentUser(): Promise<void> {
     await this._ready;
     const db = await this._db;
@@ -287,6 +315,19 @@ export class LocalAuthClient implements AuthClient {
     this._channel?.close();
     this._subscribers.clear();
     (await this._db).close();
+  }
+
+  private async _signedIn(): Promise<{ session: SessionRecord; record: AccountRecord }> {
+    const db = await this._db;
+    const session = await db.get('session', SESSION_KEY);
+    const record = session ? await db.get('accounts', session.uid) : undefined;
+    if (!session || !record) throw noCurrentUser();
+    return { session, record };
+  }
+
+  private async _renewSession(record: AccountRecord): Promise<void> {
+    const db = await this._db;
+    await db.put('session', { uid: record.uid, signedInAt: this._now() }, SESSION_KEY);
   }
 
   private async _startSession(record: AccountRecord): Promise<AuthAccount> {

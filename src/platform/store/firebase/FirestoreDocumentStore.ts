@@ -8,6 +8,7 @@ import {
   doc,
   documentId,
   getDoc,
+  getDocFromCache,
   getDocs,
   initializeFirestore,
   limit,
@@ -30,17 +31,19 @@ import {
   type QuerySnapshot,
   type Query as FirestoreQuery,
 } from 'firebase/firestore';
-import type {
-  DocumentStore,
-  ExistingDocument,
-  Listener,
-  Query,
-  StoreDocument,
-  Transaction,
-  Unsubscribe,
-  WriteBatch,
-  WriteData,
+import {
+  StoreError,
+  type DocumentStore,
+  type ExistingDocument,
+  type Listener,
+  type Query,
+  type StoreDocument,
+  type Transaction,
+  type Unsubscribe,
+  type WriteBatch,
+  type WriteData,
 } from '../DocumentStore';
+import { mapsEqual } from '../local/values';
 import {
   checkCollectionName,
   checkDocumentId,
@@ -157,6 +160,7 @@ function deliverError(listener: Listener<never>, error: unknown): void {
 /** The document store on Cloud Firestore through the modular SDK. */
 class FirestoreDocumentStore implements DocumentStore {
   private readonly _db: Firestore;
+  readonly syncsWithServer = true;
 
   constructor(db: Firestore) {
     this._db = db;
@@ -248,6 +252,26 @@ class FirestoreDocumentStore implements DocumentStore {
     });
   }
 
+  /** Reads the document first, so it needs read access to a document that is not there. */
+  create(collectionName: string, id: string, data: WriteData): Promise<void> {
+    return mappedAsync(async () => {
+      const parsed = parseSetData(data);
+      const ref = this._ref(collectionName, id);
+      const fields = toFirestoreData(data);
+      // Read as missing, the write carries "must not exist" to the server, as addDoc's does.
+      await runTransaction(this._db, async (tx) => {
+        const existing = await tx.get(ref);
+        const stored = existing.data();
+        if (stored === undefined) {
+          tx.set(ref, fields);
+          return;
+        }
+        if (parsed.transforms.length > 0 || !mapsEqual(fromFirestoreData(stored), parsed.fields))
+          throw new StoreError('already-exists', `Document ${collectionName}/${id} already exists`);
+      });
+    });
+  }
+
   set(collectionName: string, id: string, data: WriteData): Promise<void> {
     return mappedAsync(async () => {
       parseSetData(data);
@@ -266,28 +290,45 @@ class FirestoreDocumentStore implements DocumentStore {
     return mappedAsync(() => deleteDoc(this._ref(collectionName, id)));
   }
 
+  newId(collectionName: string): string {
+    return doc(collection(this._db, checkCollectionName(collectionName))).id;
+  }
+
   batch(): WriteBatch {
     const inner = writeBatch(this._db);
+    let written: DocumentReference | null = null;
+    const ref = (collectionName: string, id: string): DocumentReference =>
+      (written = this._ref(collectionName, id));
     const batch: WriteBatch = {
       set: (collectionName, id, data) => {
         mapped(() => {
           parseSetData(data);
-          inner.set(this._ref(collectionName, id), toFirestoreData(data));
+          inner.set(ref(collectionName, id), toFirestoreData(data));
         });
         return batch;
       },
       update: (collectionName, id, data) => {
         mapped(() => {
           parseUpdateData(data);
-          inner.update(this._ref(collectionName, id), toFirestoreData(data));
+          inner.update(ref(collectionName, id), toFirestoreData(data));
         });
         return batch;
       },
       delete: (collectionName, id) => {
-        mapped(() => inner.delete(this._ref(collectionName, id)));
+        mapped(() => inner.delete(ref(collectionName, id)));
         return batch;
       },
       commit: () => mappedAsync(() => inner.commit()),
+      commitLocally: async () => {
+        const confirmed = mappedAsync(() => inner.commit());
+        // The client applies writes and reads in the order they were asked for, so once a read
+        // of the cache made after the commit answers, the writes are on the device. Its answer
+        // (a document the cache does not hold, say) does not matter.
+        if (written) await getDocFromCache(written).catch(() => undefined);
+        // A refusal is the caller's to report; until then it must not count as unhandled.
+        confirmed.catch(() => undefined);
+        return { confirmed };
+      },
     };
     return batch;
   }

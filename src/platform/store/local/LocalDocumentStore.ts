@@ -80,6 +80,7 @@ const EMPTY: ReadonlyMap<string, Fields> = new Map();
  */
 export class LocalDocumentStore implements DocumentStore {
   readonly holdsAllOnDevice = true;
+  readonly syncsWithServer = false;
   private readonly _persistence: LocalPersistence;
   private readonly _collections = new Map<string, Map<string, Fields>>();
   private readonly _queryWatches = new Map<string, Set<QueryWatch>>();
@@ -189,6 +190,23 @@ export class LocalDocumentStore implements DocumentStore {
     return ref.id;
   }
 
+  async create(collection: string, id: string, data: WriteData): Promise<void> {
+    const parsed = parseSetData(data);
+    await this.runTransaction(async (tx) => {
+      const existing = await tx.get(collection, id);
+      if (existing.data === null) {
+        tx.set(collection, id, data);
+        return;
+      }
+      if (parsed.transforms.length > 0 || !mapsEqual(existing.data, parsed.fields))
+        throw new StoreError('already-exists', `Document ${collection}/${id} already exists`);
+    });
+  }
+
+  newId(collection: string): string {
+    return checkRef(collection, autoId()).id;
+  }
+
   async set(collection: string, id: string, data: WriteData): Promise<void> {
     await this._commitWrites([{ type: 'set', ref: checkRef(collection, id), parsed: parseSetData(data) }]);
   }
@@ -230,6 +248,11 @@ export class LocalDocumentStore implements DocumentStore {
         usable();
         committed = true;
         return this._commitWrites(ops);
+      },
+      // The device is the store here: stored is confirmed.
+      commitLocally: async () => {
+        await batch.commit();
+        return { confirmed: Promise.resolve() };
       },
     };
     return batch;
