@@ -102,7 +102,7 @@ describe('Collection screen', () => {
     await collectionScreen(page).getByRole('button', { name: 'Back' }).click();
     await expect
       .poll(() => collectionCard(page, 'Morning').locator('.collection-card__count').textContent())
-      .toBe('1 quotes');
+      .toBe('1 quote');
   });
 
   it('takes a marked quote out again from the sheet, which drags between 40 % and 90 %', async () => {

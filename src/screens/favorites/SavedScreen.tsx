@@ -14,6 +14,7 @@ import { useProvider, useProviderOnce } from '../../providers/registry';
 import { collectionGradientIndex } from './collectionGradient';
 import { Icon } from '../../components/Icon';
 import './SavedScreen.css';
+import { quoteCount } from '../../utils/helpers';
 
 const TABS = ['Saved Quotes', 'Collections'] as const;
 
@@ -174,7 +175,7 @@ function CollectionCard({ collection, onOpen, onDelete }: CollectionCardProps) {
         <Icon icon={folderOpenOutline} aria-hidden="true" className="collection-card__folder" />
         <span className="collection-card__texts">
           <span className="collection-card__name">{collection.name}</span>
-          <span className="collection-card__count">{`${collection.quoteIds.length} quotes`}</span>
+          <span className="collection-card__count">{quoteCount(collection.quoteIds.length)}</span>
         </span>
       </button>
       <button
