@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { CATEGORIES } from '../models/categories';
 import { GRADIENTS } from '../models/gradients';
-import { AA_TEXT, contrastRatio, over, readableAccent, rgbOf, type Rgb } from './contrast';
+import {
+  AA_TEXT,
+  contrastRatio,
+  DARK_INK,
+  over,
+  readableAccent,
+  readableInk,
+  rgbOf,
+  weakestContrast,
+  WHITE_INK,
+  type Rgb,
+} from './contrast';
 
 const WHITE = 0xffffffff;
 const INK = 0xff1a1a2e;
@@ -28,5 +39,29 @@ describe('readableAccent', () => {
     const background = round(over(rgbOf(0xffff6b6b), 0.1, rgbOf(WHITE)));
     // Just past the line: a step less would not read.
     expect(contrastRatio(moved, background)).toBeLessThan(AA_TEXT + 0.3);
+  });
+});
+
+describe('weakestContrast and readableInk', () => {
+  it.each([
+    ['a flat fill', [0xff808080], contrastRatio([255, 255, 255], [128, 128, 128])],
+    ['the light end of a fill', [0xff000000, 0xffffffff], 1],
+    ['the lightest point inside a fill', [0xff000000, 0xffffffff, 0xff000000], 1],
+  ])('finds white ink weakest at %s', (_, colors, expected) => {
+    expect(weakestContrast(WHITE_INK, colors)).toBeCloseTo(expected, 5);
+  });
+
+  it('lets an ink at partial opacity read less than at full', () => {
+    const fill = [GRADIENTS[9]!.from, GRADIENTS[9]!.to];
+    expect(weakestContrast(WHITE_INK, fill, 0.7)).toBeLessThan(weakestContrast(WHITE_INK, fill));
+  });
+
+  it.each([
+    ['deep navy', [0xff0f2027, 0xff2c5364], WHITE_INK],
+    ['coral to yellow', [0xffff6b6b, 0xffffe66d], DARK_INK],
+    // Mostly dark, but white fails where it turns pale; the dark ink fails less there.
+    ['dark turning pale', [0xff1d976c, 0xff93f9b9], DARK_INK],
+  ])('writes on %s in the ink that reads better at its weakest point', (_, colors, ink) => {
+    expect(readableInk(colors)).toBe(ink);
   });
 });

@@ -52,3 +52,30 @@ export function readableAccent(accent: number, surface: number, tintAlpha: numbe
   }
   return argbOf(towards);
 }
+
+/** The app's dark ink, the one dark text colour drawn on bright fills. */
+export const DARK_INK = 0xff1a1a2e;
+export const WHITE_INK = 0xffffffff;
+
+/** Points per stop-to-stop run at which a fill is sampled; its colour is linear in between. */
+const SAMPLES = 20;
+
+/** The colours of a fill running through `colors` in order (sRGB, as CSS draws a gradient). */
+function fillSamples(colors: readonly number[]): Rgb[] {
+  const stops = colors.map(rgbOf);
+  if (stops.length < 2) return stops;
+  const samples: Rgb[] = [];
+  for (let i = 0; i + 1 < stops.length; i++)
+    for (let step = 0; step <= SAMPLES; step++) samples.push(over(stops[i + 1]!, step / SAMPLES, stops[i]!));
+  return samples;
+}
+
+/** The least contrast of `ink` at `alpha` anywhere on a fill through `colors`. */
+export function weakestContrast(ink: number, colors: readonly number[], alpha = 1): number {
+  return Math.min(...fillSamples(colors).map((fill) => contrastRatio(over(rgbOf(ink), alpha, fill), fill)));
+}
+
+/** White or the dark ink, whichever reads better at the weakest point of a fill through `colors`. */
+export function readableInk(colors: readonly number[]): number {
+  return weakestContrast(WHITE_INK, colors) >= weakestContrast(DARK_INK, colors) ? WHITE_INK : DARK_INK;
+}
