@@ -7,11 +7,14 @@ import { forYouReasonText, POPULAR_REASON } from '../../providers/feeds';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider } from '../../providers/registry';
 import { ForYouSection } from './ForYouSection';
+import { forYouUnshown } from './homePicks';
 import { QuoteOfTheDay } from './QuoteOfTheDay';
 
 export interface HomeSectionsProps {
   readonly uid: string;
   readonly now: Date;
+  /** The quote the panel above shows, which For You then passes over. */
+  readonly featured: QuoteModel | undefined;
   readonly selectedCategory: string | null;
   readonly onSelectCategory: (name: string) => void;
   readonly onClearCategory: () => void;
@@ -25,6 +28,7 @@ export interface HomeSectionsProps {
 export default function HomeSections({
   uid,
   now,
+  featured,
   selectedCategory,
   onSelectCategory: selectCategory,
   onClearCategory,
@@ -35,7 +39,8 @@ export default function HomeSections({
   const quotes = useProvider(QuoteProvider);
   const quoteOfTheDay = quotes.quoteOfTheDay;
   const listed = selectedCategory === null ? quotes.quotes : quotes.getQuotesByCategory(selectedCategory);
-  const showForYou = selectedCategory === null && quotes.forYouQuotes.length > 0;
+  const forYou = forYouUnshown(quotes.forYouQuotes, [featured, quoteOfTheDay, quotes.quotes[0]]);
+  const showForYou = selectedCategory === null && forYou.length > 0;
   return (
     <>
       <section className="home-section" aria-labelledby="home-categories-title">
@@ -67,7 +72,7 @@ export default function HomeSections({
 
       {showForYou && (
         <ForYouSection
-          quotes={quotes.forYouQuotes}
+          quotes={forYou}
           isLiked={(quote) => quotes.isLiked(quote.id, uid)}
           reasonOf={(quote) => forYouReasonText(quotes.forYouReason(quote.id) ?? POPULAR_REASON)}
           onOpen={openDetail}
