@@ -10,3 +10,4 @@ export { SwipeTabs, type SwipeTabsProps } from './SwipeTabs';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { SwipeToRemove, type SwipeToRemoveProps } from './SwipeToRemove';
 export { UserQuoteCard } from './UserQuoteCard';
+export { CharacterCount, type CharacterCountProps } from './CharacterCount';

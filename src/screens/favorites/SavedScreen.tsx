@@ -15,6 +15,7 @@ import { collectionGradientIndex } from './collectionGradient';
 import { Icon } from '../../components/Icon';
 import './SavedScreen.css';
 import { quoteCount } from '../../utils/helpers';
+import { FieldLimits } from '../../services/fieldLimits';
 
 const TABS = ['Saved Quotes', 'Collections'] as const;
 
@@ -102,6 +103,7 @@ function CollectionsTab() {
       title: 'New Collection',
       placeholder: 'Collection name',
       confirmText: 'Create',
+      maxLength: FieldLimits.collectionName,
       onConfirm: (value) => {
         const name = value.trim();
         const uid = auth.uid;
