@@ -123,6 +123,14 @@ describe('Profile', () => {
     const row = tab.getByTestId('profile-following').getByRole('listitem');
     await expect(row.locator('.profile-author__name').textContent()).resolves.toBe(NEWEST_SEED.author);
 
+    // The row opens the author's page, with their bio.
+    await row.getByRole('button', { name: NEWEST_SEED.author, exact: true }).click();
+    const authorPage = page.getByTestId('author-detail');
+    await authorPage.getByRole('heading', { level: 1, name: NEWEST_SEED.author }).waitFor();
+    await expect(authorPage.locator('.author-detail__bio').textContent()).resolves.toBe(NEWEST_SEED.bio);
+    await authorPage.getByRole('button', { name: 'Back' }).click();
+    await authorPage.waitFor({ state: 'detached' });
+
     await row.getByRole('button', { name: `Unfollow ${NEWEST_SEED.author}` }).click();
     await tab.getByText('Not following anyone', { exact: true }).waitFor();
     await expect(stat(page, 'Following').textContent()).resolves.toBe('0');

@@ -193,10 +193,21 @@ export function ProfileScreen() {
               <ul className="profile-list" data-testid="profile-following">
                 {followed.map((author) => (
                   <li key={author} className="profile-author">
-                    <span className="profile-author__badge" aria-hidden="true">
-                      {initials(author)}
-                    </span>
-                    <span className="profile-author__name">{author}</span>
+                    <button
+                      type="button"
+                      className="profile-author__open"
+                      onClick={() =>
+                        void navigation.open('author', {
+                          author,
+                          authorBio: quotes.getQuotesByAuthor(author)[0]?.authorBio ?? '',
+                        })
+                      }
+                    >
+                      <span className="profile-author__badge" aria-hidden="true">
+                        {initials(author)}
+                      </span>
+                      <span className="profile-author__name">{author}</span>
+                    </button>
                     <button
                       type="button"
                       className="profile-author__unfollow"
