@@ -407,7 +407,6 @@ describe('mood selector', () => {
       await home(page).getByRole('button', { name: 'Mood' }).click();
       const sheet = page.locator('ion-modal.mood-sheet');
       await sheet.getByText('How are you feeling?').waitFor();
-      // Stops are shares of the sheet's full height, which leaves a sliver of the screen above.
       const height = () => sheetHeightShare(page, 'mood-sheet');
       await expect.poll(height).toBeCloseTo(0.45, 1);
       await sheet.getByRole('button', { name: 'Happy' }).click();
@@ -418,12 +417,17 @@ describe('mood selector', () => {
       return (await startedAnimations(page))
         .slice(before)
         .filter((a) => a.how === 'play' && a.target.split(' ').includes('modal-wrapper'))
-        .map((a) => [a.keyframes[0]?.transform, a.keyframes.at(-1)?.transform, a.duration > 0]);
+        .map((a) => [shift(a.keyframes[0]?.transform), shift(a.keyframes.at(-1)?.transform), a.duration > 0]);
     };
+    // How far down the panel is moved, in whole percent of its own height.
+    const shift = (transform: unknown) =>
+      Math.round(parseFloat(/translateY\(([-\d.]+)%\)/.exec(String(transform))?.[1] ?? 'NaN'));
+    // The sheet is as tall as its highest stop, 90 % of the screen, and moves in shares of that.
+    const at = (screenShare: number) => Math.round(100 - (screenShare / 0.9) * 100);
     const moves = (slides: boolean) => [
-      ['translateY(100%)', 'translateY(55%)', slides],
-      ['translateY(55%)', 'translateY(25%)', slides],
-      ['translateY(25%)', 'translateY(55%)', slides],
+      [100, at(0.45), slides],
+      [at(0.45), at(0.75), slides],
+      [at(0.75), at(0.45), slides],
     ];
     await expect(sheetMoves(false)).resolves.toEqual(moves(true));
     await expect(sheetMoves(true)).resolves.toEqual(moves(false));
