@@ -1,9 +1,10 @@
 import { arrowBack, checkmark, send } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useIsShown, type ClosingConfirmation } from '../../app/feedback';
+import { useFeedback, useIsShown, type ClosingConfirmation } from '../../app/feedback';
 import { useIsTopScreen, useNavigation } from '../../app/navigation';
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
+import { CharacterCount } from '../../components/CharacterCount';
 import { IconButton } from '../../components/IconButton';
 import { FieldLimits } from '../../services/fieldLimits';
 import { CATEGORIES } from '../../models/categories';
@@ -25,9 +26,12 @@ import {
   MIN_FONT_SIZE,
   previewAuthor,
   previewText,
+  TEXT_COUNT_FROM,
   type PreviewAlign,
 } from './newQuote';
 import { QuotePublisher } from './QuotePublisher';
+import { interceptBackButton } from '../../platform/backButton';
+import { prefersReducedMotion } from '../../utils/motion';
 import { Icon } from '../../components/Icon';
 import './CreateScreen.css';
 
@@ -47,6 +51,7 @@ export function CreateScreen() {
   const auth = useProviderOnce(AuthProvider);
   const quotes = useProviderOnce(QuoteProvider);
   const isShown = useIsShown();
+  const feedback = useFeedback();
   const isTop = useIsTopScreen();
   const inFront = useRef(isTop);
   useEffect(() => {
@@ -84,6 +89,43 @@ export function CreateScreen() {
     navigation.pop({ confirmation: 'Quote published! \u2728' } satisfies ClosingConfirmation);
   };
 
+  const hasDraft = text.trim() !== '' || author.trim() !== '';
+  const asking = useRef(false);
+  // Leaving with something written asks first; an empty composer just closes.
+  const leave = async () => {
+    if (hasDraft) {
+      if (asking.current) return;
+      asking.current = true;
+      const discard = await feedback.confirm({
+        title: 'Discard this quote?',
+        message: 'What you have written will be lost.',
+        confirmText: 'Discard',
+        destructive: true,
+      });
+      asking.current = false;
+      if (!discard || !isShown()) return;
+    }
+    navigation.pop();
+  };
+  const leaveRef = useRef(leave);
+  useEffect(() => {
+    leaveRef.current = leave;
+  });
+  useEffect(() => {
+    if (!hasDraft || !isTop) return;
+    return interceptBackButton(() => void leaveRef.current());
+  }, [hasDraft, isTop]);
+
+  const preview = useRef<HTMLDivElement>(null);
+  const chooseGradient = (index: number) => {
+    setSelectedGradient(index);
+    // The colour is judged on the preview, so it comes (back) into view.
+    preview.current?.scrollIntoView({
+      block: 'nearest',
+      behavior: prefersReducedMotion() ? 'auto' : 'smooth',
+    });
+  };
+
   const gradient = GRADIENTS[selectedGradient] ?? BRAND_GRADIENT;
   const previewStyle: CSSProperties = { background: cssGradient(gradient) };
 
@@ -93,14 +135,14 @@ export function CreateScreen() {
         <IconButton
           icon={arrowBack}
           label="Back"
-          onClick={() => navigation.pop()}
+          onClick={() => void leave()}
           className="create-screen__back"
         />
         <h1 className="create-screen__title">Create Quote</h1>
       </header>
 
       <main className="create-screen__scroll">
-        <div className="create-preview" style={previewStyle} data-testid="create-preview">
+        <div ref={preview} className="create-preview" style={previewStyle} data-testid="create-preview">
           <DotPattern />
           <div className="create-preview__content">
             <span className="create-preview__mark">
@@ -127,10 +169,12 @@ export function CreateScreen() {
           className="create-screen__field create-screen__field--text"
           rows={4}
           placeholder="Enter your quote..."
-          maxLength={FieldLimits.quoteText}
           value={text}
           onChange={(event) => setText(event.target.value)}
         />
+        {text.length >= TEXT_COUNT_FROM && (
+          <CharacterCount length={text.length} max={FieldLimits.quoteText} />
+        )}
 
         <label className="create-screen__section" htmlFor="create-author">
           Author
@@ -192,7 +236,7 @@ export function CreateScreen() {
                 style={{ background: cssGradient(swatch) }}
                 aria-label={`Background ${index + 1}`}
                 aria-pressed={selected}
-                onClick={() => setSelectedGradient(index)}
+                onClick={() => chooseGradient(index)}
               >
                 {selected && <Icon icon={checkmark} aria-hidden="true" />}
               </button>
@@ -200,9 +244,12 @@ export function CreateScreen() {
           })}
         </div>
 
-        <label className="create-screen__section" htmlFor="create-font-size">
-          {fontSizeLabel(fontSize)}
-        </label>
+        <div className="create-screen__section-row">
+          <label className="create-screen__section" htmlFor="create-font-size">
+            {fontSizeLabel(fontSize)}
+          </label>
+          <span className="create-screen__note">Preview only</span>
+        </div>
         <input
           id="create-font-size"
           className="create-screen__slider"
@@ -214,9 +261,12 @@ export function CreateScreen() {
           onChange={(event) => setFontSize(Number(event.target.value))}
         />
 
-        <span className="create-screen__section" id="create-align-label">
-          Alignment
-        </span>
+        <div className="create-screen__section-row">
+          <span className="create-screen__section" id="create-align-label">
+            Alignment
+          </span>
+          <span className="create-screen__note">Preview only</span>
+        </div>
         <div className="create-screen__aligns" role="group" aria-labelledby="create-align-label">
           {ALIGNMENTS.map(({ value, label }) => (
             <button
