@@ -11,6 +11,8 @@ export interface AppOptions {
   readonly preferences?: Record<string, unknown>;
   readonly colorScheme?: 'light' | 'dark';
   readonly reducedMotion?: boolean;
+  /** A screen with a mouse and no touch, as the installed web app on a desktop has. */
+  readonly mouseOnly?: boolean;
   readonly path?: string;
   /** The browser's default text size in percent (100 is 16 px), set before the app starts. */
   readonly textScale?: number;
@@ -79,6 +81,7 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
         colorScheme: options.colorScheme ?? 'light',
         reducedMotion: options.reducedMotion === false ? 'no-preference' : 'reduce',
         serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+        ...(options.mouseOnly ? { hasTouch: false, isMobile: false } : {}),
       } as const;
       let context: BrowserContext;
       if (options.persistentProfile) {
