@@ -78,6 +78,30 @@ describe('QuoteCard', () => {
     expect(heart()).toBeNull();
   });
 
+  it('tells a single tap 250 ms after it, the window phones use, and a second tap at 249 ms still likes', () => {
+    const actions = render();
+    tap(card());
+    act(() => {
+      vi.advanceTimersByTime(249);
+    });
+    expect(actions.onTap).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(actions.onTap).toHaveBeenCalledTimes(1);
+
+    tap(card());
+    act(() => {
+      vi.advanceTimersByTime(249);
+    });
+    tap(card());
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(actions.onLike).toHaveBeenCalledTimes(1);
+    expect(actions.onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('does not count a tap on a button as a tap on the card', () => {
     const actions = render();
     tap(view.container.querySelector('button[aria-label="Save"]')!);
