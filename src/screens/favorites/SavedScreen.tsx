@@ -11,7 +11,9 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { CollectionProvider } from '../../providers/CollectionProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
-import { collectionGradientIndex } from './collectionGradient';
+import { CARD_SOFT_ALPHA, collectionCardInk, collectionGradientIndex } from './collectionGradient';
+import { cssVeil } from '../../utils/gradientInk';
+import type { CSSProperties } from 'react';
 import { Icon } from '../../components/Icon';
 import './SavedScreen.css';
 import { quoteCount } from '../../utils/helpers';
@@ -164,14 +166,20 @@ interface CollectionCardProps {
 function CollectionCard({ collection, onOpen, onDelete }: CollectionCardProps) {
   const index = collectionGradientIndex(collection.name);
   const gradient = gradientAt(index);
+  const look = collectionCardInk(index);
+  const veil = cssVeil(look);
   return (
     <div
       className="collection-card"
       data-gradient={index}
-      style={{
-        background: cssGradient(gradient),
-        boxShadow: `0 8px 20px ${cssColor(gradient.from, 0.3)}`,
-      }}
+      style={
+        {
+          background: veil ? `${veil}, ${cssGradient(gradient)}` : cssGradient(gradient),
+          boxShadow: `0 8px 20px ${cssColor(gradient.from, 0.3)}`,
+          '--card-ink': cssColor(look.ink),
+          '--card-ink-soft': cssColor(look.ink, CARD_SOFT_ALPHA),
+        } as CSSProperties
+      }
     >
       <button type="button" className="collection-card__open" onClick={onOpen}>
         <Icon icon={folderOpenOutline} aria-hidden="true" className="collection-card__folder" />
