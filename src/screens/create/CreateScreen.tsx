@@ -6,6 +6,7 @@ import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
 import { CharacterCount } from '../../components/CharacterCount';
 import { IconButton } from '../../components/IconButton';
+import { panelInkStyle } from '../../components/panelInk';
 import { FieldLimits } from '../../services/fieldLimits';
 import { CATEGORIES } from '../../models/categories';
 import { AppTheme } from '../../config/theme/AppTheme';
@@ -127,7 +128,10 @@ export function CreateScreen() {
   };
 
   const gradient = GRADIENTS[selectedGradient] ?? BRAND_GRADIENT;
-  const previewStyle: CSSProperties = { background: cssGradient(gradient) };
+  const previewStyle: CSSProperties = {
+    ...panelInkStyle(selectedGradient),
+    background: `linear-gradient(var(--panel-veil), var(--panel-veil)), ${cssGradient(gradient)}`,
+  };
 
   return (
     <div className="lumora-screen create-screen" data-testid="create-screen">

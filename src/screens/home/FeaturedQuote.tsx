@@ -5,7 +5,7 @@ import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { truncateText } from '../../utils/helpers';
 import { featuredGradientIndex } from './homeGradients';
-import { panelInkStyle } from './panelInk';
+import { panelInkStyle } from '../../components/panelInk';
 import { useTapOrDoubleTap } from '../../components/useTapOrDoubleTap';
 import { Icon } from '../../components/Icon';
 

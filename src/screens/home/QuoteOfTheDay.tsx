@@ -1,7 +1,7 @@
 import { sparkles } from 'ionicons/icons';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { cssGradient, gradientAt } from '../../models/gradients';
-import { panelInkStyle } from './panelInk';
+import { panelInkStyle } from '../../components/panelInk';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { quoteOfTheDayGradientIndex } from './homeGradients';
 import { Icon } from '../../components/Icon';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { weakestContrast } from '../../utils/contrast';
+import { weakestContrast } from '../utils/contrast';
 import { panelInk, PANEL_TEXTS } from './panelInk';
 
-describe("a Home panel's ink", () => {
+describe("a gradient panel's ink", () => {
   it.each(Array.from({ length: 12 }, (_, index) => index))(
     'keeps the quote, the author and the icons readable at the weakest point of gradient %i',
     (index) => {

@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
-import { cssColor, gradientIndex, GRADIENTS } from '../../models/gradients';
-import { AA_LARGE, AA_TEXT } from '../../utils/contrast';
-import { gradientInk, type GradientInk, type TextOnFill } from '../../utils/gradientInk';
+import { cssColor, gradientIndex, GRADIENTS } from '../models/gradients';
+import { AA_LARGE, AA_TEXT } from '../utils/contrast';
+import { gradientInk, type GradientInk, type TextOnFill } from '../utils/gradientInk';
 
 /** The author line under a panel's quote: the ink, a step quieter. */
 export const SOFT_ALPHA = 0.8;
 
-/** What the featured and quote-of-the-day panels write: the quote and labels, the author, icons. */
+/** What a gradient panel (Home's panels, the composer's preview) writes: the quote and labels, the author, icons. */
 export const PANEL_TEXTS: readonly TextOnFill[] = [
   { alpha: 1, min: AA_TEXT },
   { alpha: SOFT_ALPHA, min: AA_TEXT },
@@ -15,7 +15,7 @@ export const PANEL_TEXTS: readonly TextOnFill[] = [
 
 const INKS = GRADIENTS.map(({ from, to }) => gradientInk([from, to], PANEL_TEXTS));
 
-/** The ink and veil of a Home panel on card gradient `index`. */
+/** The ink and veil of a gradient panel on card gradient `index`. */
 export function panelInk(index: number): GradientInk {
   return INKS[gradientIndex(index)]!;
 }
