@@ -168,8 +168,8 @@ describe('QuoteCard', () => {
     'on the dark card, gradient %i draws its accent strip and pill edge at 3:1 or more',
     (index) => {
       render({ quote: aQuote({ backgroundGradientIndex: index }) });
-      const strip = container.querySelector<HTMLElement>('.quote-card__accent')!.style;
-      const pill = container.querySelector<HTMLElement>('.quote-card__category')!.style;
+      const strip = view.container.querySelector<HTMLElement>('.quote-card__accent')!.style;
+      const pill = view.container.querySelector<HTMLElement>('.quote-card__category')!.style;
       const colours = [
         ...strip.getPropertyValue('--accent-dark').matchAll(/rgba?\((\d+), (\d+), (\d+)/g),
         ...pill.getPropertyValue('--category-edge-dark').matchAll(/rgba?\((\d+), (\d+), (\d+)/g),
@@ -181,7 +181,7 @@ describe('QuoteCard', () => {
 
   it('keeps the accent strip of a gradient that already stands out on the dark card as it is', () => {
     render({ quote: aQuote({ backgroundGradientIndex: 2 }) });
-    const strip = container.querySelector<HTMLElement>('.quote-card__accent')!.style;
+    const strip = view.container.querySelector<HTMLElement>('.quote-card__accent')!.style;
     expect(strip.getPropertyValue('--accent-dark')).toBe(strip.getPropertyValue('--accent-light'));
   });
 
