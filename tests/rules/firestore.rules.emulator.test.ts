@@ -127,6 +127,7 @@ function profileMap(uid: string, fields: DocumentData = {}): DocumentData {
     savedQuotes: [],
     followedAuthors: [],
     createdAt: now(),
+    bio: '',
     ...fields,
   };
 }
