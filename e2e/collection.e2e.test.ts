@@ -21,8 +21,8 @@ const shownTexts = (page: Page) =>
   collectionScreen(page).getByTestId('collection-quotes').locator('.quote-card__text').allTextContents();
 
 /** Signs up, makes the collection "Morning" and opens it. */
-async function openMorning() {
-  const session = await app.open();
+async function openMorning(options: Parameters<typeof app.open>[0] = {}) {
+  const session = await app.open(options);
   const { page } = session;
   await signUp(page, anAccount());
   await homeLoaded(page);
@@ -102,7 +102,58 @@ describe('Collection screen', () => {
     await collectionScreen(page).getByRole('button', { name: 'Back' }).click();
     await expect
       .poll(() => collectionCard(page, 'Morning').locator('.collection-card__count').textContent())
-      .toBe('1 quotes');
+      .toBe('1 quote');
+  });
+
+  it('swipes a quote out with a mouse drag too, and "Undo" in the message brings it back', async () => {
+    const { page, screen, newestFirst } = await openMorning({ mouseOnly: true });
+    await openSheet(page, 'empty');
+    const [newer, older] = newestFirst as [string, string];
+    for (const text of [older, newer]) {
+      await sheetRow(page, text).getByRole('button', { name: 'Add to collection' }).click();
+      await sheetRow(page, text)
+        .getByRole('button', { name: 'Remove from collection', pressed: true })
+        .waitFor();
+    }
+    // Tapping the screen above the sheet, with the mouse.
+    await page.mouse.click(195, 60);
+    await page.locator('ion-modal.add-sheet').waitFor({ state: 'hidden' });
+    await expect.poll(() => shownTexts(page)).toEqual([newer, older]);
+
+    // A mouse, as on a desktop: press, move leftwards in steps, release.
+    const card = screen.getByRole('article').filter({ has: page.getByText(older, { exact: true }) });
+    const box = (await card.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, y, { steps: 12 });
+    await page.mouse.up();
+    const message = toast(page, 'Removed from Morning');
+    await message.waitFor();
+    await expect.poll(() => shownTexts(page)).toEqual([newer]);
+
+    await message.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => shownTexts(page)).toEqual([newer, older]);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect
+      .poll(() => collectionCard(page, 'Morning').locator('.collection-card__count').textContent())
+      .toBe('2 quotes');
+  });
+
+  it('leaves no message of the collection over Saved once the collection is closed', async () => {
+    const { page, screen, newestFirst } = await openMorning();
+    await openSheet(page, 'empty');
+    await sheetRow(page, newestFirst[0]!).getByRole('button', { name: 'Add to collection' }).click();
+    await closeSheet(page);
+    // The keyboard's way to take it out.
+    await screen.getByRole('button', { name: 'Remove from Morning' }).focus();
+    await page.keyboard.press('Enter');
+    await toast(page, 'Removed from Morning').waitFor();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.locator('ion-toast').filter({ hasText: 'Removed from Morning' }).count())
+      .toBe(0);
   });
 
   it('takes a marked quote out again from the sheet, which drags between 40 % and 90 %', async () => {

@@ -201,13 +201,72 @@ describe('Composer', () => {
     await expect(chosen()).resolves.toEqual(['Stoic']);
   });
 
-  it('goes back without publishing, and the draft is gone next time', async () => {
+  it('asks "Discard this quote?" before going back with a draft, and the draft is gone next time', async () => {
     const { page } = await openComposer();
+    const back = composer(page).getByRole('button', { name: 'Back', exact: true });
     await fields(page).text.fill('Half a thought');
-    await composer(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await back.click();
+    const ask = page.getByRole('alertdialog', { name: 'Discard this quote?' });
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await expect(fields(page).text.inputValue()).resolves.toBe('Half a thought');
+
+    await back.click();
+    await ask.getByRole('button', { name: 'Discard' }).click();
     await composer(page).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Create quote' }).click();
     await expect(fields(page).text.inputValue()).resolves.toBe('');
     await expect(detailScreen(page).count()).resolves.toBe(0);
+
+    // With nothing written there is nothing to lose: Back closes at once.
+    await back.click();
+    await composer(page).waitFor({ state: 'detached' });
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+  });
+
+  it('shows the count of the text from 1800 characters on, and past 2000 holds back publishing', async () => {
+    const { page } = await openComposer();
+    const { text, publish } = fields(page);
+    const count = composer(page).locator('.character-count');
+    await text.fill('x'.repeat(1799));
+    await expect(count.count()).resolves.toBe(0);
+    await text.press('x');
+    await expect.poll(() => count.textContent()).toBe('1800/2000');
+    await text.fill('x'.repeat(2001));
+    // Nothing is cut: the whole text stays, and the count says by how much it is over.
+    await expect(text.inputValue()).resolves.toHaveLength(2001);
+    await expect.poll(() => count.textContent()).toBe('2001/2000, 1 too many');
+    await expect(publish.getAttribute('aria-disabled')).resolves.toBe('true');
+    await text.press('Backspace');
+    await expect.poll(() => publish.getAttribute('aria-disabled')).toBeNull();
+  });
+
+  it('says "Preview only" beside the font size and the alignment', async () => {
+    const { page } = await openComposer();
+    const notes = composer(page).locator('.create-screen__section-row');
+    await expect(notes.allInnerTexts()).resolves.toEqual([
+      expect.stringMatching(/^Font Size: 20\s+Preview only$/),
+      expect.stringMatching(/^Alignment\s+Preview only$/),
+    ]);
+  });
+
+  it('brings the preview into view when a background is chosen further down', async () => {
+    const { page } = await openComposer();
+    const swatch = composer(page).getByRole('button', { name: 'Background 5' });
+    await swatch.scrollIntoViewIfNeeded();
+    const scroller = composer(page).locator('.create-screen__scroll');
+    await scroller.evaluate((element) => element.scrollBy(0, 400));
+    await swatch.scrollIntoViewIfNeeded();
+    await swatch.click();
+    await expect(swatch.getAttribute('aria-pressed')).resolves.toBe('true');
+    const wholly = () =>
+      composer(page)
+        .getByTestId('create-preview')
+        .evaluate((preview) => {
+          const box = preview.getBoundingClientRect();
+          const view = preview.parentElement!.getBoundingClientRect();
+          return box.top >= view.top - 0.5 && box.bottom <= view.bottom + 0.5;
+        });
+    await expect.poll(wholly).toBe(true);
   });
 });

@@ -33,6 +33,30 @@ async function openExplore() {
 }
 
 describe('Explore', () => {
+  it.each(['light', 'dark'] as const)(
+    'rings the focused search box along its own rounded border, in the %s theme',
+    async (mode) => {
+      const session = await app.open({ preferences: { isDarkMode: mode === 'dark' } });
+      await signUp(session.page, anAccount());
+      await homeLoaded(session.page);
+      await bar(session.page).getByRole('button', { name: 'Explore', exact: true }).click();
+      const explore = shellExplore(session.page);
+      // From the keyboard, as the ring is for.
+      await field(explore).focus();
+      await session.page.keyboard.type('a');
+      const looks = await explore.locator('.explore-search').evaluate((box) => {
+        const input = box.querySelector('input')!;
+        return {
+          field: getComputedStyle(input).outlineStyle,
+          box: getComputedStyle(box).outlineStyle,
+          boxWidth: getComputedStyle(box).outlineWidth,
+          radius: getComputedStyle(box).borderRadius,
+        };
+      });
+      expect(looks).toEqual({ field: 'none', box: 'solid', boxWidth: '3px', radius: '16px' });
+    },
+  );
+
   it('says "No quotes found" and "No authors found" for a search that matches nothing', async () => {
     const { explore } = await openExplore();
     await field(explore).fill('zzqx');

@@ -91,25 +91,56 @@ describe('Home', () => {
     await expect(view.getByTestId('for-you-strip').getByRole('button').count()).resolves.toBe(6);
   });
 
+  it('shows each quote once across the featured panel, the quote of the day, For You and the top of All Quotes', async () => {
+    const { page } = await openSignedIn();
+    const view = home(page);
+    await view.getByTestId('for-you-strip').getByRole('button').first().waitFor();
+    // The panels cut long texts and end them with "...": compare what each shows of its quote.
+    const shown = async (locator: ReturnType<Page['locator']>) =>
+      (await locator.allTextContents()).map((text) => text.replace(/\.\.\.$/, ''));
+    const texts = [
+      ...(await shown(view.locator('.home-featured__text'))),
+      ...(await shown(view.locator('.home-qotd__text'))),
+      ...(await shown(view.locator('.home-for-you__text'))),
+      ...(await shown(view.getByTestId('quote-list').locator('.quote-card__text').first())),
+    ];
+    expect(texts.length).toBeGreaterThanOrEqual(4);
+    const repeats = texts.filter((text, i) =>
+      texts.some((other, j) => j !== i && (other.startsWith(text) || text.startsWith(other))),
+    );
+    expect(repeats).toEqual([]);
+  });
+
   it('says why each For You card is there: popular at first, then the author just followed', async () => {
     const { page } = await openSignedIn();
     const strip = home(page).getByTestId('for-you-strip');
     const reasons = () => strip.locator('.home-for-you__reason').allTextContents();
     await expect(reasons()).resolves.toEqual(Array(6).fill('Popular right now'));
 
-    const newest = SEED_CATALOGUE[SEED_CATALOGUE.length - 1]!;
-    const theirs = SEED_CATALOGUE.filter((row) => row.author === newest.author);
-    await home(page).getByTestId('quote-list').getByText(newest.text, { exact: true }).click();
-    const detail = page.getByTestId('quote-detail');
-    await detail.getByRole('button', { name: `\u2014 ${newest.author}` }).click();
+    // An author with several quotes, found on Explore's Authors tab.
+    const newest = { author: 'William Shakespeare' };
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await bar.getByRole('button', { name: 'Explore', exact: true }).click();
+    const explore = page.locator('[data-tab="Explore"]');
+    await explore.getByRole('tab', { name: 'Authors' }).click();
+    await explore.getByRole('textbox', { name: 'Search' }).fill('Shakespeare');
+    await explore.getByText(newest.author, { exact: true }).click();
     const author = page.getByTestId('author-detail');
     await author.getByRole('button', { name: 'Follow', exact: true }).click();
     await author.getByRole('button', { name: 'Following', exact: true, pressed: true }).waitFor();
     await author.getByRole('button', { name: 'Back' }).click();
     await author.waitFor({ state: 'detached' });
-    await detail.getByRole('button', { name: 'Back' }).click();
-    await detail.waitFor({ state: 'detached' });
+    await bar.getByRole('button', { name: 'Home', exact: true }).click();
 
+    // For You passes over the quotes Home shows above and beside it.
+    const elsewhere = [
+      ...(await home(page).locator('.home-featured__text, .home-qotd__text').allTextContents()),
+      ...(await home(page).getByTestId('quote-list').locator('.quote-card__text').first().allTextContents()),
+    ].map((text) => text.replace(/\.\.\.$/, ''));
+    const theirs = SEED_CATALOGUE.filter(
+      (row) => row.author === newest.author && !elsewhere.some((text) => row.text.startsWith(text)),
+    );
+    expect(theirs.length).toBeGreaterThan(0);
     const line = `Because you follow ${newest.author}`;
     await expect(reasons()).resolves.toEqual([
       ...Array<string>(theirs.length).fill(line),
@@ -378,7 +409,6 @@ describe('mood selector', () => {
       await home(page).getByRole('button', { name: 'Mood' }).click();
       const sheet = page.locator('ion-modal.mood-sheet');
       await sheet.getByText('How are you feeling?').waitFor();
-      // Stops are shares of the sheet's full height, which leaves a sliver of the screen above.
       const height = () => sheetHeightShare(page, 'mood-sheet');
       await expect.poll(height).toBeCloseTo(0.45, 1);
       await sheet.getByRole('button', { name: 'Happy' }).click();
@@ -389,12 +419,17 @@ describe('mood selector', () => {
       return (await startedAnimations(page))
         .slice(before)
         .filter((a) => a.how === 'play' && a.target.split(' ').includes('modal-wrapper'))
-        .map((a) => [a.keyframes[0]?.transform, a.keyframes.at(-1)?.transform, a.duration > 0]);
+        .map((a) => [shift(a.keyframes[0]?.transform), shift(a.keyframes.at(-1)?.transform), a.duration > 0]);
     };
+    // How far down the panel is moved, in whole percent of its own height.
+    const shift = (transform: unknown) =>
+      Math.round(parseFloat(/translateY\(([-\d.]+)%\)/.exec(String(transform))?.[1] ?? 'NaN'));
+    // The sheet is as tall as its highest stop, 90 % of the screen, and moves in shares of that.
+    const at = (screenShare: number) => Math.round(100 - (screenShare / 0.9) * 100);
     const moves = (slides: boolean) => [
-      ['translateY(100%)', 'translateY(55%)', slides],
-      ['translateY(55%)', 'translateY(25%)', slides],
-      ['translateY(25%)', 'translateY(55%)', slides],
+      [100, at(0.45), slides],
+      [at(0.45), at(0.75), slides],
+      [at(0.75), at(0.45), slides],
     ];
     await expect(sheetMoves(false)).resolves.toEqual(moves(true));
     await expect(sheetMoves(true)).resolves.toEqual(moves(false));

@@ -123,6 +123,14 @@ describe('Profile', () => {
     const row = tab.getByTestId('profile-following').getByRole('listitem');
     await expect(row.locator('.profile-author__name').textContent()).resolves.toBe(NEWEST_SEED.author);
 
+    // The row opens the author's page, with their bio.
+    await row.getByRole('button', { name: NEWEST_SEED.author, exact: true }).click();
+    const authorPage = page.getByTestId('author-detail');
+    await authorPage.getByRole('heading', { level: 1, name: NEWEST_SEED.author }).waitFor();
+    await expect(authorPage.locator('.author-detail__bio').textContent()).resolves.toBe(NEWEST_SEED.bio);
+    await authorPage.getByRole('button', { name: 'Back' }).click();
+    await authorPage.waitFor({ state: 'detached' });
+
     await row.getByRole('button', { name: `Unfollow ${NEWEST_SEED.author}` }).click();
     await tab.getByText('Not following anyone', { exact: true }).waitFor();
     await expect(stat(page, 'Following').textContent()).resolves.toBe('0');
@@ -143,6 +151,41 @@ describe('Profile', () => {
     await tab.getByRole('heading', { level: 1, name: 'Grace Hopper', exact: true }).waitFor();
     await openSettings(page);
     await settingsTile(page, 'Grace Hopper').waitFor();
+  });
+
+  it('shows a bio written on the editor in place of the standing line, after a reload too, until it is emptied', async () => {
+    const session = await signedIn();
+    const { page } = session;
+    const STANDING = 'Enthusiastic creator and leader.\nLearning every day in Lumora.';
+    const tab = await openProfile(page);
+    const shownBio = () => tab.locator('.profile-bio').textContent();
+    const editBio = async (text: string) => {
+      await tab.getByRole('button', { name: 'Edit Profile' }).click();
+      const editor = editProfileScreen(page);
+      const field = editor.getByRole('textbox', { name: 'Bio' });
+      await field.fill(text);
+      return { editor, field, save: editor.getByRole('button', { name: 'Save Changes' }) };
+    };
+
+    const tooLong = await editBio('b'.repeat(161));
+    await expect(tooLong.editor.getByText('161/160, 1 too many', { exact: true }).isVisible()).resolves.toBe(
+      true,
+    );
+    await expect(tooLong.save.isEnabled()).resolves.toBe(false);
+    await tooLong.field.fill('  Writes about rivers.  ');
+    await tooLong.save.click();
+    await tooLong.editor.waitFor({ state: 'detached' });
+    await expect.poll(shownBio).toBe('Writes about rivers.');
+
+    await session.reload();
+    await homeLoaded(page);
+    await openProfile(page);
+    await expect.poll(shownBio).toBe('Writes about rivers.');
+
+    const emptied = await editBio('');
+    await emptied.save.click();
+    await emptied.editor.waitFor({ state: 'detached' });
+    await expect.poll(shownBio).toBe(STANDING);
   });
 
   it('ignores a blank name: nothing is saved and the editor stays', async () => {

@@ -120,6 +120,38 @@ describe('Settings', () => {
     await expect(dark()).resolves.toBe(false);
   });
 
+  it.each(['Dark Mode', 'Off'])(
+    'flips dark mode with a tap on the row\'s "%s", as on its switch',
+    async (text) => {
+      const { page } = await signedInSettings();
+      const dark = () => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+      const tile = settingsTile(page, 'Dark Mode');
+      await tile.getByText(text, { exact: true }).click();
+      await tile.getByText('On', { exact: true }).waitFor();
+      await expect(dark()).resolves.toBe(true);
+      await expect(
+        tile.locator('ion-toggle').evaluate((t) => (t as HTMLIonToggleElement).checked),
+      ).resolves.toBe(true);
+      await tile.getByText('Dark Mode', { exact: true }).click();
+      await tile.getByText('Off', { exact: true }).waitFor();
+      await expect(dark()).resolves.toBe(false);
+    },
+  );
+
+  it("writes the time sheet's buttons as the app writes them, and Cancel keeps the time", async () => {
+    const { page } = await signedInSettings();
+    await settingsTile(page, 'Daily Quote Time').click();
+    const sheet = page.locator('ion-modal.time-sheet.show-modal');
+    await sheet.waitFor();
+    const buttons = sheet.locator('ion-datetime').getByRole('button', { name: /^(Cancel|Set)$/i });
+    await expect(buttons.allInnerTexts()).resolves.toEqual(['Cancel', 'Set']);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('ion-modal.time-sheet').waitFor({ state: 'hidden' });
+    await settingsTile(page, 'Daily Quote Time')
+      .getByText('Currently set to 8:00 AM', { exact: true })
+      .waitFor();
+  });
+
   it('logs out to Welcome with no way back, and only the right password gets in again', async () => {
     const { page, account } = await signedInSettings();
     await settingsTile(page, 'Logout').click();

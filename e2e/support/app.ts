@@ -15,6 +15,8 @@ export interface AppOptions {
   /** The device's time zone, e.g. "Asia/Tokyo"; the machine's own unless given. */
   readonly timezoneId?: string;
   readonly reducedMotion?: boolean;
+  /** A screen with a mouse and no touch, as the installed web app on a desktop has. */
+  readonly mouseOnly?: boolean;
   readonly path?: string;
   /** The browser's default text size in percent (100 is 16 px), set before the app starts. */
   readonly textScale?: number;
@@ -84,6 +86,7 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
         reducedMotion: options.reducedMotion === false ? 'no-preference' : 'reduce',
         serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
         ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+        ...(options.mouseOnly ? { hasTouch: false, isMobile: false } : {}),
       } as const;
       let context: BrowserContext;
       if (options.persistentProfile) {

@@ -78,6 +78,30 @@ describe('QuoteCard', () => {
     expect(heart()).toBeNull();
   });
 
+  it('tells a single tap 250 ms after it, the window phones use, and a second tap at 249 ms still likes', () => {
+    const actions = render();
+    tap(card());
+    act(() => {
+      vi.advanceTimersByTime(249);
+    });
+    expect(actions.onTap).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(actions.onTap).toHaveBeenCalledTimes(1);
+
+    tap(card());
+    act(() => {
+      vi.advanceTimersByTime(249);
+    });
+    tap(card());
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(actions.onLike).toHaveBeenCalledTimes(1);
+    expect(actions.onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('does not count a tap on a button as a tap on the card', () => {
     const actions = render();
     tap(view.container.querySelector('button[aria-label="Save"]')!);
@@ -139,6 +163,27 @@ describe('QuoteCard', () => {
       }
     },
   );
+
+  it.each(Array.from({ length: 12 }, (_, index) => index))(
+    'on the dark card, gradient %i draws its accent strip and pill edge at 3:1 or more',
+    (index) => {
+      render({ quote: aQuote({ backgroundGradientIndex: index }) });
+      const strip = view.container.querySelector<HTMLElement>('.quote-card__accent')!.style;
+      const pill = view.container.querySelector<HTMLElement>('.quote-card__category')!.style;
+      const colours = [
+        ...strip.getPropertyValue('--accent-dark').matchAll(/rgba?\((\d+), (\d+), (\d+)/g),
+        ...pill.getPropertyValue('--category-edge-dark').matchAll(/rgba?\((\d+), (\d+), (\d+)/g),
+      ].map((match) => match.slice(1).map(Number) as unknown as Rgb);
+      expect(colours).toHaveLength(3);
+      for (const colour of colours) expect(contrastRatio(colour, [26, 26, 46])).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  it('keeps the accent strip of a gradient that already stands out on the dark card as it is', () => {
+    render({ quote: aQuote({ backgroundGradientIndex: 2 }) });
+    const strip = view.container.querySelector<HTMLElement>('.quote-card__accent')!.style;
+    expect(strip.getPropertyValue('--accent-dark')).toBe(strip.getPropertyValue('--accent-light'));
+  });
 
   it('shows the bio only when there is one', () => {
     render({ quote: aQuote({ authorBio: '' }) });

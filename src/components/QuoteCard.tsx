@@ -1,8 +1,15 @@
 import { IonRippleEffect } from '@ionic/react';
 import { bookmark, bookmarkOutline, heart, heartOutline, trashOutline } from 'ionicons/icons';
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { readableAccent } from '../utils/contrast';
-import { cssColor, cssGradient, gradientAt } from '../models/gradients';
+import { AA_LARGE, readableAccent } from '../utils/contrast';
+import {
+  cssColor,
+  cssGradient,
+  gradientAt,
+  gradientIndex,
+  GRADIENTS,
+  type Gradient,
+} from '../models/gradients';
 import type { QuoteModel } from '../models/QuoteModel';
 import { mediumImpact } from '../platform/haptics';
 import { EASE_OUT, prefersReducedMotion } from '../utils/motion';
@@ -59,6 +66,13 @@ function HeartBurst({ onDone }: { readonly onDone: () => void }) {
 // The category's name is its gradient's first colour, moved just enough to read on its tint.
 const LIGHT_CARD = 0xffffffff;
 const DARK_CARD = 0xff1a1a2e;
+
+// On the dark card the accent strip and the pill's edge are the gradient lifted to 3:1, so
+// the darkest gradients still show; colours that already stand out stay as they are.
+const DARK_MARKS: readonly Gradient[] = GRADIENTS.map(({ from, to }) => ({
+  from: readableAccent(from, DARK_CARD, 0, AA_LARGE),
+  to: readableAccent(to, DARK_CARD, 0, AA_LARGE),
+}));
 
 export interface QuoteCardProps {
   readonly quote: QuoteModel;
@@ -149,6 +163,7 @@ export function QuoteCard({
   const tap = useTapOrDoubleTap(onTap, handleDoubleTap);
 
   const gradient = gradientAt(quote.backgroundGradientIndex);
+  const darkMarks = DARK_MARKS[gradientIndex(quote.backgroundGradientIndex)]!;
   const likeLabel = quote.likes >= 1 ? String(quote.likes) : undefined;
 
   return (
@@ -158,7 +173,15 @@ export function QuoteCard({
       aria-describedby={authorId}
       {...tap}
     >
-      <div className="quote-card__accent" style={{ background: cssGradient(gradient) }} />
+      <div
+        className="quote-card__accent"
+        style={
+          {
+            '--accent-light': cssGradient(gradient),
+            '--accent-dark': cssGradient(darkMarks),
+          } as CSSProperties
+        }
+      />
       <div className="quote-card__content">
         <span
           className="quote-card__category"
@@ -167,6 +190,7 @@ export function QuoteCard({
               background: cssColor(gradient.from, 0.1),
               '--category-ink-light': cssColor(readableAccent(gradient.from, LIGHT_CARD, 0.1)),
               '--category-ink-dark': cssColor(readableAccent(gradient.from, DARK_CARD, 0.1)),
+              '--category-edge-dark': cssColor(darkMarks.from),
             } as CSSProperties
           }
         >

@@ -47,6 +47,7 @@ export function TimePickerSheet({
     return () => cancelAnimationFrame(frame);
   }, [isOpen]);
   const modal = useRef<HTMLIonModalElement>(null);
+  const wheel = useRef<HTMLIonDatetimeElement>(null);
 
   return (
     <IonModal
@@ -68,20 +69,36 @@ export function TimePickerSheet({
         <h2 className="time-sheet__title">{title}</h2>
         {presented && (
           <IonDatetime
+            ref={wheel}
             className="time-sheet__picker"
             presentation="time"
             preferWheel
             hourCycle={use24Hour ? 'h23' : 'h12'}
             value={toValue(initial)}
-            showDefaultButtons
-            cancelText="Cancel"
-            doneText="Set"
             onIonChange={(event) => {
               picked.current = fromDatetimeValue(event.detail.value);
               void modal.current?.dismiss();
             }}
             onIonCancel={() => void modal.current?.dismiss()}
-          />
+          >
+            {/* Our own buttons: the picker's built-in ones are set in capitals. */}
+            <div slot="buttons" className="time-sheet__buttons">
+              <button
+                type="button"
+                className="time-sheet__button"
+                onClick={() => void wheel.current?.cancel()}
+              >
+                Cancel
+              </button>
+              <button
+                type="button"
+                className="time-sheet__button"
+                onClick={() => void wheel.current?.confirm()}
+              >
+                Set
+              </button>
+            </div>
+          </IonDatetime>
         )}
       </div>
     </IonModal>

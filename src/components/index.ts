@@ -11,3 +11,4 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { SwipeToRemove, type SwipeToRemoveProps } from './SwipeToRemove';
 export { UserQuoteCard } from './UserQuoteCard';
 export { ListEnd, type ListEndProps } from './ListEnd';
+export { CharacterCount, type CharacterCountProps } from './CharacterCount';

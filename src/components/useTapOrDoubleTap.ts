@@ -8,8 +8,11 @@ import {
   type PointerEvent,
 } from 'react';
 
-/** A second tap within this time makes a double tap; a single tap waits it out. */
-export const DOUBLE_TAP_MS = 300;
+/**
+ * A second tap within this time makes a double tap; a single tap waits it out. Phones use
+ * 250 ms: the shortest wait that still catches a quick second tap.
+ */
+export const DOUBLE_TAP_MS = 250;
 
 /** Whether a pointer went down on `surface` itself rather than on a control inside it. */
 function onSurface(event: PointerEvent): boolean {

@@ -24,6 +24,8 @@ export const USER_SCHEMA = {
   /** Author names, as quotes carry them. */
   followedAuthors: textList({ maxEntries: LIST_ENTRIES, maxEntryLength: 100 }),
   createdAt: timestamp(),
+  /** A few words the person writes about themselves; empty until they do. */
+  bio: text('', 160),
 } as const satisfies RecordSchema;
 
 export interface UserFields extends FieldsOf<typeof USER_SCHEMA> {
@@ -36,9 +38,14 @@ export class UserModel extends recordClass<typeof USER_SCHEMA, UserFields>(USER_
     return new UserModel({ uid, ...readFields(USER_SCHEMA, map) });
   }
 
-  copyWith(changes: { avatarUrl?: string | null; followedAuthors?: readonly string[] }): UserModel {
+  copyWith(changes: {
+    avatarUrl?: string | null;
+    followedAuthors?: readonly string[];
+    bio?: string;
+  }): UserModel {
     return new UserModel({
       ...this,
+      bio: changes.bio ?? this.bio,
       avatarUrl: changes.avatarUrl !== undefined ? changes.avatarUrl : this.avatarUrl,
       followedAuthors: changes.followedAuthors ?? this.followedAuthors,
     });

@@ -69,8 +69,11 @@ describe('toMap', () => {
       'savedQuotes',
       'followedAuthors',
       'createdAt',
+      'bio',
     ]);
     expect(user.avatarUrl).toBeNull();
+    // A profile written before bios existed reads as one without a bio.
+    expect(user.bio).toBe('');
     const collection = CollectionModel.fromMap({}, 'c1').toMap();
     expect(Object.keys(collection)).toEqual(['userId', 'name', 'description', 'quoteIds', 'createdAt']);
     expect(collection.description).toBeNull();

@@ -16,6 +16,18 @@ const EXIT_PRIORITY = -1;
  * closes before any screen is popped. In a browser this does nothing: the browser's back
  * button moves through the history instead.
  */
+/**
+ * Takes the hardware back button before the screen stack does (overlays still close
+ * first), for a screen that asks before it is left. Returns the way to let go again.
+ */
+export function interceptBackButton(handler: () => void): () => void {
+  const onIonBackButton = (event: Event) => {
+    (event as BackButtonEvent).detail.register(SCREEN_PRIORITY + 1, () => handler());
+  };
+  document.addEventListener('ionBackButton', onIonBackButton);
+  return () => document.removeEventListener('ionBackButton', onIonBackButton);
+}
+
 export function onHardwareBackButton(handler: () => boolean): () => void {
   if (!isNativePlatform()) return () => undefined;
   let listener: PluginListenerHandle | null = null;

@@ -208,6 +208,22 @@ export class AuthProvider extends Observable {
     }
   }
 
+  /** Stores the profile's bio (empty takes it away); a failure is passed on, as a rename's is. */
+  async updateBio(bio: string): Promise<void> {
+    try {
+      const user = this._user;
+      if (user) {
+        await this._firestoreService.updateUserProfile(user.uid, { bio });
+        if (this._userModel && this._userModel.uid === user.uid)
+          this._userModel = this._userModel.copyWith({ bio });
+      }
+      this.notify();
+    } catch (error) {
+      this._log(`[Lumora] Failed to update bio: ${String(error)}`);
+      throw error;
+    }
+  }
+
   /** Lets the person pick a picture and makes it the profile's; false when none was stored. */
   async uploadProfilePicture(): Promise<boolean> {
     const user = this._user;

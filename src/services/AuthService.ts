@@ -108,6 +108,7 @@ export class AuthService {
       savedQuotes: [],
       followedAuthors: [],
       createdAt: Timestamp.now(),
+      bio: '',
     });
     await this._store.set(USERS, account.uid, checkUserLimits(profile).toMap());
   }

@@ -34,6 +34,7 @@ function aProfile(uid: string): Record<string, unknown> {
     savedQuotes: [],
     followedAuthors: [],
     createdAt: at(0),
+    bio: '',
   }).toMap();
 }
 
@@ -458,6 +459,10 @@ describe('writes longer than the stored limits', () => {
     [
       'a profile name',
       (service: FirestoreService) => service.updateUserProfile('alice', { name: 'x'.repeat(101) }),
+    ],
+    [
+      'a profile bio',
+      (service: FirestoreService) => service.updateUserProfile('alice', { bio: 'x'.repeat(161) }),
     ],
     [
       'a collection name',

@@ -15,7 +15,13 @@ import {
   type StoreDocument,
   type WriteBatch,
 } from '../platform/store/DocumentStore';
-import { checkCollectionLimits, checkFollowedAuthor, checkPersonName, checkQuoteLimits } from './fieldLimits';
+import {
+  checkCollectionLimits,
+  checkFollowedAuthor,
+  checkPersonName,
+  checkProfileBio,
+  checkQuoteLimits,
+} from './fieldLimits';
 import type { LiveStream, StreamListener, Unsubscribe } from './LiveStream';
 import { toggleInLane } from './membershipLanes';
 import { seedQuotesIfEmpty } from './seedQuotes';
@@ -28,6 +34,7 @@ export const COLLECTIONS = 'collections';
 /** The profile fields a user may change from the app. */
 export interface ProfileChanges {
   readonly name?: string;
+  readonly bio?: string;
   readonly avatarUrl?: string | null;
 }
 
@@ -386,6 +393,7 @@ export class FirestoreService {
   async updateUserProfile(uid: string, changes: ProfileChanges): Promise<void> {
     const fields = { ...changes };
     if (fields.name !== undefined) fields.name = checkPersonName(mendTypedText(fields.name));
+    if (fields.bio !== undefined) fields.bio = checkProfileBio(mendTypedText(fields.bio));
     await this._writeLocally('profile', (batch) => batch.update(USERS, uid, fields));
   }
 

@@ -19,6 +19,7 @@ function aUser(fields: Partial<UserModel>): UserModel {
     savedQuotes: [],
     followedAuthors: [],
     createdAt: Timestamp.fromMillis(0),
+    bio: '',
     ...fields,
   });
 }
@@ -45,6 +46,7 @@ const cases: [string, number, (size: number) => unknown][] = [
   ['backgroundUrl', FieldLimits.url, (n) => checkQuoteLimits(aQuote({ backgroundUrl: text(n) }))],
   ['name', FieldLimits.personName, (n) => checkUserLimits(aUser({ name: text(n) }))],
   ['email', FieldLimits.email, (n) => checkUserLimits(aUser({ email: text(n) }))],
+  ['bio', FieldLimits.profileBio, (n) => checkUserLimits(aUser({ bio: text(n) }))],
   ['createdQuotes', FieldLimits.listEntries, (n) => checkUserLimits(aUser({ createdQuotes: ids(n) }))],
   ['likedQuotes', FieldLimits.listEntries, (n) => checkUserLimits(aUser({ likedQuotes: ids(n) }))],
   ['savedQuotes', FieldLimits.listEntries, (n) => checkUserLimits(aUser({ savedQuotes: ids(n) }))],

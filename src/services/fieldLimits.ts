@@ -17,6 +17,8 @@ export const FieldLimits = Object.freeze({
   personName: USER_SCHEMA.name.maxLength,
   authorBio: QUOTE_SCHEMA.authorBio.maxLength,
   email: USER_SCHEMA.email.maxLength,
+  /** What a person writes about themselves on their profile. */
+  profileBio: USER_SCHEMA.bio.maxLength,
   /** A picture's download address; the embedded back end's data: addresses are not held to it. */
   url: QUOTE_SCHEMA.backgroundUrl.maxLength,
   collectionName: COLLECTION_SCHEMA.name.maxLength,
@@ -46,6 +48,12 @@ export function fitPersonName(name: string): string {
     fitted += character;
   }
   return fitted;
+}
+
+/** A profile's bio as the profile keeps it; longer fails before anything is written. */
+export function checkProfileBio(bio: string): string {
+  checkLength('bio', bio, FieldLimits.profileBio);
+  return bio;
 }
 
 /** An author's name as a profile's follow list keeps it. */

@@ -12,6 +12,7 @@ import {
   rgbOf,
   samplesAlong,
   weakestContrast,
+  weakestContrastOver,
   WHITE_INK,
   type Rgb,
 } from './contrast';
@@ -64,9 +65,11 @@ describe('readableInk', () => {
       const samples = samplesAlong([from, to]);
       const chosen = readableInk([from, to]);
       const other = chosen === WHITE_INK ? DARK_INK : WHITE_INK;
-      const white = weakestContrast(WHITE_INK, samples);
+      const white = weakestContrastOver(WHITE_INK, samples);
       if (chosen === WHITE_INK && white >= AA_TEXT) continue;
-      expect(weakestContrast(chosen, samples)).toBeGreaterThanOrEqual(weakestContrast(other, samples));
+      expect(weakestContrastOver(chosen, samples)).toBeGreaterThanOrEqual(
+        weakestContrastOver(other, samples),
+      );
     }
   });
 
@@ -74,5 +77,29 @@ describe('readableInk', () => {
     expect(colorAlong([0xff000000, 0xffffffff, 0xff000000], 0.5)).toEqual([255, 255, 255]);
     expect(colorAlong([0xff000000, 0xffffffff], 0.25)).toEqual([63.75, 63.75, 63.75]);
     expect(() => colorAlong([], 0)).toThrow(RangeError);
+  });
+});
+
+describe('weakestContrast and readableInk', () => {
+  it.each([
+    ['a flat fill', [0xff808080], contrastRatio([255, 255, 255], [128, 128, 128])],
+    ['the light end of a fill', [0xff000000, 0xffffffff], 1],
+    ['the lightest point inside a fill', [0xff000000, 0xffffffff, 0xff000000], 1],
+  ])('finds white ink weakest at %s', (_, colors, expected) => {
+    expect(weakestContrast(WHITE_INK, colors)).toBeCloseTo(expected, 5);
+  });
+
+  it('lets an ink at partial opacity read less than at full', () => {
+    const fill = [GRADIENTS[9]!.from, GRADIENTS[9]!.to];
+    expect(weakestContrast(WHITE_INK, fill, 0.7)).toBeLessThan(weakestContrast(WHITE_INK, fill));
+  });
+
+  it.each([
+    ['deep navy', [0xff0f2027, 0xff2c5364], WHITE_INK],
+    ['coral to yellow', [0xffff6b6b, 0xffffe66d], DARK_INK],
+    // Mostly dark, but white fails where it turns pale; the dark ink fails less there.
+    ['dark turning pale', [0xff1d976c, 0xff93f9b9], DARK_INK],
+  ])('writes on %s in the ink that reads better at its weakest point', (_, colors, ink) => {
+    expect(readableInk(colors)).toBe(ink);
   });
 });

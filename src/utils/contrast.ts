@@ -74,9 +74,16 @@ export function samplesAlong(colors: readonly number[]): Rgb[] {
   return Array.from({ length: SAMPLES + 1 }, (_, k) => colorAlong(colors, k / SAMPLES));
 }
 
-/** The weakest contrast of an opaque `ink` over any of `backgrounds`. */
-export function weakestContrast(ink: number, backgrounds: readonly Rgb[]): number {
-  return Math.min(...backgrounds.map((background) => contrastRatio(rgbOf(ink), background)));
+/** The weakest contrast of `ink` at `alpha` over any of `backgrounds`. */
+export function weakestContrastOver(ink: number, backgrounds: readonly Rgb[], alpha = 1): number {
+  return Math.min(
+    ...backgrounds.map((background) => contrastRatio(over(rgbOf(ink), alpha, background), background)),
+  );
+}
+
+/** The least contrast of `ink` at `alpha` anywhere on a fill through `colors`. */
+export function weakestContrast(ink: number, colors: readonly number[], alpha = 1): number {
+  return weakestContrastOver(ink, samplesAlong(colors), alpha);
 }
 
 /**
@@ -84,9 +91,9 @@ export function weakestContrast(ink: number, backgrounds: readonly Rgb[]): numbe
  * otherwise whichever of white and the dark ink reads better at the weakest one.
  */
 export function readableInkOver(backgrounds: readonly Rgb[]): number {
-  const white = weakestContrast(WHITE_INK, backgrounds);
+  const white = weakestContrastOver(WHITE_INK, backgrounds);
   if (white >= AA_TEXT) return WHITE_INK;
-  return weakestContrast(DARK_INK, backgrounds) > white ? DARK_INK : WHITE_INK;
+  return weakestContrastOver(DARK_INK, backgrounds) > white ? DARK_INK : WHITE_INK;
 }
 
 /** The ink for text on the gradient through `colors` (see `readableInkOver`). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayName, getGreeting, initials, pictureLetter, truncateText } from './helpers';
+import { displayName, getGreeting, initials, pictureLetter, quoteCount, truncateText } from './helpers';
 
 describe('truncateText', () => {
   it.each([
@@ -64,5 +64,16 @@ describe('displayName and pictureLetter', () => {
   ])('profile $profile, account $account: $name / $letter', ({ profile, account, name, letter }) => {
     expect(displayName(profile, account)).toBe(name);
     expect(pictureLetter(displayName(profile, account))).toBe(letter);
+  });
+});
+
+describe('quoteCount', () => {
+  it.each([
+    [0, '0 quotes'],
+    [1, '1 quote'],
+    [2, '2 quotes'],
+    [21, '21 quotes'],
+  ])('writes %i as %j', (count, expected) => {
+    expect(quoteCount(count)).toBe(expected);
   });
 });

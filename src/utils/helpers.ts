@@ -51,3 +51,8 @@ export function displayName(
 export function pictureLetter(name: string): string {
   return name.length === 0 ? 'U' : firstCharacter(name).toUpperCase();
 }
+
+/** A number of quotes as a person reads it: "1 quote", otherwise "N quotes" (0 included). */
+export function quoteCount(count: number): string {
+  return count === 1 ? '1 quote' : `${count} quotes`;
+}

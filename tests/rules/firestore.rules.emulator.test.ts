@@ -127,6 +127,7 @@ function profileMap(uid: string, fields: DocumentData = {}): DocumentData {
     savedQuotes: [],
     followedAuthors: [],
     createdAt: now(),
+    bio: '',
     ...fields,
   };
 }
@@ -456,6 +457,9 @@ describe('users: forged writes are refused', () => {
     ['a name over 100 characters', 'alice', onAlice({ name: tooLong(100) })],
     ['an e-mail over 320 characters', 'alice', onAlice({ email: tooLong(320) })],
     ['a number for her picture address', 'alice', onAlice({ avatarUrl: 7 })],
+    ['a number for her bio', 'alice', onAlice({ bio: 7 })],
+    ['a bio over 160 characters', 'alice', onAlice({ bio: tooLong(160) })],
+    ["writing another user's bio", 'bob', onAlice({ bio: 'Mallory was here' })],
     ['a picture address over 2048 characters', 'alice', onAlice({ avatarUrl: tooLong(2048) })],
     ['a text for a list', 'alice', onAlice({ likedQuotes: 'q1' })],
     ['a text for createdAt', 'alice', onAlice({ createdAt: 'today' })],
@@ -873,7 +877,12 @@ describe("the app's own writes are allowed", () => {
       account('gail', 'https://lh3.googleusercontent.com/a/photo'),
       'User',
     );
-    expect(await stored('users', 'erin')).toMatchObject({ name: 'Erin', avatarUrl: null, likedQuotes: [] });
+    expect(await stored('users', 'erin')).toMatchObject({
+      name: 'Erin',
+      avatarUrl: null,
+      likedQuotes: [],
+      bio: '',
+    });
     expect(await stored('users', 'gail')).toMatchObject({
       name: 'User',
       avatarUrl: 'https://lh3.googleusercontent.com/a/photo',
@@ -1023,16 +1032,18 @@ describe("the app's own writes are allowed", () => {
     expect(lists.size).toBe(1);
   });
 
-  it('follows and unfollows, renames, and sets a picture', async () => {
+  it('follows and unfollows, renames, writes a bio and sets a picture', async () => {
     const { service } = device('alice');
     await service.toggleFollowAuthor('Marcus Aurelius', 'alice');
     await service.toggleFollowAuthor('Seneca', 'alice');
     await service.updateUserProfile('alice', { name: 'Alice B.' });
+    await service.updateUserProfile('alice', { bio: 'b'.repeat(160) });
     await service.updateUserProfile('alice', {
       avatarUrl: 'https://firebasestorage.googleapis.com/v0/b/x/o/avatars%2Falice.jpg',
     });
     expect(await stored('users', 'alice')).toMatchObject({
       name: 'Alice B.',
+      bio: 'b'.repeat(160),
       followedAuthors: ['Marcus Aurelius'],
     });
   });

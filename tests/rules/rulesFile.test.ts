@@ -24,6 +24,7 @@ describe('firestore.rules', () => {
     ['boundedText(p.name, ', FieldLimits.personName],
     ['boundedText(p.email, ', FieldLimits.email],
     ['boundedText(p.avatarUrl, ', FieldLimits.url],
+    ['boundedText(p.bio, ', FieldLimits.profileBio],
     ['boundedText(after.followedAuthors[last], ', FieldLimits.author],
     ['boundedText(c.name, ', FieldLimits.collectionName],
     ['boundedText(c.description, ', FieldLimits.description],

@@ -34,6 +34,8 @@ export interface PromptOptions {
   readonly confirmText: string;
   readonly confirmTone?: ActionTone;
   readonly surface?: DialogSurface;
+  /** The most characters the text may have: a count shows under the field, and past it the action is disabled. */
+  readonly maxLength?: number;
   /**
    * Runs on the confirming action with the field's text, untrimmed. The dialog closes when
    * it returns true and stays open (for another try) when it returns false.
@@ -106,6 +108,7 @@ export async function openPrompt(options: PromptOptions, track?: DialogTracker):
             typeof (data as { value?: unknown }).value === 'string'
               ? (data as { value: string }).value
               : '';
+          if (options.maxLength !== undefined && value.length > options.maxLength) return false;
           return (await options.onConfirm(value)) ? undefined : false;
         },
       },
@@ -113,9 +116,30 @@ export async function openPrompt(options: PromptOptions, track?: DialogTracker):
   });
   track?.(alert);
   await alert.present();
+  const input = alert.querySelector<HTMLInputElement>('.alert-input');
+  if (input && options.maxLength !== undefined) showLimit(alert, input, options.maxLength);
   // A dialog that asks for a text is there to be typed into.
-  alert.querySelector<HTMLInputElement>('.alert-input')?.focus();
+  input?.focus();
   await alert.onDidDismiss();
+}
+
+/** A "length/max" count under the dialog's field; past the limit the count turns red and the action is disabled. */
+function showLimit(alert: HTMLIonAlertElement, input: HTMLInputElement, max: number): void {
+  const count = document.createElement('div');
+  count.className = 'lumora-dialog-count';
+  input.insertAdjacentElement('afterend', count);
+  const action = alert.querySelector<HTMLButtonElement>('.lumora-dialog-action');
+  const update = () => {
+    const over = input.value.length > max;
+    count.textContent = over
+      ? `${input.value.length}/${max}, ${input.value.length - max} too many`
+      : `${input.value.length}/${max}`;
+    count.classList.toggle('lumora-dialog-count--over', over);
+    count.setAttribute('aria-live', over ? 'polite' : 'off');
+    if (action) action.disabled = over;
+  };
+  input.addEventListener('input', update);
+  update();
 }
 
 export async function openNotice(options: NoticeOptions, track?: DialogTracker): Promise<void> {

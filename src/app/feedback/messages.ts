@@ -20,6 +20,8 @@ export interface MessageOptions {
    * A screen that shows a message for the screen it is closing back to names that screen's bar.
    */
   readonly anchor?: HTMLElement | null;
+  /** A button in the message ("Undo"): tapping it runs `onTap` and closes the message. */
+  readonly action?: { readonly text: string; readonly onTap: () => void };
 }
 
 const DEFAULT_DURATION_MS = 4000;
@@ -85,6 +87,7 @@ async function makeMessage(
     positionAnchor: anchor?.isConnected ? anchor : undefined,
     cssClass: ['lumora-message', `lumora-message-${options.tone ?? 'neutral'}`],
     swipeGesture: 'vertical',
+    buttons: options.action ? [{ text: options.action.text, handler: options.action.onTap }] : undefined,
   });
   const previous = currentToast;
   currentToast = toast;

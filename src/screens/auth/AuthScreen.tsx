@@ -110,6 +110,8 @@ export function AuthScreen({ isLogin: initialIsLogin }: AuthScreenProps) {
   };
 
   const busy = auth.isLoading;
+  // A name past its limit is shown as such under the field; the form waits until it fits.
+  const nameTooLong = !isLogin && displayName.length > FieldLimits.personName;
 
   return (
     <IonPage className="auth-screen" data-screen="auth">
@@ -137,7 +139,7 @@ export function AuthScreen({ isLogin: initialIsLogin }: AuthScreenProps) {
                 const fields = [...event.currentTarget.querySelectorAll('input')];
                 const next = fields[fields.indexOf(event.target) + 1];
                 if (next) next.focus();
-                else if (!busy) void submit();
+                else if (!busy && !nameTooLong) void submit();
               }}
             >
               {!isLogin && (
@@ -149,7 +151,7 @@ export function AuthScreen({ isLogin: initialIsLogin }: AuthScreenProps) {
                   error={errors.displayName}
                   autoComplete="name"
                   enterKeyHint="next"
-                  maxLength={FieldLimits.personName}
+                  limit={FieldLimits.personName}
                 />
               )}
               <AuthTextField
@@ -190,7 +192,7 @@ export function AuthScreen({ isLogin: initialIsLogin }: AuthScreenProps) {
                 gradient={BRAND_GRADIENT}
                 height={54}
                 isLoading={busy}
-                onPressed={busy ? undefined : () => void submit()}
+                onPressed={busy || nameTooLong ? undefined : () => void submit()}
               />
             </div>
 

@@ -1,5 +1,6 @@
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { forwardRef, useId, type HTMLInputTypeAttribute } from 'react';
+import { CharacterCount } from '../../components/CharacterCount';
 import { Icon } from '../../components/Icon';
 
 export interface AuthTextFieldProps {
@@ -13,8 +14,8 @@ export interface AuthTextFieldProps {
   readonly autoComplete?: string;
   readonly inputMode?: 'text' | 'email';
   readonly enterKeyHint?: 'next' | 'done';
-  /** The most characters the field takes. */
-  readonly maxLength?: number;
+  /** The most characters the field may hold: a count shows under it, red once past. */
+  readonly limit?: number;
   /** For a password: whether its text is hidden, and how to flip it. */
   readonly obscured?: boolean;
   readonly onToggleObscured?: () => void;
@@ -32,7 +33,7 @@ export const AuthTextField = forwardRef<HTMLInputElement, AuthTextFieldProps>(fu
     autoComplete,
     inputMode,
     enterKeyHint,
-    maxLength,
+    limit,
     obscured,
     onToggleObscured,
   },
@@ -59,7 +60,6 @@ export const AuthTextField = forwardRef<HTMLInputElement, AuthTextFieldProps>(fu
           spellCheck={false}
           inputMode={inputMode}
           enterKeyHint={enterKeyHint}
-          maxLength={maxLength}
           onChange={(event) => onChange(event.target.value)}
         />
         {isPassword && (
@@ -73,6 +73,7 @@ export const AuthTextField = forwardRef<HTMLInputElement, AuthTextFieldProps>(fu
           </button>
         )}
       </div>
+      {limit !== undefined && <CharacterCount length={value.length} max={limit} />}
       {error && (
         <div id={errorId} className="auth-field-error">
           {error}

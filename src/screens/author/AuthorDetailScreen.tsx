@@ -1,7 +1,10 @@
 import { arrowBack } from 'ionicons/icons';
+import type React from 'react';
 import { useNavigation } from '../../app/navigation';
 import { IconButton, ListEnd, UserQuoteCard } from '../../components';
 import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
+import { cssVeil } from '../../utils/gradientInk';
+import { authorHeaderInk, BIO_ALPHA } from './authorHeaderInk';
 import * as haptics from '../../platform/haptics';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
@@ -23,6 +26,8 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
   const quotes = useProvider(QuoteProvider);
   const uid = auth.uid;
   const gradient = gradientAt(author.length);
+  const look = authorHeaderInk(author);
+  const veil = cssVeil(look);
   const following = auth.isFollowingAuthor(author);
   const authorQuotes = quotes.listQuotes({ author });
   const hasMore = quotes.hasMoreQuotes({ author });
@@ -37,7 +42,20 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
   return (
     <div className="author-detail" data-testid="author-detail">
       <main className="author-detail__scroll">
-        <header className="author-detail__header" style={{ background: cssGradient(gradient) }}>
+        <header
+          className="author-detail__header"
+          data-ink={cssColor(look.ink)}
+          style={
+            {
+              background: veil ? `${veil}, ${cssGradient(gradient)}` : cssGradient(gradient),
+              '--author-ink': cssColor(look.ink),
+              '--author-ink-bio': cssColor(look.ink, BIO_ALPHA),
+              '--author-ink-faint': cssColor(look.ink, 0.5),
+              '--author-on-ink': cssColor(look.veilColor),
+              '--author-circle': cssColor(look.veilColor, 0.2),
+            } as React.CSSProperties
+          }
+        >
           <IconButton
             icon={arrowBack}
             label="Back"
@@ -54,7 +72,6 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
           <button
             type="button"
             className={`author-detail__follow${following ? ' author-detail__follow--on' : ''}`}
-            style={following ? { color: cssColor(gradient.from) } : undefined}
             aria-pressed={following}
             onClick={toggleFollow}
           >

@@ -1,10 +1,12 @@
 import { arrowBack, checkmark, send } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useIsShown, type ClosingConfirmation } from '../../app/feedback';
+import { useFeedback, useIsShown, type ClosingConfirmation } from '../../app/feedback';
 import { useIsTopScreen, useNavigation } from '../../app/navigation';
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
+import { CharacterCount } from '../../components/CharacterCount';
 import { IconButton } from '../../components/IconButton';
+import { panelInkStyle } from '../../components/panelInk';
 import { FieldLimits } from '../../services/fieldLimits';
 import { CATEGORIES } from '../../models/categories';
 import { AppTheme } from '../../config/theme/AppTheme';
@@ -25,11 +27,14 @@ import {
   MIN_FONT_SIZE,
   previewAuthor,
   previewText,
+  TEXT_COUNT_FROM,
   type PreviewAlign,
 } from './newQuote';
 import { QuotePublisher } from './QuotePublisher';
 import { publishedMessage } from './publishedMessage';
 import { browserConnectivity } from '../../platform/connectivity';
+import { interceptBackButton } from '../../platform/backButton';
+import { prefersReducedMotion } from '../../utils/motion';
 import { Icon } from '../../components/Icon';
 import './CreateScreen.css';
 
@@ -49,6 +54,7 @@ export function CreateScreen() {
   const auth = useProviderOnce(AuthProvider);
   const quotes = useProviderOnce(QuoteProvider);
   const isShown = useIsShown();
+  const feedback = useFeedback();
   const isTop = useIsTopScreen();
   const inFront = useRef(isTop);
   useEffect(() => {
@@ -87,8 +93,48 @@ export function CreateScreen() {
     navigation.pop({ confirmation } satisfies ClosingConfirmation);
   };
 
+  const hasDraft = text.trim() !== '' || author.trim() !== '';
+  const asking = useRef(false);
+  // Leaving with something written asks first; an empty composer just closes.
+  const leave = async () => {
+    if (hasDraft) {
+      if (asking.current) return;
+      asking.current = true;
+      const discard = await feedback.confirm({
+        title: 'Discard this quote?',
+        message: 'What you have written will be lost.',
+        confirmText: 'Discard',
+        destructive: true,
+      });
+      asking.current = false;
+      if (!discard || !isShown()) return;
+    }
+    navigation.pop();
+  };
+  const leaveRef = useRef(leave);
+  useEffect(() => {
+    leaveRef.current = leave;
+  });
+  useEffect(() => {
+    if (!hasDraft || !isTop) return;
+    return interceptBackButton(() => void leaveRef.current());
+  }, [hasDraft, isTop]);
+
+  const preview = useRef<HTMLDivElement>(null);
+  const chooseGradient = (index: number) => {
+    setSelectedGradient(index);
+    // The colour is judged on the preview, so it comes (back) into view.
+    preview.current?.scrollIntoView({
+      block: 'nearest',
+      behavior: prefersReducedMotion() ? 'auto' : 'smooth',
+    });
+  };
+
   const gradient = GRADIENTS[selectedGradient] ?? BRAND_GRADIENT;
-  const previewStyle: CSSProperties = { background: cssGradient(gradient) };
+  const previewStyle: CSSProperties = {
+    ...panelInkStyle(selectedGradient),
+    background: `linear-gradient(var(--panel-veil), var(--panel-veil)), ${cssGradient(gradient)}`,
+  };
 
   return (
     <div className="lumora-screen create-screen" data-testid="create-screen">
@@ -96,14 +142,14 @@ export function CreateScreen() {
         <IconButton
           icon={arrowBack}
           label="Back"
-          onClick={() => navigation.pop()}
+          onClick={() => void leave()}
           className="create-screen__back"
         />
         <h1 className="create-screen__title">Create Quote</h1>
       </header>
 
       <main className="create-screen__scroll">
-        <div className="create-preview" style={previewStyle} data-testid="create-preview">
+        <div ref={preview} className="create-preview" style={previewStyle} data-testid="create-preview">
           <DotPattern />
           <div className="create-preview__content">
             <span className="create-preview__mark">
@@ -130,10 +176,12 @@ export function CreateScreen() {
           className="create-screen__field create-screen__field--text"
           rows={4}
           placeholder="Enter your quote..."
-          maxLength={FieldLimits.quoteText}
           value={text}
           onChange={(event) => setText(event.target.value)}
         />
+        {text.length >= TEXT_COUNT_FROM && (
+          <CharacterCount length={text.length} max={FieldLimits.quoteText} />
+        )}
 
         <label className="create-screen__section" htmlFor="create-author">
           Author
@@ -195,7 +243,7 @@ export function CreateScreen() {
                 style={{ background: cssGradient(swatch) }}
                 aria-label={`Background ${index + 1}`}
                 aria-pressed={selected}
-                onClick={() => setSelectedGradient(index)}
+                onClick={() => chooseGradient(index)}
               >
                 {selected && <Icon icon={checkmark} aria-hidden="true" />}
               </button>
@@ -203,9 +251,12 @@ export function CreateScreen() {
           })}
         </div>
 
-        <label className="create-screen__section" htmlFor="create-font-size">
-          {fontSizeLabel(fontSize)}
-        </label>
+        <div className="create-screen__section-row">
+          <label className="create-screen__section" htmlFor="create-font-size">
+            {fontSizeLabel(fontSize)}
+          </label>
+          <span className="create-screen__note">Preview only</span>
+        </div>
         <input
           id="create-font-size"
           className="create-screen__slider"
@@ -217,9 +268,12 @@ export function CreateScreen() {
           onChange={(event) => setFontSize(Number(event.target.value))}
         />
 
-        <span className="create-screen__section" id="create-align-label">
-          Alignment
-        </span>
+        <div className="create-screen__section-row">
+          <span className="create-screen__section" id="create-align-label">
+            Alignment
+          </span>
+          <span className="create-screen__note">Preview only</span>
+        </div>
         <div className="create-screen__aligns" role="group" aria-labelledby="create-align-label">
           {ALIGNMENTS.map(({ value, label }) => (
             <button

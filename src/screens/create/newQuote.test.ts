@@ -10,6 +10,8 @@ describe('composer rules', () => {
     { text: '', publishable: false },
     { text: '   \n\t ', publishable: false },
     { text: ' x ', publishable: true },
+    { text: 'x'.repeat(2000), publishable: true },
+    { text: 'x'.repeat(2001), publishable: false },
   ])('text $text is publishable: $publishable', ({ text, publishable }) => {
     expect(canPublish(text)).toBe(publishable);
   });

@@ -1,5 +1,6 @@
 import { QUOTE_SCHEMA, QuoteModel } from '../../models/QuoteModel';
 import { fieldDefaults } from '../../models/schema';
+import { FieldLimits } from '../../services/fieldLimits';
 import type { Timestamp } from '../../models/Timestamp';
 
 export const DEFAULT_CATEGORY = 'Motivation';
@@ -20,8 +21,11 @@ export interface QuoteDraft {
 
 /** A quote can be published once its text holds more than white space. */
 export function canPublish(text: string): boolean {
-  return text.trim() !== '';
+  return text.trim() !== '' && text.length <= FieldLimits.quoteText;
 }
+
+/** The text's count shows from this many characters on, as its limit comes near. */
+export const TEXT_COUNT_FROM = 1800;
 
 /** The preview shows the text exactly as typed; only an empty field shows the placeholder. */
 export function previewText(text: string): string {

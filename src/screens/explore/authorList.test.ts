@@ -17,13 +17,16 @@ describe('authorsOf', () => {
     ]);
   });
 
-  it('shows the bio when there is one, else the count, " quotes" also for one', () => {
-    const [rumi, seneca] = authorsOf([
+  it('shows the bio when there is one, else the count, "1 quote" for one', () => {
+    const [rumi, seneca, hafez] = authorsOf([
       aQuote({ author: 'Rumi', authorBio: '' }),
       aQuote({ author: 'Seneca', authorBio: 'Stoic' }),
+      aQuote({ author: 'Hafez', authorBio: '' }),
+      aQuote({ author: 'Hafez', authorBio: '' }),
     ]);
-    expect(authorSubtitle(rumi!)).toBe('1 quotes');
+    expect(authorSubtitle(rumi!)).toBe('1 quote');
     expect(authorSubtitle(seneca!)).toBe('Stoic');
+    expect(authorSubtitle(hafez!)).toBe('2 quotes');
   });
 });
 

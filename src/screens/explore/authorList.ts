@@ -1,3 +1,4 @@
+import { quoteCount } from '../../utils/helpers';
 import type { QuoteModel } from '../../models/QuoteModel';
 
 export interface AuthorEntry {
@@ -31,5 +32,5 @@ export function filterAuthors(authors: readonly AuthorEntry[], query: string): r
 
 /** The line under an author's name: the bio, or the number of their quotes. */
 export function authorSubtitle(author: AuthorEntry): string {
-  return author.bio !== '' ? author.bio : `${author.quoteCount} quotes`;
+  return author.bio !== '' ? author.bio : quoteCount(author.quoteCount);
 }

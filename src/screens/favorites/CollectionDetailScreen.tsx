@@ -1,6 +1,6 @@
 import { add, arrowBack, folderOpenOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { showConfirmation } from '../../app/feedback';
+import { useFeedback } from '../../app/feedback';
 import { useNavigation } from '../../app/navigation';
 import { EmptyState, IconButton, QuoteMarkIcon, SwipeToRemove, UserQuoteCard } from '../../components';
 import type { CollectionModel } from '../../models/CollectionModel';
@@ -23,6 +23,8 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
   const navigation = useNavigation();
   const auth = useProvider(AuthProvider);
   const collections = useProvider(CollectionProvider);
+  // This screen's own messages, so they go when it does.
+  const feedback = useFeedback();
   const [sheetOpen, setSheetOpen] = useState(false);
   // Swiped out: gone from the list at once, before the store reports it.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
@@ -71,7 +73,22 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
   const takeOut = (quote: QuoteModel) => {
     setRemoved((ids) => new Set(ids).add(quote.id));
     void collections.removeQuoteFromCollection(current.id, quote.id);
-    void showConfirmation(`Removed from ${current.name}`);
+    const collectionId = current.id;
+    void feedback.showMessage(`Removed from ${current.name}`, {
+      tone: 'confirmation',
+      durationMs: 4000,
+      action: {
+        text: 'Undo',
+        onTap: () => {
+          setRemoved((ids) => {
+            const kept = new Set(ids);
+            kept.delete(quote.id);
+            return kept;
+          });
+          void collections.addQuoteToCollection(collectionId, quote.id);
+        },
+      },
+    });
   };
   const openSheet = () => setSheetOpen(true);
 

@@ -11,10 +11,14 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { CollectionProvider } from '../../providers/CollectionProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
-import { collectionGradientIndex } from './collectionGradient';
+import { CARD_SOFT_ALPHA, collectionCardInk, collectionGradientIndex } from './collectionGradient';
+import { cssVeil } from '../../utils/gradientInk';
+import type { CSSProperties } from 'react';
 import { Icon } from '../../components/Icon';
 import { useHeldQuotes } from './useHeldQuotes';
 import './SavedScreen.css';
+import { quoteCount } from '../../utils/helpers';
+import { FieldLimits } from '../../services/fieldLimits';
 
 const TABS = ['Saved Quotes', 'Collections'] as const;
 
@@ -102,6 +106,7 @@ function CollectionsTab() {
       title: 'New Collection',
       placeholder: 'Collection name',
       confirmText: 'Create',
+      maxLength: FieldLimits.collectionName,
       onConfirm: (value) => {
         const name = value.trim();
         const uid = auth.uid;
@@ -164,20 +169,26 @@ function CollectionCard({ collection, onOpen, onDelete }: CollectionCardProps) {
   const gradient = gradientAt(index);
   // Quotes deleted since they were put in are not counted.
   const count = useHeldQuotes(collection.id).quotes.length;
+  const look = collectionCardInk(index);
+  const veil = cssVeil(look);
   return (
     <div
       className="collection-card"
       data-gradient={index}
-      style={{
-        background: cssGradient(gradient),
-        boxShadow: `0 8px 20px ${cssColor(gradient.from, 0.3)}`,
-      }}
+      style={
+        {
+          background: veil ? `${veil}, ${cssGradient(gradient)}` : cssGradient(gradient),
+          boxShadow: `0 8px 20px ${cssColor(gradient.from, 0.3)}`,
+          '--card-ink': cssColor(look.ink),
+          '--card-ink-soft': cssColor(look.ink, CARD_SOFT_ALPHA),
+        } as CSSProperties
+      }
     >
       <button type="button" className="collection-card__open" onClick={onOpen}>
         <Icon icon={folderOpenOutline} aria-hidden="true" className="collection-card__folder" />
         <span className="collection-card__texts">
           <span className="collection-card__name">{collection.name}</span>
-          <span className="collection-card__count">{`${count} quotes`}</span>
+          <span className="collection-card__count">{quoteCount(count)}</span>
         </span>
       </button>
       <button

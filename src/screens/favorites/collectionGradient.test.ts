@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { collectionGradientIndex, nameHash } from './collectionGradient';
+import { weakestContrast } from '../../utils/contrast';
+import { CARD_TEXTS, collectionCardInk, collectionGradientIndex, nameHash } from './collectionGradient';
 
 describe('collection gradient', () => {
   it('hashes as the familiar 31-times string hash, wrapping at 32 bits', () => {
@@ -20,4 +21,15 @@ describe('collection gradient', () => {
       expect(collectionGradientIndex(name)).toBe(index);
     }
   });
+});
+
+describe('collection card ink', () => {
+  it.each(Array.from({ length: 12 }, (_, index) => index))(
+    'keeps the name, the count and the icons readable at the weakest point of gradient %i',
+    (index) => {
+      const look = collectionCardInk(index);
+      for (const { alpha, min } of CARD_TEXTS)
+        expect(weakestContrast(look.ink, look.stops, alpha)).toBeGreaterThanOrEqual(min);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { truncateText } from '../../utils/helpers';
 import { featuredGradientIndex } from './homeGradients';
+import { panelInkStyle } from '../../components/panelInk';
 import { useTapOrDoubleTap } from '../../components/useTapOrDoubleTap';
 import { Icon } from '../../components/Icon';
 
@@ -29,7 +30,8 @@ export function FeaturedQuote({
   onHeart,
   onAuthor,
 }: FeaturedQuoteProps) {
-  const gradient = gradientAt(featuredGradientIndex(now));
+  const index = featuredGradientIndex(now);
+  const gradient = gradientAt(index);
   const tap = useTapOrDoubleTap(onOpen, onDoubleTap);
   const own = (action: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
@@ -40,7 +42,11 @@ export function FeaturedQuote({
       className="home-featured"
       aria-label="Featured quote"
       data-testid="featured-quote"
-      style={{ background: cssGradient(gradient), boxShadow: `0 10px 20px ${cssColor(gradient.from, 0.4)}` }}
+      style={{
+        ...panelInkStyle(index),
+        background: `linear-gradient(var(--panel-veil), var(--panel-veil)), ${cssGradient(gradient)}`,
+        boxShadow: `0 10px 20px ${cssColor(gradient.from, 0.4)}`,
+      }}
       {...tap}
     >
       <DotPattern />

@@ -4,6 +4,7 @@ import type { QuoteModel } from '../../models/QuoteModel';
 import { truncateText } from '../../utils/helpers';
 import { useTapOrDoubleTap } from '../../components/useTapOrDoubleTap';
 import { FOR_YOU_REASON_SCRIM } from './forYouReasonScrim';
+import { panelInkStyle } from '../../components/panelInk';
 import { Icon } from '../../components/Icon';
 
 /** How many of the feed's quotes the strip shows. */
@@ -62,7 +63,11 @@ function ForYouItem({ quote, isLiked, reason, onOpen, onDoubleTap }: ForYouItemP
     <div
       className="home-for-you__item"
       role="button"
-      style={{ background: cssGradient(gradient), boxShadow: `0 6px 14px ${cssColor(gradient.from, 0.3)}` }}
+      style={{
+        ...panelInkStyle(quote.backgroundGradientIndex),
+        background: `linear-gradient(var(--panel-veil), var(--panel-veil)), ${cssGradient(gradient)}`,
+        boxShadow: `0 6px 14px ${cssColor(gradient.from, 0.3)}`,
+      }}
       {...tap}
     >
       <span className="home-for-you__reason" style={{ background: `rgba(0, 0, 0, ${FOR_YOU_REASON_SCRIM})` }}>

@@ -13,6 +13,7 @@ import { NotificationService } from '../../services/NotificationService';
 import { displayName as shownName } from '../../utils/helpers';
 import { CelebrationOverlay } from './CelebrationOverlay';
 import { FeaturedQuote } from './FeaturedQuote';
+import { pickFeatured } from './homePicks';
 import { HomeHeader } from './HomeHeader';
 import { checkFirstTime } from './firstTimeCheck';
 import type HomeSectionsView from './HomeSections';
@@ -102,7 +103,9 @@ export function HomeScreen() {
     setSelectedCategory((current) => (current === name ? null : name));
   };
 
-  const featured = quotes.trendingQuotes[0];
+  // Home shows a quote once on its first screen: the top of All Quotes and the quote of the
+  // day stand; the featured quote and For You pass over them.
+  const featured = pickFeatured(quotes.trendingQuotes, [quotes.quoteOfTheDay, quotes.quotes[0]]);
   const now = new Date();
   // The featured quote is drawn the moment the quotes arrive; the sections below it follow in
   // a render that gives way to the device between pieces, so the first quote is not held up.
@@ -148,6 +151,7 @@ export function HomeScreen() {
               <HomeSections
                 uid={uid}
                 now={now}
+                featured={featured}
                 selectedCategory={selectedCategory}
                 onSelectCategory={selectCategory}
                 onClearCategory={() => setSelectedCategory(null)}

@@ -8,6 +8,7 @@ import { forYouReasonText, POPULAR_REASON } from '../../providers/feeds';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider } from '../../providers/registry';
 import { ForYouSection } from './ForYouSection';
+import { forYouUnshown } from './homePicks';
 import { QuoteOfTheDay } from './QuoteOfTheDay';
 import { useNavigation } from '../../app/navigation';
 import { DailyQuoteMemory } from '../../services/DailyQuoteMemory';
@@ -18,6 +19,8 @@ import { useState } from 'react';
 export interface HomeSectionsProps {
   readonly uid: string;
   readonly now: Date;
+  /** The quote the panel above shows, which For You then passes over. */
+  readonly featured: QuoteModel | undefined;
   readonly selectedCategory: string | null;
   readonly onSelectCategory: (name: string) => void;
   readonly onClearCategory: () => void;
@@ -33,6 +36,7 @@ export interface HomeSectionsProps {
 export default function HomeSections({
   uid,
   now,
+  featured,
   selectedCategory,
   onSelectCategory: selectCategory,
   onClearCategory,
@@ -57,7 +61,8 @@ export default function HomeSections({
   const filter = selectedCategory === null ? {} : { category: selectedCategory };
   const listed = quotes.listQuotes(filter);
   const hasMore = quotes.hasMoreQuotes(filter);
-  const showForYou = selectedCategory === null && quotes.forYouQuotes.length > 0;
+  const forYou = forYouUnshown(quotes.forYouQuotes, [featured, quoteOfTheDay, listed[0]]);
+  const showForYou = selectedCategory === null && forYou.length > 0;
   return (
     <>
       <section className="home-section" aria-labelledby="home-categories-title">
@@ -91,7 +96,7 @@ export default function HomeSections({
 
       {showForYou && (
         <ForYouSection
-          quotes={quotes.forYouQuotes}
+          quotes={forYou}
           isLiked={(quote) => quotes.isLiked(quote.id, uid)}
           reasonOf={(quote) => forYouReasonText(quotes.forYouReason(quote.id) ?? POPULAR_REASON)}
           onOpen={openDetail}

@@ -1,6 +1,7 @@
 import { sparkles } from 'ionicons/icons';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { cssGradient, gradientAt } from '../../models/gradients';
+import { panelInkStyle } from '../../components/panelInk';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { quoteOfTheDayGradientIndex } from './homeGradients';
 import { Icon } from '../../components/Icon';
@@ -41,7 +42,10 @@ export function QuoteOfTheDay({ quote, now, onOpen, onAuthor, streak, onPastQuot
       aria-label="Quote of the Day"
       data-testid="quote-of-the-day"
       tabIndex={0}
-      style={{ background: cssGradient(gradientAt(quoteOfTheDayGradientIndex(now))) }}
+      style={{
+        ...panelInkStyle(quoteOfTheDayGradientIndex(now)),
+        background: cssGradient(gradientAt(quoteOfTheDayGradientIndex(now))),
+      }}
       onClick={onOpen}
       onKeyDown={onKeyDown}
     >

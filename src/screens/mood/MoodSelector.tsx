@@ -13,10 +13,15 @@ import { prefersReducedMotion } from '../../utils/motion';
 import { MOODS, type Mood } from '../../models/moods';
 import './MoodSelector.css';
 
-/** Heights the sheet rests at, as fractions of the screen; dragging below the lowest closes it. */
-const CHOOSING_HEIGHT = 0.45;
-const RESULTS_HEIGHT = 0.75;
-const BREAKPOINTS = [0, 0.35, CHOOSING_HEIGHT, RESULTS_HEIGHT, 0.9];
+/**
+ * Heights the sheet rests at, as shares of the screen; dragging below the lowest closes it.
+ * The sheet is only as tall as its highest stop, so at that stop its list ends on the screen;
+ * Ionic counts its stops in the sheet's own height.
+ */
+const HIGHEST_STOP = 0.9;
+const CHOOSING_HEIGHT = 0.45 / HIGHEST_STOP;
+const RESULTS_HEIGHT = 0.75 / HIGHEST_STOP;
+const BREAKPOINTS = [0, 0.35, 0.45, 0.75, HIGHEST_STOP].map((stop) => stop / HIGHEST_STOP);
 
 interface MoodSelectorProps {
   readonly isOpen: boolean;

@@ -4,7 +4,7 @@ import { arrowBack, camera } from 'ionicons/icons';
 import { useState } from 'react';
 import { showMessage, useFeedback, useIsShown } from '../../app/feedback';
 import { useNavigation } from '../../app/navigation';
-import { IconButton } from '../../components';
+import { CharacterCount, IconButton } from '../../components';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useProvider } from '../../providers/registry';
 import { FieldLimits } from '../../services/fieldLimits';
@@ -13,7 +13,10 @@ import { ProfilePicture } from './ProfilePicture';
 import { Icon } from '../../components/Icon';
 import './EditProfileScreen.css';
 
-/** Change the display name (saved on "Save Changes") and the picture (at once, from the camera badge). */
+/**
+ * Change the display name and the bio (saved on "Save Changes") and the picture (at once, from
+ * the camera badge).
+ */
 export function EditProfileScreen() {
   const auth = useProvider(AuthProvider);
   const navigation = useNavigation();
@@ -21,17 +24,21 @@ export function EditProfileScreen() {
   const isShown = useIsShown();
   // Filled once: later profile changes do not overwrite what the person typed.
   const [name, setName] = useState(() => auth.userModel?.name ?? auth.user?.displayName ?? '');
+  const [bio, setBio] = useState(() => auth.userModel?.bio ?? '');
   const [isSaving, setIsSaving] = useState(false);
+  const tooLong = name.length > FieldLimits.personName || bio.length > FieldLimits.profileBio;
 
   const pictureUrl = auth.userModel?.avatarUrl ?? auth.user?.photoURL ?? null;
   const letterName = shownName(auth.userModel?.name, auth.user?.displayName);
 
   const save = async () => {
     const trimmed = name.trim();
-    if (trimmed === '' || isSaving) return;
+    if (trimmed === '' || isSaving || tooLong) return;
     setIsSaving(true);
     try {
       await auth.updateDisplayName(trimmed);
+      const newBio = bio.trim();
+      if (newBio !== (auth.userModel?.bio ?? '')) await auth.updateBio(newBio);
       if (isShown()) {
         // About the saved profile, not this screen: it stays its time over the screen returned to.
         void showMessage('Profile updated successfully!', { tone: 'success', durationMs: 4000 });
@@ -86,10 +93,22 @@ export function EditProfileScreen() {
             placeholder="Enter your name"
             value={name}
             autocomplete="name"
-            maxlength={FieldLimits.personName}
             onIonInput={(event) => setName(String(event.detail.value ?? ''))}
           />
-          <button type="submit" className="edit-profile__save" disabled={isSaving}>
+          <CharacterCount length={name.length} max={FieldLimits.personName} />
+          <label className="edit-profile__label edit-profile__label--next" htmlFor="edit-profile-bio">
+            Bio
+          </label>
+          <textarea
+            id="edit-profile-bio"
+            className="lumora-field edit-profile__bio"
+            placeholder="A few words about you (optional)"
+            rows={3}
+            value={bio}
+            onChange={(event) => setBio(event.target.value)}
+          />
+          <CharacterCount length={bio.length} max={FieldLimits.profileBio} />
+          <button type="submit" className="edit-profile__save" disabled={isSaving || tooLong}>
             {isSaving ? (
               <IonSpinner name="crescent" className="edit-profile__spinner" aria-label="Saving" />
             ) : (

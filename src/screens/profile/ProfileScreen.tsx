@@ -23,6 +23,7 @@ import './ProfileScreen.css';
 
 type InnerTab = 'created' | 'following';
 
+/** Shown until the person writes a bio of their own. */
 const BIO = 'Enthusiastic creator and leader.\nLearning every day in Lumora.';
 
 /** The fourth tab: the person's header, counts, their own quotes and the authors they follow. */
@@ -39,6 +40,7 @@ export function ProfileScreen() {
   const uid = user?.uid ?? '';
   const name = shownName(model?.name, user?.displayName);
   const email = model?.email ?? user?.email ?? '';
+  const bio = model?.bio ?? '';
   const pictureUrl = model?.avatarUrl ?? user?.photoURL ?? null;
   const userQuotes = quotes.userQuotes;
   const followed = model?.followedAuthors ?? [];
@@ -100,7 +102,7 @@ export function ProfileScreen() {
           </div>
           <h1 className="profile-name">{name}</h1>
           <p className="profile-email">{email}</p>
-          <p className="profile-bio">{BIO}</p>
+          <p className="profile-bio">{bio !== '' ? bio : BIO}</p>
           <button
             type="button"
             className="profile-edit"
@@ -191,10 +193,21 @@ export function ProfileScreen() {
               <ul className="profile-list" data-testid="profile-following">
                 {followed.map((author) => (
                   <li key={author} className="profile-author">
-                    <span className="profile-author__badge" aria-hidden="true">
-                      {initials(author)}
-                    </span>
-                    <span className="profile-author__name">{author}</span>
+                    <button
+                      type="button"
+                      className="profile-author__open"
+                      onClick={() =>
+                        void navigation.open('author', {
+                          author,
+                          authorBio: quotes.getQuotesByAuthor(author)[0]?.authorBio ?? '',
+                        })
+                      }
+                    >
+                      <span className="profile-author__badge" aria-hidden="true">
+                        {initials(author)}
+                      </span>
+                      <span className="profile-author__name">{author}</span>
+                    </button>
                     <button
                       type="button"
                       className="profile-author__unfollow"

@@ -169,6 +169,7 @@ export function SettingsScreen() {
             icon={moon}
             title="Dark Mode"
             subtitle={theme.isDarkMode ? 'On' : 'Off'}
+            onTap={() => void theme.toggleTheme()}
             trailing={
               <IonToggle
                 className="settings-tile__switch"

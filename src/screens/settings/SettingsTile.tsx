@@ -24,10 +24,28 @@ export function SettingsTile({ icon, title, subtitle, trailing, onTap, danger = 
         <span className="settings-tile__title">{title}</span>
         {subtitle !== undefined && <span className="settings-tile__subtitle">{subtitle}</span>}
       </span>
-      {trailing ?? <Icon className="settings-tile__chevron" icon={chevronForward} aria-hidden="true" />}
+      {trailing !== undefined ? (
+        <span className="settings-tile__trailing">{trailing}</span>
+      ) : (
+        <Icon className="settings-tile__chevron" icon={chevronForward} aria-hidden="true" />
+      )}
     </>
   );
   const className = `settings-tile${danger ? ' settings-tile--danger' : ''}`;
+  if (onTap && trailing !== undefined) {
+    // A row with its own control (a switch): the control stays the one focusable, named part,
+    // and a tap anywhere else on the row does what tapping the control does.
+    return (
+      <div
+        className={`${className} settings-tile--tappable`}
+        onClick={(event) => {
+          if (!(event.target as Element).closest('.settings-tile__trailing')) onTap();
+        }}
+      >
+        {body}
+      </div>
+    );
+  }
   return onTap ? (
     <button type="button" className={className} onClick={onTap}>
       {body}

@@ -17,7 +17,7 @@ export const ABOUT_SECTIONS: readonly InfoSection[] = [
     title: 'Features',
     body: lines(
       '✨ 60+ curated quotes across 14 categories',
-      '🔍 Smart search with category filters',
+      '🔍 Search by words, author or category',
       '❤️ Double-tap to like your favorite quotes',
       '📁 Create custom collections',
       '🎨 Beautiful gradient themes',

@@ -1,8 +1,30 @@
 import { describe, expect, it } from 'vitest';
+import { searchQuotes } from '../../providers/feeds';
 import { aQuote } from '../../providers/fixtures';
 import { notificationBody } from '../../services/NotificationService';
 import { splitNotificationBody } from './reminderText';
+import { ABOUT_SECTIONS } from './infoTexts';
 import { fromDatetimeValue } from '../../components/TimePickerSheet';
+
+describe("About's search feature", () => {
+  const searchLine = ABOUT_SECTIONS.find((section) => section.title === 'Features')!
+    .body.split('\n')
+    .find((line) => line.startsWith('🔍'))!;
+  const quote = aQuote({ text: 'Stay hungry', author: 'Steve Jobs', category: 'Success' });
+
+  it.each([
+    ['words', 'hungry'],
+    ['author', 'jobs'],
+    ['category', 'success'],
+  ])('names search by %s, and a search finds a quote by that alone', (field, query) => {
+    expect(searchLine).toContain(field);
+    expect(searchQuotes([quote], query)).toEqual([quote]);
+  });
+
+  it('promises no filters, which search does not offer', () => {
+    expect(searchLine).not.toMatch(/filter/i);
+  });
+});
 
 describe('splitNotificationBody', () => {
   it.each([
