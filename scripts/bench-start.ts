@@ -11,10 +11,11 @@ import { anAccount, signUp } from '../e2e/support/accounts';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/support/browser';
 import { servePreview } from '../e2e/support/previewServer';
 import { firstLoadOf } from './firstLoad';
+import { formatSpread, pairedRounds, printTable, ratioOfMedians } from './bench/figures';
 
 const root = resolve(import.meta.dirname, '..');
-/** Samples per figure; the median is printed. */
-const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 5);
+/** Paired rounds; each figure prints its min, median and max. */
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7);
 /** A phone's processor is slower than this machine's: both pages get the same slowdown. */
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 
@@ -36,21 +37,39 @@ async function buildInto(outDir: string, page: string, blank: boolean): Promise<
   return firstLoadOf(readFileSync(join(outDir, page), 'utf8'), chunks, root).gzipBytes;
 }
 
-async function coldPage(context: BrowserContext): Promise<Page> {
+/**
+ * A page with the HTTP cache really off: the network domain is on (without it Chromium ignores
+ * the switch and answers from its cache with 304s), and every response is checked afterwards.
+ */
+async function coldPage(context: BrowserContext): Promise<{ page: Page; checkUncached: () => void }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  const cached: string[] = [];
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.push(requestId));
+  cdp.on('Network.responseReceived', ({ response }) => {
+    if (response.status === 304 || response.fromDiskCache || response.fromServiceWorker)
+      cached.push(response.url);
+  });
+  await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  return {
+    page,
+    checkUncached: () => {
+      if (cached.length > 0) throw new Error(`served from cache, so not a cold load: ${cached.join(', ')}`);
+    },
+  };
 }
 
+type Motion = 'reduce' | 'no-preference';
+
 /** First contentful paint of a page opened in a fresh profile, in ms from navigation. */
-async function firstPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ ...PHONE_CONTEXT });
+async function firstPaint(browser: Browser, url: string, motion: Motion): Promise<number> {
+  const context = await browser.newContext({ ...PHONE_CONTEXT, reducedMotion: motion });
   try {
-    const page = await coldPage(context);
+    const { page, checkUncached } = await coldPage(context);
     await page.goto(url);
-    return await page.evaluate(
+    const paint = await page.evaluate(
       () =>
         new Promise<number>((done) => {
           new PerformanceObserver((list) => {
@@ -59,6 +78,8 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
           }).observe({ type: 'paint', buffered: true });
         }),
     );
+    checkUncached();
+    return paint;
   } finally {
     await context.close();
   }
@@ -99,25 +120,16 @@ async function coldStartTimes(
       });
       observer.observe(document, { childList: true, subtree: true });
     `);
-    const page = await coldPage(context);
+    const { page, checkUncached } = await coldPage(context);
     await page.goto(url);
     const wanted = JSON.stringify(selectors);
     await page.waitForFunction(`${wanted}.every((selector) => typeof window.seenAt[selector] === 'number')`);
-    return await page.evaluate<number[]>(`${wanted}.map((selector) => window.seenAt[selector])`);
+    const times = await page.evaluate<number[]>(`${wanted}.map((selector) => window.seenAt[selector])`);
+    checkUncached();
+    return times;
   } finally {
     await context.close();
   }
-}
-
-/** The middle of the figures, once sorted. */
-function middle(values: number[]): number {
-  return values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-}
-
-async function median(measure: () => Promise<number>): Promise<number> {
-  const values: number[] = [];
-  for (let i = 0; i < SAMPLES; i++) values.push(await measure());
-  return middle(values);
 }
 
 async function main(): Promise<void> {
@@ -139,47 +151,41 @@ async function main(): Promise<void> {
     stops.push(blank.stop);
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    const blankPaint = await median(() => firstPaint(browser!, `${blank.url}/`));
-    const welcomePaint = await median(() => firstPaint(browser!, `${app.url}/`));
-    const coldStarts: number[][] = [];
-    for (let i = 0; i < SAMPLES; i++)
-      coldStarts.push(await coldStartTimes(browser, `${app.url}/`, [FIRST_QUOTE, FIRST_LIST_CARD]));
-    const firstQuote = middle(coldStarts.map(([quote]) => quote!));
-    const firstListCard = middle(coldStarts.map(([, card]) => card!));
+    const open = browser;
+    const firstListCard: number[] = [];
+    // Every round loads each page once, in an order that flips from one round to the next.
+    const rounds = await pairedRounds(SAMPLES, {
+      blank: () => firstPaint(open, `${blank.url}/`, 'reduce'),
+      blankMotion: () => firstPaint(open, `${blank.url}/`, 'no-preference'),
+      welcome: () => firstPaint(open, `${app.url}/`, 'reduce'),
+      welcomeMotion: () => firstPaint(open, `${app.url}/`, 'no-preference'),
+      firstQuote: async () => {
+        const [quote, card] = await coldStartTimes(open, `${app.url}/`, [FIRST_QUOTE, FIRST_LIST_CARD]);
+        firstListCard.push(card!);
+        return quote!;
+      },
+    });
 
     const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-    const ms = (value: number) => `${Math.round(value)} ms`;
-    const rows: [string, string, string, string][] = [
-      ['first-load JavaScript (gzip)', kb(appBytes), kb(blankBytes), (appBytes / blankBytes).toFixed(2)],
-      [
-        'first contentful paint (Welcome)',
-        ms(welcomePaint),
-        ms(blankPaint),
-        (welcomePaint / blankPaint).toFixed(2),
-      ],
-      [
-        'first quote (featured), signed-in cold start',
-        ms(firstQuote),
-        ms(blankPaint),
-        (firstQuote / blankPaint).toFixed(2),
-      ],
-      [
-        'first card of the list, signed-in cold start',
-        ms(firstListCard),
-        ms(blankPaint),
-        (firstListCard / blankPaint).toFixed(2),
-      ],
+    const row = (name: string, app: number[], floor: number[]): string[] => [
+      name,
+      formatSpread(app),
+      formatSpread(floor),
+      ratioOfMedians(app, floor).toFixed(2),
     ];
     console.log(
       `\nStart-up, phone context ${PHONE_CONTEXT.viewport.width}×${PHONE_CONTEXT.viewport.height}, ` +
-        `CPU ${CPU_SLOWDOWN}× slower, no HTTP cache, median of ${SAMPLES}; ratio = app / blank page\n`,
+        `CPU ${CPU_SLOWDOWN}× slower, no HTTP cache, ${SAMPLES} paired rounds; ` +
+        `min / median / max, ratio = median of the app / median of the blank page\n`,
     );
-    const header: [string, string, string, string] = ['', 'app', 'blank page', 'ratio'];
-    const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i]!.length)));
-    for (const row of [header, ...rows])
-      console.log(
-        row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  '),
-      );
+    printTable([
+      ['', 'app', 'blank page', 'ratio'],
+      ['first-load JavaScript (gzip)', kb(appBytes), kb(blankBytes), (appBytes / blankBytes).toFixed(2)],
+      row('first contentful paint (Welcome), reduced motion', rounds.welcome, rounds.blank),
+      row('first contentful paint (Welcome), motion on', rounds.welcomeMotion, rounds.blankMotion),
+      row('first quote (featured), signed-in cold start', rounds.firstQuote, rounds.blank),
+      row('first card of the list, signed-in cold start', firstListCard, rounds.blank),
+    ]);
   } finally {
     await browser?.close();
     for (const stop of stops) await stop();
