@@ -2,40 +2,22 @@
 // by side in one run on the phone context: JavaScript before the first frame, first paint,
 // and the first quote and first list card of a signed-in Home on a cold start. Prints
 // figures and ratios.
-import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { anAccount, signUp } from '../e2e/support/accounts';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/support/browser';
 import { servePreview } from '../e2e/support/previewServer';
-import { firstLoadOf } from './firstLoad';
+import { buildInto } from './bench/builds';
 import { formatSpread, pairedRounds, printTable, ratioOfMedians } from './bench/figures';
 
-const root = resolve(import.meta.dirname, '..');
 /** Paired rounds; each figure prints its min, median and max. */
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7);
 /** A phone's processor is slower than this machine's: both pages get the same slowdown. */
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
-
-async function buildInto(outDir: string, page: string, blank: boolean): Promise<number> {
-  if (blank) process.env.LUMORA_BLANK_PAGE = '1';
-  else delete process.env.LUMORA_BLANK_PAGE;
-  const result = await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-  delete process.env.LUMORA_BLANK_PAGE;
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunks = outputs
-    .flatMap((output) => output.output)
-    .filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
-  return firstLoadOf(readFileSync(join(outDir, page), 'utf8'), chunks, root).gzipBytes;
-}
+/** BENCH_AT_SCALE=1 adds the first quote with 10 and with 1,000 of the person's own quotes stored. */
+const AT_SCALE = process.env.BENCH_AT_SCALE === '1';
 
 /**
  * A page with the HTTP cache really off: the network domain is on (without it Chromium ignores
@@ -90,6 +72,35 @@ const FIRST_QUOTE = '[data-testid="featured-quote"]';
 const FIRST_LIST_CARD = '[data-testid="quote-list"] article';
 
 /**
+ * Puts `count` quotes of the signed-in person straight into the embedded store's database, as
+ * the store itself writes them, older than the catalogue so that Home's first screen is the same.
+ */
+async function storeOwnQuotes(page: Page, count: number): Promise<void> {
+  await page.evaluate(`(async () => {
+    const db = await new Promise((done, fail) => {
+      const open = indexedDB.open('lumora');
+      open.onsuccess = () => done(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    const done = (request) => new Promise((ok, fail) => { request.onsuccess = () => ok(request.result); request.onerror = () => fail(request.error); });
+    const keys = await done(db.transaction('documents').objectStore('documents').getAllKeys());
+    const uid = keys.find((key) => key.startsWith('users/')).slice('users/'.length);
+    const tx = db.transaction('documents', 'readwrite');
+    for (let i = 0; i < ${count}; i++) {
+      const id = 'own-' + String(i).padStart(5, '0');
+      tx.objectStore('documents').put({ collection: 'quotes', id, fields: {
+        text: 'A quote of my own, number ' + i + ', kept short.', author: 'Ada Lovelace', category: 'Life',
+        likes: 0, backgroundUrl: null, backgroundGradientIndex: i % 12, createdBy: uid,
+        createdByName: 'Ada Lovelace', authorBio: '',
+        createdAt: { __lumora__: 'timestamp', seconds: 1600000000 + i, nanoseconds: 0 },
+        likedBy: [], savedBy: [] } }, 'quotes/' + id);
+    }
+    await new Promise((ok, fail) => { tx.oncomplete = ok; tx.onerror = () => fail(tx.error); });
+    db.close();
+  })()`);
+}
+
+/**
  * A signed-in account with the catalogue seeded, then the app opened again in a new page with
  * no HTTP cache: ms from navigation until the frame after each of `selectors` first appeared.
  */
@@ -97,6 +108,7 @@ async function coldStartTimes(
   browser: Browser,
   url: string,
   selectors: readonly string[],
+  ownQuotes = 0,
 ): Promise<number[]> {
   const context = await browser.newContext({ ...PHONE_CONTEXT });
   try {
@@ -104,6 +116,7 @@ async function coldStartTimes(
     await setup.goto(url);
     await signUp(setup, anAccount());
     await setup.locator(FIRST_LIST_CARD).first().waitFor();
+    if (ownQuotes > 0) await storeOwnQuotes(setup, ownQuotes);
     await setup.close();
 
     // As text: the runner that compiles this file would wrap named functions in helpers the page lacks.
@@ -136,14 +149,11 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lumora-bench-start-'));
   const appDir = join(work, 'app');
   const blankDir = join(work, 'blank');
-  const blankPage = 'scripts/bench/blank.html';
   const stops: (() => Promise<void>)[] = [];
   let browser: Browser | undefined;
   try {
-    const appBytes = await buildInto(appDir, 'index.html', false);
-    const blankBytes = await buildInto(blankDir, blankPage, true);
-    // Served as the front page of its own server, like the app.
-    copyFileSync(join(blankDir, blankPage), join(blankDir, 'index.html'));
+    const appBytes = await buildInto(appDir, false);
+    const blankBytes = await buildInto(blankDir, true);
 
     const app = await servePreview({ outDir: appDir });
     stops.push(app.stop);
@@ -153,6 +163,10 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const open = browser;
     const firstListCard: number[] = [];
+    const quoteWith = (own: number) => async () => {
+      const [quote] = await coldStartTimes(open, `${app.url}/`, [FIRST_QUOTE], own);
+      return quote!;
+    };
     // Every round loads each page once, in an order that flips from one round to the next.
     const rounds = await pairedRounds(SAMPLES, {
       blank: () => firstPaint(open, `${blank.url}/`, 'reduce'),
@@ -165,6 +179,9 @@ async function main(): Promise<void> {
         return quote!;
       },
     });
+    const atScale = AT_SCALE
+      ? await pairedRounds(SAMPLES, { few: quoteWith(10), many: quoteWith(1000) })
+      : null;
 
     const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
     const row = (name: string, app: number[], floor: number[]): string[] => [
@@ -185,6 +202,13 @@ async function main(): Promise<void> {
       row('first contentful paint (Welcome), motion on', rounds.welcomeMotion, rounds.blankMotion),
       row('first quote (featured), signed-in cold start', rounds.firstQuote, rounds.blank),
       row('first card of the list, signed-in cold start', firstListCard, rounds.blank),
+      ...(atScale
+        ? [
+            row('first quote, 10 own quotes stored', atScale.few, rounds.blank),
+            row('first quote, 1,000 own quotes stored', atScale.many, rounds.blank),
+            row('  1,000 own quotes against 10 (paired)', atScale.many, atScale.few),
+          ]
+        : []),
     ]);
   } finally {
     await browser?.close();
