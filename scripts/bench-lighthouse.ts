@@ -2,9 +2,8 @@
 // signed-in account with the catalogue loaded, and on a blank Ionic page built by the same
 // config, audited in alternating rounds of one run. Prints each metric's min / median / max and
 // the ratio of the app's median to the blank page's.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { once } from 'node:events';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -80,10 +79,7 @@ async function audit(url: string, profile?: string, reportPath?: string): Promis
       domElements: value('dom-size'),
     };
   } finally {
-    // The next audit of the profile cannot start while this Chromium still holds its lock.
-    const exited = chrome.process.exitCode === null ? once(chrome.process, 'exit') : Promise.resolve();
     chrome.kill();
-    await exited;
   }
 }
 
@@ -108,7 +104,13 @@ async function main(): Promise<void> {
     const audits = await pairedRounds<'blank' | 'welcome' | 'home', Figures>(ROUNDS, {
       blank: () => audit(`${blank.url}/`, undefined, report('blank')),
       welcome: () => audit(`${app.url}/`, undefined, report('welcome')),
-      home: () => audit(`${app.url}/`, profile, report('home')).finally(() => round++),
+      // Each on a copy of the signed-in profile: Chromium may hold the last one's lock a while
+      // after it was told to end.
+      home: () => {
+        const copy = `${profile}-${round}`;
+        cpSync(profile, copy, { recursive: true });
+        return audit(`${app.url}/`, copy, report('home')).finally(() => round++);
+      },
     });
 
     const metrics: [string, (f: Figures) => number, string, number][] = [
