@@ -19,6 +19,8 @@ const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const FLING_PX = 9000;
 const FLING_MS = 3000;
 const LONG_FRAME_MS = 50;
+/** Both pages rest this long before the fling, so start-up's own later work is not counted in it. */
+const SETTLE_MS = 3000;
 const FRAME_MS = 1000 / 60;
 
 interface Fling {
@@ -38,6 +40,7 @@ interface Fling {
  * headless mode, and a wheel gesture keeps no set pace, so the page moves itself.
  */
 async function fling(page: Page): Promise<Fling> {
+  await page.waitForTimeout(SETTLE_MS);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // As text: the runner that compiles this file would wrap named functions in helpers the page lacks.
