@@ -1,6 +1,6 @@
-// Opening Saved's collections with 200 collections against 2, at a phone's CPU speed, in
-// alternating rounds: from the tap on "Collections" until the first card is drawn, and the
-// number of elements on the page then.
+// Opening Saved with 200 collections against 2, at a phone's CPU speed, in alternating rounds:
+// from the tap on "Saved" until its page is drawn, then from the tap on "Collections" until the
+// first card is drawn, and the number of elements on the page then.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,6 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { anAccount, signUp } from '../e2e/support/accounts';
 import { putCollections } from '../e2e/support/accountScreens';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/support/browser';
-import { savedTab } from '../e2e/support/collections';
 import { servePreview } from '../e2e/support/previewServer';
 import { homeLoaded } from '../e2e/support/quoteScreens';
 import { buildInto } from './bench/builds';
@@ -18,8 +17,27 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 
 interface Opening {
-  readonly ms: number;
+  readonly saved: number;
+  readonly collections: number;
   readonly elements: number;
+}
+
+/**
+ * Taps `target` and resolves with the ms until `drawn` is in the page and the next frame is out.
+ * The taps go through the page itself, so the time starts at the tap and not at the test's call.
+ */
+async function tapUntil(page: Page, target: string, drawn: string): Promise<number> {
+  // As text: the runner that compiles this file would wrap named functions in helpers the page lacks.
+  return page.evaluate<number>(`new Promise((done) => {
+    const started = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(drawn)})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - started)));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    document.querySelector(${JSON.stringify(target)}).click();
+  })`);
 }
 
 /** A page signed in to an account that owns `count` collections. */
@@ -38,35 +56,26 @@ async function accountWith(browser: Browser, url: string, count: number): Promis
   return page;
 }
 
-async function openCollections(page: Page): Promise<Opening> {
+async function openSaved(page: Page): Promise<Opening> {
   await page.reload();
   await homeLoaded(page);
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Saved', exact: true })
-    .click();
-  const tab = savedTab(page).getByRole('tab', { name: 'Collections' });
-  await tab.waitFor();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  // As text: the runner that compiles this file would wrap named functions in helpers the page lacks.
-  await page.evaluate(`(() => {
-    window.benchOpened = null;
-    const started = performance.now();
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-tab="Saved"] .collection-card')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (window.benchOpened = performance.now() - started)));
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  })()`);
-  await tab.click();
-  await page.waitForFunction('typeof window.benchOpened === "number"');
-  const ms = await page.evaluate<number>('window.benchOpened');
+  const saved = await tapUntil(
+    page,
+    // Home, Explore, Saved, Profile: the Create button between them is of another kind.
+    'nav[aria-label="Main"] > button.app-shell-tab:nth-of-type(3)',
+    '[data-tab="Saved"] [role="tab"]',
+  );
+  const collections = await tapUntil(
+    page,
+    '[data-tab="Saved"] [role="tab"]:nth-of-type(2)',
+    '[data-tab="Saved"] .collection-card',
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { ms, elements };
+  return { saved, collections, elements };
 }
 
 async function main(): Promise<void> {
@@ -80,23 +89,28 @@ async function main(): Promise<void> {
     const few = await accountWith(browser, `${app.url}/`, 2);
     const many = await accountWith(browser, `${app.url}/`, 200);
     const rounds = await pairedRounds<'few' | 'many', Opening>(ROUNDS, {
-      few: () => openCollections(few),
-      many: () => openCollections(many),
+      few: () => openSaved(few),
+      many: () => openSaved(many),
     });
-    const ms = (side: Opening[]) => side.map((o) => o.ms);
+    const figure = (side: Opening[], pick: (o: Opening) => number) => side.map(pick);
     const elements = (side: Opening[]) => side.map((o) => o.elements);
     console.log(
-      `\nSaved › Collections, from the tap to the first card drawn, CPU ${CPU_SLOWDOWN}× slower; ` +
+      `\nOpening Saved and its collections, CPU ${CPU_SLOWDOWN}× slower; ` +
         `${ROUNDS} alternating rounds, min / median / max, ratio = median with 200 / median with 2\n`,
     );
     printTable([
       ['', '2 collections', '200 collections', 'ratio'],
-      [
-        'time to the first card',
-        formatSpread(ms(rounds.few)),
-        formatSpread(ms(rounds.many)),
-        ratioOfMedians(ms(rounds.many), ms(rounds.few)).toFixed(2),
-      ],
+      ...(
+        [
+          ['"Saved" tapped, its page drawn', (o: Opening) => o.saved],
+          ['"Collections" tapped, the first card drawn', (o: Opening) => o.collections],
+        ] as const
+      ).map(([name, pick]) => [
+        name,
+        formatSpread(figure(rounds.few, pick)),
+        formatSpread(figure(rounds.many, pick)),
+        ratioOfMedians(figure(rounds.many, pick), figure(rounds.few, pick)).toFixed(2),
+      ]),
       [
         'elements on the page',
         formatSpread(elements(rounds.few), ''),
