@@ -22,10 +22,14 @@ export function encodeFields(fields: Fields): { [key: string]: Encoded } {
   return encoded;
 }
 
-// By tag rather than prototype, so maps cloned in another realm pass too.
+// A map cloned in another realm has another Object.prototype: those are told by their tag.
 function isPlainMap(value: unknown): value is object {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
   return (
-    typeof value === 'object' && value !== null && Object.prototype.toString.call(value) === '[object Object]'
+    prototype === Object.prototype ||
+    prototype === null ||
+    Object.prototype.toString.call(value) === '[object Object]'
   );
 }
 
@@ -100,7 +104,8 @@ export function decodeFields(encoded: unknown): Record<string, StoreValue> {
   if (!isPlainMap(encoded))
     throw new UndecodableValue('', `not a map (${Object.prototype.toString.call(encoded)})`);
   const fields: Record<string, StoreValue> = {};
-  for (const key of Object.keys(encoded)) {
+  // A cloned map has only its own plain keys, so for-in sees exactly those.
+  for (const key in encoded) {
     try {
       fields[key] = decodeValue((encoded as Record<string, unknown>)[key]);
     } catch (error) {
