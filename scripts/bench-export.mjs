@@ -4,7 +4,8 @@
 // The export is what happens between the "Share Image" tap and the platform share sheet: the
 // preview captured at a pixel ratio of 3, encoded as PNG, described, and written to the temporary
 // directory. The app records each as the performance measure "lumora:share-image". The baseline
-// fills a canvas of the same size with the same background and encodes it as PNG.
+// fills a canvas of the same size with the same background and encodes it as PNG. Each round
+// runs one export and one baseline, the baseline first in every other round.
 import { chromium } from 'playwright-core';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/support/browser.ts';
 import { servePreview } from '../e2e/support/previewServer.ts';
@@ -12,10 +13,16 @@ import { servePreview } from '../e2e/support/previewServer.ts';
 const RUNS = 7;
 const TARGET_RATIO = 3;
 
-const median = (values) => {
+const spread = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { min: sorted[0], median, max: sorted[sorted.length - 1] };
+};
+const median = (values) => spread(values).median;
+const shown = (values) => {
+  const { min, median, max } = spread(values);
+  return `${min.toFixed(1)} / ${median.toFixed(1)} / ${max.toFixed(1)} ms`;
 };
 
 async function signUpAndOpenDetail(page) {
@@ -53,7 +60,7 @@ async function exportOnce(page) {
 }
 
 /** The same pixel size, filled with the preview's own background, encoded as PNG. */
-function baseline(page, width, height) {
+function baseline(page, width, height, runs) {
   return page.evaluate(
     async ({ width, height, runs }) => {
       const background = getComputedStyle(
@@ -61,7 +68,7 @@ function baseline(page, width, height) {
       ).backgroundImage;
       const stops = [...background.matchAll(/rgba?\([^)]*\)/g)].map((m) => m[0]);
       const times = [];
-      for (let i = 0; i < runs + 1; i++) {
+      for (let i = 0; i < runs; i++) {
         const canvas = document.createElement('canvas');
         canvas.width = width;
         canvas.height = height;
@@ -73,28 +80,38 @@ function baseline(page, width, height) {
         context.fillStyle = gradient;
         context.fillRect(0, 0, width, height);
         await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
-        if (i > 0) times.push(performance.now() - started);
+        times.push(performance.now() - started);
       }
       return times;
     },
-    { width, height, runs: RUNS },
+    { width, height, runs },
   );
 }
 
 async function measureFormat(page, format) {
-  const times = [];
-  let size = null;
-  for (let i = 0; i < RUNS + 1; i++) {
-    await openSheet(page);
-    if (i === 0) await page.getByRole('button', { name: format }).click();
-    const run = await exportOnce(page);
-    size = { width: run.width, height: run.height };
-    // The first export of a run also embeds the fonts; report it apart.
-    times.push(run.ms);
+  await openSheet(page);
+  await page.getByRole('button', { name: format }).click();
+  // The first export of a run also embeds the fonts; report it apart.
+  const first = await exportOnce(page);
+  const size = { width: first.width, height: first.height };
+  const exports = [];
+  const baselines = [];
+  for (let round = 0; round < RUNS; round++) {
+    const exportRound = async () => {
+      await openSheet(page);
+      exports.push((await exportOnce(page)).ms);
+    };
+    // A plain background is drawn on the detail screen the sheet leaves behind.
+    const baselineRound = async () => baselines.push(...(await baseline(page, size.width, size.height, 1)));
+    if (round % 2 === 0) {
+      await exportRound();
+      await baselineRound();
+    } else {
+      await baselineRound();
+      await exportRound();
+    }
   }
-  const [first, ...rest] = times;
-  const base = await baseline(page, size.width, size.height);
-  return { format, size, first, export: median(rest), baseline: median(base) };
+  return { format, size, first: first.ms, exports, baselines };
 }
 
 const server = await servePreview();
@@ -108,14 +125,19 @@ try {
   await page.goto(url);
   await signUpAndOpenDetail(page);
 
-  console.log(`Share-image export, median of ${RUNS} runs after a first one (Chromium, pixel ratio 3)`);
+  console.log(
+    `Share-image export against a canvas PNG encode of the same size, ${RUNS} alternating rounds after ` +
+      `a first export (Chromium, pixel ratio 3); min / median / max, ratio of medians`,
+  );
   for (const format of ['Square', 'Story']) {
     const result = await measureFormat(page, format);
-    const ratio = result.export / result.baseline;
+    const base = median(result.baselines);
+    const ratio = median(result.exports) / base;
     worst = Math.max(worst, ratio);
     console.log(
-      `${format.padEnd(6)} ${result.size.width}x${result.size.height}: export / canvas PNG encode = ${ratio.toFixed(2)}x ` +
-        `(first export, with font embedding: ${(result.first / result.baseline).toFixed(2)}x)`,
+      `${format.padEnd(6)} ${result.size.width}x${result.size.height}: export ${shown(result.exports)}, ` +
+        `canvas encode ${shown(result.baselines)}; export / encode = ${ratio.toFixed(2)}x ` +
+        `(first export, with font embedding: ${(result.first / base).toFixed(2)}x)`,
     );
   }
   console.log(`Target: at most ${TARGET_RATIO}x. ${worst <= TARGET_RATIO ? 'Met.' : 'Not met.'}`);
