@@ -83,7 +83,11 @@ async function main(): Promise<void> {
   const stops: (() => Promise<void>)[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
+    // The collections are put in place through the journeys' hook into the stored state, which
+    // loads as a chunk of its own only when called: the same build the journeys run.
+    process.env.VITE_TEST_HOOK = 'on';
     await buildInto(join(work, 'app'), false);
+    delete process.env.VITE_TEST_HOOK;
     const app = await servePreview({ outDir: join(work, 'app') });
     stops.push(app.stop);
     const few = await accountWith(browser, `${app.url}/`, 2);
