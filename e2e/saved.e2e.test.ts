@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { collectionGradientIndex } from '../src/screens/favorites/collectionGradient';
 import { anAccount, signUp } from './support/accounts';
+import { putCollections } from './support/accountScreens';
 import { useApp } from './support/app';
 import {
   collectionCard,
@@ -142,5 +143,40 @@ describe('Collections', () => {
     await saved.getByText('No Collections', { exact: true }).waitFor();
     await expect(saved.getByRole('button', { name: 'Create Collection' }).isVisible()).resolves.toBe(true);
     expect(await collectionScreen(page).count()).toBe(0);
+  });
+});
+
+describe('Many collections', () => {
+  it('draws only the collections near the screen, and scrolling down reaches the last, which opens', async () => {
+    const account = anAccount();
+    const { page } = await app.open();
+    await signUp(page, account);
+    await homeLoaded(page);
+    const names = Array.from({ length: 200 }, (_, i) => `Shelf ${i + 1}`);
+    await putCollections(
+      page,
+      account.email,
+      names.map((name) => ({ name, quoteIds: [] })),
+    );
+    await homeLoaded(page);
+    const saved = await openCollections(page);
+    await collectionCard(page, 'Shelf 1').waitFor();
+
+    const items = saved.getByTestId('collections').getByRole('listitem');
+    const drawn = await items.count();
+    expect(drawn).toBeGreaterThan(3);
+    expect(drawn).toBeLessThan(40);
+    expect(await items.first().getAttribute('aria-setsize')).toBe('200');
+
+    const last = collectionCard(page, 'Shelf 200');
+    await expect
+      .poll(async () => {
+        await items.first().evaluate((item) => item.closest('ion-content')!.scrollToBottom(0));
+        return last.count();
+      })
+      .toBe(1);
+    expect(await items.count()).toBeLessThan(40);
+    await last.locator('.collection-card__open').click();
+    await collectionScreen(page).getByText('Shelf 200', { exact: true }).first().waitFor();
   });
 });

@@ -146,6 +146,17 @@ describe('start-up', () => {
     expect(await seenNow()).toEqual({ welcome: false, shell: true });
   });
 
+  it('opens only the databases of the store and the accounts on the way to a signed-in Home', async () => {
+    const { page } = await app.open();
+    const databases = async () =>
+      (await page.evaluate(() => indexedDB.databases())).map((db) => db.name).sort();
+    await page.getByText('Welcome to').waitFor();
+    await signUp(page, anAccount());
+    await page.getByTestId('featured-quote').waitFor();
+    // Pictures and Google accounts wait for their first use.
+    expect(await databases()).toEqual(['lumora', 'lumora-auth']);
+  });
+
   it('preloads the typefaces of the first screens from its own files and fetches no font from elsewhere', async () => {
     const { page } = await app.open({ path: '/' });
     const fonts: string[] = [];

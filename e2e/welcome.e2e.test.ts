@@ -75,7 +75,10 @@ describe('Welcome screen', () => {
     // Held at its first frame, the entry is surely still under way when the button is tapped.
     await signIn.waitFor();
     expect(await signIn.evaluate((button) => button.getAnimations().length)).toBeGreaterThan(0);
-    expect(await signIn.evaluate((button) => getComputedStyle(button).opacity)).toBe('0');
+    // Everything shows from the first frame, faint, so the screen paints at once.
+    expect(await signIn.evaluate((button) => getComputedStyle(button).opacity)).toBe('0.3');
+    const heading = page.getByRole('heading', { name: 'Welcome to Lumora!' });
+    expect(await heading.evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe('0.3');
     await signIn.click();
     await releaseAnimations(page);
     await page.getByText('Welcome back! Sign in to continue').waitFor();

@@ -1,17 +1,21 @@
-// Lighthouse (mobile, simulated throttling) on the built app: the Welcome screen, and Home of
-// a signed-in account with the catalogue loaded. Prints the performance score and its metrics.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Lighthouse (mobile, simulated throttling) on the built app, the Welcome screen and Home of a
+// signed-in account with the catalogue loaded, and on a blank Ionic page built by the same
+// config, audited in alternating rounds of one run. Prints each metric's min / median / max and
+// the ratio of the app's median to the blank page's.
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { anAccount, signUp } from '../e2e/support/accounts';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/support/browser';
 import { servePreview } from '../e2e/support/previewServer';
+import { buildInto } from './bench/builds';
+import { formatSpread, pairedRounds, printTable, ratioOfMedians } from './bench/figures';
 
-const root = resolve(import.meta.dirname, '..');
+/** Audits of each page; every figure prints its spread. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 /** A folder to keep each audit's whole report in, as JSON, for a closer look. */
 const reportDir = process.env.BENCH_REPORT_DIR;
 
@@ -36,8 +40,6 @@ async function signedInProfile(url: string, profile: string): Promise<void> {
     await page.goto(url);
     await signUp(page, anAccount());
     await page.locator('[data-testid="quote-list"] article').first().waitFor();
-    // Lighthouse keeps this profile's storage, so its files must not come from the cache.
-    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
   } finally {
     await context.close();
   }
@@ -60,8 +62,9 @@ async function audit(url: string, profile?: string, reportPath?: string): Promis
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
-      // The signed-in profile's stored account is what is being measured.
-      disableStorageReset: profile !== undefined,
+      // Lighthouse's own reset clears the HTTP cache and the service workers but keeps IndexedDB
+      // and local storage, so the signed-in profile starts cold with its account.
+      disableStorageReset: false,
     });
     if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
     if (reportPath) writeFileSync(reportPath, JSON.stringify(result.lhr));
@@ -82,52 +85,66 @@ async function audit(url: string, profile?: string, reportPath?: string): Promis
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lumora-bench-lighthouse-'));
-  const dist = join(work, 'dist');
+  const appDir = join(work, 'app');
+  const blankDir = join(work, 'blank');
   const profile = join(work, 'profile');
-  let stop: (() => Promise<void>) | undefined;
+  const stops: (() => Promise<void>)[] = [];
   try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'error',
-      build: { outDir: dist, emptyOutDir: true },
-    });
-    const server = await servePreview({ outDir: dist });
-    stop = server.stop;
-    const url = `${server.url}/`;
+    await buildInto(appDir, false);
+    await buildInto(blankDir, true);
+    const app = await servePreview({ outDir: appDir });
+    stops.push(app.stop);
+    const blank = await servePreview({ outDir: blankDir });
+    stops.push(blank.stop);
+    await signedInProfile(`${app.url}/`, profile);
 
     if (reportDir) mkdirSync(reportDir, { recursive: true });
-    const report = (name: string) => (reportDir ? join(reportDir, `${name}.json`) : undefined);
-    const welcome = await audit(url, undefined, report('welcome'));
-    await signedInProfile(url, profile);
-    const home = await audit(url, profile, report('home'));
+    let round = 0;
+    const report = (name: string) => (reportDir ? join(reportDir, `${name}-${round}.json`) : undefined);
+    const audits = await pairedRounds<'blank' | 'welcome' | 'home', Figures>(ROUNDS, {
+      blank: () => audit(`${blank.url}/`, undefined, report('blank')),
+      welcome: () => audit(`${app.url}/`, undefined, report('welcome')),
+      // Each on a copy of the signed-in profile: Chromium may hold the last one's lock a while
+      // after it was told to end.
+      home: () => {
+        const copy = `${profile}-${round}`;
+        cpSync(profile, copy, { recursive: true });
+        return audit(`${app.url}/`, copy, report('home')).finally(() => round++);
+      },
+    });
 
-    const rows = [
-      ['', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'DOM elements'],
-      ...(
-        [
-          ['Welcome', welcome],
-          ['Home, signed in', home],
-        ] as const
-      ).map(([name, f]) => [
-        name,
-        String(f.score),
-        `${Math.round(f.fcp)} ms`,
-        `${Math.round(f.lcp)} ms`,
-        `${Math.round(f.tbt)} ms`,
-        f.cls.toFixed(3),
-        String(f.domElements),
-      ]),
+    const metrics: [string, (f: Figures) => number, string, number][] = [
+      ['score', (f) => f.score, '', 0],
+      ['FCP', (f) => f.fcp, 'ms', 0],
+      ['LCP', (f) => f.lcp, 'ms', 0],
+      ['TBT', (f) => f.tbt, 'ms', 0],
+      ['CLS', (f) => f.cls, '', 3],
+      ['DOM elements', (f) => f.domElements, '', 0],
     ];
-    console.log('\nLighthouse 12.8.2, mobile, simulated throttling\n');
-    const widths = rows[0]!.map((_, i) => Math.max(...rows.map((row) => row[i]!.length)));
-    for (const row of rows)
-      console.log(
-        row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  '),
-      );
+    const rows: string[][] = [['', 'blank page', 'Welcome', 'ratio', 'Home, signed in', 'ratio']];
+    for (const [name, pick, unit, digits] of metrics) {
+      const [b, w, h] = [audits.blank.map(pick), audits.welcome.map(pick), audits.home.map(pick)];
+      // A ratio to nothing (no blocking time on the blank page, say) says nothing.
+      const ratio = (app: number[]) => {
+        const value = ratioOfMedians(app, b);
+        return Number.isFinite(value) ? value.toFixed(2) : '–';
+      };
+      rows.push([
+        name,
+        formatSpread(b, unit, digits),
+        formatSpread(w, unit, digits),
+        ratio(w),
+        formatSpread(h, unit, digits),
+        ratio(h),
+      ]);
+    }
+    console.log(
+      `\nLighthouse 12.8.2, mobile, simulated throttling; ${ROUNDS} alternating rounds, ` +
+        `min / median / max, ratio = median of the app / median of the blank page\n`,
+    );
+    printTable(rows);
   } finally {
-    await stop?.();
+    for (const stop of stops) await stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -2,55 +2,56 @@
 // by side in one run on the phone context: JavaScript before the first frame, first paint,
 // and the first quote and first list card of a signed-in Home on a cold start. Prints
 // figures and ratios.
-import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { anAccount, signUp } from '../e2e/support/accounts';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/support/browser';
 import { servePreview } from '../e2e/support/previewServer';
-import { firstLoadOf } from './firstLoad';
+import { buildInto } from './bench/builds';
+import { formatSpread, pairedRounds, printTable, ratioOfMedians } from './bench/figures';
 
-const root = resolve(import.meta.dirname, '..');
-/** Samples per figure; the median is printed. */
-const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 5);
+/** Paired rounds; each figure prints its min, median and max. */
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7);
 /** A phone's processor is slower than this machine's: both pages get the same slowdown. */
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+/** BENCH_AT_SCALE=1 adds the first quote with 10 and with 1,000 of the person's own quotes stored. */
+const AT_SCALE = process.env.BENCH_AT_SCALE === '1';
 
-async function buildInto(outDir: string, page: string, blank: boolean): Promise<number> {
-  if (blank) process.env.LUMORA_BLANK_PAGE = '1';
-  else delete process.env.LUMORA_BLANK_PAGE;
-  const result = await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-  delete process.env.LUMORA_BLANK_PAGE;
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunks = outputs
-    .flatMap((output) => output.output)
-    .filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
-  return firstLoadOf(readFileSync(join(outDir, page), 'utf8'), chunks, root).gzipBytes;
-}
-
-async function coldPage(context: BrowserContext): Promise<Page> {
+/**
+ * A page with the HTTP cache really off: the network domain is on (without it Chromium ignores
+ * the switch and answers from its cache with 304s), and every response is checked afterwards.
+ */
+async function coldPage(context: BrowserContext): Promise<{ page: Page; checkUncached: () => void }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  const cached: string[] = [];
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.push(requestId));
+  cdp.on('Network.responseReceived', ({ response }) => {
+    if (response.status === 304 || response.fromDiskCache || response.fromServiceWorker)
+      cached.push(response.url);
+  });
+  await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  return {
+    page,
+    checkUncached: () => {
+      if (cached.length > 0) throw new Error(`served from cache, so not a cold load: ${cached.join(', ')}`);
+    },
+  };
 }
 
+type Motion = 'reduce' | 'no-preference';
+
 /** First contentful paint of a page opened in a fresh profile, in ms from navigation. */
-async function firstPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ ...PHONE_CONTEXT });
+async function firstPaint(browser: Browser, url: string, motion: Motion): Promise<number> {
+  const context = await browser.newContext({ ...PHONE_CONTEXT, reducedMotion: motion });
   try {
-    const page = await coldPage(context);
+    const { page, checkUncached } = await coldPage(context);
     await page.goto(url);
-    return await page.evaluate(
+    const paint = await page.evaluate(
       () =>
         new Promise<number>((done) => {
           new PerformanceObserver((list) => {
@@ -59,6 +60,8 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
           }).observe({ type: 'paint', buffered: true });
         }),
     );
+    checkUncached();
+    return paint;
   } finally {
     await context.close();
   }
@@ -69,6 +72,35 @@ const FIRST_QUOTE = '[data-testid="featured-quote"]';
 const FIRST_LIST_CARD = '[data-testid="quote-list"] article';
 
 /**
+ * Puts `count` quotes of the signed-in person straight into the embedded store's database, as
+ * the store itself writes them, older than the catalogue so that Home's first screen is the same.
+ */
+async function storeOwnQuotes(page: Page, count: number): Promise<void> {
+  await page.evaluate(`(async () => {
+    const db = await new Promise((done, fail) => {
+      const open = indexedDB.open('lumora');
+      open.onsuccess = () => done(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    const done = (request) => new Promise((ok, fail) => { request.onsuccess = () => ok(request.result); request.onerror = () => fail(request.error); });
+    const keys = await done(db.transaction('documents').objectStore('documents').getAllKeys());
+    const uid = keys.find((key) => key.startsWith('users/')).slice('users/'.length);
+    const tx = db.transaction('documents', 'readwrite');
+    for (let i = 0; i < ${count}; i++) {
+      const id = 'own-' + String(i).padStart(5, '0');
+      tx.objectStore('documents').put({ collection: 'quotes', id, fields: {
+        text: 'A quote of my own, number ' + i + ', kept short.', author: 'Ada Lovelace', category: 'Life',
+        likes: 0, backgroundUrl: null, backgroundGradientIndex: i % 12, createdBy: uid,
+        createdByName: 'Ada Lovelace', authorBio: '',
+        createdAt: { __lumora__: 'timestamp', seconds: 1600000000 + i, nanoseconds: 0 },
+        likedBy: [], savedBy: [] } }, 'quotes/' + id);
+    }
+    await new Promise((ok, fail) => { tx.oncomplete = ok; tx.onerror = () => fail(tx.error); });
+    db.close();
+  })()`);
+}
+
+/**
  * A signed-in account with the catalogue seeded, then the app opened again in a new page with
  * no HTTP cache: ms from navigation until the frame after each of `selectors` first appeared.
  */
@@ -76,6 +108,7 @@ async function coldStartTimes(
   browser: Browser,
   url: string,
   selectors: readonly string[],
+  ownQuotes = 0,
 ): Promise<number[]> {
   const context = await browser.newContext({ ...PHONE_CONTEXT });
   try {
@@ -83,6 +116,7 @@ async function coldStartTimes(
     await setup.goto(url);
     await signUp(setup, anAccount());
     await setup.locator(FIRST_LIST_CARD).first().waitFor();
+    if (ownQuotes > 0) await storeOwnQuotes(setup, ownQuotes);
     await setup.close();
 
     // As text: the runner that compiles this file would wrap named functions in helpers the page lacks.
@@ -99,39 +133,27 @@ async function coldStartTimes(
       });
       observer.observe(document, { childList: true, subtree: true });
     `);
-    const page = await coldPage(context);
+    const { page, checkUncached } = await coldPage(context);
     await page.goto(url);
     const wanted = JSON.stringify(selectors);
     await page.waitForFunction(`${wanted}.every((selector) => typeof window.seenAt[selector] === 'number')`);
-    return await page.evaluate<number[]>(`${wanted}.map((selector) => window.seenAt[selector])`);
+    const times = await page.evaluate<number[]>(`${wanted}.map((selector) => window.seenAt[selector])`);
+    checkUncached();
+    return times;
   } finally {
     await context.close();
   }
-}
-
-/** The middle of the figures, once sorted. */
-function middle(values: number[]): number {
-  return values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-}
-
-async function median(measure: () => Promise<number>): Promise<number> {
-  const values: number[] = [];
-  for (let i = 0; i < SAMPLES; i++) values.push(await measure());
-  return middle(values);
 }
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lumora-bench-start-'));
   const appDir = join(work, 'app');
   const blankDir = join(work, 'blank');
-  const blankPage = 'scripts/bench/blank.html';
   const stops: (() => Promise<void>)[] = [];
   let browser: Browser | undefined;
   try {
-    const appBytes = await buildInto(appDir, 'index.html', false);
-    const blankBytes = await buildInto(blankDir, blankPage, true);
-    // Served as the front page of its own server, like the app.
-    copyFileSync(join(blankDir, blankPage), join(blankDir, 'index.html'));
+    const appBytes = await buildInto(appDir, false);
+    const blankBytes = await buildInto(blankDir, true);
 
     const app = await servePreview({ outDir: appDir });
     stops.push(app.stop);
@@ -139,47 +161,55 @@ async function main(): Promise<void> {
     stops.push(blank.stop);
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    const blankPaint = await median(() => firstPaint(browser!, `${blank.url}/`));
-    const welcomePaint = await median(() => firstPaint(browser!, `${app.url}/`));
-    const coldStarts: number[][] = [];
-    for (let i = 0; i < SAMPLES; i++)
-      coldStarts.push(await coldStartTimes(browser, `${app.url}/`, [FIRST_QUOTE, FIRST_LIST_CARD]));
-    const firstQuote = middle(coldStarts.map(([quote]) => quote!));
-    const firstListCard = middle(coldStarts.map(([, card]) => card!));
+    const open = browser;
+    const firstListCard: number[] = [];
+    const quoteWith = (own: number) => async () => {
+      const [quote] = await coldStartTimes(open, `${app.url}/`, [FIRST_QUOTE], own);
+      return quote!;
+    };
+    // Every round loads each page once, in an order that flips from one round to the next.
+    const rounds = await pairedRounds(SAMPLES, {
+      blank: () => firstPaint(open, `${blank.url}/`, 'reduce'),
+      blankMotion: () => firstPaint(open, `${blank.url}/`, 'no-preference'),
+      welcome: () => firstPaint(open, `${app.url}/`, 'reduce'),
+      welcomeMotion: () => firstPaint(open, `${app.url}/`, 'no-preference'),
+      firstQuote: async () => {
+        const [quote, card] = await coldStartTimes(open, `${app.url}/`, [FIRST_QUOTE, FIRST_LIST_CARD]);
+        firstListCard.push(card!);
+        return quote!;
+      },
+    });
+    const atScale = AT_SCALE
+      ? await pairedRounds(SAMPLES, { few: quoteWith(10), many: quoteWith(1000) })
+      : null;
 
     const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-    const ms = (value: number) => `${Math.round(value)} ms`;
-    const rows: [string, string, string, string][] = [
-      ['first-load JavaScript (gzip)', kb(appBytes), kb(blankBytes), (appBytes / blankBytes).toFixed(2)],
-      [
-        'first contentful paint (Welcome)',
-        ms(welcomePaint),
-        ms(blankPaint),
-        (welcomePaint / blankPaint).toFixed(2),
-      ],
-      [
-        'first quote (featured), signed-in cold start',
-        ms(firstQuote),
-        ms(blankPaint),
-        (firstQuote / blankPaint).toFixed(2),
-      ],
-      [
-        'first card of the list, signed-in cold start',
-        ms(firstListCard),
-        ms(blankPaint),
-        (firstListCard / blankPaint).toFixed(2),
-      ],
+    const row = (name: string, app: number[], floor: number[]): string[] => [
+      name,
+      formatSpread(app),
+      formatSpread(floor),
+      ratioOfMedians(app, floor).toFixed(2),
     ];
     console.log(
       `\nStart-up, phone context ${PHONE_CONTEXT.viewport.width}×${PHONE_CONTEXT.viewport.height}, ` +
-        `CPU ${CPU_SLOWDOWN}× slower, no HTTP cache, median of ${SAMPLES}; ratio = app / blank page\n`,
+        `CPU ${CPU_SLOWDOWN}× slower, no HTTP cache, ${SAMPLES} paired rounds; ` +
+        `min / median / max, ratio = median of the app / median of the blank page\n`,
     );
-    const header: [string, string, string, string] = ['', 'app', 'blank page', 'ratio'];
-    const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i]!.length)));
-    for (const row of [header, ...rows])
-      console.log(
-        row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  '),
-      );
+    printTable([
+      ['', 'app', 'blank page', 'ratio'],
+      ['first-load JavaScript (gzip)', kb(appBytes), kb(blankBytes), (appBytes / blankBytes).toFixed(2)],
+      row('first contentful paint (Welcome), reduced motion', rounds.welcome, rounds.blank),
+      row('first contentful paint (Welcome), motion on', rounds.welcomeMotion, rounds.blankMotion),
+      row('first quote (featured), signed-in cold start', rounds.firstQuote, rounds.blank),
+      row('first card of the list, signed-in cold start', firstListCard, rounds.blank),
+      ...(atScale
+        ? [
+            row('first quote, 10 own quotes stored', atScale.few, rounds.blank),
+            row('first quote, 1,000 own quotes stored', atScale.many, rounds.blank),
+            row('  1,000 own quotes against 10 (paired)', atScale.many, atScale.few),
+          ]
+        : []),
+    ]);
   } finally {
     await browser?.close();
     for (const stop of stops) await stop();

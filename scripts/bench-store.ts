@@ -1,11 +1,15 @@
 // How long the embedded store takes to re-deliver a live query after one write, measured against
-// a bare filter and sort of the same documents in the same run. Ratios only: absolute times
-// depend on the machine.
+// a bare filter and sort of the same documents in the same run; and how long it takes to answer
+// Home's first queries when it opens on IndexedDB with few or many stored quotes, against a bare
+// read of the hundred records shown. Ratios only: absolute times depend on the machine.
+import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
 import { performance } from 'node:perf_hooks';
 import { CATEGORY_NAMES } from '../src/models/categories';
 import { Timestamp } from '../src/models/Timestamp';
 import { increment, type ExistingDocument, type Query } from '../src/platform/store/DocumentStore';
-import { createMemoryStore } from '../src/platform/store/local';
+import { createIndexedDbStore, createMemoryStore } from '../src/platform/store/local';
+import { formatSpread, pairedRounds, printTable, ratioOfMedians, spreadOf } from './bench/figures';
 
 const SIZES = [100, 10_000];
 const RUNS = 101;
@@ -37,14 +41,6 @@ function quote(i: number): QuoteDoc {
     likedBy: i % 3 === 0 ? ['user-1', 'user-2'] : [],
     savedBy: [],
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 const newestFirst = (a: QuoteDoc, b: QuoteDoc): number => b.createdAt.compareTo(a.createdAt);
@@ -110,20 +106,112 @@ async function bench(
   }
   stop();
   store.close();
-  const bare = median(baseline);
-  const ratio = Math.max(0, median(withQuery) - median(withoutQuery)) / bare;
-  const whole = median(withQuery) / bare;
-  console.log(
-    `${String(size).padStart(6)} quotes  ${label.padEnd(40)} ${ratio.toFixed(2).padStart(6)}×   ${whole.toFixed(2).padStart(6)}×   ${deliveredSize}`,
-  );
+  const bare = spreadOf(baseline).median;
+  const ratio = Math.max(0, spreadOf(withQuery).median - spreadOf(withoutQuery).median) / bare;
+  rows.push([
+    `${size} quotes, ${label}`,
+    formatSpread(withQuery, 'ms', 3),
+    formatSpread(withoutQuery, 'ms', 3),
+    formatSpread(baseline, 'ms', 3),
+    `${ratio.toFixed(2)}×`,
+    `${ratioOfMedians(withQuery, baseline).toFixed(2)}×`,
+    String(deliveredSize),
+  ]);
   return ratio;
+}
+
+const rows: string[][] = [];
+
+/** Home's first two queries over the catalogue: the newest hundred, and the person's own quotes. */
+const HOME_QUERIES: readonly Query[] = [
+  { collection: 'quotes', orderByDesc: 'createdAt', limit: 100 },
+  { collection: 'quotes', where: [{ field: 'createdBy', op: '==', value: 'me' }], orderByDesc: 'createdAt' },
+];
+const STARTUP_ROUNDS = 15;
+
+/** A database with the seeded catalogue and `own` quotes of one person. */
+async function storedCatalogue(name: string, own: number): Promise<void> {
+  const store = createIndexedDbStore(name);
+  const docs = Array.from({ length: 62 + own }, (_, i) => {
+    const { id, ...fields } = quote(i);
+    return { id, fields: { ...fields, createdBy: i < 62 ? 'system' : 'me' } };
+  });
+  for (let start = 0; start < docs.length; start += 400) {
+    const batch = store.batch();
+    for (const { id, fields } of docs.slice(start, start + 400)) batch.set('quotes', id, fields);
+    await batch.commit();
+  }
+  await store.ready();
+  store.close();
+}
+
+/** From opening the store until every one of Home's first queries has delivered. */
+async function firstAnswers(name: string): Promise<number> {
+  const started = performance.now();
+  const store = createIndexedDbStore(name);
+  const stops: (() => void)[] = [];
+  await Promise.all(
+    HOME_QUERIES.map(
+      (query) =>
+        new Promise<void>((resolve, reject) =>
+          stops.push(store.watchQuery(query, { next: () => resolve(), error: reject })),
+        ),
+    ),
+  );
+  const time = performance.now() - started;
+  for (const stop of stops) stop();
+  store.close();
+  return time;
+}
+
+/** The floor: a bare IndexedDB read of the hundred records Home shows first. */
+async function bareRead(name: string): Promise<number> {
+  const started = performance.now();
+  const db = await openDB(name);
+  const records = await db.getAll('documents', null, 100);
+  if (records.length !== 100) throw new Error(`read ${records.length} records`);
+  const time = performance.now() - started;
+  db.close();
+  return time;
+}
+
+async function startUp(): Promise<void> {
+  await storedCatalogue('bench-few', 10);
+  await storedCatalogue('bench-many', 1000);
+  // One round each before measuring, so no side pays for the first load of the code.
+  await pairedRounds(1, { few: () => firstAnswers('bench-few'), many: () => firstAnswers('bench-many') });
+  const rounds = await pairedRounds(STARTUP_ROUNDS, {
+    few: () => firstAnswers('bench-few'),
+    many: () => firstAnswers('bench-many'),
+    floor: () => bareRead('bench-many'),
+  });
+  console.log(
+    `\nOpening the IndexedDB store (fake-indexeddb in Node) until Home's first queries deliver, ` +
+      `${STARTUP_ROUNDS} paired rounds, min / median / max\n`,
+  );
+  printTable([
+    ['', 'store', 'bare read of 100', 'ratio to bare', 'ratio to 10 own'],
+    [
+      '10 own quotes + 62',
+      formatSpread(rounds.few, 'ms', 1),
+      formatSpread(rounds.floor, 'ms', 1),
+      ratioOfMedians(rounds.few, rounds.floor).toFixed(2),
+      '1.00',
+    ],
+    [
+      '1,000 own quotes + 62',
+      formatSpread(rounds.many, 'ms', 1),
+      formatSpread(rounds.floor, 'ms', 1),
+      ratioOfMedians(rounds.many, rounds.floor).toFixed(2),
+      ratioOfMedians(rounds.many, rounds.few).toFixed(2),
+    ],
+  ]);
 }
 
 async function main(): Promise<void> {
   console.log(`Live-query re-delivery after one write, as a multiple of a bare filter + sort of the same`);
-  console.log(`documents (medians of ${RUNS} runs). "re-delivery" leaves out what the write costs without a`);
-  console.log(`live query; "write + re-delivery" is the whole time from the write to the listener.\n`);
-  console.log(`${''.padStart(13)}  ${'query'.padEnd(40)} re-delivery  write + re-delivery  delivered`);
+  console.log(`documents; each run measures the three side by side (${RUNS} runs, min / median / max).`);
+  console.log(`"re-delivery" leaves out what the write costs without a live query.\n`);
   let worst = 0;
   for (const size of SIZES) {
     worst = Math.max(
@@ -149,9 +237,14 @@ async function main(): Promise<void> {
       ),
     );
   }
+  printTable([
+    ['', 'write + re-delivery', 'write alone', 'bare filter + sort', 're-delivery', 'whole', 'delivered'],
+    ...rows,
+  ]);
   console.log(
     `\nworst re-delivery ${worst.toFixed(2)}× (target ≤ ${TARGET}×): ${worst <= TARGET ? 'met' : 'not met'}`,
   );
+  await startUp();
 }
 
 await main();

@@ -72,17 +72,32 @@ export async function putCollection(
   name: string,
   quoteIds: readonly string[],
 ): Promise<string> {
+  const [id] = await putCollections(page, email, [{ name, quoteIds }]);
+  return id!;
+}
+
+/** As putCollection, for several collections; each a second older than the one before. */
+export async function putCollections(
+  page: Page,
+  email: string,
+  collections: readonly { readonly name: string; readonly quoteIds: readonly string[] }[],
+): Promise<string[]> {
   const owner = (await storedRecords(page, 'users')).find((record) => record.fields.email === email);
   if (!owner) throw new Error(`No profile stored for ${email}`);
-  const id = `e2e-${Date.now().toString(36)}`;
-  await storedState(
-    page,
-    'putDocument',
-    'collections',
-    id,
-    { userId: owner.id, name, description: null, quoteIds: [...quoteIds] },
-    { createdAt: Math.floor(Date.now() / 1000) * 1000 },
+  const tag = `e2e-${Date.now().toString(36)}`;
+  const ids = collections.map((_, i) =>
+    collections.length === 1 ? tag : `${tag}-${String(i).padStart(4, '0')}`,
   );
+  const seconds = Math.floor(Date.now() / 1000);
+  for (const [i, { name, quoteIds }] of collections.entries())
+    await storedState(
+      page,
+      'putDocument',
+      'collections',
+      ids[i]!,
+      { userId: owner.id, name, description: null, quoteIds: [...quoteIds] },
+      { createdAt: (seconds - i) * 1000 },
+    );
   await page.reload();
-  return id;
+  return ids;
 }

@@ -1,6 +1,6 @@
 import {
   createContext,
-  Fragment,
+  memo,
   useContext,
   useLayoutEffect,
   useMemo,
@@ -95,13 +95,34 @@ export function VirtualList<T>({
             itemSize={estimatedItemHeight}
             data={items}
           >
-            {(item: T, index: number) => <Fragment key={itemKey(item)}>{renderItem(item, index)}</Fragment>}
+            {(item: T, index: number) => (
+              <Row key={itemKey(item)} item={item} index={index} render={renderItem as RenderItem} />
+            )}
           </Virtualizer>
         </ItemContext.Provider>
       )}
     </div>
   );
 }
+
+type RenderItem = (item: unknown, index: number) => ReactNode;
+
+/**
+ * One item's content. The list draws itself again on every scroll step; an item whose data,
+ * place and drawing function are the same is not drawn again, so a fling costs only the items
+ * coming in. A screen that draws anew passes a new function, and every item follows.
+ */
+const Row = memo(function Row({
+  item,
+  index,
+  render,
+}: {
+  readonly item: unknown;
+  readonly index: number;
+  readonly render: RenderItem;
+}) {
+  return render(item, index);
+});
 
 const ItemContext = createContext<{ className: string | undefined; total: number }>({
   className: undefined,

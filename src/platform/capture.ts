@@ -1,4 +1,5 @@
 import { toCanvas } from 'html-to-image';
+import { coversAny, parseUnicodeRange } from './unicodeRange';
 
 /** A captured view: PNG bytes and the pixel size of the image. */
 export interface CapturedImage {
@@ -92,19 +93,27 @@ async function inlinedFace(rule: CSSFontFaceRule): Promise<string | null> {
 // The typefaces ship with the app and never change during a run, so each set is embedded once.
 const fontCss = new Map<string, Promise<string>>();
 
+/** Whether the face's character subset holds any of the view's characters. */
+function coversText(rule: CSSFontFaceRule, codePoints: ReadonlySet<number>): boolean {
+  return coversAny(parseUnicodeRange(rule.style.getPropertyValue('unicode-range')), codePoints);
+}
+
 /**
- * The @font-face rules, with the font files inlined, for exactly the faces the view uses: the
- * image is drawn from a standalone SVG that cannot reach the app's font files, and every face
- * not used only makes that SVG slower to decode.
+ * The @font-face rules, with the font files inlined, for exactly the faces the view uses and
+ * only their character subsets that its text needs: the image is drawn from a standalone SVG
+ * that cannot reach the app's font files, and every file it carries but does not draw with
+ * only makes that SVG slower to decode, on every export.
  */
 function embeddedFonts(node: HTMLElement): Promise<string> {
   const faces = facesUsed(node);
-  const key = [...faces].sort().join(',');
+  const codePoints = new Set<number>();
+  for (const character of node.textContent ?? '') codePoints.add(character.codePointAt(0)!);
+  const rules = fontFaceRules().filter((rule) => faces.has(faceOfRule(rule)) && coversText(rule, codePoints));
+  const key = rules.map((rule) => rule.cssText).join('\n');
   let css = fontCss.get(key);
   if (!css) {
-    const wanted = fontFaceRules().filter((rule) => faces.has(faceOfRule(rule)));
-    css = Promise.all(wanted.map(inlinedFace)).then((rules) =>
-      rules.filter((rule) => rule !== null).join('\n'),
+    css = Promise.all(rules.map(inlinedFace)).then((inlined) =>
+      inlined.filter((rule) => rule !== null).join('\n'),
     );
     css.catch(() => fontCss.delete(key));
     fontCss.set(key, css);

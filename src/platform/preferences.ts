@@ -1,4 +1,10 @@
-import { Preferences } from '@capacitor/preferences';
+import { registerPlugin } from '@capacitor/core';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+
+// Registered here with its web module in hand, rather than through the package's entry, which
+// would fetch that module as a chunk of its own while start-up waits on it to open the store.
+const Preferences = registerPlugin<PreferencesPlugin>('Preferences', { web: () => new PreferencesWeb() });
 
 /**
  * The device's key-value store, loaded whole into memory when opened so reads are

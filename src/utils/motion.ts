@@ -43,9 +43,9 @@ export function playEntry(element: HTMLElement | null, tracks: readonly EntryTra
   };
 }
 
-/** Opacity from 0 to 1. */
-export const fadeIn = (durationMs: number, easing: string, delayMs = 0): EntryTrack => ({
-  keyframes: [{ opacity: 0 }, { opacity: 1 }],
+/** Opacity from `from` (0 unless given) to 1. */
+export const fadeIn = (durationMs: number, easing: string, delayMs = 0, from = 0): EntryTrack => ({
+  keyframes: [{ opacity: from }, { opacity: 1 }],
   durationMs,
   delayMs,
   easing,

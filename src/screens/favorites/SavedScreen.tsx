@@ -95,6 +95,9 @@ function SavedQuotesTab() {
   );
 }
 
+/** A collection card with the gap below it, as drawn at the default text size. */
+const COLLECTION_ROW_HEIGHT = 87;
+
 function CollectionsTab() {
   const collections = useProvider(CollectionProvider);
   const auth = useProviderOnce(AuthProvider);
@@ -140,17 +143,21 @@ function CollectionsTab() {
             hint="Create folders to organize quotes"
           />
         ) : (
-          <ul className="saved-collections__list" data-testid="collections">
-            {collections.collections.map((collection) => (
-              <li key={collection.id}>
-                <CollectionCard
-                  collection={collection}
-                  onOpen={() => void navigation.open('collection', { collection })}
-                  onDelete={() => void remove(collection)}
-                />
-              </li>
-            ))}
-          </ul>
+          <VirtualList
+            className="saved-collections__list"
+            itemClassName="saved-collections__item"
+            testId="collections"
+            items={collections.collections}
+            itemKey={(collection) => collection.id}
+            estimatedItemHeight={COLLECTION_ROW_HEIGHT}
+            renderItem={(collection) => (
+              <CollectionCard
+                collection={collection}
+                onOpen={() => void navigation.open('collection', { collection })}
+                onDelete={() => void remove(collection)}
+              />
+            )}
+          />
         )}
       </div>
     </IonContent>

@@ -8,6 +8,11 @@ import './WelcomeScreen.css';
 const BUTTONS_DELAY_MS = 400;
 const TITLE_MS = 1200;
 const BUTTONS_MS = 1000;
+/**
+ * The entry fades up from this opacity, not from nothing: the browser counts nothing as drawn
+ * until something shows, so from 0 the screen's first paint would wait for the fade.
+ */
+const FADE_FROM = 0.3;
 
 /** The first screen of a signed-out person: a greeting and the ways in. */
 export function WelcomeScreen() {
@@ -21,15 +26,15 @@ export function WelcomeScreen() {
   useLayoutEffect(() => {
     const stops = [
       playEntry(title.current, [
-        fadeIn(0.6 * TITLE_MS, EASE_OUT),
+        fadeIn(0.6 * TITLE_MS, EASE_OUT, 0, FADE_FROM),
         riseFrom(0.3, 0.6 * TITLE_MS, EASE_OUT_CUBIC),
       ]),
       playEntry(signIn.current, [
-        fadeIn(0.8 * BUTTONS_MS, EASE_OUT, BUTTONS_DELAY_MS),
+        fadeIn(0.8 * BUTTONS_MS, EASE_OUT, BUTTONS_DELAY_MS, FADE_FROM),
         riseFrom(0.5, 0.6 * BUTTONS_MS, EASE_OUT_CUBIC, BUTTONS_DELAY_MS),
       ]),
       playEntry(createAccount.current, [
-        fadeIn(0.8 * BUTTONS_MS, EASE_OUT, BUTTONS_DELAY_MS),
+        fadeIn(0.8 * BUTTONS_MS, EASE_OUT, BUTTONS_DELAY_MS, FADE_FROM),
         riseFrom(0.5, 0.6 * BUTTONS_MS, EASE_OUT_CUBIC, BUTTONS_DELAY_MS + 0.2 * BUTTONS_MS),
       ]),
     ];

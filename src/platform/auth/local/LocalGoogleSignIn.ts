@@ -64,21 +64,27 @@ export interface LocalGoogleSignInOptions {
 
 /** Google sign-in on the embedded back end: our own chooser over the accounts kept on the device. */
 export class LocalGoogleSignIn implements GoogleSignIn {
-  private readonly _db: Promise<IDBPDatabase<ChooserSchema>>;
+  private readonly _name: string;
+  private _opened: Promise<IDBPDatabase<ChooserSchema>> | null = null;
   private readonly _chooser: () => GoogleAccountChooser | null;
   private readonly _now: () => number;
 
   constructor(options: LocalGoogleSignInOptions = {}) {
-    this._db = openLocalDatabase<ChooserSchema>(
-      options.databaseName ?? LOCAL_DATABASES.googleAccounts,
+    this._name = options.databaseName ?? LOCAL_DATABASES.googleAccounts;
+    this._chooser = options.chooser ?? (() => registeredChooser);
+    this._now = options.now ?? Date.now;
+  }
+
+  // Opened on first use: only a Google sign-in needs it, never the first frame.
+  private get _db(): Promise<IDBPDatabase<ChooserSchema>> {
+    return (this._opened ??= openLocalDatabase<ChooserSchema>(
+      this._name,
       1,
       (db) =>
         void db
           .createObjectStore('accounts', { keyPath: 'sub' })
           .createIndex('email', 'email', { unique: true }),
-    );
-    this._chooser = options.chooser ?? (() => registeredChooser);
-    this._now = options.now ?? Date.now;
+    ));
   }
 
   async signIn(): Promise<GoogleTokens | null> {
@@ -99,12 +105,12 @@ export class LocalGoogleSignIn implements GoogleSignIn {
 
   /** Nothing to forget: the chooser is shown on every sign-in. */
   async signOut(): Promise<void> {
-    await this._db;
+    await this._opened;
   }
 
   /** Closes the database; the client is unusable afterwards. */
   async close(): Promise<void> {
-    (await this._db).close();
+    if (this._opened) (await this._opened).close();
   }
 
   private async _existing(sub: string): Promise<DeviceGoogleAccount> {

@@ -22,14 +22,20 @@ export interface LocalObjectStorageOptions {
  * loads anywhere and stays valid after a reload with no server behind it.
  */
 export class LocalObjectStorage implements ObjectStorage {
-  private readonly _db: Promise<IDBPDatabase<ObjectSchema>>;
+  private readonly _name: string;
+  private _opened: Promise<IDBPDatabase<ObjectSchema>> | null = null;
 
   constructor(options: LocalObjectStorageOptions = {}) {
-    this._db = openLocalDatabase<ObjectSchema>(
-      options.databaseName ?? LOCAL_DATABASES.pictures,
+    this._name = options.databaseName ?? LOCAL_DATABASES.pictures;
+  }
+
+  // Opened on first use: start-up has no picture to read, and should not wait on the database.
+  private get _db(): Promise<IDBPDatabase<ObjectSchema>> {
+    return (this._opened ??= openLocalDatabase<ObjectSchema>(
+      this._name,
       1,
       (db) => void db.createObjectStore('objects'),
-    );
+    ));
   }
 
   async upload(path: string, data: Blob): Promise<void> {
@@ -52,7 +58,7 @@ export class LocalObjectStorage implements ObjectStorage {
   }
 
   async close(): Promise<void> {
-    (await this._db).close();
+    if (this._opened) (await this._opened).close();
   }
 }
 

@@ -1,7 +1,7 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
 import { LOCAL_DATABASES, openLocalDatabase } from '../../localDatabase';
 import { StoreError } from '../DocumentStore';
-import { decodeFields, encodeFields, type Encoded } from './idbEncoding';
+import { decodeFields, encodeFields, UndecodableValue, type Encoded } from './idbEncoding';
 import { LocalDocumentStore } from './LocalDocumentStore';
 import type { WriteCheck } from './writeChecks';
 import { keyOf, type DocRef, type DocState, type LocalPersistence } from './LocalPersistence';
@@ -16,7 +16,8 @@ interface StoredRecord {
 }
 
 interface LumoraDb extends DBSchema {
-  documents: { key: string; value: StoredRecord };
+  // What comes back is checked record by record, so it is taken as unknown.
+  documents: { key: string; value: unknown };
 }
 
 interface ChangeMessage {
@@ -29,8 +30,18 @@ function refOf(key: string): DocRef | null {
   return slash > 0 ? { collection: key.slice(0, slash), id: key.slice(slash + 1) } : null;
 }
 
-function toState(ref: DocRef, record: StoredRecord | undefined): DocState {
-  return { collection: ref.collection, id: ref.id, fields: record ? decodeFields(record.fields) : null };
+/** A stored record the store could not take back, kept where it is and left out of every read. */
+export interface SetAsideRecord {
+  /** "collection/id", or the raw key where it names no document. */
+  readonly path: string;
+  readonly reason: string;
+}
+
+/** A record's fields, as the store's own; throws when the record is not one this store wrote. */
+function fieldsOf(record: unknown): Fields {
+  if (typeof record !== 'object' || record === null)
+    throw new UndecodableValue('', `the record is ${record === null ? 'null' : typeof record}`);
+  return decodeFields((record as { fields?: unknown }).fields);
 }
 
 function unavailable(error: unknown): StoreError {
@@ -49,6 +60,7 @@ export class IndexedDbPersistence implements LocalPersistence {
   private readonly _db: Promise<IDBPDatabase<LumoraDb>>;
   private readonly _channel: BroadcastChannel | null;
   private _onChanged: ((refs: DocRef[]) => void) | null = null;
+  private readonly _setAside = new Map<string, SetAsideRecord>();
 
   constructor(dbName: string) {
     this._db = openLocalDatabase<LumoraDb>(dbName, 1, (db) => void db.createObjectStore(DOCUMENTS));
@@ -62,24 +74,45 @@ export class IndexedDbPersistence implements LocalPersistence {
     }
   }
 
+  /** The records the last reads could not take back, each once, in the order they were met. */
+  get setAside(): readonly SetAsideRecord[] {
+    return [...this._setAside.values()];
+  }
+
   async load(): Promise<DocState[]> {
+    let keys: IDBValidKey[];
+    let records: unknown[];
     try {
-      const records = await (await this._db).getAll(DOCUMENTS);
-      return records.map((record) => toState(record, record));
+      const tx = (await this._db).transaction(DOCUMENTS, 'readonly');
+      [keys, records] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
     } catch (error) {
       throw unavailable(error);
     }
+    // Each record on its own: one that cannot be read is set aside and the rest still load.
+    const states: DocState[] = [];
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const ref = typeof key === 'string' ? refOf(key) : null;
+      if (!ref) {
+        this._putAside(typeof key === 'string' ? key : JSON.stringify(key), 'its key names no document');
+        continue;
+      }
+      const fields = this._decode(ref, records[i]);
+      if (fields) states.push({ collection: ref.collection, id: ref.id, fields });
+    }
+    return states;
   }
 
   async read(refs: readonly DocRef[]): Promise<DocState[]> {
+    let records: unknown[];
     try {
       const tx = (await this._db).transaction(DOCUMENTS, 'readonly');
-      const records = await Promise.all(refs.map((ref) => tx.store.get(keyOf(ref))));
+      records = await Promise.all(refs.map((ref) => tx.store.get(keyOf(ref))));
       await tx.done;
-      return refs.map((ref, i) => toState(ref, records[i]));
     } catch (error) {
       throw unavailable(error);
     }
+    return refs.map((ref, i) => this._state(ref, records[i]));
   }
 
   async commit(
@@ -100,7 +133,7 @@ export class IndexedDbPersistence implements LocalPersistence {
     let states: DocState[];
     try {
       const records = await Promise.all(refs.map((ref) => tx.store.get(keyOf(ref))));
-      const current = new Map(refs.map((ref, i) => [keyOf(ref), toState(ref, records[i]).fields]));
+      const current = new Map(refs.map((ref, i) => [keyOf(ref), this._state(ref, records[i]).fields]));
       states = decide((ref) => current.get(keyOf(ref)) ?? null);
       const writes = states.map((state) => {
         const key = keyOf(state);
@@ -121,8 +154,34 @@ export class IndexedDbPersistence implements LocalPersistence {
       }
       throw unavailable(error);
     }
+    // A document written afresh over a record that was set aside is readable again.
+    for (const state of states) this._setAside.delete(keyOf(state));
     this._channel?.postMessage({ keys: states.map(keyOf) } satisfies ChangeMessage);
     return states;
+  }
+
+  /** A record read back as a document's state; one that cannot be read counts as missing. */
+  private _state(ref: DocRef, record: unknown): DocState {
+    return {
+      collection: ref.collection,
+      id: ref.id,
+      fields: record === undefined ? null : this._decode(ref, record),
+    };
+  }
+
+  private _decode(ref: DocRef, record: unknown): Fields | null {
+    try {
+      return fieldsOf(record);
+    } catch (error) {
+      this._putAside(keyOf(ref), error instanceof Error ? error.message : String(error));
+      return null;
+    }
+  }
+
+  private _putAside(path: string, reason: string): void {
+    if (this._setAside.has(path)) return;
+    this._setAside.set(path, { path, reason });
+    console.debug(`[Lumora] Set aside a stored document that cannot be read: ${path} (${reason})`);
   }
 
   listen(onChanged: (refs: DocRef[]) => void): void {

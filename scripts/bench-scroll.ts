@@ -1,0 +1,190 @@
+// A fling down Home's list of quotes at a phone's CPU speed, against a plain page that holds the
+// same cards (their markup copied from the app, with the app's styles) in one scrolling box,
+// every card drawn at once. Both take the same fling in alternating rounds; the frames drawn
+// during it are counted from the page's own animation frames.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { anAccount, signUp } from '../e2e/support/accounts';
+import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/support/browser';
+import { servePreview } from '../e2e/support/previewServer';
+import { homeList, homeLoaded } from '../e2e/support/quoteScreens';
+import { buildInto } from './bench/builds';
+import { formatSpread, pairedRounds, printTable, ratioOfMedians } from './bench/figures';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+/** A fling of this many pixels over this long, as a thumb gives it. */
+const FLING_PX = 9000;
+const FLING_MS = 3000;
+const LONG_FRAME_MS = 50;
+/** Both pages rest this long before the fling, so start-up's own later work is not counted in it. */
+const SETTLE_MS = 3000;
+const FRAME_MS = 1000 / 60;
+
+interface Fling {
+  readonly frames: number;
+  readonly over50: number;
+  /** Share of frames over 16.7 ms. */
+  readonly overBudget: number;
+  readonly worst: number;
+  /** How far the list moved, in pixels. */
+  readonly moved: number;
+}
+
+/**
+ * Flings the page's scrolling box (Home's content area, or the plain page's box): every animation
+ * frame moves it to where a steady 3 px/ms glide would be by then, until 9,000 px are covered,
+ * and the frames' times are kept. Chromium's synthetic touch gestures do not scroll here in
+ * headless mode, and a wheel gesture keeps no set pace, so the page moves itself.
+ */
+async function fling(page: Page): Promise<Fling> {
+  await page.waitForTimeout(SETTLE_MS);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // As text: the runner that compiles this file would wrap named functions in helpers the page lacks.
+  const result = await page.evaluate<{ stamps: number[]; moved: number }>(`(async () => {
+    const content = document.querySelector('[data-tab="Home"] ion-content');
+    const box = content ? await content.getScrollElement() : document.getElementById('plain');
+    const start = box.scrollTop;
+    const stamps = [];
+    await new Promise((done) => {
+      let began = null;
+      const tick = (at) => {
+        stamps.push(at);
+        if (began === null) began = at;
+        const share = Math.min(1, (at - began) / ${FLING_MS});
+        box.scrollTop = start + share * ${FLING_PX};
+        if (share < 1) requestAnimationFrame(tick);
+        else done();
+      };
+      requestAnimationFrame(tick);
+    });
+    return { stamps, moved: box.scrollTop - start };
+  })()`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  const { stamps, moved } = result;
+  const gaps = stamps.slice(1).map((at, i) => at - stamps[i]!);
+  if (gaps.length === 0) throw new Error('no frame was drawn during the fling');
+  return {
+    frames: gaps.length,
+    over50: gaps.filter((gap) => gap > LONG_FRAME_MS).length,
+    overBudget: gaps.filter((gap) => gap > FRAME_MS + 1).length / gaps.length,
+    worst: Math.max(...gaps),
+    moved,
+  };
+}
+
+/** The list's cards as drawn by the app, read by scrolling through it, with the page's styles. */
+async function copyOfCards(page: Page): Promise<string> {
+  const cards = new Map<number, string>();
+  const list = homeList(page);
+  for (let step = 0; step < 400; step++) {
+    const seen = await list
+      .locator('[role="listitem"]')
+      .evaluateAll((items) =>
+        items.map((item) => [Number(item.getAttribute('aria-posinset')), item.innerHTML] as const),
+      );
+    for (const [position, html] of seen) cards.set(position, html);
+    const atEnd = await list.evaluate(async (element) => {
+      const scroller = await element.closest('ion-content')!.getScrollElement();
+      scroller.scrollTop += 500;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    });
+    if (atEnd) break;
+  }
+  const head = await page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="stylesheet"], style')].map((node) => node.outerHTML).join(''),
+  );
+  const root = await page.evaluate(() => document.documentElement.className);
+  const body = [...cards.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([, html]) => `<div role="listitem">${html}</div>`)
+    .join('');
+  return (
+    `<!doctype html><html class="${root}"><head><meta name="viewport" content="width=device-width">${head}` +
+    `<style>body{margin:0}#plain{height:100vh;overflow-y:auto;padding:0 20px;box-sizing:border-box}</style>` +
+    `</head><body><div id="plain" role="list">${body}</div></body></html>`
+  );
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'lumora-bench-scroll-'));
+  const stops: (() => Promise<void>)[] = [];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    await buildInto(join(work, 'app'), false);
+    const app = await servePreview({ outDir: join(work, 'app') });
+    stops.push(app.stop);
+    const context: BrowserContext = await browser.newContext({ ...PHONE_CONTEXT });
+    const setup = await context.newPage();
+    await setup.goto(`${app.url}/`);
+    await signUp(setup, anAccount());
+    await homeLoaded(setup);
+    const plainHtml = await copyOfCards(setup);
+    const cardCount = (plainHtml.match(/role="listitem"/g) ?? []).length;
+    await setup.close();
+    // Served from the app's own address, so its styles load the same way.
+    await context.route(`${app.url}/plain-cards`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: plainHtml }),
+    );
+
+    const appFling = async () => {
+      const page = await context.newPage();
+      try {
+        await page.goto(`${app.url}/`);
+        await homeLoaded(page);
+        // Flung from the list's top, with the sections above it scrolled away.
+        await homeList(page).evaluate((list) => list.scrollIntoView({ block: 'start' }));
+        return await fling(page);
+      } finally {
+        await page.close();
+      }
+    };
+    const plainFling = async () => {
+      const page = await context.newPage();
+      try {
+        await page.goto(`${app.url}/plain-cards`);
+        await page.locator('#plain article').first().waitFor();
+        return await fling(page);
+      } finally {
+        await page.close();
+      }
+    };
+    const rounds = await pairedRounds<'app' | 'plain', Fling>(ROUNDS, { app: appFling, plain: plainFling });
+
+    const rows: string[][] = [['', 'Home list', `plain page, ${cardCount} cards`, 'ratio']];
+    const metrics: [string, (f: Fling) => number, string, number][] = [
+      ['frames drawn', (f) => f.frames, '', 0],
+      [`frames over ${LONG_FRAME_MS} ms`, (f) => f.over50, '', 0],
+      ['share of frames over 16.7 ms', (f) => f.overBudget * 100, '%', 1],
+      ['worst frame', (f) => f.worst, 'ms', 0],
+      ['distance moved', (f) => f.moved, 'px', 0],
+    ];
+    for (const [name, pick, unit, digits] of metrics) {
+      const a = rounds.app.map(pick);
+      const p = rounds.plain.map(pick);
+      const ratio = ratioOfMedians(a, p);
+      rows.push([
+        name,
+        formatSpread(a, unit, digits),
+        formatSpread(p, unit, digits),
+        Number.isFinite(ratio) ? ratio.toFixed(2) : '–',
+      ]);
+    }
+    console.log(
+      `\nA ${FLING_PX} px fling over ${FLING_MS} ms, phone context, CPU ${CPU_SLOWDOWN}× slower; ` +
+        `${ROUNDS} alternating rounds, min / median / max, ratio = median of Home / median of the plain page\n`,
+    );
+    printTable(rows);
+  } finally {
+    await browser.close();
+    for (const stop of stops) await stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
