@@ -8,12 +8,10 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './config/theme/theme.css';
 import { LumoraApp } from './app/LumoraApp';
-import { offerUpdate, watchOffline } from './app/appNotices';
 import { showMessage } from './app/feedback';
 import { initBackend, storedSessionRead } from './platform/backend';
 import { browserConnectivity } from './platform/connectivity';
 import { lockPortrait } from './platform/orientation';
-import { registerServiceWorker } from './platform/serviceWorker';
 import { CacheService } from './services/CacheService';
 import { NotificationService } from './services/NotificationService';
 import { afterStartUp } from './utils/idle';
@@ -48,9 +46,17 @@ async function main(): Promise<void> {
   );
   // The web app's files stay on the device for offline starts; a new version waits for the person.
   // Copying every file takes the network, so it waits until the first screen is up.
-  afterStartUp(() => registerServiceWorker((applyUpdate) => void offerUpdate(applyUpdate)));
+  afterStartUp(() => {
+    void Promise.all([import('./platform/serviceWorker'), import('./app/appNotices')]).then(
+      ([{ registerServiceWorker }, { offerUpdate }]) =>
+        registerServiceWorker((applyUpdate) => void offerUpdate(applyUpdate)),
+    );
+  });
   // On Firebase, writes made offline wait on the device until the network is back: say so.
-  if (backend.kind === 'firebase') watchOffline(browserConnectivity(), (text) => void showMessage(text));
+  if (backend.kind === 'firebase')
+    void import('./app/appNotices').then(({ watchOffline }) =>
+      watchOffline(browserConnectivity(), (text) => void showMessage(text)),
+    );
   // Builds made for the journeys let them reach the device's stored state; no other build has it.
   if (import.meta.env.VITE_TEST_HOOK === 'on' && backend.kind === 'local')
     Object.defineProperty(window, 'lumoraTest', {

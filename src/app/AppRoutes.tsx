@@ -1,9 +1,8 @@
 import { Suspense, useEffect, useState } from 'react';
 import {
-  LocalGoogleSignIn,
   nextGoogleAccountChooser,
   setGoogleAccountChooser,
-} from '../platform/auth/local/LocalGoogleSignIn';
+} from '../platform/auth/local/googleAccountChooser';
 import { getBackend } from '../platform/backend';
 import { AuthProvider } from '../providers/AuthProvider';
 import { useProvider } from '../providers/registry';
@@ -27,7 +26,7 @@ function routeOf(pathname: string): RouteName {
  */
 export function AppRoutes() {
   const [route, setRoute] = useState<RouteName>(() => routeOf(window.location.pathname));
-  const [onDevice] = useState(() => getBackend().googleSignIn instanceof LocalGoogleSignIn);
+  const [onDevice] = useState(() => getBackend().choosesGoogleAccountOnScreen);
   return (
     <>
       <NavigationRoot

@@ -1,7 +1,6 @@
 import type { AuthClient } from './auth/AuthClient';
 import type { GoogleSignIn } from './auth/GoogleSignIn';
 import { LocalAuthClient } from './auth/local/LocalAuthClient';
-import { LocalGoogleSignIn } from './auth/local/LocalGoogleSignIn';
 import {
   firebaseConfigFromEnv,
   firebaseEmulatorsFromEnv,
@@ -10,7 +9,6 @@ import {
   type FirebaseEmulators,
 } from './firebase/app';
 import { LOCAL_DATABASES } from './localDatabase';
-import { LocalObjectStorage } from './storage/local/LocalObjectStorage';
 import type { ObjectStorage } from './storage/ObjectStorage';
 import type { DocumentStore } from './store/DocumentStore';
 import { createIndexedDbStore, likeCountRule } from './store/local';
@@ -21,6 +19,8 @@ export interface Backend {
   readonly store: DocumentStore;
   readonly auth: AuthClient;
   readonly googleSignIn: GoogleSignIn;
+  /** Google sign-in shows the app's own account chooser (the embedded back end, the emulators). */
+  readonly choosesGoogleAccountOnScreen: boolean;
   readonly objectStorage: ObjectStorage;
 }
 
@@ -50,7 +50,8 @@ async function firebaseBackend(
     auth,
     // Google's own popup needs Google's servers even on the emulators; there the app's account
     // chooser hands its account to the emulator's Google provider instead.
-    googleSignIn: emulators ? new LocalGoogleSignIn() : googleSignIn,
+    googleSignIn: emulators ? deviceGoogleSignIn() : googleSignIn,
+    choosesGoogleAccountOnScreen: emulators !== null,
     objectStorage: FirebaseObjectStorage.forApp(app),
   };
   if (emulators && typeof window !== 'undefined') {
@@ -63,14 +64,39 @@ async function firebaseBackend(
   return backend;
 }
 
+/** The app's own Google account chooser, whose code comes with the first Google sign-in. */
+function deviceGoogleSignIn(): GoogleSignIn {
+  let chooser: Promise<GoogleSignIn> | null = null;
+  const load = () =>
+    (chooser ??= import('./auth/local/LocalGoogleSignIn').then((module) => new module.LocalGoogleSignIn()));
+  return {
+    signIn: async () => (await load()).signIn(),
+    signOut: async () => (await load()).signOut(),
+  };
+}
+
+/** Pictures kept on the device, whose code comes with the first picture stored or shown. */
+function devicePictures(): ObjectStorage {
+  let pictures: Promise<ObjectStorage> | null = null;
+  const load = () =>
+    (pictures ??= import('./storage/local/LocalObjectStorage').then(
+      (module) => new module.LocalObjectStorage(),
+    ));
+  return {
+    upload: async (path, data) => (await load()).upload(path, data),
+    getDownloadUrl: async (path) => (await load()).getDownloadUrl(path),
+  };
+}
+
 function localBackend(): Backend {
   console.debug('[Lumora] Using the embedded back end');
   return {
     kind: 'local',
     store: createIndexedDbStore(LOCAL_DATABASES.documents, likeCountRule),
     auth: new LocalAuthClient(),
-    googleSignIn: new LocalGoogleSignIn(),
-    objectStorage: new LocalObjectStorage(),
+    googleSignIn: deviceGoogleSignIn(),
+    choosesGoogleAccountOnScreen: true,
+    objectStorage: devicePictures(),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { UserModel } from '../models/UserModel';
 import { isAuthError, type AuthAccount, type SignInMethod } from '../platform/auth/AuthClient';
 import { getBackend } from '../platform/backend';
-import { pickImageFromGallery, type PickImage } from '../platform/imagePicker';
+import type { PickImage } from '../platform/imagePicker';
 import { avatarPath, type ObjectStorage } from '../platform/storage/ObjectStorage';
 import {
   AuthService,
@@ -60,7 +60,10 @@ export class AuthProvider extends Observable {
     this._firestoreService = options.firestoreService ?? new FirestoreService();
     this._refusedWrites = new RefusedWrites(this._firestoreService, () => this.notify());
     this._objectStorage = options.objectStorage ?? getBackend().objectStorage;
-    this._pickImage = options.pickImage ?? pickImageFromGallery;
+    // The gallery's code comes with the first picture change, not with the app.
+    this._pickImage =
+      options.pickImage ??
+      (async (bounds) => (await import('../platform/imagePicker')).pickImageFromGallery(bounds));
     this._log = options.log ?? ((line) => console.debug(line));
     this._prefs = options.prefs ?? openedPreferences;
     // Start-up has read the stored session already, so the first frame knows who is signed in.

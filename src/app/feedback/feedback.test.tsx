@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { confirmDialog, promptDialog, showFailure, showMessage, useFeedback, type Feedback } from '.';
+import { showFailure, showMessage, useFeedback, type Feedback } from '.';
+import { confirmDialog, promptDialog } from './dialogs';
 import { rootForEachTest } from '../../testing/render';
 
 const view = rootForEachTest();

@@ -1,4 +1,5 @@
 import { toastController } from '@ionic/core/components';
+import { FEEDBACK_ANCHOR_ATTRIBUTE } from './closing';
 import { defineElements } from './overlayElements';
 
 /**
@@ -25,9 +26,6 @@ export interface MessageOptions {
 }
 
 const DEFAULT_DURATION_MS = 4000;
-/** Marks the element a floating message should sit above (the shell's bottom bar). */
-export const FEEDBACK_ANCHOR_ATTRIBUTE = 'data-feedback-anchor';
-
 let currentToast: HTMLIonToastElement | null = null;
 
 /** The bar of the screen in front, when it has one, so messages float above it rather than over it. */
@@ -36,22 +34,6 @@ function anchorInFront(): HTMLElement | undefined {
   const front = layers[layers.length - 1] ?? document.body;
   const anchor = front.querySelector<HTMLElement>(`[${FEEDBACK_ANCHOR_ATTRIBUTE}]`);
   return anchor && anchor.offsetParent !== null ? anchor : undefined;
-}
-
-/**
- * What a screen closes with when its outcome is best told on the screen it returns to (the
- * composer's "published"): that screen shows it, above its own bar, and it goes with that screen.
- */
-export interface ClosingConfirmation {
-  readonly confirmation: string;
-}
-
-export function isClosingConfirmation(value: unknown): value is ClosingConfirmation {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { confirmation?: unknown }).confirmation === 'string'
-  );
 }
 
 /** Keeps a screen's message for dismissal with it; false when the screen has already gone. */

@@ -1,13 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
-import {
-  openConfirm,
-  openNotice,
-  openPrompt,
-  type ConfirmOptions,
-  type NoticeOptions,
-  type PromptOptions,
-} from './dialogs';
-import { openMessage, type MessageOptions } from './messages';
+import type { ConfirmOptions, NoticeOptions, PromptOptions } from './dialogs';
+import type { MessageOptions } from './messages';
+
+// Dialogs are rarer than messages: their code comes with the first one.
+const dialogs = () => import('./dialogs');
+const messages = () => import('./messages');
 
 export interface Feedback {
   /** As `showMessage`; the message goes when the calling screen goes away. */
@@ -58,14 +55,16 @@ export function useFeedback({ anchor }: FeedbackOptions = {}): Feedback {
       return true;
     };
     const message = (text: string, options: MessageOptions = {}) =>
-      openMessage(text, { anchor: anchorOf.current?.(), ...options }, trackMessage);
+      messages().then((queue) =>
+        queue.openMessage(text, { anchor: anchorOf.current?.(), ...options }, trackMessage),
+      );
     return {
       showMessage: message,
       showConfirmation: (text, durationMs) => message(text, { tone: 'confirmation', durationMs }),
       showFailure: (text, durationMs) => message(text, { tone: 'failure', durationMs }),
-      confirm: (options) => openConfirm(options, track),
-      prompt: (options) => openPrompt(options, track),
-      notice: (options) => openNotice(options, track),
+      confirm: async (options) => (await dialogs()).openConfirm(options, track),
+      prompt: async (options) => (await dialogs()).openPrompt(options, track),
+      notice: async (options) => (await dialogs()).openNotice(options, track),
     };
   }, []);
 }

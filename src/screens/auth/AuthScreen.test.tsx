@@ -158,7 +158,8 @@ describe('AuthScreen', () => {
     await flush();
     expect(isDisabled(button('Sign In'))).toBe(false);
     expect(isDisabled(button('Google'))).toBe(false);
-    expect(messages()).toEqual(['Wrong password provided.']);
+    // The message's code comes with the first one shown.
+    await vi.waitFor(() => expect(messages()).toEqual(['Wrong password provided.']));
     expect(onReset).not.toHaveBeenCalled();
   });
 
@@ -175,7 +176,7 @@ describe('AuthScreen', () => {
     await flush();
     act(() => calls[0]!.result.resolve(null));
     await flush();
-    expect(messages()).toEqual(['Google sign-in failed']);
+    await vi.waitFor(() => expect(messages()).toEqual(['Google sign-in failed']));
     expect(onReset).not.toHaveBeenCalled();
   });
 

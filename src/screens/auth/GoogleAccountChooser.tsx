@@ -6,7 +6,7 @@ import {
   setGoogleAccountChooser,
   type DeviceGoogleAccount,
   type GoogleAccountChoice,
-} from '../../platform/auth/local/LocalGoogleSignIn';
+} from '../../platform/auth/local/googleAccountChooser';
 import './GoogleAccountChooser.css';
 
 interface ChooserRequest {

@@ -11,13 +11,17 @@ import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { NotificationService } from '../../services/NotificationService';
 import { displayName as shownName } from '../../utils/helpers';
-import { CelebrationOverlay } from './CelebrationOverlay';
 import { FeaturedQuote } from './FeaturedQuote';
 import { pickFeatured } from './homePicks';
 import { HomeHeader } from './HomeHeader';
 import { checkFirstTime } from './firstTimeCheck';
 import type HomeSectionsView from './HomeSections';
 import './HomeScreen.css';
+
+// Only a first sign-in celebrates: its confetti comes when it is needed.
+const CelebrationOverlay = lazy(() =>
+  import('./CelebrationOverlay').then((module) => ({ default: module.CelebrationOverlay })),
+);
 
 const HomeRefresher = lazy(() => import('./HomeRefresher'));
 // Everything below the featured quote. Its code is fetched while the quotes load, and drawn
@@ -166,7 +170,9 @@ export function HomeScreen() {
         <div className="home-bottom-space" />
       </IonContent>
       {celebration > 0 && (
-        <CelebrationOverlay key={celebration} onDone={() => mounted.current && setCelebration(0)} />
+        <Suspense fallback={null}>
+          <CelebrationOverlay key={celebration} onDone={() => mounted.current && setCelebration(0)} />
+        </Suspense>
       )}
       {moodUsed && (
         <Suspense fallback={null}>

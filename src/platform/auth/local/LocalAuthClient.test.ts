@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authErrorCode, describeAuthClient, recordAuthStates } from '../authClientContract';
 import { encodeGoogleIdToken } from './googleIdToken';
 import {
+  DEFAULT_PASSWORD_ITERATIONS,
   FAILED_SIGN_IN_WINDOW_MS,
   LocalAuthClient,
   MAX_FAILED_SIGN_INS,
@@ -10,7 +11,6 @@ import {
   SIGN_IN_LOCKOUT_MS,
   type LocalAuthOptions,
 } from './LocalAuthClient';
-import { DEFAULT_PASSWORD_ITERATIONS } from './passwordHash';
 
 let databaseCount = 0;
 const open: LocalAuthClient[] = [];

@@ -13,8 +13,14 @@ import {
 } from '../AuthClient';
 import { isWellFormedEmail, normalizeEmail } from '../emailAddress';
 import { decodeGoogleIdToken } from './googleIdToken';
-import { DEFAULT_PASSWORD_ITERATIONS, hashPassword, verifyPassword, type PasswordHash } from './passwordHash';
+import type { PasswordHash } from './passwordHash';
 import { randomId } from './randomId';
+
+/** OWASP's current figure for PBKDF2-HMAC-SHA-256. */
+export const DEFAULT_PASSWORD_ITERATIONS = 600_000;
+
+// The hashing comes with the first sign-up or sign-in, not with the app's start.
+const passwords = () => import('./passwordHash');
 
 /** Deleting an account needs a sign-in at most this old, as in production. */
 export { RECENT_SIGN_IN_MS };
@@ -156,7 +162,7 @@ export class LocalAuthClient implements AuthClient {
       email: address,
       displayName: null,
       photoURL: null,
-      password: await hashPassword(password, this._iterations),
+      password: await (await passwords()).hashPassword(password, this._iterations),
       googleSub: null,
       createdAt: this._now(),
     };
@@ -181,7 +187,7 @@ export class LocalAuthClient implements AuthClient {
     // An address without a password account costs the same hash as a wrong password, so the
     // time of the answer does not tell which addresses have accounts.
     const stored = record?.password ?? this._unknownAccountHash;
-    const matches = await verifyPassword(password, stored);
+    const matches = await (await passwords()).verifyPassword(password, stored);
     if (!record?.password || !matches) {
       throw new AuthError('invalid-credential', 'The e-mail address or the password is wrong');
     }
@@ -269,7 +275,7 @@ export class LocalAuthClient implements AuthClient {
     await this._ready;
     const { record } = await this._signedIn();
     if (password === '') throw new AuthError('missing-password', 'Enter a password');
-    if (!record.password || !(await verifyPassword(password, record.password))) {
+    if (!record.password || !(await (await passwords()).verifyPassword(password, record.password))) {
       throw new AuthError('invalid-credential', 'The password is wrong');
     }
     await this._renewSession(record);

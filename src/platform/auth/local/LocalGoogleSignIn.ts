@@ -4,48 +4,20 @@ import { AuthError, type GoogleTokens } from '../AuthClient';
 import { isWellFormedEmail, normalizeEmail } from '../emailAddress';
 import type { GoogleSignIn } from '../GoogleSignIn';
 import { encodeGoogleIdToken } from './googleIdToken';
+import {
+  registeredGoogleAccountChooser,
+  type DeviceGoogleAccount,
+  type GoogleAccountChooser,
+} from './googleAccountChooser';
 import { randomDigits, randomId } from './randomId';
 
-/** A Google account that has been used on this device. */
-export interface DeviceGoogleAccount {
-  readonly sub: string;
-  readonly name: string;
-  readonly email: string;
-}
-
-/** What the person did in the chooser: picked a listed account or added one. */
-export type GoogleAccountChoice =
-  | { readonly kind: 'existing'; readonly sub: string }
-  | { readonly kind: 'new'; readonly name: string; readonly email: string };
-
-/** Shows the accounts and resolves to the choice, or null when the person cancelled. */
-export type GoogleAccountChooser = (
-  accounts: readonly DeviceGoogleAccount[],
-) => Promise<GoogleAccountChoice | null>;
-
-let registeredChooser: GoogleAccountChooser | null = null;
-let waiting: ((chooser: GoogleAccountChooser) => void)[] = [];
-
-/**
- * The on-screen chooser registers itself here while it is mounted.
- * Returns the function that takes it away again.
- */
-export function setGoogleAccountChooser(chooser: GoogleAccountChooser | null): () => void {
-  registeredChooser = chooser;
-  if (chooser) {
-    const waiters = waiting;
-    waiting = [];
-    for (const resolve of waiters) resolve(chooser);
-  }
-  return () => {
-    if (registeredChooser === chooser) registeredChooser = null;
-  };
-}
-
-/** The next chooser to register itself, for a sign-in that came before the chooser's code. */
-export function nextGoogleAccountChooser(): Promise<GoogleAccountChooser> {
-  return new Promise((resolve) => waiting.push(resolve));
-}
+export {
+  nextGoogleAccountChooser,
+  setGoogleAccountChooser,
+  type DeviceGoogleAccount,
+  type GoogleAccountChoice,
+  type GoogleAccountChooser,
+} from './googleAccountChooser';
 
 interface StoredAccount extends DeviceGoogleAccount {
   lastUsedAt: number;
@@ -71,7 +43,7 @@ export class LocalGoogleSignIn implements GoogleSignIn {
 
   constructor(options: LocalGoogleSignInOptions = {}) {
     this._name = options.databaseName ?? LOCAL_DATABASES.googleAccounts;
-    this._chooser = options.chooser ?? (() => registeredChooser);
+    this._chooser = options.chooser ?? registeredGoogleAccountChooser;
     this._now = options.now ?? Date.now;
   }
 

@@ -3,9 +3,6 @@
  * the browser's storage does not reveal them.
  */
 
-/** OWASP's current figure for PBKDF2-HMAC-SHA-256. */
-export const DEFAULT_PASSWORD_ITERATIONS = 600_000;
-
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
 
