@@ -1,12 +1,12 @@
-// Runs the stages of `npm test` one after another, as it does, and ends with a summary of each
+// `npm test`: runs the stages listed in `test:stages` one after another, and ends with a summary of each
 // stage's time and counts, repeating any skipped stage's note so a green run cannot hide it.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { stagesOf, summarise, type StageResult } from './stageSummary';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> };
-const testScript = pkg.scripts.test;
-if (!testScript) throw new Error('package.json has no "test" script');
+const testScript = pkg.scripts['test:stages'];
+if (!testScript) throw new Error('package.json has no "test:stages" script');
 
 function run(name: string): Promise<StageResult> {
   const started = performance.now();

@@ -26,8 +26,8 @@ const SKIP =
 
 describe('the CI summary', () => {
   it('reads the stages from the test script, in order', () => {
-    const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: { test: string } };
-    const stages = stagesOf(pkg.scripts.test);
+    const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> };
+    const stages = stagesOf(pkg.scripts['test:stages'] ?? '');
     expect(stages[0]).toBe('typecheck');
     expect(stages).toContain('test:emulators');
     expect(stages.at(-1)).toBe('test:e2e:firebase');
