@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
 import { anAccount, signUp } from './support/accounts';
 import { useApp } from './support/app';
+import { storedState } from './support/storedState';
 import { drag } from './support/collections';
 import { detailScreen, homeLoaded, homeTab, NEWEST_SEED, openDetailFromHome } from './support/quoteScreens';
 
@@ -28,7 +29,10 @@ async function openReader(page: Page): Promise<void> {
 
 /** The first list texts of Home, in order: the reader's feed. */
 async function firstListTexts(page: Page, n: number): Promise<string[]> {
-  const texts = homeTab(page).getByTestId('quote-list').locator('.quote-card__text');
+  const list = homeTab(page).getByTestId('quote-list');
+  // The list draws only the cards near the screen: it is brought up to them first.
+  await list.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  const texts = list.locator('.quote-card__text');
   return Promise.all(Array.from({ length: n }, (_, i) => texts.nth(i).textContent() as Promise<string>));
 }
 
@@ -202,4 +206,45 @@ describe('Add to collection', () => {
     await saved.locator('.collection-card').filter({ hasText: 'Evening' }).click();
     await page.getByTestId('collection-detail').getByText(second!, { exact: true }).waitFor();
   });
+});
+
+describe('Reader past the newest 100', () => {
+  it('reads the next page of older quotes as it nears the end of the loaded ones', async () => {
+    const { page } = await signedIn();
+    // Older than the whole catalogue, so they lie past its newest 100.
+    const older = 50;
+    const longAgo = Date.UTC(2020, 0, 1);
+    for (let i = 0; i < older; i++) {
+      await storedState(
+        page,
+        'putDocument',
+        'quotes',
+        `old-${String(i).padStart(2, '0')}`,
+        {
+          text: `An older thought, number ${i}`,
+          author: 'Archive',
+          category: 'Wisdom',
+          likes: 0,
+          backgroundUrl: null,
+          backgroundGradientIndex: 0,
+          createdBy: 'system',
+          createdByName: 'Lumora',
+          authorBio: '',
+          likedBy: [],
+          savedBy: [],
+        },
+        { createdAt: longAgo - i * 60_000 },
+      );
+    }
+    await page.reload();
+    await homeLoaded(page);
+    await openReader(page);
+    await expect(place(page)).resolves.toBe('quote 1 of 100');
+    for (let step = 1; step < 100; step++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => place(page)).toMatch(/^quote 100 of (1[0-9]{2})$/);
+    // The page beyond the window came in: the reader goes on past quote 100.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => place(page)).toMatch(/^quote 101 of /);
+    await expect(shownText(page)).resolves.toMatch(/^An older thought/);
+  }, 90_000);
 });

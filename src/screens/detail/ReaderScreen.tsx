@@ -9,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import {
   useEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -69,7 +70,8 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
   const theme = useProviderOnce(ThemeProvider);
   const uid = auth.uid;
 
-  const feed = category === null ? quotes.quotes : quotes.getQuotesByCategory(category);
+  const filter = useMemo(() => (category === null ? {} : { category }), [category]);
+  const feed = quotes.listQuotes(filter);
   const pages = readerPages(feed, start);
   // Held by quote, not by place: a feed delivered again (a new quote on top, the app coming
   // back from the background) leaves the reader on the quote it was showing.
@@ -82,6 +84,11 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
     // Opened on the feed's first quote: hold on to it from the moment it is there.
     if (currentId === null && current) setCurrentId(current.id);
   }, [index, currentId, current]);
+  // Near the end of what is loaded, the feed's next page is read, as Home's list does.
+  const nearEnd = index >= pages.length - 3;
+  useEffect(() => {
+    if (nearEnd && quotes.hasMoreQuotes(filter)) void quotes.loadMoreQuotes(filter);
+  }, [nearEnd, pages.length, filter, quotes]);
 
   const [offset, setOffset] = useState(0);
   const drag = useRef<Drag | null>(null);
