@@ -11,7 +11,7 @@ import {
   openCollections,
   sheetAtRest,
 } from './support/collections';
-import { homeLoaded, homeList, sheetHeightShare } from './support/quoteScreens';
+import { homeListTop, homeLoaded, sheetHeightShare } from './support/quoteScreens';
 
 const app = useApp();
 
@@ -26,7 +26,7 @@ async function openMorning(options: Parameters<typeof app.open>[0] = {}) {
   const { page } = session;
   await signUp(page, anAccount());
   await homeLoaded(page);
-  const newestFirst = await homeList(page).locator('.quote-card__text').allTextContents();
+  const newestFirst = await (await homeListTop(page)).locator('.quote-card__text').allTextContents();
   await openCollections(page);
   await createCollection(page, 'Morning');
   await collectionCard(page, 'Morning').locator('.collection-card__open').click();

@@ -4,7 +4,7 @@ import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
 import { useApp as browserForFile } from './support/app';
 import { anAccount, signUp, waitForShell } from './support/accounts';
 import { noteAnimations, startedAnimations } from './support/motion';
-import { homeListTexts, sheetHeightShare } from './support/quoteScreens';
+import { homeListTexts, homeListTop, sheetHeightShare } from './support/quoteScreens';
 import { sideGaps } from './support/layout';
 
 const app = browserForFile();
@@ -217,6 +217,7 @@ describe('Home', () => {
 
   it('keeps a like made on a card across a reload', async () => {
     const { page, ...session } = await openSignedIn();
+    await homeListTop(page);
     const card = listCards(page).nth(2);
     const text = await card.locator('.quote-card__text').textContent();
     await card.getByRole('button', { name: 'Like', exact: true }).click();
@@ -225,6 +226,7 @@ describe('Home', () => {
     await session.reload();
     await waitForShell(page);
     await quotesLoaded(page);
+    await homeListTop(page);
     const again = listCards(page).filter({ has: page.locator('.quote-card__text', { hasText: text! }) });
     await again.getByRole('button', { name: 'Unlike', exact: true }).waitFor();
     expect(await again.locator('.quote-card__action-label').first().textContent()).toBe('1');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { anAccount, authFields, signUp } from './support/accounts';
+import { anAccount, authFields, signUp, waitForShell } from './support/accounts';
 import { editProfileScreen, openProfile } from './support/accountScreens';
 import { useApp } from './support/app';
 import { collectionCard, openCollections } from './support/collections';
@@ -56,6 +56,8 @@ const CASES: readonly (readonly [string, (page: Page) => Promise<NameField>])[] 
         actionEnabled: async () => (await submit.getAttribute('aria-disabled')) !== 'true',
         confirm: async (name) => {
           await submit.click();
+          // A new account goes through its onboarding first.
+          await waitForShell(page);
           await (await openProfile(page)).getByRole('heading', { level: 1, name }).waitFor();
         },
       };

@@ -5,7 +5,14 @@ import { anAccount, signUp } from './support/accounts';
 import { useApp } from './support/app';
 import { storedState } from './support/storedState';
 import { drag } from './support/collections';
-import { detailScreen, homeLoaded, homeTab, NEWEST_SEED, openDetailFromHome } from './support/quoteScreens';
+import {
+  detailScreen,
+  homeListTop,
+  homeLoaded,
+  homeTab,
+  NEWEST_SEED,
+  openDetailFromHome,
+} from './support/quoteScreens';
 
 const app = useApp();
 
@@ -29,10 +36,7 @@ async function openReader(page: Page): Promise<void> {
 
 /** The first list texts of Home, in order: the reader's feed. */
 async function firstListTexts(page: Page, n: number): Promise<string[]> {
-  const list = homeTab(page).getByTestId('quote-list');
-  // The list draws only the cards near the screen: it is brought up to them first.
-  await list.evaluate((element) => element.scrollIntoView({ block: 'start' }));
-  const texts = list.locator('.quote-card__text');
+  const texts = (await homeListTop(page)).locator('.quote-card__text');
   return Promise.all(Array.from({ length: n }, (_, i) => texts.nth(i).textContent() as Promise<string>));
 }
 

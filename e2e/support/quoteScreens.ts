@@ -22,6 +22,17 @@ export async function homeLoaded(page: Page): Promise<void> {
 }
 
 /**
+ * Brings the top of Home's list to the top of the screen, so its first cards are drawn: the
+ * list draws only the cards near the screen, and the sections above it fill the first screen.
+ */
+export async function homeListTop(page: Page): Promise<Locator> {
+  const list = homeList(page);
+  await list.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  await list.getByRole('article').nth(2).waitFor();
+  return list;
+}
+
+/**
  * Every quote text of a list in order, read by scrolling the content area it sits in from
  * top to bottom: lists draw only the cards near the screen. Leaves the area at its top again.
  */

@@ -1,6 +1,8 @@
 // Floating messages, dialogs, and the hooks that tie both to the screen that shows them. The
 // messages' and dialogs' code comes with the first one shown, not with the app.
 import type { MessageOptions } from './messages';
+// The messages' and dialogs' looks come with the app, so one can be drawn the moment it is made.
+import './feedback.css';
 
 export { FEEDBACK_ANCHOR_ATTRIBUTE, isClosingConfirmation, type ClosingConfirmation } from './closing';
 export type { MessageOptions, MessageTone } from './messages';

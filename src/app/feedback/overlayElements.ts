@@ -1,5 +1,3 @@
-import './feedback.css';
-
 let defined: Promise<void> | null = null;
 /** The message and dialog elements are fetched with the first one shown, not with the app. */
 export function defineElements(): Promise<void> {
