@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { anAccount, signUp, waitForShell } from '../support/accounts';
 import { storedDocument } from '../support/emulatorStore';
-import { homeLoaded } from '../support/quoteScreens';
+import { homeListTop, homeLoaded } from '../support/quoteScreens';
 import {
   cardText,
   eventually,
@@ -55,6 +55,7 @@ describe('Offline on Firebase', () => {
     await session.reload();
     await waitForShell(page);
     await homeLoaded(page);
+    await homeListTop(page);
     await cardWithText(page, liked).getByRole('button', { name: 'Unlike', exact: true }).waitFor();
     await cardWithText(page, saved).getByRole('button', { name: 'Unsave', exact: true }).waitFor();
     // Nothing has reached the server yet.

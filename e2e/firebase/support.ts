@@ -3,7 +3,7 @@ import { beforeAll, expect } from 'vitest';
 import { emulatorHosts, wipeEmulators } from '../../scripts/emulatorProject';
 import { useApp, type AppOptions } from '../support/app';
 import { storedDocumentWhere } from '../support/emulatorStore';
-import { homeList } from '../support/quoteScreens';
+import { homeList, homeListTop } from '../support/quoteScreens';
 
 /**
  * Right after a sign-up the shell starts twice (once for the new user, once on the fresh root),
@@ -82,6 +82,8 @@ export const cardWithText = (page: Page, text: string): Locator =>
 
 /** The text of the Home card at this place in the list. */
 export async function cardText(page: Page, index: number): Promise<string> {
+  // The list draws only the cards near the screen, and the sections above it fill the first one.
+  await homeListTop(page);
   const text = await cards(page).nth(index).locator('.quote-card__text').textContent();
   if (text === null) throw new Error(`No card at ${index}`);
   return text;
