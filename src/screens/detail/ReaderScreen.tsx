@@ -118,7 +118,7 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
   const likeOnce = (quote: QuoteModel) => {
     void haptics.mediumImpact();
     setHeartRun((run) => run + 1);
-    if (uid !== '' && !quotes.isLiked(quote.id, uid)) void quotes.toggleLike(quote.id, uid);
+    if (!quotes.isLiked(quote.id, uid)) void quotes.toggleLike(quote.id, uid);
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -268,7 +268,7 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
             pressed={liked}
             onTap={() => {
               void haptics.mediumImpact();
-              if (uid !== '') void quotes.toggleLike(current.id, uid);
+              void quotes.toggleLike(current.id, uid);
             }}
           />
           <ActionButton
@@ -278,7 +278,7 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
             pressed={saved}
             onTap={() => {
               void haptics.mediumImpact();
-              if (uid !== '') void quotes.toggleSave(current.id, uid);
+              void quotes.toggleSave(current.id, uid);
             }}
           />
           <ActionButton
