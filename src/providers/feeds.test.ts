@@ -4,12 +4,11 @@ import {
   buildForYou,
   buildForYouEntries,
   dayOfYear,
-  forYouReason,
+  forYouFit,
   forYouReasonText,
-  forYouScore,
   pickMoodQuotes,
   pickQuoteOfTheDay,
-  rankInterests,
+  readInterests,
   searchQuotes,
 } from './feeds';
 import { seededRandom } from '../utils/random';
@@ -55,7 +54,7 @@ describe('For You feed', () => {
       aQuote({ category: 'Love', savedBy: [uid] }),
       aQuote({ category: 'Deep', likedBy: ['other'] }),
     ];
-    expect(rankInterests(quotes, uid)).toEqual(['Love', 'Stoic']);
+    expect(readInterests(quotes, uid).ranked).toEqual(['Love', 'Stoic']);
   });
 
   it.each([
@@ -80,7 +79,8 @@ describe('For You feed', () => {
       4.5,
     ],
   ])('scores %s', (_label, fields, followed, expected) => {
-    expect(forYouScore(aQuote(fields), uid, ['Love', 'Stoic'], followed)).toBe(expected);
+    const interests = readInterests([], uid, ['Love', 'Stoic']);
+    expect(forYouFit(aQuote(fields), uid, interests, followed).score).toBe(expected);
   });
 
   it('orders by likes alone for a user with no likes, saves or followed authors', () => {
@@ -145,7 +145,8 @@ describe('For You reasons', () => {
     ],
     ['no term at all', { category: 'Money', likes: 0 }, [], 'Popular right now'],
   ])('names %s', (_label, fields, followed, expected) => {
-    expect(forYouReasonText(forYouReason(aQuote(fields), ranked, followed))).toBe(expected);
+    const interests = { ranked, liked: new Set(ranked) };
+    expect(forYouReasonText(forYouFit(aQuote(fields), uid, interests, followed).reason)).toBe(expected);
   });
 
   it('gives every card of a person with no signal the popularity reason, in the order by likes', () => {
@@ -256,11 +257,11 @@ describe('For You with topics chosen at onboarding', () => {
     ],
   ])('ranks chosen topics below liked ones: %s', (_label, fields, chosen, expected) => {
     expect(
-      rankInterests(
+      readInterests(
         fields.map((f) => aQuote(f)),
         uid,
         chosen,
-      ),
+      ).ranked,
     ).toEqual(expected);
   });
 

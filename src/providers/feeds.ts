@@ -32,39 +32,30 @@ function likedCategoryCounts(quotes: readonly QuoteModel[], uid: string): Map<st
 /** A category chosen at onboarding starts with this much interest: less than one like. */
 export const CHOSEN_CATEGORY_WEIGHT = 0.5;
 
+/** What For You knows of the user: their categories, most wanted first, and which of them they like. */
+export interface ForYouInterests {
+  readonly ranked: readonly string[];
+  /** The ranked categories with a liked or saved quote; the others were only chosen at onboarding. */
+  readonly liked: ReadonlySet<string>;
+}
+
 /**
  * The user's categories, most liked or saved first. Categories chosen at onboarding count as
  * half a like each, so they lead a new account's feed and any liked category passes them.
  */
-export function rankInterests(
+export function readInterests(
   quotes: readonly QuoteModel[],
   uid: string,
   chosenCategories: readonly string[] = [],
-): string[] {
+): ForYouInterests {
+  const likedCounts = likedCategoryCounts(quotes, uid);
   const counts = new Map<string, number>();
   for (const category of chosenCategories) counts.set(category, CHOSEN_CATEGORY_WEIGHT);
-  for (const [category, count] of likedCategoryCounts(quotes, uid)) {
+  for (const [category, count] of likedCounts) {
     counts.set(category, (counts.get(category) ?? 0) + count);
   }
-  return [...counts.entries()].sort((a, b) => b[1] - a[1]).map(([category]) => category);
-}
-
-/**
- * How well a quote suits the user: followed authors first, then the user's favourite
- * categories, then popularity; quotes the user already likes sink a little.
- */
-export function forYouScore(
-  quote: QuoteModel,
-  uid: string,
-  rankedCategories: readonly string[],
-  followedAuthors: readonly string[],
-): number {
-  let score = followedAuthors.includes(quote.author) ? 100 : 0;
-  const rank = rankedCategories.indexOf(quote.category);
-  if (rank >= 0) score += (rankedCategories.length - rank) * 10;
-  score += quote.likes * 0.5;
-  if (quote.likedBy.includes(uid)) score -= 5;
-  return score;
+  const ranked = [...counts.entries()].sort((a, b) => b[1] - a[1]).map(([category]) => category);
+  return { ranked, liked: new Set(likedCounts.keys()) };
 }
 
 /**
@@ -77,25 +68,38 @@ export type ForYouReason =
   | { readonly kind: 'chosenCategory'; readonly category: string }
   | { readonly kind: 'popular' };
 
-/** `likedCategories`, when given, tells a category the user likes from one only chosen at onboarding. */
-export function forYouReason(
+export const POPULAR_REASON: ForYouReason = { kind: 'popular' };
+
+export interface ForYouFit {
+  readonly score: number;
+  readonly reason: ForYouReason;
+}
+
+/**
+ * How well a quote suits the user, and why: followed authors first, then the user's favourite
+ * categories, then popularity; quotes the user already likes sink a little. The reason is read
+ * off the same terms as the score, so the two cannot drift apart.
+ */
+export function forYouFit(
   quote: QuoteModel,
-  rankedCategories: readonly string[],
+  uid: string,
+  interests: ForYouInterests,
   followedAuthors: readonly string[],
-  likedCategories?: ReadonlySet<string>,
-): ForYouReason {
+): ForYouFit {
   const authorTerm = followedAuthors.includes(quote.author) ? 100 : 0;
-  const rank = rankedCategories.indexOf(quote.category);
-  const categoryTerm = rank >= 0 ? (rankedCategories.length - rank) * 10 : 0;
+  const rank = interests.ranked.indexOf(quote.category);
+  const categoryTerm = rank >= 0 ? (interests.ranked.length - rank) * 10 : 0;
   const likesTerm = quote.likes * 0.5;
+  const alreadyLiked = quote.likedBy.includes(uid) ? 5 : 0;
+  const score = authorTerm + categoryTerm + likesTerm - alreadyLiked;
   if (authorTerm > 0 && authorTerm >= categoryTerm && authorTerm >= likesTerm) {
-    return { kind: 'followedAuthor', author: quote.author };
+    return { score, reason: { kind: 'followedAuthor', author: quote.author } };
   }
   if (categoryTerm > 0 && categoryTerm >= likesTerm) {
-    const liked = likedCategories?.has(quote.category) ?? true;
-    return { kind: liked ? 'likedCategory' : 'chosenCategory', category: quote.category };
+    const kind = interests.liked.has(quote.category) ? 'likedCategory' : 'chosenCategory';
+    return { score, reason: { kind, category: quote.category } };
   }
-  return { kind: 'popular' };
+  return { score, reason: POPULAR_REASON };
 }
 
 /** The short line a For You card carries about why it is there. */
@@ -117,8 +121,6 @@ export interface ForYouEntry {
   readonly reason: ForYouReason;
 }
 
-export const POPULAR_REASON: ForYouReason = { kind: 'popular' };
-
 /**
  * Every quote of the list, best suited first, each with its reason; by likes alone when nothing
  * is known of the user.
@@ -129,17 +131,12 @@ export function buildForYouEntries(
   followedAuthors: readonly string[],
   chosenCategories: readonly string[] = [],
 ): ForYouEntry[] {
-  const ranked = rankInterests(quotes, uid, chosenCategories);
-  if (ranked.length === 0 && followedAuthors.length === 0) {
+  const interests = readInterests(quotes, uid, chosenCategories);
+  if (interests.ranked.length === 0 && followedAuthors.length === 0) {
     return [...quotes].sort((a, b) => b.likes - a.likes).map((quote) => ({ quote, reason: POPULAR_REASON }));
   }
-  const liked = new Set(likedCategoryCounts(quotes, uid).keys());
   return quotes
-    .map((quote) => ({
-      quote,
-      reason: forYouReason(quote, ranked, followedAuthors, liked),
-      score: forYouScore(quote, uid, ranked, followedAuthors),
-    }))
+    .map((quote) => ({ quote, ...forYouFit(quote, uid, interests, followedAuthors) }))
     .sort((a, b) => b.score - a.score)
     .map(({ quote, reason }) => ({ quote, reason }));
 }
