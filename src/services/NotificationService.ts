@@ -8,6 +8,7 @@ import {
 import { DailyQuoteMemory, openedPreferences } from './DailyQuoteMemory';
 import { localDateKey, planWeek, WEEK_DAYS } from './dailyPicks';
 import { Prefs, readPref, writePref } from './preferenceKeys';
+import { notificationBody, REMINDER_TITLE } from './reminderText';
 import type { PreferencesStore } from '../platform/preferences';
 import { afterStartUp } from '../utils/idle';
 import type { TimeOfDay } from '../utils/timeOfDay';
@@ -37,10 +38,6 @@ export function deviceTimeZone(): string {
 export interface ScheduleOptions {
   /** Draw the week anew instead of keeping the picks still in the catalogue. */
   readonly reshuffle?: boolean;
-}
-
-export function notificationBody(quote: QuoteModel): string {
-  return `${quote.text} \n— ${quote.author}`;
 }
 
 /**
@@ -195,7 +192,7 @@ export class NotificationService {
       const due = dailyDueTime(this._now(), day, time.hour, time.minute);
       await this._plugin.schedule({
         id,
-        title: 'Quote of the Day 🌟',
+        title: REMINDER_TITLE,
         body: notificationBody(quote),
         payload: quote.id,
         at: due.toJSDate(),

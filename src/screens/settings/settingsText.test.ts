@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { searchQuotes } from '../../providers/feeds';
 import { aQuote } from '../../providers/fixtures';
-import { notificationBody } from '../../services/NotificationService';
-import { splitNotificationBody } from './reminderText';
 import { ABOUT_SECTIONS } from './infoTexts';
 import { fromDatetimeValue } from '../../components/TimePickerSheet';
 
@@ -23,20 +21,6 @@ describe("About's search feature", () => {
 
   it('promises no filters, which search does not offer', () => {
     expect(searchLine).not.toMatch(/filter/i);
-  });
-});
-
-describe('splitNotificationBody', () => {
-  it.each([
-    ['Be here now.', 'Ram Dass'],
-    ['A line\nwith a break — and a dash.', 'Someone — Else'],
-    ['', 'Unknown'],
-  ])('gives back the quote %j and author %j of a daily notification', (text, author) => {
-    expect(splitNotificationBody(notificationBody(aQuote({ text, author })))).toEqual({ text, author });
-  });
-
-  it('keeps a body of another shape whole', () => {
-    expect(splitNotificationBody('Just text')).toEqual({ text: 'Just text', author: '' });
   });
 });
 
