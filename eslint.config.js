@@ -83,6 +83,27 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
   },
   {
+    // Above the services, preferences are read and written by their key in the one table.
+    files: ['src/screens/**', 'src/app/**', 'src/components/**', 'src/providers/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: platformOnly.paths,
+          patterns: [
+            ...platformOnly.patterns,
+            {
+              group: ['**/platform/preferences'],
+              message:
+                'Use readPref, writePref, watchPref or usePreference over Prefs in src/services/preferenceKeys.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/components/ionic/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

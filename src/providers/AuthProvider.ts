@@ -12,8 +12,7 @@ import { FirestoreService } from '../services/FirestoreService';
 import { openedPreferences } from '../services/DailyQuoteMemory';
 import { checkPersonName } from '../services/fieldLimits';
 import { mendTypedText } from '../services/typedText';
-import { Prefs, readPref, writePref } from '../services/preferenceKeys';
-import type { PreferencesStore } from '../platform/preferences';
+import { Prefs, readPref, writePref, type PreferencesStore } from '../services/preferenceKeys';
 import { RefusedWrites } from './refusedWrites';
 import { Observable } from './Observable';
 

@@ -1,5 +1,8 @@
 import { PreferencesStore } from '../platform/preferences';
 
+// Screens and services name the store only to hand a test's own one in; the app's is the default.
+export type { PreferencesStore };
+
 /** One preference: its key, the type a reader accepts and the value when absent. */
 export interface PreferenceKey<T> {
   readonly key: string;
@@ -120,6 +123,11 @@ export function writePref<T>(
   store: PreferencesStore = PreferencesStore.opened,
 ): Promise<void> {
   return store.set(pref.key, value);
+}
+
+/** The preferences opened at start-up, the store every read and write uses unless given another. */
+export function openedPrefs(): PreferencesStore {
+  return PreferencesStore.opened;
 }
 
 /** Calls `listener` after each change of the preference; returns the call that stops it. */

@@ -1,5 +1,12 @@
-import { PreferencesStore } from '../../platform/preferences';
-import { Prefs, readPref, watchPref, withRecentSearch, writePref } from '../../services/preferenceKeys';
+import {
+  openedPrefs,
+  Prefs,
+  readPref,
+  watchPref,
+  withRecentSearch,
+  writePref,
+  type PreferencesStore,
+} from '../../services/preferenceKeys';
 
 const NONE: readonly string[] = Object.freeze([]);
 
@@ -54,7 +61,7 @@ export class RecentSearches {
 const shared = new WeakMap<PreferencesStore, RecentSearches>();
 
 /** The one list of the run, over the preferences opened at start-up. */
-export function recentSearches(store: PreferencesStore = PreferencesStore.opened): RecentSearches {
+export function recentSearches(store: PreferencesStore = openedPrefs()): RecentSearches {
   let found = shared.get(store);
   if (!found) {
     found = new RecentSearches(store);

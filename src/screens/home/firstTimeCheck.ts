@@ -1,6 +1,5 @@
 import type { QuoteModel } from '../../models/QuoteModel';
-import type { PreferencesStore } from '../../platform/preferences';
-import { Prefs, readPref, writePref } from '../../services/preferenceKeys';
+import { Prefs, readPref, writePref, type PreferencesStore } from '../../services/preferenceKeys';
 import type { NotificationService } from '../../services/NotificationService';
 
 export interface FirstTimeCheck {

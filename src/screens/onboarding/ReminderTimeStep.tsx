@@ -2,7 +2,6 @@ import { IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useIsShown } from '../../app/feedback';
 import { TimePickerSheet } from '../../components/TimePickerSheet';
-import { PreferencesStore } from '../../platform/preferences';
 import { Prefs, readPref } from '../../services/preferenceKeys';
 import { deviceUses24HourClock, formatTimeOfDay, type TimeOfDay } from '../../utils/timeOfDay';
 import { saveDailyQuoteTime } from './saveDailyQuoteTime';
@@ -28,7 +27,7 @@ export function ReminderTimeStep({ onDone, onSkip }: OnboardingStepProps) {
     if (saving) return;
     setSaving(true);
     try {
-      await saveDailyQuoteTime(await PreferencesStore.shared(), time);
+      await saveDailyQuoteTime(time);
     } catch (error) {
       console.debug(`[Lumora] Failed to save the daily quote time: ${String(error)}`);
       if (isShown()) setSaving(false);

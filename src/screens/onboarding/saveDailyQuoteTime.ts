@@ -1,9 +1,8 @@
-import type { PreferencesStore } from '../../platform/preferences';
-import { Prefs, readPref, writePref } from '../../services/preferenceKeys';
+import { Prefs, readPref, writePref, type PreferencesStore } from '../../services/preferenceKeys';
 import { sameTimeOfDay, type TimeOfDay } from '../../utils/timeOfDay';
 
 /** Keeps a chosen daily time, the hour first, and only when it differs from the stored one. */
-export async function saveDailyQuoteTime(prefs: PreferencesStore, time: TimeOfDay): Promise<void> {
+export async function saveDailyQuoteTime(time: TimeOfDay, prefs?: PreferencesStore): Promise<void> {
   const stored = {
     hour: readPref(Prefs.dailyQuoteHour, prefs),
     minute: readPref(Prefs.dailyQuoteMinute, prefs),

@@ -5,7 +5,7 @@ import { savePersonalization } from './savePersonalization';
 describe('savePersonalization', () => {
   it('stores the choice in order, the finished flag and the account flag', async () => {
     const { store, raw } = await memoryPreferences();
-    await savePersonalization(['Life', 'Love', 'Wisdom'], 'u1', () => Promise.resolve(store));
+    await savePersonalization(['Life', 'Love', 'Wisdom'], 'u1', store);
     expect(Object.fromEntries(raw)).toEqual({
       preferred_categories: '["Life","Love","Wisdom"]',
       onboarding_complete: 'true',
@@ -15,7 +15,7 @@ describe('savePersonalization', () => {
 
   it('skips the account flag when nobody is signed in', async () => {
     const { store, raw } = await memoryPreferences();
-    await savePersonalization(['Life', 'Love', 'Wisdom'], undefined, () => Promise.resolve(store));
+    await savePersonalization(['Life', 'Love', 'Wisdom'], undefined, store);
     expect([...raw.keys()].sort()).toEqual(['onboarding_complete', 'preferred_categories']);
   });
 });

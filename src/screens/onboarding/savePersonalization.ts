@@ -1,5 +1,4 @@
-import { PreferencesStore } from '../../platform/preferences';
-import { Prefs, writePref } from '../../services/preferenceKeys';
+import { Prefs, writePref, type PreferencesStore } from '../../services/preferenceKeys';
 
 /**
  * Keeps the onboarding choice on the device: the categories in the order chosen, the
@@ -9,9 +8,8 @@ import { Prefs, writePref } from '../../services/preferenceKeys';
 export async function savePersonalization(
   categories: readonly string[],
   uid: string | undefined,
-  openStore: () => Promise<PreferencesStore> = () => PreferencesStore.shared(),
+  store?: PreferencesStore,
 ): Promise<void> {
-  const store = await openStore();
   await writePref(Prefs.preferredCategories, [...categories], store);
   await writePref(Prefs.onboardingComplete, true, store);
   if (uid) await writePref(Prefs.isFirstLogin(uid), true, store);

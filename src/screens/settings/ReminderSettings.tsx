@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { useFeedback, useIsShown } from '../../app/feedback';
 import { Icon } from '../../components/Icon';
 import { TimePickerSheet } from '../../components/TimePickerSheet';
-import { PreferencesStore } from '../../platform/preferences';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProviderOnce } from '../../providers/registry';
 import { NotificationService } from '../../services/NotificationService';
@@ -57,7 +56,7 @@ export function ReminderSettings({ first, use24Hour }: ReminderSettingsProps) {
   const changeCount = async (next: number) => {
     if (next < 1 || next > MAX_REMINDERS || next === count) return;
     setCount(next);
-    await writePref(Prefs.remindersPerDay, next, await PreferencesStore.shared());
+    await writePref(Prefs.remindersPerDay, next);
     await reschedule(next === 1 ? '1 reminder a day' : `${next} reminders a day`);
   };
 
@@ -65,9 +64,8 @@ export function ReminderSettings({ first, use24Hour }: ReminderSettingsProps) {
     setPicking(false);
     if (!picked || sameTimeOfDay(picked, last)) return;
     setLast(picked);
-    const prefs = await PreferencesStore.shared();
-    await writePref(Prefs.reminderWindowEndHour, picked.hour, prefs);
-    await writePref(Prefs.reminderWindowEndMinute, picked.minute, prefs);
+    await writePref(Prefs.reminderWindowEndHour, picked.hour);
+    await writePref(Prefs.reminderWindowEndMinute, picked.minute);
     await reschedule(`Last reminder at ${formatTimeOfDay(picked, use24Hour)}`);
   };
 

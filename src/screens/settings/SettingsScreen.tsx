@@ -11,29 +11,28 @@ import {
   shieldCheckmarkOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useFeedback, useIsShown } from '../../app/feedback';
 import { useNavigation } from '../../app/navigation';
+import { usePreference } from '../../app/usePreference';
 import { QuoteMarkIcon } from '../../components';
 import { APP_VERSION } from '../../config/appVersion';
-import { PreferencesStore } from '../../platform/preferences';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { CollectionProvider } from '../../providers/CollectionProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { NotificationService } from '../../services/NotificationService';
+import { Prefs } from '../../services/preferenceKeys';
 import { displayName as shownName } from '../../utils/helpers';
 import { deviceUses24HourClock, formatTimeOfDay, type TimeOfDay } from '../../utils/timeOfDay';
-import { changeDailyQuoteTime, storedDailyQuoteTime } from './dailyQuoteTime';
+import { changeDailyQuoteTime } from './dailyQuoteTime';
 import { exportMyQuotes } from './exportMyQuotes';
 import { PageHeader } from './PageHeader';
 import { ReminderSettings } from './ReminderSettings';
 import { SettingsTile } from './SettingsTile';
 import { TimePickerSheet } from '../../components/TimePickerSheet';
 import './SettingsScreen.css';
-
-const DEFAULT_TIME: TimeOfDay = { hour: 8, minute: 0 };
 
 /** Profile shortcut, dark mode, the daily quote time, the information pages and the account actions. */
 export function SettingsScreen() {
@@ -44,17 +43,14 @@ export function SettingsScreen() {
   const theme = useProvider(ThemeProvider);
   const quotesOnce = useProviderOnce(QuoteProvider);
   const collectionsOnce = useProviderOnce(CollectionProvider);
-  const [notificationTime, setNotificationTime] = useState<TimeOfDay>(DEFAULT_TIME);
+  const storedHour = usePreference(Prefs.dailyQuoteHour);
+  const storedMinute = usePreference(Prefs.dailyQuoteMinute);
+  // A picked time shows at once, before its hour and minute are both stored.
+  const [pickedTime, setPickedTime] = useState<TimeOfDay | null>(null);
+  const notificationTime = pickedTime ?? { hour: storedHour, minute: storedMinute };
   const [picking, setPicking] = useState(false);
   const [exporting, setExporting] = useState(false);
   const [use24Hour] = useState(() => deviceUses24HourClock());
-
-  useEffect(() => {
-    void (async () => {
-      const stored = storedDailyQuoteTime(await PreferencesStore.shared());
-      if (isShown()) setNotificationTime(stored);
-    })();
-  }, [isShown]);
 
   const name = shownName(auth.userModel?.name, auth.user?.displayName);
   const email = auth.user?.email ?? '';
@@ -65,11 +61,10 @@ export function SettingsScreen() {
     await changeDailyQuoteTime({
       picked,
       current: notificationTime,
-      prefs: await PreferencesStore.shared(),
       quotes: () => quotesOnce.quotes,
       schedule: (quotes) => NotificationService.instance.scheduleDailyQuotes(quotes),
       isShown,
-      show: setNotificationTime,
+      show: setPickedTime,
       confirm: (time) =>
         void feedback.showConfirmation(`Daily Quote time updated to ${formatTimeOfDay(time, use24Hour)}`),
     });

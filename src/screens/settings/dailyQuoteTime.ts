@@ -1,10 +1,9 @@
 import type { QuoteModel } from '../../models/QuoteModel';
-import type { PreferencesStore } from '../../platform/preferences';
-import { Prefs, readPref, writePref } from '../../services/preferenceKeys';
+import { Prefs, readPref, writePref, type PreferencesStore } from '../../services/preferenceKeys';
 import { sameTimeOfDay, type TimeOfDay } from '../../utils/timeOfDay';
 
 /** The stored daily quote time, 08:00 unless the person chose another. */
-export function storedDailyQuoteTime(prefs: PreferencesStore): TimeOfDay {
+export function storedDailyQuoteTime(prefs?: PreferencesStore): TimeOfDay {
   return { hour: readPref(Prefs.dailyQuoteHour, prefs), minute: readPref(Prefs.dailyQuoteMinute, prefs) };
 }
 
@@ -12,7 +11,8 @@ export interface TimeChange {
   /** What the picker gave: null when it was closed without a time. */
   readonly picked: TimeOfDay | null;
   readonly current: TimeOfDay;
-  readonly prefs: PreferencesStore;
+  /** The app's preferences unless given another. */
+  readonly prefs?: PreferencesStore;
   /** The loaded quotes, read once at this moment. */
   readonly quotes: () => readonly QuoteModel[];
   readonly schedule: (quotes: readonly QuoteModel[]) => Promise<void>;
