@@ -14,6 +14,7 @@ import {
   storedRecords,
 } from './support/accountScreens';
 import { useApp } from './support/app';
+import { storedState } from './support/storedState';
 import { homeLoaded } from './support/quoteScreens';
 
 const app = useApp();
@@ -220,30 +221,7 @@ describe('Settings', () => {
   it('asks for the password again when the sign-in is old, deletes nothing on a wrong one, then everything', async () => {
     const { page, account } = await signedInSettings();
     // A sign-in long ago: the account asks for a fresh one before it can be deleted.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('lumora-auth');
-          open.onerror = () => reject(new Error(String(open.error)));
-          open.onsuccess = () => {
-            const db = open.result;
-            const tx = db.transaction('session', 'readwrite');
-            const sessions = tx.objectStore('session');
-            const cursor = sessions.openCursor();
-            cursor.onsuccess = () => {
-              const at = cursor.result;
-              if (!at) return;
-              at.update({ ...(at.value as object), signedInAt: 0 });
-              at.continue();
-            };
-            tx.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            tx.onerror = () => reject(new Error(String(tx.error)));
-          };
-        }),
-    );
+    await storedState(page, 'setSignedInAt', 0);
     await settingsTile(page, 'Delete Account').click();
     await dialog(page).getByRole('button', { name: 'Delete' }).click();
     const prompt = dialog(page).filter({ hasText: 'Confirm It’s You' });

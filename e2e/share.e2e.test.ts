@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { GRADIENTS } from '../src/models/gradients';
 import { useApp } from './support/app';
+import { storedState } from './support/storedState';
 import { glowClipped } from './support/layout';
 import { anAccount, signUp } from './support/accounts';
 import {
@@ -43,30 +44,13 @@ async function exportImage(page: Page): Promise<{ name: string; bytes: Uint8Arra
   return { name: download.suggestedFilename(), bytes: new Uint8Array(await readFile(path)) };
 }
 
-/** The file as the app wrote it in its temporary directory (the web file system keeps it in IndexedDB). */
-function storedShareFile(page: Page): Promise<{ paths: string[]; bytes: number[] | null }> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const db = open.result;
-          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onsuccess = async () => {
-            const entries = all.result as { path: string; content: Blob | string }[];
-            const paths = entries.map((entry) => entry.path).filter((path) => path.includes('lumora_share'));
-            const entry = entries.find((e) => e.path === '/CACHE/lumora_share.png');
-            db.close();
-            const bytes =
-              entry && entry.content instanceof Blob
-                ? [...new Uint8Array(await entry.content.arrayBuffer())]
-                : null;
-            resolve({ paths, bytes });
-          };
-        };
-      }),
-  );
+/** The file as the app wrote it in its temporary directory, and every file there of its name. */
+async function storedShareFile(page: Page): Promise<{ names: string[]; bytes: number[] | null }> {
+  const names = await storedState(page, 'temporaryFileNames');
+  return {
+    names: names.filter((name) => name.includes('lumora_share')),
+    bytes: await storedState(page, 'temporaryFileBytes', 'lumora_share.png'),
+  };
 }
 
 async function sheetClosed(page: Page): Promise<void> {
@@ -269,7 +253,7 @@ describe('Share sheet', () => {
     // No share sheet takes files in this browser, so the picture went to the downloads: it says so.
     await page.locator('ion-toast').filter({ hasText: 'Image saved to Downloads' }).waitFor();
     const stored = await storedShareFile(page);
-    expect(stored.paths).toEqual(['/CACHE/lumora_share.png']);
+    expect(stored.names).toEqual(['lumora_share.png']);
     expect(stored.bytes).toEqual([...image.bytes]);
   });
 
@@ -287,7 +271,7 @@ describe('Share sheet', () => {
 
     await sheetClosed(page);
     const stored = await storedShareFile(page);
-    expect(stored.paths).toEqual(['/CACHE/lumora_share.png']);
+    expect(stored.names).toEqual(['lumora_share.png']);
     expect(stored.bytes).toEqual([...story.bytes]);
     expect(stored.bytes).not.toEqual([...square.bytes]);
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { GRADIENTS } from '../src/models/gradients';
+import type { TestHook } from '../src/platform/testHook';
 import { contrastRatio, over, rgbOf, type Rgb } from '../src/utils/contrast';
 import { anAccount, signUp } from './support/accounts';
 import { useApp } from './support/app';
@@ -48,49 +49,34 @@ async function exportAndSample(page: Page): Promise<ExportSamples> {
     shareSheet(page).getByRole('button', { name: 'Share Image' }).click(),
   ]);
   await shareSheet(page).waitFor({ state: 'detached' });
-  return page.evaluate(
-    (block) =>
-      new Promise<ExportSamples>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const db = open.result;
-          const read = db
-            .transaction('FileStorage')
-            .objectStore('FileStorage')
-            .get('/CACHE/lumora_share.png');
-          read.onsuccess = async () => {
-            db.close();
-            const bitmap = await createImageBitmap((read.result as { content: Blob }).content);
-            const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-            const context = canvas.getContext('2d')!;
-            context.drawImage(bitmap, 0, 0);
-            const ratio = bitmap.width / 350;
-            const at = (x: number, y: number) =>
-              [
-                ...context.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3),
-              ] as unknown as Rgb;
-            // In the block's padding: its four inner corners and the middle of each edge.
-            const inset = 10;
-            const xs = [block.left + inset, (block.left + block.right) / 2, block.right - inset];
-            const ys = [block.top + inset, (block.top + block.bottom) / 2, block.bottom - inset];
-            const underText = xs
-              .flatMap((x, i) => ys.map((y, j) => [x, y, i, j] as const))
-              // The centre holds text.
-              .filter(([, , i, j]) => i !== 1 || j !== 1)
-              .map(([x, y]) => at(x * ratio, y * ratio));
-            resolve({
-              width: bitmap.width,
-              height: bitmap.height,
-              corners: [at(1, 1), at(bitmap.width - 2, bitmap.height - 2)],
-              underText,
-            });
-          };
-          read.onerror = () => reject(new Error(String(read.error)));
-        };
-      }),
-    block,
-  );
+  return page.evaluate(async (block) => {
+    // Read in the page through the journeys' hook, so the image's bytes stay there.
+    const hook = await (window as unknown as { lumoraTest: () => Promise<TestHook> }).lumoraTest();
+    const file = await hook.temporaryFile('lumora_share.png');
+    if (!file) throw new Error('The temporary directory holds no lumora_share.png');
+    const bitmap = await createImageBitmap(file);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const ratio = bitmap.width / 350;
+    const at = (x: number, y: number) =>
+      [...context.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3)] as unknown as Rgb;
+    // In the block's padding: its four inner corners and the middle of each edge.
+    const inset = 10;
+    const xs = [block.left + inset, (block.left + block.right) / 2, block.right - inset];
+    const ys = [block.top + inset, (block.top + block.bottom) / 2, block.bottom - inset];
+    const underText = xs
+      .flatMap((x, i) => ys.map((y, j) => [x, y, i, j] as const))
+      // The centre holds text.
+      .filter(([, , i, j]) => i !== 1 || j !== 1)
+      .map(([x, y]) => at(x * ratio, y * ratio));
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      corners: [at(1, 1), at(bitmap.width - 2, bitmap.height - 2)],
+      underText,
+    };
+  }, block);
 }
 
 const near = (a: Rgb, b: Rgb) => Math.max(...a.map((c, i) => Math.abs(c - b[i]!)));

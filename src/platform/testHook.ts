@@ -1,3 +1,4 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { DBSchema } from 'idb';
 import { Timestamp } from '../models/Timestamp';
 import { LOCAL_DATABASES, openLocalDatabase } from './localDatabase';
@@ -79,6 +80,26 @@ export const testHook = {
     } finally {
       db.close();
     }
+  },
+
+  /** The names of the files in the app's temporary directory, as the file system lists them. */
+  async temporaryFileNames(): Promise<string[]> {
+    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+    return files.map((file) => file.name).sort();
+  },
+
+  /** A file of the temporary directory as written, or null when there is none of that name. */
+  async temporaryFile(name: string): Promise<Blob | null> {
+    const names = await testHook.temporaryFileNames();
+    if (!names.includes(name)) return null;
+    const { data } = await Filesystem.readFile({ path: name, directory: Directory.Cache });
+    return data instanceof Blob ? data : new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]);
+  },
+
+  /** The bytes of a file of the temporary directory, for a journey to hold beside a download. */
+  async temporaryFileBytes(name: string): Promise<number[] | null> {
+    const blob = await testHook.temporaryFile(name);
+    return blob ? [...new Uint8Array(await blob.arrayBuffer())] : null;
   },
 
   /** How many password-reset requests the device has on record. */
