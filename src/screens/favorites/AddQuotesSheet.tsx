@@ -1,26 +1,15 @@
-import { IonContent } from '@ionic/react';
-import { IonModal } from '../../components/ionic/IonModal';
 import { add, checkmark } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { ListEnd } from '../../components/ListEnd';
+import { ListSheet, toggleInCollection } from '../../components/ListSheet';
 import { showMessage } from '../../app/feedback';
 import type { CollectionModel } from '../../models/CollectionModel';
 import type { QuoteModel } from '../../models/QuoteModel';
-import { selectionClick } from '../../platform/haptics';
 import { CollectionProvider } from '../../providers/CollectionProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProviderOnce } from '../../providers/registry';
 import { Icon } from '../../components/Icon';
 import './AddQuotesSheet.css';
-
-/**
- * The panel's stops as shares of the screen height. The sheet is as tall as the highest stop,
- * so there its whole list is on screen and scrolls to its end; the stops are counted in its height.
- */
-const HIGHEST_STOP = 0.9;
-const OPENING_STOP = 0.7;
-const STOPS = [0, 0.4, OPENING_STOP, HIGHEST_STOP].map((stop) => stop / HIGHEST_STOP);
-const MESSAGE_MS = 1500;
 
 interface AddQuotesSheetProps {
   /** The collection as the store reports it now: the marks follow it. */
@@ -78,29 +67,21 @@ export function AddQuotesSheet({ collection, isOpen, onClose }: AddQuotesSheetPr
   const searching = query.trim() !== '';
   const rows = searching ? found : listed;
 
-  const toggle = (quote: QuoteModel) => {
-    void selectionClick();
-    if (held.has(quote.id)) {
-      void collections.removeQuoteFromCollection(collection.id, quote.id);
-      void showMessage('Removed from collection', { durationMs: MESSAGE_MS });
-    } else {
-      void collections.addQuoteToCollection(collection.id, quote.id);
-      void showMessage('Added to collection', { tone: 'confirmation', durationMs: MESSAGE_MS });
-    }
-  };
+  const toggle = (quote: QuoteModel) =>
+    toggleInCollection(collections, collection.id, quote.id, held.has(quote.id), showMessage);
 
+  const title = `Add Quotes to ${collection.name}`;
   return (
-    <IonModal
+    <ListSheet
       className="add-sheet"
+      title={title}
+      stops={[0.4, 0.7, 0.9]}
+      openingStop={0.7}
       isOpen={isOpen}
-      breakpoints={STOPS}
-      initialBreakpoint={OPENING_STOP / HIGHEST_STOP}
       onWillPresent={open}
-      onDidDismiss={onClose}
-      aria-label={`Add Quotes to ${collection.name}`}
-    >
-      <div className="add-sheet__header">
-        <h2 className="add-sheet__title">{`Add Quotes to ${collection.name}`}</h2>
+      onClose={onClose}
+      listId="add-sheet"
+      header={
         <input
           type="search"
           className="add-sheet__search"
@@ -109,36 +90,40 @@ export function AddQuotesSheet({ collection, isOpen, onClose }: AddQuotesSheetPr
           value={query}
           onChange={(event) => search(event.target.value)}
         />
-      </div>
-      <IonContent className="add-sheet__content" scrollY>
-        <ul className="add-sheet__list" data-testid="add-sheet">
-          {rows.map((quote, index) => {
-            const marked = held.has(quote.id);
-            return (
-              <li key={quote.id} className={`add-sheet__row${marked ? ' add-sheet__row--marked' : ''}`}>
-                <div className="add-sheet__texts">
-                  <p className="add-sheet__text" id={`${rowId}-${index}`}>
-                    {quote.text}
-                  </p>
-                  <p className="add-sheet__author">{`— ${quote.author}`}</p>
-                </div>
-                <button
-                  type="button"
-                  className={`add-sheet__toggle${marked ? ' add-sheet__toggle--on' : ''}`}
-                  aria-label={marked ? 'Remove from collection' : 'Add to collection'}
-                  aria-pressed={marked}
-                  aria-describedby={`${rowId}-${index}`}
-                  onClick={() => toggle(quote)}
-                >
-                  <Icon icon={marked ? checkmark : add} aria-hidden="true" />
-                </button>
-              </li>
-            );
-          })}
-        </ul>
-        {searching && found.length === 0 && <p className="add-sheet__none">No quotes found</p>}
-        {!searching && hasMore && <ListEnd hasMore count={listed.length} onNearEnd={loadMore} />}
-      </IonContent>
-    </IonModal>
+      }
+      footer={
+        <>
+          {searching && found.length === 0 && <p className="add-sheet__none">No quotes found</p>}
+          {!searching && hasMore && <ListEnd hasMore count={listed.length} onNearEnd={loadMore} />}
+        </>
+      }
+    >
+      {rows.map((quote, index) => {
+        const marked = held.has(quote.id);
+        return (
+          <li
+            key={quote.id}
+            className={`list-sheet__row add-sheet__row${marked ? ' list-sheet__row--marked' : ''}`}
+          >
+            <div className="add-sheet__texts">
+              <p className="add-sheet__text" id={`${rowId}-${index}`}>
+                {quote.text}
+              </p>
+              <p className="add-sheet__author">{`— ${quote.author}`}</p>
+            </div>
+            <button
+              type="button"
+              className={`add-sheet__toggle${marked ? ' add-sheet__toggle--on' : ''}`}
+              aria-label={marked ? 'Remove from collection' : 'Add to collection'}
+              aria-pressed={marked}
+              aria-describedby={`${rowId}-${index}`}
+              onClick={() => toggle(quote)}
+            >
+              <Icon icon={marked ? checkmark : add} aria-hidden="true" />
+            </button>
+          </li>
+        );
+      })}
+    </ListSheet>
   );
 }
