@@ -3,7 +3,6 @@ import {
   bookmark,
   bookmarkOutline,
   copyOutline,
-  folderOpenOutline,
   heart,
   heartOutline,
   shareSocialOutline,
@@ -27,8 +26,8 @@ import { useProvider, useProviderOnce } from '../../providers/registry';
 import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import { ShareSheet } from './ShareSheet';
 import { useShareChoices } from './useShareChoices';
-import { AddToCollectionSheet } from '../../components/AddToCollectionSheet';
 import { ActionButton } from './ActionButton';
+import { useCollectAction } from './useCollectAction';
 import './QuoteDetailScreen.css';
 
 export interface QuoteDetailScreenProps {
@@ -51,7 +50,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
   const choices = useShareChoices();
   /** Whether the share sheet is open, and in which look: the theme when it was opened. */
   const [sheet, setSheet] = useState<{ dark: boolean } | null>(null);
-  const [collecting, setCollecting] = useState(false);
+  const collect = useCollectAction();
 
   const uid = auth.uid;
   const liked = quotes.isLiked(quote.id, uid);
@@ -141,15 +140,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
               pressed={saved}
               onTap={save}
             />
-            <ActionButton
-              icon={folderOpenOutline}
-              label="Collect"
-              color={ink}
-              onTap={() => {
-                void haptics.lightImpact();
-                setCollecting(true);
-              }}
-            />
+            {collect.button(quote, ink)}
             <ActionButton icon={shareSocialOutline} label="Share" color={ink} onTap={showShareSheet} />
           </div>
 
@@ -189,7 +180,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
         }}
         onClose={() => setSheet(null)}
       />
-      <AddToCollectionSheet quote={quote} isOpen={collecting} onClose={() => setCollecting(false)} />
+      {collect.sheet}
     </div>
   );
 }

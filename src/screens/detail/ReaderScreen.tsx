@@ -1,12 +1,4 @@
-import {
-  bookmark,
-  bookmarkOutline,
-  close,
-  folderOpenOutline,
-  heart,
-  heartOutline,
-  shareSocialOutline,
-} from 'ionicons/icons';
+import { bookmark, bookmarkOutline, close, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import {
   useEffect,
   useMemo,
@@ -17,7 +9,6 @@ import {
   type PointerEvent,
 } from 'react';
 import { useNavigation } from '../../app/navigation';
-import { AddToCollectionSheet } from '../../components/AddToCollectionSheet';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
 import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
@@ -31,6 +22,7 @@ import { useProvider, useProviderOnce } from '../../providers/registry';
 import { rgbOf } from '../../utils/contrast';
 import { prefersReducedMotion } from '../../utils/motion';
 import { ActionButton } from './ActionButton';
+import { useCollectAction } from './useCollectAction';
 import { detailBackground, detailLook, likedColor, savedColor } from './detailContrast';
 import { drawnAround, pageLabel, positionIn, readerPages } from './readerPages';
 import { ShareSheet } from './ShareSheet';
@@ -96,10 +88,9 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
   const [heartRun, setHeartRun] = useState(0);
   const [sharing, setSharing] = useState<{ quote: QuoteModel; dark: boolean; gradient: number } | null>(null);
   const choices = useShareChoices();
-  const [collecting, setCollecting] = useState<QuoteModel | null>(null);
+  const collect = useCollectAction();
   // The sheets stay mounted once used, so the messages they leave outlive their closing.
   const [shareOpen, setShareOpen] = useState(false);
-  const [collectOpen, setCollectOpen] = useState(false);
   const root = useRef<HTMLElement>(null);
   const reduced = prefersReducedMotion();
 
@@ -281,16 +272,7 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
               void quotes.toggleSave(current.id, uid);
             }}
           />
-          <ActionButton
-            icon={folderOpenOutline}
-            label="Collect"
-            color={ink}
-            onTap={() => {
-              void haptics.lightImpact();
-              setCollecting(current);
-              setCollectOpen(true);
-            }}
-          />
+          {collect.button(current, ink)}
           <ActionButton
             icon={shareSocialOutline}
             label="Share"
@@ -317,9 +299,7 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
           onClose={() => setShareOpen(false)}
         />
       )}
-      {collecting && (
-        <AddToCollectionSheet quote={collecting} isOpen={collectOpen} onClose={() => setCollectOpen(false)} />
-      )}
+      {collect.sheet}
     </main>
   );
 }
