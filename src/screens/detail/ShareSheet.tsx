@@ -17,6 +17,7 @@ import { fitPreview, SQUARE_TEXT_SIZE, STORY_TEXT_SIZE, type PreviewFit } from '
 import { imageDescription, SHARED_VIA, sharedText } from './quoteTexts';
 import { shareLook, shareLookOver, type ShareLook } from './shareContrast';
 import { ShareCard, TYPEFACES, type ShareBackground, type Typeface } from './ShareCard';
+import { ChipRow, type ChipChoice } from './ChipRow';
 import { cellColours, coverRect } from './photoLook';
 import { pickImageFromGallery } from '../../platform/imagePicker';
 import './ShareSheet.css';
@@ -90,6 +91,11 @@ export interface ShareSheetProps {
 }
 
 const wait = (ms: number) => new Promise((resolve) => window.setTimeout(resolve, ms));
+
+const FORMATS: readonly ChipChoice<'square' | 'story'>[] = [
+  { id: 'square', label: 'Square' },
+  { id: 'story', label: 'Story' },
+];
 
 /**
  * The panel's stops as shares of the screen height. The sheet itself is as tall as the highest
@@ -342,15 +348,13 @@ export function ShareSheet(props: ShareSheetProps) {
               </div>
             </div>
 
-            <div className="share-sheet__row">
-              <span className="share-sheet__label" id="share-format-label">
-                Format
-              </span>
-              <div className="share-sheet__chips" role="group" aria-labelledby="share-format-label">
-                <FormatChip label="Square" selected={isSquare} onTap={() => props.onSquareChange(true)} />
-                <FormatChip label="Story" selected={!isSquare} onTap={() => props.onSquareChange(false)} />
-              </div>
-            </div>
+            <ChipRow
+              labelId="share-format-label"
+              label="Format"
+              choices={FORMATS}
+              selected={isSquare ? 'square' : 'story'}
+              onPick={(format) => props.onSquareChange(format === 'square')}
+            />
 
             <div className="share-sheet__row">
               <IonToggle
@@ -364,21 +368,14 @@ export function ShareSheet(props: ShareSheetProps) {
               </IonToggle>
             </div>
 
-            <div className="share-sheet__row share-sheet__row--stacked">
-              <span className="share-sheet__label" id="share-typeface-label">
-                Typeface
-              </span>
-              <div className="share-sheet__chips" role="group" aria-labelledby="share-typeface-label">
-                {TYPEFACES.map((face) => (
-                  <FormatChip
-                    key={face.id}
-                    label={face.label}
-                    selected={typeface === face.id}
-                    onTap={() => props.onTypefaceChange(face.id)}
-                  />
-                ))}
-              </div>
-            </div>
+            <ChipRow
+              stacked
+              labelId="share-typeface-label"
+              label="Typeface"
+              choices={TYPEFACES}
+              selected={typeface}
+              onPick={props.onTypefaceChange}
+            />
 
             <span className="share-sheet__label" id="share-background-label">
               Background
@@ -480,18 +477,5 @@ function zoomScale(fit: PreviewFit): number {
   return Math.min(
     (window.innerWidth - 2 * margin) / fit.layoutWidth,
     (window.innerHeight - 2 * margin) / fit.layoutHeight,
-  );
-}
-
-function FormatChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className={`share-sheet__chip${selected ? ' share-sheet__chip--selected' : ''}`}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      {label}
-    </button>
   );
 }
