@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getBackend, initBackend, setBackend, storedSessionRead, type Backend } from './backend';
+import { getBackend, initBackend, onFirstUse, setBackend, storedSessionRead, type Backend } from './backend';
 import { createMemoryStore } from './store/local';
 
 afterEach(() => {
@@ -54,4 +54,27 @@ describe('backend', () => {
       }
     },
   );
+});
+
+describe('a service loaded on first use', () => {
+  interface Greeter {
+    greet(name: string): Promise<string>;
+    leave(): Promise<void>;
+  }
+
+  it('loads nothing until called, then once, and passes every call on to the loaded service', async () => {
+    const leave = vi.fn(() => Promise.resolve());
+    const load = vi.fn(() =>
+      Promise.resolve<Greeter>({ greet: (name) => Promise.resolve(`Hello, ${name}`), leave }),
+    );
+    const greeter = onFirstUse<Greeter>(load, { greet: true, leave: true });
+    expect(load).not.toHaveBeenCalled();
+    await expect(Promise.all([greeter.greet('Ada'), greeter.greet('Alan')])).resolves.toEqual([
+      'Hello, Ada',
+      'Hello, Alan',
+    ]);
+    await greeter.leave();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
 });

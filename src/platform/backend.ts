@@ -64,28 +64,41 @@ async function firebaseBackend(
   return backend;
 }
 
+type AsyncMethods<T> = { readonly [K in keyof T]: (...args: never[]) => Promise<unknown> };
+
+/**
+ * A stand-in for a service whose code comes with its first use: the first call of any of its
+ * methods loads it, once, and every call is passed on. `methods` names each of them.
+ */
+export function onFirstUse<T extends AsyncMethods<T>>(
+  load: () => Promise<T>,
+  methods: { [K in keyof T]: true },
+): T {
+  let loading: Promise<T> | null = null;
+  const standIn: Partial<Record<keyof T, unknown>> = {};
+  for (const name of Object.keys(methods) as (keyof T)[]) {
+    standIn[name] = async (...args: never[]) => {
+      const service = await (loading ??= load());
+      return service[name](...args);
+    };
+  }
+  return standIn as T;
+}
+
 /** The app's own Google account chooser, whose code comes with the first Google sign-in. */
 function deviceGoogleSignIn(): GoogleSignIn {
-  let chooser: Promise<GoogleSignIn> | null = null;
-  const load = () =>
-    (chooser ??= import('./auth/local/LocalGoogleSignIn').then((module) => new module.LocalGoogleSignIn()));
-  return {
-    signIn: async () => (await load()).signIn(),
-    signOut: async () => (await load()).signOut(),
-  };
+  return onFirstUse<GoogleSignIn>(
+    () => import('./auth/local/LocalGoogleSignIn').then((module) => new module.LocalGoogleSignIn()),
+    { signIn: true, signOut: true },
+  );
 }
 
 /** Pictures kept on the device, whose code comes with the first picture stored or shown. */
 function devicePictures(): ObjectStorage {
-  let pictures: Promise<ObjectStorage> | null = null;
-  const load = () =>
-    (pictures ??= import('./storage/local/LocalObjectStorage').then(
-      (module) => new module.LocalObjectStorage(),
-    ));
-  return {
-    upload: async (path, data) => (await load()).upload(path, data),
-    getDownloadUrl: async (path) => (await load()).getDownloadUrl(path),
-  };
+  return onFirstUse<ObjectStorage>(
+    () => import('./storage/local/LocalObjectStorage').then((module) => new module.LocalObjectStorage()),
+    { upload: true, getDownloadUrl: true },
+  );
 }
 
 function localBackend(): Backend {
