@@ -6,6 +6,7 @@ import { CollectionProvider } from '../providers/CollectionProvider';
 import { useProvider, useProviderOnce } from '../providers/registry';
 import { Icon } from './Icon';
 import { ListSheet, SHEET_MESSAGE_MS, toggleInCollection } from './ListSheet';
+import { promptNewCollection } from './promptNewCollection';
 import './AddToCollectionSheet.css';
 
 export interface AddToCollectionSheetProps {
@@ -25,21 +26,16 @@ export function AddToCollectionSheet({ quote, isOpen, onClose }: AddToCollection
   const feedback = useFeedback();
 
   const create = () =>
-    void feedback.prompt({
-      title: 'New Collection',
-      placeholder: 'Collection name',
-      confirmText: 'Create',
-      onConfirm: (value) => {
-        const name = value.trim();
-        const uid = auth.uid;
-        if (name === '' || uid === '') return true;
-        void collections.createCollection(uid, name, [quote.id]);
+    promptNewCollection({
+      feedback,
+      collections,
+      uid: () => auth.uid,
+      quoteIds: [quote.id],
+      onCreate: () =>
         void feedback.showMessage('Added to collection', {
           tone: 'confirmation',
           durationMs: SHEET_MESSAGE_MS,
-        });
-        return true;
-      },
+        }),
     });
 
   return (

@@ -18,7 +18,7 @@ import { Icon } from '../../components/Icon';
 import { useHeldQuotes } from './useHeldQuotes';
 import './SavedScreen.css';
 import { quoteCount } from '../../utils/helpers';
-import { FieldLimits } from '../../services/fieldLimits';
+import { promptNewCollection } from '../../components/promptNewCollection';
 
 const TABS = ['Saved Quotes', 'Collections'] as const;
 
@@ -104,19 +104,7 @@ function CollectionsTab() {
   const navigation = useNavigation();
   const feedback = useFeedback();
 
-  const create = () =>
-    void feedback.prompt({
-      title: 'New Collection',
-      placeholder: 'Collection name',
-      confirmText: 'Create',
-      maxLength: FieldLimits.collectionName,
-      onConfirm: (value) => {
-        const name = value.trim();
-        const uid = auth.uid;
-        if (name !== '' && uid !== '') void collections.createCollection(uid, name);
-        return true;
-      },
-    });
+  const create = () => promptNewCollection({ feedback, collections, uid: () => auth.uid });
 
   const remove = async (collection: CollectionModel) => {
     const confirmed = await feedback.confirm({
