@@ -1,18 +1,10 @@
-import {
-  arrowBack,
-  bookmark,
-  bookmarkOutline,
-  copyOutline,
-  heart,
-  heartOutline,
-  shareSocialOutline,
-} from 'ionicons/icons';
+import { arrowBack, copyOutline, shareSocialOutline } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { DARK_INK, rgbOf } from '../../utils/contrast';
 import { useNavigation } from '../../app/navigation';
 import { useFeedback, useIsShown } from '../../app/feedback';
 import { cssColor, gradientIndex } from '../../models/gradients';
-import { detailBackground, detailLook, likedColor, savedColor } from './detailContrast';
+import { detailBackground, detailLook } from './detailContrast';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { IconButton } from '../../components/IconButton';
 import { clipboardText, relatedPreview, relatedQuotes, spokenText } from './quoteTexts';
@@ -28,6 +20,7 @@ import { ShareSheet } from './ShareSheet';
 import { useShareChoices } from './useShareChoices';
 import { ActionButton } from './ActionButton';
 import { useCollectAction } from './useCollectAction';
+import { LikeSaveActions } from './LikeSaveActions';
 import './QuoteDetailScreen.css';
 
 export interface QuoteDetailScreenProps {
@@ -53,8 +46,6 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
   const collect = useCollectAction();
 
   const uid = auth.uid;
-  const liked = quotes.isLiked(quote.id, uid);
-  const saved = quotes.isSaved(quote.id, uid);
   const related = relatedQuotes(quotes.getQuotesByCategory(quote.category), quote);
 
   const ink = cssColor(detailLook(selectedGradient).ink);
@@ -70,16 +61,6 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
       return;
     }
     if (isShown()) void feedback.showMessage('Copied to clipboard!', { tone: 'subtle' });
-  };
-
-  const like = () => {
-    void haptics.mediumImpact();
-    void quotes.toggleLike(quote.id, uid);
-  };
-
-  const save = () => {
-    void haptics.mediumImpact();
-    void quotes.toggleSave(quote.id, uid);
   };
 
   const openAuthor = () => {
@@ -126,20 +107,7 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
           </main>
 
           <div className="quote-detail__actions">
-            <ActionButton
-              icon={liked ? heart : heartOutline}
-              label={liked ? 'Liked' : 'Like'}
-              color={liked ? cssColor(likedColor(selectedGradient)) : ink}
-              pressed={liked}
-              onTap={like}
-            />
-            <ActionButton
-              icon={saved ? bookmark : bookmarkOutline}
-              label={saved ? 'Saved' : 'Save'}
-              color={saved ? cssColor(savedColor(selectedGradient)) : ink}
-              pressed={saved}
-              onTap={save}
-            />
+            <LikeSaveActions quote={quote} uid={uid} gradient={selectedGradient} ink={ink} />
             {collect.button(quote, ink)}
             <ActionButton icon={shareSocialOutline} label="Share" color={ink} onTap={showShareSheet} />
           </div>

@@ -1,4 +1,4 @@
-import { bookmark, bookmarkOutline, close, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
+import { close, heart, shareSocialOutline } from 'ionicons/icons';
 import {
   useEffect,
   useMemo,
@@ -23,7 +23,8 @@ import { rgbOf } from '../../utils/contrast';
 import { prefersReducedMotion } from '../../utils/motion';
 import { ActionButton } from './ActionButton';
 import { useCollectAction } from './useCollectAction';
-import { detailBackground, detailLook, likedColor, savedColor } from './detailContrast';
+import { LikeSaveActions } from './LikeSaveActions';
+import { detailBackground, detailLook } from './detailContrast';
 import { drawnAround, pageLabel, positionIn, readerPages } from './readerPages';
 import { ShareSheet } from './ShareSheet';
 import { useShareChoices } from './useShareChoices';
@@ -164,8 +165,6 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
   const look = detailLook(current ? gradientIndex(current.backgroundGradientIndex) : 0);
   const ink = cssColor(look.ink);
   const gradient = current ? gradientIndex(current.backgroundGradientIndex) : 0;
-  const liked = current ? quotes.isLiked(current.id, uid) : false;
-  const saved = current ? quotes.isSaved(current.id, uid) : false;
   const dragging = offset !== 0;
 
   return (
@@ -252,26 +251,7 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
 
       {current && (
         <div className="quote-detail__actions reader__actions">
-          <ActionButton
-            icon={liked ? heart : heartOutline}
-            label={liked ? 'Liked' : 'Like'}
-            color={liked ? cssColor(likedColor(gradient)) : ink}
-            pressed={liked}
-            onTap={() => {
-              void haptics.mediumImpact();
-              void quotes.toggleLike(current.id, uid);
-            }}
-          />
-          <ActionButton
-            icon={saved ? bookmark : bookmarkOutline}
-            label={saved ? 'Saved' : 'Save'}
-            color={saved ? cssColor(savedColor(gradient)) : ink}
-            pressed={saved}
-            onTap={() => {
-              void haptics.mediumImpact();
-              void quotes.toggleSave(current.id, uid);
-            }}
-          />
+          <LikeSaveActions quote={current} uid={uid} gradient={gradient} ink={ink} />
           {collect.button(current, ink)}
           <ActionButton
             icon={shareSocialOutline}
