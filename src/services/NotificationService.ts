@@ -8,7 +8,6 @@ import {
 import { DailyQuoteMemory, openedPreferences } from './DailyQuoteMemory';
 import { localDateKey, planWeek, WEEK_DAYS } from './dailyPicks';
 import { Prefs, readPref, writePref } from './preferenceKeys';
-import { notificationBody, REMINDER_TITLE } from './reminderText';
 import type { PreferencesStore } from '../platform/preferences';
 import { afterStartUp } from '../utils/idle';
 import type { TimeOfDay } from '../utils/timeOfDay';
@@ -187,8 +186,11 @@ export class NotificationService {
     exact: boolean,
   ): Promise<void> {
     try {
-      // The calendar code is needed only here, so it stays out of the first load.
-      const { dailyDueTime } = await import('./dailyDueTime');
+      // The calendar code and the reminder's words are needed only here, so they stay out of the first load.
+      const [{ dailyDueTime }, { notificationBody, REMINDER_TITLE }] = await Promise.all([
+        import('./dailyDueTime'),
+        import('./reminderText'),
+      ]);
       const due = dailyDueTime(this._now(), day, time.hour, time.minute);
       await this._plugin.schedule({
         id,

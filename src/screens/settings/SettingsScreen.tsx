@@ -14,7 +14,6 @@ import {
 import { useState } from 'react';
 import { useFeedback, useIsShown } from '../../app/feedback';
 import { useNavigation } from '../../app/navigation';
-import { usePreference } from '../../app/usePreference';
 import { QuoteMarkIcon } from '../../components';
 import { APP_VERSION } from '../../config/appVersion';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -23,10 +22,9 @@ import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { NotificationService } from '../../services/NotificationService';
-import { Prefs } from '../../services/preferenceKeys';
 import { displayName as shownName } from '../../utils/helpers';
 import { deviceUses24HourClock, formatTimeOfDay, type TimeOfDay } from '../../utils/timeOfDay';
-import { changeDailyQuoteTime } from './dailyQuoteTime';
+import { changeDailyQuoteTime, shownDailyQuoteTime } from './dailyQuoteTime';
 import { exportMyQuotes } from './exportMyQuotes';
 import { PageHeader } from './PageHeader';
 import { ReminderSettings } from './ReminderSettings';
@@ -43,11 +41,7 @@ export function SettingsScreen() {
   const theme = useProvider(ThemeProvider);
   const quotesOnce = useProviderOnce(QuoteProvider);
   const collectionsOnce = useProviderOnce(CollectionProvider);
-  const storedHour = usePreference(Prefs.dailyQuoteHour);
-  const storedMinute = usePreference(Prefs.dailyQuoteMinute);
-  // A picked time shows at once, before its hour and minute are both stored.
-  const [pickedTime, setPickedTime] = useState<TimeOfDay | null>(null);
-  const notificationTime = pickedTime ?? { hour: storedHour, minute: storedMinute };
+  const [notificationTime, setNotificationTime] = useState(shownDailyQuoteTime);
   const [picking, setPicking] = useState(false);
   const [exporting, setExporting] = useState(false);
   const [use24Hour] = useState(() => deviceUses24HourClock());
@@ -64,7 +58,7 @@ export function SettingsScreen() {
       quotes: () => quotesOnce.quotes,
       schedule: (quotes) => NotificationService.instance.scheduleDailyQuotes(quotes),
       isShown,
-      show: setPickedTime,
+      show: setNotificationTime,
       confirm: (time) =>
         void feedback.showConfirmation(`Daily Quote time updated to ${formatTimeOfDay(time, use24Hour)}`),
     });

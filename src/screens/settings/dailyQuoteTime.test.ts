@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { aQuote } from '../../providers/fixtures';
 import { memoryPreferences } from '../../testing/memoryPreferences';
 import type { TimeOfDay } from '../../utils/timeOfDay';
-import { changeDailyQuoteTime, storedDailyQuoteTime } from './dailyQuoteTime';
+import { changeDailyQuoteTime, shownDailyQuoteTime, storedDailyQuoteTime } from './dailyQuoteTime';
 
 async function setUp(options: { stored?: Record<string, unknown>; quotes?: number; shown?: () => boolean }) {
   const { store, raw } = await memoryPreferences(options.stored);
@@ -37,6 +37,13 @@ describe('the daily quote time', () => {
   ])('reads %j as %j', async (stored, expected) => {
     const { store } = await setUp({ stored });
     expect(storedDailyQuoteTime(store)).toEqual(expected);
+  });
+
+  it('shows 08:00 when what is stored is not a time of day, which reading it refuses', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { store } = await setUp({ stored: { daily_quote_hour: 'eight', daily_quote_minute: 30 } });
+    expect(() => storedDailyQuoteTime(store)).toThrow(TypeError);
+    expect(shownDailyQuoteTime(store)).toEqual({ hour: 8, minute: 0 });
   });
 
   it('shows a new time at once, stores it, reschedules the loaded quotes at it, then confirms', async () => {

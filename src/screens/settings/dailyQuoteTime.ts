@@ -7,6 +7,16 @@ export function storedDailyQuoteTime(prefs?: PreferencesStore): TimeOfDay {
   return { hour: readPref(Prefs.dailyQuoteHour, prefs), minute: readPref(Prefs.dailyQuoteMinute, prefs) };
 }
 
+/** The stored time as Settings shows it: 08:00 when what is stored is not a time of day. */
+export function shownDailyQuoteTime(prefs?: PreferencesStore): TimeOfDay {
+  try {
+    return storedDailyQuoteTime(prefs);
+  } catch (error) {
+    console.debug(`[Lumora] ${String(error)}`);
+    return { hour: Prefs.dailyQuoteHour.fallback, minute: Prefs.dailyQuoteMinute.fallback };
+  }
+}
+
 export interface TimeChange {
   /** What the picker gave: null when it was closed without a time. */
   readonly picked: TimeOfDay | null;
