@@ -75,6 +75,27 @@ describe('NavigationRoot', () => {
     expect(layers()).toEqual([{ text: 'root:1', inert: false }]);
   });
 
+  it('pops a pushed screen when its push is called off, and pushes nothing for a push called off before', async () => {
+    await mount();
+    const tap = new AbortController();
+    let done!: Promise<unknown>;
+    act(() => {
+      done = nav('root').push(<Screen name="detail" />, { signal: tap.signal });
+    });
+    await flush();
+    expect(layers().map((layer) => layer.text)).toEqual(['root:0', 'detail:0']);
+    act(() => tap.abort());
+    await flush();
+    await expect(done).resolves.toBeUndefined();
+    expect(layers()).toEqual([{ text: 'root:0', inert: false }]);
+
+    act(() => {
+      void nav('root').push(<Screen name="late" />, { signal: tap.signal });
+    });
+    await flush();
+    expect(layers()).toEqual([{ text: 'root:0', inert: false }]);
+  });
+
   it('resolves the push with the result given to pop', async () => {
     await mount();
     const { done } = await push('root', 'picker');

@@ -73,13 +73,20 @@ export class NavigationStack {
     return live.length > 0 ? live[live.length - 1]!.id : null;
   }
 
-  push<T>(element: ReactElement, spec: TransitionSpec): Promise<T | undefined> {
+  /** Pushes `element`; once `signal` is aborted, the screen is popped if it is still on top. */
+  push<T>(element: ReactElement, spec: TransitionSpec, signal?: AbortSignal): Promise<T | undefined> {
+    if (signal?.aborted) return Promise.resolve(undefined);
     const id = this._nextId++;
     const done = this._track<T>(id);
     this._set({
       ...this._snapshot,
       entries: [...this._snapshot.entries, { id, element, spec, phase: 'entering', replaces: null }],
     });
+    if (signal) {
+      const cancel = () => this.pop(id);
+      signal.addEventListener('abort', cancel, { once: true });
+      void done.finally(() => signal.removeEventListener('abort', cancel));
+    }
     return done;
   }
 

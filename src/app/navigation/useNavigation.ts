@@ -25,13 +25,18 @@ export interface Navigation {
   canPop(): boolean;
   /**
    * Pushes the screen of a route by name, once its code has loaded. Resolves as `push`
-   * does, or with undefined when the code could not be loaded.
+   * does, or with undefined when the code could not be loaded or the push was called off.
    */
   open<Name extends RouteName>(
     name: Name,
     args: RouteArgs<Name>,
     options?: NavigationOptions,
   ): Promise<unknown>;
+  /**
+   * Brings in a route's code ahead of its first `open`, so that opening it then starts its
+   * transition at once. A load that fails is left for `open` to report.
+   */
+  preload(name: RouteName): void;
   /** Like `open`, but in place of the calling screen, as `replace` does. */
   replaceWith<Name extends RouteName>(
     name: Name,
@@ -75,7 +80,10 @@ export function useNavigation(): Navigation {
       canPop: () => navigator.canPop(),
       open: async (name, args, options) => {
         const found = await routeElement(name, args, options);
-        return found ? navigator.push(...found) : undefined;
+        return found && !options?.signal?.aborted ? navigator.push(...found) : undefined;
+      },
+      preload: (name) => {
+        ROUTES[name].load().catch(() => undefined);
       },
       replaceWith: async (name, args, options) => {
         const found = await routeElement(name, args, options);
