@@ -81,6 +81,8 @@ export async function openDetailFromHome(page: Page, text: string): Promise<Loca
   await card.getByText(text, { exact: true }).click();
   const detail = detailScreen(page).filter({ has: page.getByText(text, { exact: true }) });
   await detail.waitFor();
+  // Come in fully: a tap on it sooner, near where the card was tapped, would be a double tap.
+  await page.locator('.lumora-nav-layer[data-phase="shown"]').filter({ has: detail }).waitFor();
   return detail;
 }
 

@@ -83,13 +83,13 @@ describe('QuoteCard', () => {
     expect(heart()).toBeNull();
   });
 
-  it('catches the second tap anywhere over the card, also on what the first tap put over it', () => {
+  it('catches a second tap on the same spot, also on what the first tap put over it', () => {
     const cover = document.createElement('div');
     const actions = render({ onTap: vi.fn(() => document.body.append(cover)) });
     tap(card());
-    // jsdom lays nothing out: the card spans 0×0 at the origin, where this tap lands too.
+    // Both taps land at the origin, near enough however the card is laid out.
     act(() => {
-      cover.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 0, clientY: 0 }));
+      cover.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 10, clientY: 10 }));
     });
     expect(actions.onLike).toHaveBeenCalledTimes(1);
     cover.remove();

@@ -14,6 +14,9 @@ import {
  */
 export const DOUBLE_TAP_MS = 250;
 
+/** How far from the first tap (in CSS pixels) a second one still lands on the same spot. */
+export const DOUBLE_TAP_REACH = 48;
+
 /** Whether a pointer went down on `surface` itself rather than on a control inside it. */
 function onSurface(event: PointerEvent): boolean {
   const target = event.target instanceof Element ? event.target : null;
@@ -26,7 +29,7 @@ function onSurface(event: PointerEvent): boolean {
  * coming in without waiting out the double-tap window; `onTap` gets a signal that is aborted
  * when a second tap follows within the window, and that second tap is the double tap. What
  * the tap opened may already cover the element by then, so the second tap is caught on the
- * whole page, wherever it lands within the element's bounds. Enter and Space act as a tap.
+ * whole page, wherever it lands near the first one. Enter and Space act as a tap.
  *
  * The element reads as pressed (`data-touched`) from the moment it is touched until the tap
  * is told.
@@ -43,18 +46,14 @@ export function useTapOrDoubleTap(onTap: (signal: AbortSignal) => void, onDouble
 
   const onClick = useCallback((event: MouseEvent) => {
     event.preventDefault();
-    // A second tap that reached the element itself: the page-wide catch below takes it.
+    // A second tap that reached the element away from the first: not a double tap, nor a new tap.
     if (closeWindow.current) return;
     setPressed(false);
-    const bounds = event.currentTarget.getBoundingClientRect();
+    const { clientX, clientY } = event;
     const tap = new AbortController();
     const onSecondTap = (second: globalThis.MouseEvent) => {
-      const inside =
-        second.clientX >= bounds.left &&
-        second.clientX <= bounds.right &&
-        second.clientY >= bounds.top &&
-        second.clientY <= bounds.bottom;
-      if (!inside) return;
+      const near = Math.hypot(second.clientX - clientX, second.clientY - clientY) <= DOUBLE_TAP_REACH;
+      if (!near) return;
       second.preventDefault();
       second.stopPropagation();
       close();

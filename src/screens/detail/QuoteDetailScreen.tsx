@@ -52,6 +52,11 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
   /** Whether the share sheet is open, and in which look: the theme when it was opened. */
   const [sheet, setSheet] = useState<{ dark: boolean } | null>(null);
   const [collecting, setCollecting] = useState(false);
+  // The sheets come into the page the first time they are opened and then stay, so that
+  // opening the screen does not pay for two sheets nobody may open.
+  const [sheetsUsed, setSheetsUsed] = useState({ share: false, collect: false });
+  if ((sheet !== null && !sheetsUsed.share) || (collecting && !sheetsUsed.collect))
+    setSheetsUsed({ share: sheetsUsed.share || sheet !== null, collect: sheetsUsed.collect || collecting });
 
   const uid = auth.uid;
   const liked = quotes.isLiked(quote.id, uid);
@@ -177,19 +182,23 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
         </div>
       </div>
 
-      <ShareSheet
-        {...choices}
-        quote={quote}
-        isOpen={sheet !== null}
-        dark={sheet?.dark ?? false}
-        selectedGradient={selectedGradient}
-        onGradientChange={(index) => {
-          setSelectedGradient(index);
-          choices.leavePhoto();
-        }}
-        onClose={() => setSheet(null)}
-      />
-      <AddToCollectionSheet quote={quote} isOpen={collecting} onClose={() => setCollecting(false)} />
+      {sheetsUsed.share && (
+        <ShareSheet
+          {...choices}
+          quote={quote}
+          isOpen={sheet !== null}
+          dark={sheet?.dark ?? false}
+          selectedGradient={selectedGradient}
+          onGradientChange={(index) => {
+            setSelectedGradient(index);
+            choices.leavePhoto();
+          }}
+          onClose={() => setSheet(null)}
+        />
+      )}
+      {sheetsUsed.collect && (
+        <AddToCollectionSheet quote={quote} isOpen={collecting} onClose={() => setCollecting(false)} />
+      )}
     </div>
   );
 }
