@@ -159,6 +159,29 @@ describe('NavigationRoot', () => {
     expect(layers().map((l) => l.text)).toEqual(['root:0', 'detail:0']);
   });
 
+  it('asks a guarded screen on the browser back button instead of popping it, and keeps its history entry', async () => {
+    await mount();
+    await push('root', 'composer');
+    const ask = vi.fn();
+    const letGo = nav('composer').guardBack(ask);
+    const back = () =>
+      act(async () => {
+        window.history.back();
+        await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      });
+    await back();
+    await flush();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(layers().map((l) => l.text)).toEqual(['root:0', 'composer:0']);
+
+    // The entry was put back, so a later back reaches the screen again; let go, it pops.
+    letGo();
+    await back();
+    await flush();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(layers().map((l) => l.text)).toEqual(['root:0']);
+  });
+
   it('resets to a fresh root at "/" and tells the root view', async () => {
     const onReset = vi.fn();
     await mount(onReset);

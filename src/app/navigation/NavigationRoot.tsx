@@ -55,6 +55,7 @@ export function NavigationRoot({ root, onResetToRoot, useBrowserHistory = true }
         resetHook.current?.();
       },
       canPop: () => stack.depth > 0,
+      guardBack: (id, ask) => (id === null ? noop : stack.guardBack(id, ask)),
     }),
     [stack],
   );

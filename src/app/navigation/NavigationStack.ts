@@ -48,6 +48,7 @@ export class NavigationStack {
   private readonly _listeners = new Set<() => void>();
   private readonly _resetListeners = new Set<() => void>();
   private _focusToRestore: Element | null = null;
+  private readonly _backGuards = new Map<number, () => void>();
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
@@ -91,6 +92,23 @@ export class NavigationStack {
   }
 
   /**
+   * While set, going back from `id` with the browser's history calls `ask` instead of
+   * popping it; `ask` pops the screen itself if it should go. Returns the way to let go.
+   */
+  guardBack(id: number, ask: () => void): () => void {
+    this._backGuards.set(id, ask);
+    return () => {
+      if (this._backGuards.get(id) === ask) this._backGuards.delete(id);
+    };
+  }
+
+  /** What going back from the top screen has to ask first, if anything. */
+  backGuard(): (() => void) | null {
+    const top = this.topId;
+    return top === null ? null : (this._backGuards.get(top) ?? null);
+  }
+
+  /**
    * Pops `id` (null: the top screen) if it is the top screen; the push's promise
    * resolves with `result`. Returns false when there was nothing to pop.
    */
@@ -108,6 +126,7 @@ export class NavigationStack {
     const newId = this._nextId++;
     const old = this._pending.get(target);
     this._pending.delete(target);
+    this._backGuards.delete(target);
     // The successor takes over where focus goes back to when it is popped.
     const done = this._track<T>(newId, old ? old.returnFocus : undefined);
     old?.settle(undefined);
@@ -137,6 +156,7 @@ export class NavigationStack {
   resetToRoot(): void {
     for (const pending of this._pending.values()) pending.settle(undefined);
     this._pending.clear();
+    this._backGuards.clear();
     this._focusToRestore = null;
     this._snapshot = { rootKey: this._snapshot.rootKey + 1, entries: [] };
     for (const listener of [...this._resetListeners]) listener();
@@ -206,6 +226,7 @@ export class NavigationStack {
     for (const id of ids) {
       this._pending.get(id)?.settle(id === top ? result : undefined);
       this._pending.delete(id);
+      this._backGuards.delete(id);
     }
     this._set({
       ...this._snapshot,

@@ -24,6 +24,7 @@ export interface Navigator {
   ): Promise<T | undefined> | null;
   resetToRoot(): void;
   canPop(): boolean;
+  guardBack(id: number | null, ask: () => void): () => void;
 }
 
 export interface LayerInfo {

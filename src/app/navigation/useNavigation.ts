@@ -24,6 +24,12 @@ export interface Navigation {
   /** Whether any screen is pushed above the root view (read at call time). */
   canPop(): boolean;
   /**
+   * While set, the browser's back (its button, or a gesture that walks the history) calls
+   * `ask` instead of closing the calling screen, which then pops itself if it should go.
+   * Returns the way to let go. Does nothing in the root view.
+   */
+  guardBack(ask: () => void): () => void;
+  /**
    * Pushes the screen of a route by name, once its code has loaded. Resolves as `push`
    * does, or with undefined when the code could not be loaded or the push was called off.
    */
@@ -78,6 +84,7 @@ export function useNavigation(): Navigation {
       replace,
       resetToRoot: () => navigator.resetToRoot(),
       canPop: () => navigator.canPop(),
+      guardBack: (ask) => navigator.guardBack(id, ask),
       open: async (name, args, options) => {
         const found = await routeElement(name, args, options);
         return found && !options?.signal?.aborted ? navigator.push(...found) : undefined;
