@@ -48,7 +48,8 @@ export class NavigationStack {
   private readonly _listeners = new Set<() => void>();
   private readonly _resetListeners = new Set<() => void>();
   private _focusToRestore: Element | null = null;
-  private readonly _backGuards = new Map<number, () => void>();
+  /** Ids are never reused, so a guard left by a screen that is gone never matches the top. */
+  private _backGuard: { readonly id: number; readonly ask: () => void } | null = null;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
@@ -83,11 +84,8 @@ export class NavigationStack {
       ...this._snapshot,
       entries: [...this._snapshot.entries, { id, element, spec, phase: 'entering', replaces: null }],
     });
-    if (signal) {
-      const cancel = () => this.pop(id);
-      signal.addEventListener('abort', cancel, { once: true });
-      void done.finally(() => signal.removeEventListener('abort', cancel));
-    }
+    // Once the screen has gone another way, this pop finds it no longer on top and does nothing.
+    signal?.addEventListener('abort', () => this.pop(id), { once: true });
     return done;
   }
 
@@ -96,16 +94,17 @@ export class NavigationStack {
    * popping it; `ask` pops the screen itself if it should go. Returns the way to let go.
    */
   guardBack(id: number, ask: () => void): () => void {
-    this._backGuards.set(id, ask);
+    const guard = { id, ask };
+    this._backGuard = guard;
     return () => {
-      if (this._backGuards.get(id) === ask) this._backGuards.delete(id);
+      if (this._backGuard === guard) this._backGuard = null;
     };
   }
 
   /** What going back from the top screen has to ask first, if anything. */
   backGuard(): (() => void) | null {
-    const top = this.topId;
-    return top === null ? null : (this._backGuards.get(top) ?? null);
+    const guard = this._backGuard;
+    return guard && guard.id === this.topId ? guard.ask : null;
   }
 
   /**
@@ -126,7 +125,6 @@ export class NavigationStack {
     const newId = this._nextId++;
     const old = this._pending.get(target);
     this._pending.delete(target);
-    this._backGuards.delete(target);
     // The successor takes over where focus goes back to when it is popped.
     const done = this._track<T>(newId, old ? old.returnFocus : undefined);
     old?.settle(undefined);
@@ -156,7 +154,6 @@ export class NavigationStack {
   resetToRoot(): void {
     for (const pending of this._pending.values()) pending.settle(undefined);
     this._pending.clear();
-    this._backGuards.clear();
     this._focusToRestore = null;
     this._snapshot = { rootKey: this._snapshot.rootKey + 1, entries: [] };
     for (const listener of [...this._resetListeners]) listener();
@@ -226,7 +223,6 @@ export class NavigationStack {
     for (const id of ids) {
       this._pending.get(id)?.settle(id === top ? result : undefined);
       this._pending.delete(id);
-      this._backGuards.delete(id);
     }
     this._set({
       ...this._snapshot,
