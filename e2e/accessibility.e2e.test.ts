@@ -6,7 +6,14 @@ import { describe, expect, it } from 'vitest';
 import { anAccount, ONBOARDING_STEPS, signUp, signUpToOnboarding, skipStep } from './support/accounts';
 import { useApp } from './support/app';
 import { editProfileScreen, openProfile, openSettings, settingsTile } from './support/accountScreens';
-import { detailScreen, homeList, homeLoaded, homeTab, openShareSheet } from './support/quoteScreens';
+import {
+  detailAtRest,
+  detailScreen,
+  homeList,
+  homeLoaded,
+  homeTab,
+  openShareSheet,
+} from './support/quoteScreens';
 
 const app = useApp();
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -78,7 +85,7 @@ async function closeSheet(page: Page, sheetClass: string): Promise<void> {
 
 async function openFirstDetail(page: Page): Promise<void> {
   await homeList(page).getByRole('article').first().locator('.quote-card__text').click();
-  await detailScreen(page).waitFor();
+  await detailAtRest(page);
 }
 
 async function openMood(page: Page): Promise<void> {

@@ -107,6 +107,15 @@ describe('Collection screen', () => {
 
   it('swipes a quote out with a mouse drag too, and "Undo" in the message brings it back', async () => {
     const { page, screen, newestFirst } = await openMorning({ mouseOnly: true });
+    // A desktop as the browser reports it: a fine pointer that hovers, and no touch at all.
+    await expect(
+      page.evaluate(() => [
+        matchMedia('(pointer: fine)').matches,
+        matchMedia('(hover: hover)').matches,
+        navigator.maxTouchPoints,
+        'ontouchstart' in window,
+      ]),
+    ).resolves.toEqual([true, true, 0, false]);
     await openSheet(page, 'empty');
     const [newer, older] = newestFirst as [string, string];
     for (const text of [older, newer]) {
@@ -138,6 +147,38 @@ describe('Collection screen', () => {
     await expect
       .poll(() => collectionCard(page, 'Morning').locator('.collection-card__count').textContent())
       .toBe('2 quotes');
+  });
+
+  it('lets a short mouse drag spring back without opening the quote, which a click still opens', async () => {
+    const { page, screen, newestFirst } = await openMorning({ mouseOnly: true });
+    await openSheet(page, 'empty');
+    const [newer] = newestFirst as [string, string];
+    await sheetRow(page, newer).getByRole('button', { name: 'Add to collection' }).click();
+    await page.mouse.click(195, 60);
+    await page.locator('ion-modal.add-sheet').waitFor({ state: 'hidden' });
+    const card = screen.getByRole('article').filter({ has: page.getByText(newer, { exact: true }) });
+    const text = card.locator('.quote-card__text');
+    const detail = page.getByTestId('quote-detail');
+    const depth = () =>
+      page.evaluate(
+        () => (window.history.state as { lumoraNav?: { depth: number } } | null)?.lumoraNav?.depth,
+      );
+    // A click opens it, so the detail's code is in and a wrong opening would follow the drag at once.
+    await text.click();
+    await detail.waitFor();
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+
+    const box = (await text.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 80, y, { steps: 6 });
+    await page.mouse.up();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+    await expect(depth()).resolves.toBe(1);
+    await expect(detail.count()).resolves.toBe(0);
+    await expect.poll(() => shownTexts(page)).toEqual([newer]);
   });
 
   it('leaves no message of the collection over Saved once the collection is closed', async () => {

@@ -224,6 +224,34 @@ describe('Composer', () => {
     await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
   });
 
+  it("asks the same when the browser's own back is used, and keeps the draft and the screen on Cancel", async () => {
+    const { page } = await openComposer();
+    await fields(page).text.fill('Half a thought');
+    const ask = page.getByRole('alertdialog', { name: 'Discard this quote?' });
+    await page.goBack();
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await expect(fields(page).text.inputValue()).resolves.toBe('Half a thought');
+
+    // Still one history entry above Home, so the next back asks again.
+    await page.goBack();
+    await ask.getByRole('button', { name: 'Discard' }).click();
+    await composer(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Create quote' }).waitFor();
+    await expect(
+      page.evaluate(
+        () => (window.history.state as { lumoraNav?: { depth: number } } | null)?.lumoraNav?.depth,
+      ),
+    ).resolves.toBe(0);
+
+    // An empty composer goes at once.
+    await page.getByRole('button', { name: 'Create quote' }).click();
+    await composer(page).waitFor();
+    await page.goBack();
+    await composer(page).waitFor({ state: 'detached' });
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+  });
+
   it('shows the count of the text from 1800 characters on, and past 2000 holds back publishing', async () => {
     const { page } = await openComposer();
     const { text, publish } = fields(page);

@@ -267,6 +267,36 @@ describe('Home', () => {
     await expect(touched()).resolves.toBeNull();
   });
 
+  it('starts opening a tapped card at once, and a second tap within the window likes it and leaves Home in front', async () => {
+    const { page } = await openSignedIn({ clockAt: new Date('2026-06-10T09:00:00') });
+    await homeListTop(page);
+    const first = listCards(page).nth(0);
+    const second = listCards(page).nth(1);
+    const centre = async (card: typeof first) => {
+      const box = (await card.locator('.quote-card__text').boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const [one, two] = [await centre(first), await centre(second)];
+    const firstText = await first.locator('.quote-card__text').textContent();
+    // From here no timer of the page runs: whatever happens, happens before the window is out.
+    await page.clock.pauseAt(new Date('2026-06-10T12:00:00'));
+
+    await page.mouse.click(one.x, one.y);
+    const detail = page.getByTestId('quote-detail');
+    await detail.waitFor();
+    expect(await detail.locator('.quote-detail__text').textContent()).toBe(firstText);
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+
+    await page.mouse.dblclick(two.x, two.y);
+    await second.getByRole('button', { name: 'Unlike', exact: true }).waitFor();
+    await second.getByTestId('quote-card-heart').waitFor();
+    await detail.waitFor({ state: 'detached' });
+    // Nothing is left pushed or half pushed over Home.
+    expect(await page.locator('.lumora-nav-layer').count()).toBe(1);
+    await page.clock.resume();
+  });
+
   it('opens a tapped card in the quote detail', async () => {
     const { page } = await openSignedIn();
     const card = listCards(page).first();

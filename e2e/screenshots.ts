@@ -11,6 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { anAccount, authFields, signUp } from './support/accounts';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from './support/browser';
 import { servePreview } from './support/previewServer';
+import { detailAtRest } from './support/quoteScreens';
 import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
 
 /** The newest seed row leads Home's list. */
@@ -231,6 +232,7 @@ async function shootAccountScreens(page: Page, mode: Mode): Promise<void> {
   await bar.getByRole('button', { name: 'Home', exact: true }).click();
   await home.getByTestId('quote-list').getByText(NEWEST_SEED.text, { exact: true }).click();
   const detail = page.getByTestId('quote-detail');
+  await detailAtRest(page);
   await detail.getByRole('button', { name: `\u2014 ${NEWEST_SEED.author}` }).click();
   const author = page.getByTestId('author-detail');
   await author.getByRole('button', { name: 'Follow', exact: true }).click();

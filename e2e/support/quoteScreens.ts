@@ -73,6 +73,17 @@ export async function allListTexts(list: Locator): Promise<string[]> {
 /** Every quote text of the Home list in order. */
 export const homeListTexts = (page: Page): Promise<string[]> => allListTexts(homeList(page));
 
+/**
+ * Waits until the detail screen has fully come in. A tap on it sooner, near where the card
+ * was tapped, would be the second tap of a double tap on the card.
+ */
+export async function detailAtRest(page: Page): Promise<void> {
+  await page
+    .locator('.lumora-nav-layer[data-phase="shown"]')
+    .filter({ has: detailScreen(page) })
+    .waitFor();
+}
+
 /** Opens the detail screen of the Home list's card with exactly this text. */
 export async function openDetailFromHome(page: Page, text: string): Promise<Locator> {
   const card = homeList(page)
@@ -81,6 +92,7 @@ export async function openDetailFromHome(page: Page, text: string): Promise<Loca
   await card.getByText(text, { exact: true }).click();
   const detail = detailScreen(page).filter({ has: page.getByText(text, { exact: true }) });
   await detail.waitFor();
+  await detailAtRest(page);
   return detail;
 }
 

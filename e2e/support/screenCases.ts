@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { editProfileScreen, openProfile, openSettings } from './accountScreens';
 import { anAccount, ONBOARDING_STEPS, signUpToOnboarding, skipTo } from './accounts';
+import {
+  addSheet,
+  collectionCard,
+  collectionScreen,
+  createCollection,
+  openCollections,
+  sheetAtRest,
+} from './collections';
 import { homeList, homeLoaded, NEWEST_SEED, openDetailFromHome, openShareSheet } from './quoteScreens';
 
 /**
@@ -13,6 +21,17 @@ export interface ScreenCase {
   readonly signedIn?: boolean;
   /** Opens the screen from where the app starts and gives back the part to check. */
   open(page: Page): Promise<Locator>;
+}
+
+/** A collection with one quote in it, opened from Saved. */
+async function openCollection(page: Page): Promise<Locator> {
+  await homeLoaded(page);
+  await openCollections(page);
+  await createCollection(page, 'Morning');
+  await collectionCard(page, 'Morning').locator('.collection-card__open').click();
+  const screen = collectionScreen(page);
+  await screen.getByRole('heading', { name: 'Morning' }).waitFor();
+  return screen;
 }
 
 /** A screen at rest: fonts drawn and no page transition or sheet still moving. */
@@ -208,6 +227,24 @@ export const SCREEN_CASES: readonly ScreenCase[] = [
       await homeLoaded(page);
       await openProfile(page);
       return page.locator('[data-screen="shell"]');
+    },
+  },
+  {
+    name: 'collection',
+    open: openCollection,
+  },
+  {
+    name: 'add-quotes-sheet',
+    open: async (page) => {
+      const screen = await openCollection(page);
+      await screen.getByRole('button', { name: 'Add Quotes', exact: true }).click();
+      const sheet = page.locator('ion-modal.add-sheet');
+      await page.locator('ion-modal.add-sheet.show-modal').waitFor();
+      // Drawn up to its highest stop, as a person does to read on: only then does its list scroll.
+      await sheet.evaluate((modal: HTMLIonModalElement) => modal.setCurrentBreakpoint(1));
+      await sheetAtRest(page, 'add-sheet');
+      await addSheet(page).locator('.add-sheet__toggle').first().waitFor();
+      return sheet;
     },
   },
   {

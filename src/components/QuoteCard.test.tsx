@@ -53,53 +53,76 @@ describe('QuoteCard', () => {
     { isLiked: false, likeCalls: 1 },
     { isLiked: true, likeCalls: 0 },
   ])(
-    'a double tap with isLiked $isLiked calls onLike $likeCalls times and shows the heart',
+    'a double tap with isLiked $isLiked calls onLike $likeCalls times, shows the heart and calls off its first tap',
     ({ isLiked, likeCalls }) => {
       const actions = render({ isLiked });
       tap(card());
+      expect(actions.onTap).toHaveBeenCalledTimes(1);
+      const signal = actions.onTap.mock.calls[0]![0] as AbortSignal;
+      expect(signal.aborted).toBe(false);
       tap(card());
       act(() => {
         vi.advanceTimersByTime(DOUBLE_TAP_MS * 2);
       });
       expect(actions.onLike).toHaveBeenCalledTimes(likeCalls);
-      expect(actions.onTap).not.toHaveBeenCalled();
+      expect(actions.onTap).toHaveBeenCalledTimes(1);
+      expect(signal.aborted).toBe(true);
       expect(heart()).not.toBeNull();
     },
   );
 
-  it('counts a single tap once no second tap follows', () => {
+  it('tells a tap at once, and keeps it once no second tap follows', () => {
     const actions = render();
     tap(card());
-    expect(actions.onTap).not.toHaveBeenCalled();
+    expect(actions.onTap).toHaveBeenCalledTimes(1);
     act(() => {
       vi.advanceTimersByTime(DOUBLE_TAP_MS);
     });
-    expect(actions.onTap).toHaveBeenCalledTimes(1);
+    expect((actions.onTap.mock.calls[0]![0] as AbortSignal).aborted).toBe(false);
+    expect(actions.onLike).not.toHaveBeenCalled();
     expect(heart()).toBeNull();
   });
 
-  it('tells a single tap 250 ms after it, the window phones use, and a second tap at 249 ms still likes', () => {
+  it('catches a second tap on the same spot, also on what the first tap put over it', () => {
+    const cover = document.createElement('div');
+    const actions = render({ onTap: vi.fn(() => document.body.append(cover)) });
+    tap(card());
+    // Both taps land at the origin, near enough however the card is laid out.
+    act(() => {
+      cover.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 10, clientY: 10 }));
+    });
+    expect(actions.onLike).toHaveBeenCalledTimes(1);
+    cover.remove();
+  });
+
+  it('lets a tap elsewhere on the page through, and counts nothing as a double tap after 250 ms', () => {
+    const elsewhere = document.createElement('button');
+    const pressed = vi.fn();
+    elsewhere.addEventListener('click', pressed);
+    document.body.append(elsewhere);
     const actions = render();
     tap(card());
     act(() => {
-      vi.advanceTimersByTime(249);
+      elsewhere.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 200, clientY: 300 }));
     });
-    expect(actions.onTap).not.toHaveBeenCalled();
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
-    expect(actions.onTap).toHaveBeenCalledTimes(1);
-
-    tap(card());
+    expect(pressed).toHaveBeenCalledTimes(1);
     act(() => {
       vi.advanceTimersByTime(249);
     });
     tap(card());
-    act(() => {
-      vi.advanceTimersByTime(500);
-    });
     expect(actions.onLike).toHaveBeenCalledTimes(1);
-    expect(actions.onTap).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      vi.advanceTimersByTime(250);
+    });
+    tap(card());
+    act(() => {
+      vi.advanceTimersByTime(250);
+    });
+    tap(card());
+    expect(actions.onTap).toHaveBeenCalledTimes(3);
+    expect(actions.onLike).toHaveBeenCalledTimes(1);
+    elsewhere.remove();
   });
 
   it('does not count a tap on a button as a tap on the card', () => {

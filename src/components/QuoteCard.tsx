@@ -80,8 +80,11 @@ export interface QuoteCardProps {
   readonly isLiked: boolean;
   /** The signed-in person has saved this quote. */
   readonly isSaved: boolean;
-  /** A single tap on the card (not on one of its buttons). */
-  readonly onTap: () => void;
+  /**
+   * A tap on the card (not on one of its buttons), told at once; `signal` is aborted when a
+   * second tap makes it a double tap, and whatever the tap opened should then be called off.
+   */
+  readonly onTap: (signal: AbortSignal) => void;
   /** The like button, and a double tap on a quote not yet liked. */
   readonly onLike: () => void;
   readonly onSave: () => void;

@@ -71,6 +71,15 @@ export function SwipeToRemove({ onRemove, removeLabel, children }: SwipeToRemove
     const outer = frame.current;
     const inner = item.current;
     if (!outer || !inner) return;
+    // A mouse drag ends with a click on whatever it was let go over, which is no tap on the item.
+    let dragEnded = false;
+    const swallowClick = (event: MouseEvent) => {
+      if (!dragEnded) return;
+      dragEnded = false;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    outer.addEventListener('click', swallowClick, true);
     const gesture = createGesture({
       el: outer,
       gestureName: 'swipe-to-remove',
@@ -87,6 +96,9 @@ export function SwipeToRemove({ onRemove, removeLabel, children }: SwipeToRemove
         inner.style.transform = `translateX(${Math.min(0, detail.deltaX)}px)`;
       },
       onEnd: (detail) => {
+        // The click of the release follows at once, before any timer.
+        dragEnded = true;
+        window.setTimeout(() => (dragEnded = false));
         const width = outer.clientWidth || 1;
         const far = detail.deltaX < -width * REMOVE_SHARE;
         const fast = detail.deltaX < 0 && detail.velocityX < -REMOVE_VELOCITY;
@@ -100,7 +112,10 @@ export function SwipeToRemove({ onRemove, removeLabel, children }: SwipeToRemove
       },
     });
     gesture.enable();
-    return () => gesture.destroy();
+    return () => {
+      gesture.destroy();
+      outer.removeEventListener('click', swallowClick, true);
+    };
   }, []);
 
   return (

@@ -8,7 +8,8 @@ export interface UserQuoteCardProps {
   readonly quote: QuoteModel;
   /** The signed-in person; empty when nobody is, and then likes and saves do nothing. */
   readonly uid: string;
-  readonly onTap: () => void;
+  /** As the card's own: `signal` is aborted when the tap turns out to be a double tap. */
+  readonly onTap: (signal: AbortSignal) => void;
   /** A light haptic on the heart and the bookmark, as the lists of Home, Explore and an author give. */
   readonly haptic?: boolean;
   /** Shows the bookmark filled whatever the quote's own list says (Saved lists only saved quotes). */

@@ -9,10 +9,13 @@ import {
 } from 'react';
 
 /**
- * A second tap within this time makes a double tap; a single tap waits it out. Phones use
- * 250 ms: the shortest wait that still catches a quick second tap.
+ * A second tap within this time makes a double tap. Phones use 250 ms: the shortest window
+ * that still catches a quick second tap.
  */
 export const DOUBLE_TAP_MS = 250;
+
+/** How far from the first tap (in CSS pixels) a second one still lands on the same spot. */
+export const DOUBLE_TAP_REACH = 48;
 
 /** Whether a pointer went down on `surface` itself rather than on a control inside it. */
 function onSurface(event: PointerEvent): boolean {
@@ -22,49 +25,58 @@ function onSurface(event: PointerEvent): boolean {
 }
 
 /**
- * Tells a tap from a double tap on one element. A single tap is reported only once the
- * double-tap window has passed, so a double tap never also opens what a tap opens.
- * Enter and Space act as a tap at once.
+ * Tells a tap from a double tap on one element. A tap acts at once, so what it opens starts
+ * coming in without waiting out the double-tap window; `onTap` gets a signal that is aborted
+ * when a second tap follows within the window, and that second tap is the double tap. What
+ * the tap opened may already cover the element by then, so the second tap is caught on the
+ * whole page, wherever it lands near the first one. Enter and Space act as a tap.
  *
  * The element reads as pressed (`data-touched`) from the moment it is touched until the tap
- * is told, so the wait for a possible second tap never looks like a tap that was missed.
+ * is told.
  */
-export function useTapOrDoubleTap(onTap: () => void, onDoubleTap: () => void) {
-  const timer = useRef<number | null>(null);
+export function useTapOrDoubleTap(onTap: (signal: AbortSignal) => void, onDoubleTap: () => void) {
   const handlers = useRef({ onTap, onDoubleTap });
+  /** Ends the double-tap window of the last tap, if it is still open. */
+  const closeWindow = useRef<(() => void) | null>(null);
   const [pressed, setPressed] = useState(false);
   useEffect(() => {
     handlers.current = { onTap, onDoubleTap };
   });
-  useEffect(
-    () => () => {
-      if (timer.current !== null) window.clearTimeout(timer.current);
-    },
-    [],
-  );
+  useEffect(() => () => closeWindow.current?.(), []);
 
   const onClick = useCallback((event: MouseEvent) => {
     event.preventDefault();
-    if (timer.current !== null) {
-      window.clearTimeout(timer.current);
-      timer.current = null;
-      setPressed(false);
+    // A second tap that reached the element away from the first: not a double tap, nor a new tap.
+    if (closeWindow.current) return;
+    setPressed(false);
+    const { clientX, clientY } = event;
+    const tap = new AbortController();
+    const onSecondTap = (second: globalThis.MouseEvent) => {
+      const near = Math.hypot(second.clientX - clientX, second.clientY - clientY) <= DOUBLE_TAP_REACH;
+      if (!near) return;
+      second.preventDefault();
+      second.stopPropagation();
+      close();
+      tap.abort();
       handlers.current.onDoubleTap();
-      return;
-    }
-    setPressed(true);
-    timer.current = window.setTimeout(() => {
-      timer.current = null;
-      setPressed(false);
-      handlers.current.onTap();
-    }, DOUBLE_TAP_MS);
+    };
+    const timer = window.setTimeout(() => close(), DOUBLE_TAP_MS);
+    const close = () => {
+      window.clearTimeout(timer);
+      document.removeEventListener('click', onSecondTap, true);
+      closeWindow.current = null;
+    };
+    closeWindow.current = close;
+    // Capturing on the document sees the second tap before any screen pushed over the element.
+    document.addEventListener('click', onSecondTap, true);
+    handlers.current.onTap(tap.signal);
   }, []);
 
   const onKeyDown = useCallback((event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      handlers.current.onTap();
+      handlers.current.onTap(new AbortController().signal);
     }
   }, []);
 
@@ -72,12 +84,10 @@ export function useTapOrDoubleTap(onTap: () => void, onDoubleTap: () => void) {
     if (event.isPrimary && onSurface(event)) setPressed(true);
   }, []);
 
-  // A touch that ends without a tap (a scroll, a drag away) lets go; a tap keeps the press
-  // until it is told. The click of a tap comes right after the release, before the next frame.
+  // A touch that ends without a tap (a scroll, a drag away) lets go. The click of a tap comes
+  // right after the release, before the next frame, and tells the tap itself.
   const release = useCallback(() => {
-    window.requestAnimationFrame(() => {
-      if (timer.current === null) setPressed(false);
-    });
+    window.requestAnimationFrame(() => setPressed(false));
   }, []);
 
   // No role here: a panel that holds buttons of its own must not be a button itself.

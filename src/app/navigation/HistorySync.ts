@@ -64,6 +64,14 @@ export class HistorySync {
     if (this._awaitingPop) {
       this._awaitingPop = false;
     } else if (depth < this._stack.depth) {
+      const ask = this._stack.backGuard();
+      if (ask) {
+        // The screen asks before it goes: the history steps forward again to match the
+        // stack, and the screen pops itself if the person agrees.
+        this._sync();
+        ask();
+        return;
+      }
       // The user went back: the stack follows, and its change brings us back to _sync.
       this._stack.popTo(depth);
       return;

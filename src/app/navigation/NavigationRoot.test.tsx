@@ -75,6 +75,27 @@ describe('NavigationRoot', () => {
     expect(layers()).toEqual([{ text: 'root:1', inert: false }]);
   });
 
+  it('pops a pushed screen when its push is called off, and pushes nothing for a push called off before', async () => {
+    await mount();
+    const tap = new AbortController();
+    let done!: Promise<unknown>;
+    act(() => {
+      done = nav('root').push(<Screen name="detail" />, { signal: tap.signal });
+    });
+    await flush();
+    expect(layers().map((layer) => layer.text)).toEqual(['root:0', 'detail:0']);
+    act(() => tap.abort());
+    await flush();
+    await expect(done).resolves.toBeUndefined();
+    expect(layers()).toEqual([{ text: 'root:0', inert: false }]);
+
+    act(() => {
+      void nav('root').push(<Screen name="late" />, { signal: tap.signal });
+    });
+    await flush();
+    expect(layers()).toEqual([{ text: 'root:0', inert: false }]);
+  });
+
   it('resolves the push with the result given to pop', async () => {
     await mount();
     const { done } = await push('root', 'picker');
@@ -136,6 +157,29 @@ describe('NavigationRoot', () => {
     });
     await flush();
     expect(layers().map((l) => l.text)).toEqual(['root:0', 'detail:0']);
+  });
+
+  it('asks a guarded screen on the browser back button instead of popping it, and keeps its history entry', async () => {
+    await mount();
+    await push('root', 'composer');
+    const ask = vi.fn();
+    const letGo = nav('composer').guardBack(ask);
+    const back = () =>
+      act(async () => {
+        window.history.back();
+        await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      });
+    await back();
+    await flush();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(layers().map((l) => l.text)).toEqual(['root:0', 'composer:0']);
+
+    // The entry was put back, so a later back reaches the screen again; let go, it pops.
+    letGo();
+    await back();
+    await flush();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(layers().map((l) => l.text)).toEqual(['root:0']);
   });
 
   it('resets to a fresh root at "/" and tells the root view', async () => {

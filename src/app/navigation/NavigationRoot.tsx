@@ -47,7 +47,7 @@ export function NavigationRoot({ root, onResetToRoot, useBrowserHistory = true }
 
   const navigator = useMemo<Navigator>(
     () => ({
-      push: (element, options) => stack.push(element, specFor(options)),
+      push: (element, options) => stack.push(element, specFor(options), options?.signal),
       pop: (id, result) => stack.pop(id, result),
       replace: (id, element, options) => stack.replace(id, element, specFor(options)),
       resetToRoot: () => {
@@ -55,6 +55,7 @@ export function NavigationRoot({ root, onResetToRoot, useBrowserHistory = true }
         resetHook.current?.();
       },
       canPop: () => stack.depth > 0,
+      guardBack: (id, ask) => (id === null ? noop : stack.guardBack(id, ask)),
     }),
     [stack],
   );

@@ -48,6 +48,8 @@ export class NavigationStack {
   private readonly _listeners = new Set<() => void>();
   private readonly _resetListeners = new Set<() => void>();
   private _focusToRestore: Element | null = null;
+  /** Ids are never reused, so a guard left by a screen that is gone never matches the top. */
+  private _backGuard: { readonly id: number; readonly ask: () => void } | null = null;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
@@ -73,14 +75,36 @@ export class NavigationStack {
     return live.length > 0 ? live[live.length - 1]!.id : null;
   }
 
-  push<T>(element: ReactElement, spec: TransitionSpec): Promise<T | undefined> {
+  /** Pushes `element`; once `signal` is aborted, the screen is popped if it is still on top. */
+  push<T>(element: ReactElement, spec: TransitionSpec, signal?: AbortSignal): Promise<T | undefined> {
+    if (signal?.aborted) return Promise.resolve(undefined);
     const id = this._nextId++;
     const done = this._track<T>(id);
     this._set({
       ...this._snapshot,
       entries: [...this._snapshot.entries, { id, element, spec, phase: 'entering', replaces: null }],
     });
+    // Once the screen has gone another way, this pop finds it no longer on top and does nothing.
+    signal?.addEventListener('abort', () => this.pop(id), { once: true });
     return done;
+  }
+
+  /**
+   * While set, going back from `id` with the browser's history calls `ask` instead of
+   * popping it; `ask` pops the screen itself if it should go. Returns the way to let go.
+   */
+  guardBack(id: number, ask: () => void): () => void {
+    const guard = { id, ask };
+    this._backGuard = guard;
+    return () => {
+      if (this._backGuard === guard) this._backGuard = null;
+    };
+  }
+
+  /** What going back from the top screen has to ask first, if anything. */
+  backGuard(): (() => void) | null {
+    const guard = this._backGuard;
+    return guard && guard.id === this.topId ? guard.ask : null;
   }
 
   /**

@@ -6,6 +6,11 @@ export interface NavigationOptions {
   readonly transition?: Transition;
   /** Overrides the transition's duration, both ways. */
   readonly durationMs?: number;
+  /**
+   * Calls the push off: before the screen's code is in, it is never pushed; once pushed,
+   * it is popped if it is still the top screen.
+   */
+  readonly signal?: AbortSignal;
 }
 
 /** The stack operations, by layer id; screens reach them through `useNavigation`. */
@@ -19,6 +24,7 @@ export interface Navigator {
   ): Promise<T | undefined> | null;
   resetToRoot(): void;
   canPop(): boolean;
+  guardBack(id: number | null, ask: () => void): () => void;
 }
 
 export interface LayerInfo {

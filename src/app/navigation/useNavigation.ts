@@ -24,14 +24,25 @@ export interface Navigation {
   /** Whether any screen is pushed above the root view (read at call time). */
   canPop(): boolean;
   /**
+   * While set, the browser's back (its button, or a gesture that walks the history) calls
+   * `ask` instead of closing the calling screen, which then pops itself if it should go.
+   * Returns the way to let go. Does nothing in the root view.
+   */
+  guardBack(ask: () => void): () => void;
+  /**
    * Pushes the screen of a route by name, once its code has loaded. Resolves as `push`
-   * does, or with undefined when the code could not be loaded.
+   * does, or with undefined when the code could not be loaded or the push was called off.
    */
   open<Name extends RouteName>(
     name: Name,
     args: RouteArgs<Name>,
     options?: NavigationOptions,
   ): Promise<unknown>;
+  /**
+   * Brings in a route's code ahead of its first `open`, so that opening it then starts its
+   * transition at once. A load that fails is left for `open` to report.
+   */
+  preload(name: RouteName): void;
   /** Like `open`, but in place of the calling screen, as `replace` does. */
   replaceWith<Name extends RouteName>(
     name: Name,
@@ -73,9 +84,13 @@ export function useNavigation(): Navigation {
       replace,
       resetToRoot: () => navigator.resetToRoot(),
       canPop: () => navigator.canPop(),
+      guardBack: (ask) => navigator.guardBack(id, ask),
       open: async (name, args, options) => {
         const found = await routeElement(name, args, options);
-        return found ? navigator.push(...found) : undefined;
+        return found && !options?.signal?.aborted ? navigator.push(...found) : undefined;
+      },
+      preload: (name) => {
+        ROUTES[name].load().catch(() => undefined);
       },
       replaceWith: async (name, args, options) => {
         const found = await routeElement(name, args, options);

@@ -94,7 +94,7 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
                 <UserQuoteCard
                   quote={quote}
                   uid={uid}
-                  onTap={() => void navigation.open('detail', { quote })}
+                  onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
                 />
               </li>
             ))}

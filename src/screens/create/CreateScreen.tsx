@@ -117,8 +117,14 @@ export function CreateScreen() {
   });
   useEffect(() => {
     if (!hasDraft || !isTop) return;
-    return interceptBackButton(() => void leaveRef.current());
-  }, [hasDraft, isTop]);
+    const ask = () => void leaveRef.current();
+    const letGoOfButton = interceptBackButton(ask);
+    const letGoOfHistory = navigation.guardBack(ask);
+    return () => {
+      letGoOfButton();
+      letGoOfHistory();
+    };
+  }, [hasDraft, isTop, navigation]);
 
   const preview = useRef<HTMLDivElement>(null);
   const chooseGradient = (index: number) => {

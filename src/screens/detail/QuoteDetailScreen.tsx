@@ -44,6 +44,10 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
   /** Whether the share sheet is open, and in which look: the theme when it was opened. */
   const [sheet, setSheet] = useState<{ dark: boolean } | null>(null);
   const collect = useCollectAction();
+  // The share sheet comes into the page the first time it is opened and then stays, so that
+  // opening the screen does not pay for a sheet nobody may open.
+  const [shareUsed, setShareUsed] = useState(false);
+  if (sheet !== null && !shareUsed) setShareUsed(true);
 
   const uid = auth.uid;
   const related = relatedQuotes(quotes.getQuotesByCategory(quote.category), quote);
@@ -136,18 +140,20 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
         </div>
       </div>
 
-      <ShareSheet
-        {...choices}
-        quote={quote}
-        isOpen={sheet !== null}
-        dark={sheet?.dark ?? false}
-        selectedGradient={selectedGradient}
-        onGradientChange={(index) => {
-          setSelectedGradient(index);
-          choices.leavePhoto();
-        }}
-        onClose={() => setSheet(null)}
-      />
+      {shareUsed && (
+        <ShareSheet
+          {...choices}
+          quote={quote}
+          isOpen={sheet !== null}
+          dark={sheet?.dark ?? false}
+          selectedGradient={selectedGradient}
+          onGradientChange={(index) => {
+            setSelectedGradient(index);
+            choices.leavePhoto();
+          }}
+          onClose={() => setSheet(null)}
+        />
+      )}
       {collect.sheet}
     </div>
   );

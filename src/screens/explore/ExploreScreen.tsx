@@ -225,7 +225,11 @@ function QuotesTab({ query, isSearching, recent }: TabProps & { recent: ReactNod
           itemKey={(quote) => quote.id}
           estimatedItemHeight={180}
           renderItem={(quote) => (
-            <UserQuoteCard quote={quote} uid={uid} onTap={() => void navigation.open('detail', { quote })} />
+            <UserQuoteCard
+              quote={quote}
+              uid={uid}
+              onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
+            />
           )}
         />
       )}

@@ -129,7 +129,7 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
                     quote={quote}
                     uid={uid}
                     haptic={false}
-                    onTap={() => void navigation.open('detail', { quote })}
+                    onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
                   />
                 </SwipeToRemove>
               </li>

@@ -78,7 +78,7 @@ function SavedQuotesTab() {
             uid={uid}
             haptic={false}
             isSaved
-            onTap={() => void navigation.open('detail', { quote })}
+            onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
           />
         )}
       />

@@ -14,7 +14,8 @@ interface FeaturedQuoteProps {
   readonly isLiked: boolean;
   /** The hour the page was last drawn for; the colour follows it. */
   readonly now: Date;
-  readonly onOpen: () => void;
+  /** Told at once; `signal` is aborted when a second tap makes it a double tap. */
+  readonly onOpen: (signal: AbortSignal) => void;
   readonly onDoubleTap: () => void;
   readonly onHeart: () => void;
   readonly onAuthor: () => void;

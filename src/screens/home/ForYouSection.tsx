@@ -16,7 +16,7 @@ interface ForYouSectionProps {
   readonly isLiked: (quote: QuoteModel) => boolean;
   /** The card's line on why it is in the feed. */
   readonly reasonOf: (quote: QuoteModel) => string;
-  readonly onOpen: (quote: QuoteModel) => void;
+  readonly onOpen: (quote: QuoteModel, signal: AbortSignal) => void;
   readonly onDoubleTap: (quote: QuoteModel) => void;
 }
 
@@ -39,7 +39,7 @@ export function ForYouSection({ quotes, isLiked, reasonOf, onOpen, onDoubleTap }
             quote={quote}
             isLiked={isLiked(quote)}
             reason={reasonOf(quote)}
-            onOpen={() => onOpen(quote)}
+            onOpen={(signal) => onOpen(quote, signal)}
             onDoubleTap={() => onDoubleTap(quote)}
           />
         ))}
@@ -52,7 +52,7 @@ interface ForYouItemProps {
   readonly quote: QuoteModel;
   readonly isLiked: boolean;
   readonly reason: string;
-  readonly onOpen: () => void;
+  readonly onOpen: (signal: AbortSignal) => void;
   readonly onDoubleTap: () => void;
 }
 

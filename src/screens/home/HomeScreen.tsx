@@ -11,6 +11,7 @@ import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { NotificationService } from '../../services/NotificationService';
 import { displayName as shownName } from '../../utils/helpers';
+import { afterStartUp } from '../../utils/idle';
 import { FeaturedQuote } from './FeaturedQuote';
 import { pickFeatured } from './homePicks';
 import { HomeHeader } from './HomeHeader';
@@ -79,12 +80,16 @@ export function HomeScreen() {
     };
   }, [authOnce, quotesOnce]);
 
+  // A tapped quote starts fading in at once only if the detail screen's code is already here.
+  useEffect(() => afterStartUp(() => navigation.preload('detail')), [navigation]);
+
   const openDetail = useCallback(
-    (quote: QuoteModel) => void navigation.open('detail', { quote }, { transition: 'fade', durationMs: 400 }),
+    (quote: QuoteModel, signal?: AbortSignal) =>
+      void navigation.open('detail', { quote }, { transition: 'fade', durationMs: 400, signal }),
     [navigation],
   );
-  const openReader = (start?: QuoteModel) =>
-    void navigation.open('reader', { category: selectedCategory, start });
+  const openReader = (start?: QuoteModel, signal?: AbortSignal) =>
+    void navigation.open('reader', { category: selectedCategory, start }, { signal });
   const openSearch = () => void navigation.open('search', { autoFocusSearch: true });
   const openAuthor = (quote: QuoteModel) =>
     void navigation.open('author', { author: quote.author, authorBio: quote.authorBio });
@@ -141,7 +146,7 @@ export function HomeScreen() {
                 quote={featured}
                 isLiked={quotes.isLiked(featured.id, uid)}
                 now={now}
-                onOpen={() => openReader(featured)}
+                onOpen={(signal) => openReader(featured, signal)}
                 onDoubleTap={() => likeOnce(featured)}
                 onHeart={() => {
                   void lightImpact();

@@ -24,7 +24,7 @@ export interface HomeSectionsProps {
   readonly selectedCategory: string | null;
   readonly onSelectCategory: (name: string) => void;
   readonly onClearCategory: () => void;
-  readonly onOpen: (quote: QuoteModel) => void;
+  readonly onOpen: (quote: QuoteModel, signal?: AbortSignal) => void;
   readonly onAuthor: (quote: QuoteModel) => void;
   /** A double tap only ever likes. */
   readonly onLikeOnce: (quote: QuoteModel) => void;
@@ -135,7 +135,9 @@ export default function HomeSections({
             items={listed}
             itemKey={(quote) => quote.id}
             estimatedItemHeight={180}
-            renderItem={(quote) => <UserQuoteCard quote={quote} uid={uid} onTap={() => openDetail(quote)} />}
+            renderItem={(quote) => (
+              <UserQuoteCard quote={quote} uid={uid} onTap={(signal) => openDetail(quote, signal)} />
+            )}
           />
         )}
         {(listed.length > 0 || hasMore) && (

@@ -44,9 +44,9 @@ export function MoodSelector({ isOpen, onClose }: MoodSelectorProps) {
     return () => cancelAnimationFrame(frame);
   }, [isOpen]);
 
-  const openQuote = async (quote: QuoteModel) => {
+  const openQuote = async (quote: QuoteModel, signal: AbortSignal) => {
     await modal.current?.dismiss();
-    void navigation.open('detail', { quote });
+    void navigation.open('detail', { quote }, { signal });
   };
 
   return (
@@ -64,7 +64,7 @@ export function MoodSelector({ isOpen, onClose }: MoodSelectorProps) {
     >
       <MoodSheet
         onHeightChange={(height) => void modal.current?.setCurrentBreakpoint(height)}
-        onOpenQuote={(quote) => void openQuote(quote)}
+        onOpenQuote={(quote, signal) => void openQuote(quote, signal)}
       />
     </IonModal>
   );
@@ -72,7 +72,7 @@ export function MoodSelector({ isOpen, onClose }: MoodSelectorProps) {
 
 interface MoodSheetProps {
   readonly onHeightChange: (height: number) => void;
-  readonly onOpenQuote: (quote: QuoteModel) => void;
+  readonly onOpenQuote: (quote: QuoteModel, signal: AbortSignal) => void;
 }
 
 function MoodSheet({ onHeightChange, onOpenQuote }: MoodSheetProps) {
@@ -138,7 +138,12 @@ function MoodSheet({ onHeightChange, onOpenQuote }: MoodSheetProps) {
             <ul className="mood-sheet__list">
               {quotes.moodQuotes.map((quote) => (
                 <li key={quote.id}>
-                  <UserQuoteCard quote={quote} uid={uid} haptic={false} onTap={() => onOpenQuote(quote)} />
+                  <UserQuoteCard
+                    quote={quote}
+                    uid={uid}
+                    haptic={false}
+                    onTap={(signal) => onOpenQuote(quote, signal)}
+                  />
                 </li>
               ))}
             </ul>

@@ -170,7 +170,7 @@ export function ProfileScreen() {
                     quote={quote}
                     uid={uid}
                     haptic={false}
-                    onTap={() => void navigation.open('detail', { quote })}
+                    onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
                     onDelete={quote.createdBy === uid ? () => void confirmDelete(quote) : undefined}
                   />
                 )}
