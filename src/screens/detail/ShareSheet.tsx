@@ -19,6 +19,7 @@ import { shareLook, shareLookOver, type ShareLook } from './shareContrast';
 import { ShareCard, TYPEFACES, type ShareBackground, type Typeface } from './ShareCard';
 import { cellColours, coverRect } from './photoLook';
 import { pickImageFromGallery } from '../../platform/imagePicker';
+import { afterNextPaint } from '../../utils/idle';
 import './ShareSheet.css';
 
 /** The exported file: the same name every time, so each export replaces the last. */
@@ -203,6 +204,17 @@ export function ShareSheet(props: ShareSheetProps) {
     if (open.current) void modal.current?.dismiss();
   };
 
+  // The picture is drawn ahead once the sheet is up and after every change to it, so "Share
+  // Image" only has to paint and encode it.
+  const [presented, setPresented] = useState(false);
+  const lookKey = `${photoKey}|${onPhoto ? `${photoUrl}|${JSON.stringify(look)}` : selectedGradient}`;
+  useEffect(() => {
+    if (!presented) return;
+    return afterNextPaint(() => {
+      if (capture.current) prepareCapture(capture.current);
+    });
+  }, [presented, lookKey, fit]);
+
   // One export at a time: the first one embeds the fonts and can take a second or more.
   const [exporting, setExporting] = useState(false);
   const exportRunning = useRef(false);
@@ -235,9 +247,8 @@ export function ShareSheet(props: ShareSheetProps) {
     const started = performance.now();
     const image = await captureAsPng(capture.current, SHARE_PIXEL_RATIO);
     if (!image) return null;
-    const description = imageDescription(quote);
-    const png = withDescription(new Uint8Array(await image.png.arrayBuffer()), description);
-    const file = await writeTemporaryFile(SHARE_FILE_NAME, new Blob([png], { type: 'image/png' }));
+    const png = await withDescription(image.png, imageDescription(quote));
+    const file = await writeTemporaryFile(SHARE_FILE_NAME, png);
     performance.measure('lumora:share-image', {
       start: started,
       detail: { width: image.width, height: image.height },
@@ -302,9 +313,12 @@ export function ShareSheet(props: ShareSheetProps) {
         onWillPresent={measure}
         onDidPresent={() => {
           measure();
-          if (capture.current) prepareCapture(capture.current);
+          setPresented(true);
         }}
-        onDidDismiss={onClose}
+        onDidDismiss={() => {
+          setPresented(false);
+          onClose();
+        }}
         aria-label="Share Quote"
       >
         <div ref={header} className="share-sheet__header">
