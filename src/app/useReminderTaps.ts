@@ -1,34 +1,63 @@
 import { useEffect } from 'react';
+import type { QuoteModel } from '../models/QuoteModel';
 import type { QuoteProvider } from '../providers/QuoteProvider';
 import { DailyQuoteMemory } from '../services/DailyQuoteMemory';
 import { NotificationService } from '../services/NotificationService';
 import type { Feedback } from './feedback';
 import type { Navigation } from './navigation';
 
+/** What a tapped reminder needs of the app. */
+export interface ReminderTapDeps {
+  readonly findQuote: (quoteId: string) => Promise<QuoteModel | null>;
+  readonly openReader: (quote: QuoteModel) => void;
+  readonly showFailure: (message: string) => void;
+  readonly memory: Pick<DailyQuoteMemory, 'todaysEntry' | 'recordOpened'>;
+  /** False once the shell has gone: a late answer then opens nothing. */
+  readonly stillShown: () => boolean;
+  readonly now?: () => Date;
+}
+
 /**
- * Opens the quote of a tapped reminder on its detail screen, also the tap that started the
- * app; opening today's quote of the day this way counts for the streak.
+ * Opens the reader at a tapped reminder's quote, read from the store when it is not loaded;
+ * opening today's quote of the day this way counts for the streak.
+ */
+export async function openTappedQuote(quoteId: string, deps: ReminderTapDeps): Promise<void> {
+  const quote = await deps.findQuote(quoteId);
+  if (!deps.stillShown()) return;
+  if (!quote) {
+    deps.showFailure('This quote is no longer available');
+    return;
+  }
+  const now = deps.now?.() ?? new Date();
+  if (deps.memory.todaysEntry(now)?.id === quote.id) {
+    deps.memory.recordOpened(now).catch((error: unknown) => {
+      console.debug(`[Lumora] Could not count the streak: ${String(error)}`);
+    });
+  }
+  deps.openReader(quote);
+}
+
+/**
+ * Opens the quote of a tapped reminder in the reader, also the tap that started the app. The
+ * reader goes on through all quotes from there: a reminder draws from every category,
+ * whichever one Home shows.
  */
 export function useReminderTaps(quotes: QuoteProvider, navigation: Navigation, feedback: Feedback): void {
   useEffect(() => {
     let shown = true;
     const stop = NotificationService.instance.onQuoteTapped((quoteId) => {
-      void (async () => {
-        const quote = await quotes.findQuote(quoteId);
-        if (!shown) return;
-        if (!quote) {
-          void feedback.showFailure('This quote is no longer available');
-          return;
-        }
-        const memory = new DailyQuoteMemory();
-        const now = new Date();
-        if (memory.todaysEntry(now)?.id === quote.id) {
-          memory.recordOpened(now).catch((error: unknown) => {
-            console.debug(`[Lumora] Could not count the streak: ${String(error)}`);
-          });
-        }
-        void navigation.open('detail', { quote }, { transition: 'fade', durationMs: 400 });
-      })();
+      void openTappedQuote(quoteId, {
+        findQuote: (id) => quotes.findQuote(id),
+        openReader: (quote) =>
+          void navigation.open(
+            'reader',
+            { category: null, start: quote },
+            { transition: 'fade', durationMs: 400 },
+          ),
+        showFailure: (message) => void feedback.showFailure(message),
+        memory: new DailyQuoteMemory(),
+        stillShown: () => shown,
+      });
     });
     return () => {
       shown = false;
