@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type RefObject } from 'react';
 import type { QuoteModel } from '../models/QuoteModel';
 import type { QuoteProvider } from '../providers/QuoteProvider';
 import { DailyQuoteMemory } from '../services/DailyQuoteMemory';
@@ -42,18 +42,26 @@ export async function openTappedQuote(quoteId: string, deps: ReminderTapDeps): P
  * reader goes on through all quotes from there: a reminder draws from every category,
  * whichever one Home shows.
  */
-export function useReminderTaps(quotes: QuoteProvider, navigation: Navigation, feedback: Feedback): void {
+export function useReminderTaps(
+  quotes: QuoteProvider,
+  navigation: Navigation,
+  feedback: Feedback,
+  /** Set once a tap has opened the reader. */
+  opened?: RefObject<boolean>,
+): void {
   useEffect(() => {
     let shown = true;
     const stop = NotificationService.instance.onQuoteTapped((quoteId) => {
       void openTappedQuote(quoteId, {
         findQuote: (id) => quotes.findQuote(id),
-        openReader: (quote) =>
+        openReader: (quote) => {
+          if (opened) opened.current = true;
           void navigation.open(
             'reader',
             { category: null, start: quote },
             { transition: 'fade', durationMs: 400 },
-          ),
+          );
+        },
         showFailure: (message) => void feedback.showFailure(message),
         memory: new DailyQuoteMemory(),
         stillShown: () => shown,
@@ -63,5 +71,5 @@ export function useReminderTaps(quotes: QuoteProvider, navigation: Navigation, f
       shown = false;
       stop();
     };
-  }, [quotes, navigation, feedback]);
+  }, [quotes, navigation, feedback, opened]);
 }
