@@ -139,14 +139,6 @@ export function writePref<T>(
   return store.set(pref.key, value);
 }
 
-/** Forgets a preference: it reads as its fallback again. */
-export function removePref(
-  pref: PreferenceKey<unknown>,
-  store: PreferencesStore = PreferencesStore.opened,
-): Promise<void> {
-  return store.remove(pref.key);
-}
-
 /** Calls `listener` after each change of the preference; returns the call that stops it. */
 export function watchPref(
   pref: PreferenceKey<unknown>,

@@ -1,7 +1,7 @@
 import type { PreferencesStore } from '../platform/preferences';
 import { localDateKey } from './dailyPicks';
 import { openedPreferences } from './DailyQuoteMemory';
-import { Prefs, readPref, removePref, writePref, type ReaderPlace } from './preferenceKeys';
+import { Prefs, readPref, writePref, type ReaderPlace } from './preferenceKeys';
 
 /**
  * The reader keeps its quote on the device while the app is in the background, and forgets
@@ -20,7 +20,7 @@ export function rememberReaderPlace(
 }
 
 export function forgetReaderPlace(store = openedPreferences()): Promise<void> {
-  return store ? removePref(Prefs.readerPlace, store) : Promise.resolve();
+  return store ? store.remove(Prefs.readerPlace.key) : Promise.resolve();
 }
 
 /** The place to reopen the reader at on this start, if any. */

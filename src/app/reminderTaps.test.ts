@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { QuoteModel } from '../models/QuoteModel';
 import { aQuote } from '../providers/fixtures';
-import { openTappedQuote, type ReminderTapDeps } from './useReminderTaps';
+import { openTappedQuote, type ReminderTapDeps } from './reminderTaps';
 
 const NOW = new Date('2026-06-10T09:00:00');
 

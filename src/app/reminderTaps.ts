@@ -1,4 +1,3 @@
-import { useEffect, type RefObject } from 'react';
 import type { QuoteModel } from '../models/QuoteModel';
 import type { QuoteProvider } from '../providers/QuoteProvider';
 import { DailyQuoteMemory } from '../services/DailyQuoteMemory';
@@ -38,38 +37,31 @@ export async function openTappedQuote(quoteId: string, deps: ReminderTapDeps): P
 }
 
 /**
- * Opens the quote of a tapped reminder in the reader, also the tap that started the app. The
- * reader goes on through all quotes from there: a reminder draws from every category,
- * whichever one Home shows.
+ * Opens the quote of each tapped reminder in the reader, also the tap that started the app
+ * (the notifications keep it until someone listens). The reader goes on through all quotes
+ * from there: a reminder draws from every category, whichever one Home shows.
  */
-export function useReminderTaps(
+export function listenForReminderTaps(
   quotes: QuoteProvider,
   navigation: Navigation,
   feedback: Feedback,
-  /** Set once a tap has opened the reader. */
-  opened?: RefObject<boolean>,
-): void {
-  useEffect(() => {
-    let shown = true;
-    const stop = NotificationService.instance.onQuoteTapped((quoteId) => {
-      void openTappedQuote(quoteId, {
-        findQuote: (id) => quotes.findQuote(id),
-        openReader: (quote) => {
-          if (opened) opened.current = true;
-          void navigation.open(
-            'reader',
-            { category: null, start: quote },
-            { transition: 'fade', durationMs: 400 },
-          );
-        },
-        showFailure: (message) => void feedback.showFailure(message),
-        memory: new DailyQuoteMemory(),
-        stillShown: () => shown,
-      });
+  stillShown: () => boolean,
+  onOpened: () => void,
+): () => void {
+  return NotificationService.instance.onQuoteTapped((quoteId) => {
+    void openTappedQuote(quoteId, {
+      findQuote: (id) => quotes.findQuote(id),
+      openReader: (quote) => {
+        onOpened();
+        void navigation.open(
+          'reader',
+          { category: null, start: quote },
+          { transition: 'fade', durationMs: 400 },
+        );
+      },
+      showFailure: (message) => void feedback.showFailure(message),
+      memory: new DailyQuoteMemory(),
+      stillShown,
     });
-    return () => {
-      shown = false;
-      stop();
-    };
-  }, [quotes, navigation, feedback, opened]);
+  });
 }
