@@ -126,7 +126,7 @@ describe('The daily ritual', () => {
     expect(instants.every((at) => at?.endsWith('T23:00:00.000Z'))).toBe(true);
   });
 
-  it('opens the quote of a delivered web reminder when it is clicked', async () => {
+  it('opens the reader at the quote of a delivered web reminder when it is clicked, and reads on from there', async () => {
     const { page } = await app.open({
       clockAt: new Date('2026-06-10T09:00:00'),
       initScript: recordNotifications,
@@ -154,7 +154,16 @@ describe('The daily ritual', () => {
       return first!.body;
     });
     const text = body.slice(0, body.lastIndexOf(' \n— '));
-    await detailScreen(page).getByText(text, { exact: true }).first().waitFor();
+    const reader = page.getByTestId('reader');
+    const shownText = () => reader.getByTestId('reader-page').locator('.quote-detail__text').textContent();
+    await reader.waitFor();
+    await expect.poll(shownText).toBe(text);
+    // The reader pages on through the feed from the reminder's quote.
+    const place = reader.getByTestId('reader-place');
+    const before = await place.textContent();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => place.textContent()).not.toBe(before);
+    await expect.poll(shownText).not.toBe(text);
   });
 
   it('lists 21 upcoming quotes with three reminders a day', async () => {

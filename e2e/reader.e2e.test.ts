@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
-import { anAccount, signUp } from './support/accounts';
+import { anAccount, signUp, waitForShell } from './support/accounts';
 import { useApp } from './support/app';
 import { storedState } from './support/storedState';
 import { drag } from './support/collections';
@@ -21,6 +21,17 @@ const shownPage = (page: Page) => reader(page).getByTestId('reader-page');
 const place = (page: Page) => reader(page).getByTestId('reader-place').textContent();
 const shownText = (page: Page) => shownPage(page).locator('.quote-detail__text').textContent();
 const count = SEED_CATALOGUE.length;
+
+/** The page hidden as a phone hides an app it sends to the background. */
+function toBackground(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+const keptPlace = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.reader_place') !== null);
 
 async function signedIn() {
   const session = await app.open();
@@ -112,6 +123,33 @@ describe('Reader', () => {
       await other.close();
     },
   );
+
+  it('opens again at its quote when the app restarts after being ended in the background, and not once it was closed', async () => {
+    const session = await signedIn();
+    const { page } = session;
+    await openReader(page);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => place(page)).toBe(`quote 3 of ${count}`);
+    const reading = await shownText(page);
+
+    // The app goes to the background, and the system ends it there: no screen is closed.
+    await toBackground(page);
+    await expect.poll(() => keptPlace(page)).toBe(true);
+    await session.reload();
+    await waitForShell(page);
+    await expect.poll(() => shownText(page)).toBe(reading);
+    await expect.poll(() => place(page)).toBe(`quote 3 of ${count}`);
+
+    await reader(page).getByRole('button', { name: 'Close', exact: true }).click();
+    await reader(page).waitFor({ state: 'detached' });
+    await expect.poll(() => keptPlace(page)).toBe(false);
+    await toBackground(page);
+    await session.reload();
+    await waitForShell(page);
+    await homeLoaded(page);
+    expect(await reader(page).count()).toBe(0);
+  });
 
   it('shares the quote it shows, and says where the image went once the sheet has closed', async () => {
     const { page } = await signedIn();

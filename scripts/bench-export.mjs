@@ -4,12 +4,14 @@
 // The export is what happens between the "Share Image" tap and the platform share sheet: the
 // preview captured at a pixel ratio of 3, encoded as PNG, described, and written to the temporary
 // directory. The app records each as the performance measure "lumora:share-image". The baseline
-// fills a canvas of the same size with the same background and encodes it as PNG; each round
-// pairs one export with one baseline, so a busy machine weighs on both alike. The photo round
-// shares a picture picked through the image picker as the background.
+// paints a canvas of the same size with the same background (the gradient, or the photo drawn
+// to fill) and encodes it as PNG; each round pairs one export with one baseline, so a busy
+// machine weighs on both alike. The photo round shares a picture picked through the image
+// picker as the background.
 import { chromium } from 'playwright-core';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/support/browser.ts';
 import { servePreview } from '../e2e/support/previewServer.ts';
+import { waitForShell } from '../e2e/support/accounts.ts';
 
 const RUNS = 7;
 const TARGET_RATIO = 3;
@@ -29,7 +31,12 @@ async function signUpAndOpenDetail(page) {
     .fill(`bench.${Date.now().toString(36)}@example.com`);
   await page.getByLabel('Password', { exact: true }).fill('secret-42');
   await page.getByRole('button', { name: 'Create Account' }).click();
-  const firstCard = page.locator('[data-tab="Home"]').getByTestId('quote-list').getByRole('article').first();
+  // A new account's onboarding comes first; the bench skips it.
+  await waitForShell(page);
+  const list = page.locator('[data-tab="Home"]').getByTestId('quote-list');
+  // The sections above the list fill the first screen, and the list draws only cards near it.
+  await list.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  const firstCard = list.getByRole('article').first();
   await firstCard.waitFor();
   await firstCard.locator('.quote-card__text').click();
   await page.getByTestId('quote-detail').waitFor();
@@ -55,28 +62,50 @@ async function exportOnce(page) {
   }, before);
 }
 
-/** The same pixel size, filled with the preview's own background, encoded as PNG: one round. */
-function baseline(page, width, height) {
+/**
+ * What the picture is drawn on, read from the preview before the tap: the gradient's stops,
+ * or the photo. (The detail screen behind the sheet is no guide: its gradient lies under a
+ * translucent veil layer, and a baseline filled from that encodes a near-empty picture.)
+ */
+function backgroundOf(page) {
+  return page.getByTestId('share-capture').evaluate((capture) => {
+    const photo = capture.querySelector('img');
+    if (photo) return { photo: photo.src };
+    const image = getComputedStyle(capture).backgroundImage;
+    return { stops: [...image.matchAll(/rgba?\([^)]*\)/g)].map((m) => m[0]) };
+  });
+}
+
+/** The same pixel size, painted with the picture's own background, encoded as PNG: one round. */
+function baseline(page, width, height, background) {
   return page.evaluate(
-    async ({ width, height }) => {
-      const background = getComputedStyle(
-        document.querySelector('[data-testid="quote-detail"]'),
-      ).backgroundImage;
-      const stops = [...background.matchAll(/rgba?\([^)]*\)/g)].map((m) => m[0]);
+    async ({ width, height, background }) => {
+      const photo = background.photo ? new Image() : null;
+      if (photo) {
+        photo.src = background.photo;
+        await photo.decode();
+      }
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
       const started = performance.now();
       const context = canvas.getContext('2d');
-      const gradient = context.createLinearGradient(0, 0, width, height);
-      gradient.addColorStop(0, stops[0] ?? '#6c63ff');
-      gradient.addColorStop(1, stops[1] ?? '#4fc3f7');
-      context.fillStyle = gradient;
-      context.fillRect(0, 0, width, height);
+      if (photo) {
+        const scale = Math.max(width / photo.naturalWidth, height / photo.naturalHeight);
+        const w = photo.naturalWidth * scale;
+        const h = photo.naturalHeight * scale;
+        context.drawImage(photo, (width - w) / 2, (height - h) / 2, w, h);
+      } else {
+        const gradient = context.createLinearGradient(0, 0, width, height);
+        gradient.addColorStop(0, background.stops[0]);
+        gradient.addColorStop(1, background.stops.at(-1));
+        context.fillStyle = gradient;
+        context.fillRect(0, 0, width, height);
+      }
       await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
       return performance.now() - started;
     },
-    { width, height },
+    { width, height, background },
   );
 }
 
@@ -121,6 +150,7 @@ async function measure(page, label, format) {
   for (let i = 0; i < RUNS + 1; i++) {
     await openSheet(page);
     if (i === 0) await page.getByRole('button', { name: format }).click();
+    const background = await backgroundOf(page);
     const run = await exportOnce(page);
     // The first export of a run also embeds the fonts (and decodes the photo); report it apart.
     if (i === 0) {
@@ -128,7 +158,7 @@ async function measure(page, label, format) {
       continue;
     }
     times.push(run.ms);
-    base.push(await baseline(page, run.width, run.height));
+    base.push(await baseline(page, run.width, run.height, background));
   }
   const ratios = times.map((t, i) => t / base[i]);
   const firstBase = median(base);
@@ -138,9 +168,17 @@ async function measure(page, label, format) {
     first: first.ms / firstBase,
     export: median(times),
     baseline: firstBase,
+    times,
+    base,
     ratios,
   };
 }
+
+/** min / median / max in milliseconds. */
+const spread = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `min ${sorted[0].toFixed(1)} / median ${median(sorted).toFixed(1)} / max ${sorted.at(-1).toFixed(1)} ms`;
+};
 
 function report(result) {
   const ratio = result.export / result.baseline;
@@ -151,6 +189,7 @@ function report(result) {
       `(paired rounds min ${sorted[0].toFixed(2)}x, median ${median(sorted).toFixed(2)}x, max ${sorted.at(-1).toFixed(2)}x; ` +
       `first export, with font embedding: ${result.first.toFixed(2)}x)`,
   );
+  console.log(`       export ${spread(result.times)}; canvas encode ${spread(result.base)}`);
 }
 
 const server = await servePreview();

@@ -19,7 +19,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { afterNextPaint } from '../utils/idle';
 import { FEEDBACK_ANCHOR_ATTRIBUTE, isClosingConfirmation, useFeedback } from './feedback';
 import { useNavigation, VIEWS } from './navigation';
-import { useReminderTaps } from './useReminderTaps';
+import { useShellOpeners } from './useShellOpeners';
 import { RefusedWriteMessages } from './RefusedWriteMessages';
 import { Icon } from '../components/Icon';
 import './AppShell.css';
@@ -75,7 +75,7 @@ export function AppShell() {
   const feedback = useFeedback({ anchor: () => bar.current });
   const [currentIndex, setCurrentIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useReminderTaps(quotes, navigation, feedback);
+  useShellOpeners(quotes, navigation, feedback, auth.user?.uid);
 
   // Each shell starts the quote and collection state for its user once, after its first frame
   // is on screen: the loading placeholders show at once instead of waiting for the quotes.

@@ -50,6 +50,21 @@ const isDayQuote = (v: unknown): v is DayQuote =>
   isText(v.category);
 const isPlannedDay = (v: unknown): v is PlannedDay =>
   isRecord(v) && isDateKey(v.date) && Array.isArray(v.ids) && v.ids.every(isText);
+/** Where the reader stood, for whom and on which day. */
+export interface ReaderPlace {
+  readonly uid: string;
+  readonly quoteId: string;
+  /** The feed it read: a category, or null for all quotes. */
+  readonly category: string | null;
+  readonly date: string;
+}
+
+const isReaderPlace = (v: unknown): v is ReaderPlace =>
+  isRecord(v) &&
+  isText(v.uid) &&
+  isText(v.quoteId) &&
+  (v.category === null || isText(v.category)) &&
+  isDateKey(v.date);
 const isListOf =
   <T>(accepts: (v: unknown) => v is T) =>
   (v: unknown): v is T[] =>
@@ -91,6 +106,8 @@ export const Prefs = {
   /** Days in a row on which the quote of the day was opened, and the last such day. */
   streakDays: key<number>('streak_days', 'integer 0 or more', 0, isIntegerIn(0, Number.MAX_SAFE_INTEGER)),
   streakLastDate: key<string | undefined>('streak_last_date', 'date text', undefined, isDateKey),
+  /** The reader's quote while it is open, so a restart after the app was closed reopens it there. */
+  readerPlace: key<ReaderPlace | undefined>('reader_place', 'reader place', undefined, isReaderPlace),
   /**
    * False from sign-up until the account has been through onboarding (or skipped it); absent for
    * accounts that never signed up on this device.

@@ -19,6 +19,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
+import { forgetReaderPlace, rememberReaderPlace } from '../../services/readerPlace';
 import { rgbOf } from '../../utils/contrast';
 import { prefersReducedMotion } from '../../utils/motion';
 import { ActionButton } from './ActionButton';
@@ -77,6 +78,28 @@ export function ReaderScreen({ category, start }: ReaderScreenProps) {
     // Opened on the feed's first quote: hold on to it from the moment it is there.
     if (currentId === null && current) setCurrentId(current.id);
   }, [index, currentId, current]);
+  // Kept on the device while the app is in the background with the reader open, so a start
+  // after the system closed it there comes back to this quote. Coming back to the running
+  // app, or closing the reader, forgets it.
+  const currentQuoteId = current?.id;
+  useEffect(() => {
+    if (!currentQuoteId || !uid) return;
+    const onVisibility = () => {
+      const kept =
+        document.visibilityState === 'hidden'
+          ? rememberReaderPlace({ uid, quoteId: currentQuoteId, category })
+          : forgetReaderPlace();
+      kept.catch((error: unknown) => console.debug(`[Lumora] Reader place: ${String(error)}`));
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [uid, currentQuoteId, category]);
+  useEffect(
+    () => () => {
+      forgetReaderPlace().catch((error: unknown) => console.debug(`[Lumora] Reader place: ${String(error)}`));
+    },
+    [],
+  );
   // Near the end of what is loaded, the feed's next page is read, as Home's list does.
   const nearEnd = index >= pages.length - 3;
   useEffect(() => {

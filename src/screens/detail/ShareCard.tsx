@@ -1,6 +1,7 @@
 import type { CSSProperties, Ref } from 'react';
 import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
 import type { QuoteModel } from '../../models/QuoteModel';
+import { CAPTURE_LAYER, FILL_LAYER, PICTURE_LAYER } from '../../platform/capture';
 import { rgbOf } from '../../utils/contrast';
 import { cssRgba, type ShareLook } from './shareContrast';
 import './shareTypefaces.css';
@@ -65,9 +66,20 @@ export function ShareCard({
     >
       {background.kind === 'photo' && (
         <>
-          <img className="share-capture__photo" src={background.url} alt="" />
+          <img
+            className="share-capture__photo"
+            src={background.url}
+            alt=""
+            {...{ [CAPTURE_LAYER]: PICTURE_LAYER }}
+          />
           {/* A photo is veiled all over, only as far as the ink needs under the text. */}
-          {veil && <span className="share-capture__photo-veil" style={{ background: veil }} />}
+          {veil && (
+            <span
+              className="share-capture__photo-veil"
+              style={{ background: veil }}
+              {...{ [CAPTURE_LAYER]: FILL_LAYER }}
+            />
+          )}
         </>
       )}
       <div

@@ -20,6 +20,7 @@ import { ShareCard, TYPEFACES, type ShareBackground, type Typeface } from './Sha
 import { ChipRow, type ChipChoice } from './ChipRow';
 import { cellColours, coverRect } from './photoLook';
 import { pickImageFromGallery } from '../../platform/imagePicker';
+import { afterNextPaint } from '../../utils/idle';
 import './ShareSheet.css';
 
 /** The exported file: the same name every time, so each export replaces the last. */
@@ -209,6 +210,17 @@ export function ShareSheet(props: ShareSheetProps) {
     if (open.current) void modal.current?.dismiss();
   };
 
+  // The picture is drawn ahead once the sheet is up and after every change to it, so "Share
+  // Image" only has to paint and encode it.
+  const [presented, setPresented] = useState(false);
+  const lookKey = `${photoKey}|${onPhoto ? `${photoUrl}|${JSON.stringify(look)}` : selectedGradient}`;
+  useEffect(() => {
+    if (!presented) return;
+    return afterNextPaint(() => {
+      if (capture.current) prepareCapture(capture.current);
+    });
+  }, [presented, lookKey, fit]);
+
   // One export at a time: the first one embeds the fonts and can take a second or more.
   const [exporting, setExporting] = useState(false);
   const exportRunning = useRef(false);
@@ -241,9 +253,8 @@ export function ShareSheet(props: ShareSheetProps) {
     const started = performance.now();
     const image = await captureAsPng(capture.current, SHARE_PIXEL_RATIO);
     if (!image) return null;
-    const description = imageDescription(quote);
-    const png = withDescription(new Uint8Array(await image.png.arrayBuffer()), description);
-    const file = await writeTemporaryFile(SHARE_FILE_NAME, new Blob([png], { type: 'image/png' }));
+    const png = await withDescription(image.png, imageDescription(quote));
+    const file = await writeTemporaryFile(SHARE_FILE_NAME, png);
     performance.measure('lumora:share-image', {
       start: started,
       detail: { width: image.width, height: image.height },
@@ -308,9 +319,12 @@ export function ShareSheet(props: ShareSheetProps) {
         onWillPresent={measure}
         onDidPresent={() => {
           measure();
-          if (capture.current) prepareCapture(capture.current);
+          setPresented(true);
         }}
-        onDidDismiss={onClose}
+        onDidDismiss={() => {
+          setPresented(false);
+          onClose();
+        }}
         aria-label="Share Quote"
       >
         <div ref={header} className="share-sheet__header">

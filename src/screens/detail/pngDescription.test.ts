@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { readPngInfo, withDescription } from './pngDescription';
 
 /** A real 2×3 grey PNG, built by hand so the test needs no image library. */
-function tinyPng(width = 2, height = 3): Uint8Array {
+function tinyPng(width = 2, height = 3): Uint8Array<ArrayBuffer> {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -38,13 +38,20 @@ function tinyPng(width = 2, height = 3): Uint8Array {
   );
 }
 
+/** The described image's bytes, from the image's bytes. */
+async function describedBytes(png: Uint8Array<ArrayBuffer>, description: string): Promise<Uint8Array> {
+  const image = await withDescription(new Blob([png], { type: 'image/png' }), description);
+  expect(image.type).toBe('image/png');
+  return new Uint8Array(await image.arrayBuffer());
+}
+
 describe('PNG description', () => {
   it.each([
     { kind: 'tEXt', description: 'Stay hungry - Steve Jobs' },
     { kind: 'iTXt', description: 'Less is more — Ludwig Mies van der Rohe ✨' },
-  ])('writes "$description" as a valid $kind entry and keeps the image', ({ kind, description }) => {
+  ])('writes "$description" as a valid $kind entry and keeps the image', async ({ kind, description }) => {
     const png = tinyPng();
-    const described = withDescription(png, description);
+    const described = await describedBytes(png, description);
     const info = readPngInfo(described);
     expect(info).toEqual({ width: 2, height: 3, texts: { Description: description }, checksumsValid: true });
     expect(new TextDecoder('latin1').decode(described.subarray(37, 41))).toBe(kind);
@@ -53,12 +60,12 @@ describe('PNG description', () => {
     expect(described.subarray(described.length - (png.length - 33))).toEqual(png.subarray(33));
   });
 
-  it('drops NUL characters, which would end the text early', () => {
-    const info = readPngInfo(withDescription(tinyPng(), 'a\u0000b'));
+  it('drops NUL characters, which would end the text early', async () => {
+    const info = readPngInfo(await describedBytes(tinyPng(), 'a\u0000b'));
     expect(info.texts).toEqual({ Description: 'ab' });
   });
 
-  it('refuses bytes that are not a PNG', () => {
-    expect(() => withDescription(new Uint8Array(40), 'x')).toThrow('Not a PNG image');
+  it('refuses bytes that are not a PNG', async () => {
+    await expect(describedBytes(new Uint8Array(40), 'x')).rejects.toThrow('Not a PNG image');
   });
 });

@@ -63,17 +63,21 @@ function hasSignature(png: Uint8Array): boolean {
   return png.length >= 33 && SIGNATURE.every((byte, i) => png[i] === byte);
 }
 
-/** The PNG with a description chunk right after its header chunk. */
-export function withDescription(png: Uint8Array, description: string): Uint8Array<ArrayBuffer> {
+/** Where the header chunk ends: the description goes right after it. */
+function headerEnd(png: Uint8Array): number {
   if (!hasSignature(png)) throw new Error('Not a PNG image');
-  const headerLength = new DataView(png.buffer, png.byteOffset, png.byteLength).getUint32(8);
-  const afterHeader = 8 + 12 + headerLength;
-  const extra = descriptionChunk(description);
-  const out = new Uint8Array(png.length + extra.length);
-  out.set(png.subarray(0, afterHeader), 0);
-  out.set(extra, afterHeader);
-  out.set(png.subarray(afterHeader), afterHeader + extra.length);
-  return out;
+  return 8 + 12 + new DataView(png.buffer, png.byteOffset, png.byteLength).getUint32(8);
+}
+
+/**
+ * The PNG with a description chunk right after its header chunk. Only the first bytes are
+ * read: the image data is passed on as it is, never copied through script.
+ */
+export async function withDescription(png: Blob, description: string): Promise<Blob> {
+  const afterHeader = headerEnd(new Uint8Array(await png.slice(0, 33).arrayBuffer()));
+  return new Blob([png.slice(0, afterHeader), descriptionChunk(description), png.slice(afterHeader)], {
+    type: 'image/png',
+  });
 }
 
 export interface PngInfo {
