@@ -108,16 +108,39 @@ describe('QuoteProvider loading', () => {
     const { provider } = setup(store);
 
     await provider.init('reader');
-    expect(counter.open).toBe(5);
+    // The saved and own quotes open once the first quotes have come.
+    await vi.waitFor(() => expect(counter.open).toBe(5));
     await provider.init('reader');
-    expect(counter.open).toBe(5);
+    await vi.waitFor(() => expect(counter.open).toBe(5));
     await provider.init();
     expect(counter.open).toBe(5);
     await provider.init('');
-    expect(counter.open).toBe(5);
+    await vi.waitFor(() => expect(counter.open).toBe(5));
 
     provider.dispose();
     expect(counter.open).toBe(0);
+  });
+
+  it('reads the saved and own quotes only once the first quotes are drawn', async () => {
+    const { counter, store } = countingWatches(withoutSeeding(createMemoryStore()));
+    await putQuotes(store, [aQuote({ createdBy: 'reader', savedBy: ['reader'] })]);
+    const drawn: (() => void)[] = [];
+    const provider = new QuoteProvider({
+      firestoreService: new FirestoreService(store, silent),
+      log: () => undefined,
+      afterQuotesDrawn: (task) => drawn.push(task),
+    });
+
+    await provider.init('reader');
+    await until(provider, () => !provider.isLoading);
+    expect(provider.quotes).toHaveLength(1);
+    expect(counter.open).toBe(3);
+    expect(drawn).toHaveLength(1);
+
+    drawn.shift()!();
+    await until(provider, () => provider.savedQuotes.length === 1 && provider.userQuotes.length === 1);
+    expect(counter.open).toBe(5);
+    provider.dispose();
   });
 
   it('opens nothing when disposed while the catalogue check is still running', async () => {
