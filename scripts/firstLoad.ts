@@ -64,7 +64,8 @@ const FIREBASE_CODE =
 const FIRST_FRAME_SCREENS = new Set(['welcome', 'home']);
 
 /** Code the first frame never runs, which comes when first used. */
-const ON_DEMAND = /(^|\/)node_modules\/(html-to-image|luxon|@capacitor\/camera)\//;
+const ON_DEMAND =
+  /(^|\/)node_modules\/(html-to-image|luxon|@capacitor\/camera)\/|^src\/platform\/auth\/local\/(localAccounts|passwordHash)\.ts$/;
 
 /** Why this first load is too much; empty when it keeps its budget. */
 export function firstLoadProblems(load: FirstLoad): string[] {
