@@ -121,6 +121,37 @@ describe('QuoteProvider loading', () => {
     expect(counter.open).toBe(0);
   });
 
+  it('ends loading once the newest and the most liked quotes are both in, with one notification', async () => {
+    const base = withoutSeeding(createMemoryStore());
+    const liked = aQuote({ likes: 9, createdAt: new Timestamp(1_600_000_000, 0) });
+    await putQuotes(base, [aQuote(), liked, aQuote()]);
+    let releaseTrending!: () => void;
+    const trendingHeld = new Promise<void>((resolve) => (releaseTrending = resolve));
+    const store = storeWith(base, {
+      watchQuery: (query, listener) =>
+        base.watchQuery(
+          query,
+          query.orderByDesc === 'likes'
+            ? { ...listener, next: (docs) => void trendingHeld.then(() => listener.next(docs)) }
+            : listener,
+        ),
+    });
+    const { provider } = setup(store);
+    const loadedNotifications: string[] = [];
+    provider.addListener(() => {
+      if (!provider.isLoading) loadedNotifications.push(provider.trendingQuotes[0]?.id ?? '');
+    });
+
+    await provider.init('reader');
+    await vi.waitFor(() => expect(provider.quotes).toHaveLength(3));
+    expect(provider.isLoading).toBe(true);
+
+    releaseTrending();
+    await until(provider, () => !provider.isLoading);
+    expect(loadedNotifications).toEqual([liked.id]);
+    provider.dispose();
+  });
+
   it('reads the saved and own quotes only once the first quotes are drawn', async () => {
     const { counter, store } = countingWatches(withoutSeeding(createMemoryStore()));
     await putQuotes(store, [aQuote({ createdBy: 'reader', savedBy: ['reader'] })]);

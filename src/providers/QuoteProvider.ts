@@ -232,6 +232,23 @@ export class QuoteProvider extends Observable {
       });
     };
 
+    // Loading ends once both the newest and the most liked quotes are in (or have failed), so
+    // the first quotes are drawn once, with the featured quote they keep.
+    let quotesIn = false;
+    let trendingIn = false;
+    let loaded = false;
+    const changed = (): void => {
+      if (loaded) {
+        this.notify();
+        return;
+      }
+      if (!quotesIn || !trendingIn) return;
+      loaded = true;
+      this._isLoading = false;
+      this.notify();
+      startUserLists();
+    };
+
     this._quotesSubscription?.();
     this._quotesSubscription = this._firestoreService.getQuotes().listen({
       next: (quotes) => {
@@ -239,16 +256,14 @@ export class QuoteProvider extends Observable {
         this._quotes = quotes;
         this._setQuoteOfTheDay();
         if (uid !== undefined) this._computeForYou(uid, []);
-        this._isLoading = false;
         this._log(`[Lumora] Loaded ${quotes.length} quotes`);
-        this.notify();
-        startUserLists();
+        quotesIn = true;
+        changed();
       },
       error: (error) => {
         this._log(`[Lumora] getQuotes error: ${String(error)}`);
-        this._isLoading = false;
-        this.notify();
-        startUserLists();
+        quotesIn = true;
+        changed();
       },
     });
 
@@ -256,9 +271,14 @@ export class QuoteProvider extends Observable {
     this._trendingSubscription = this._firestoreService.getTrendingQuotes().listen({
       next: (quotes) => {
         this._trendingQuotes = quotes;
-        this.notify();
+        trendingIn = true;
+        changed();
       },
-      error: (error) => this._log(`[Lumora] Trending stream failed: ${String(error)}`),
+      error: (error) => {
+        this._log(`[Lumora] Trending stream failed: ${String(error)}`);
+        trendingIn = true;
+        changed();
+      },
     });
 
     this._newestSubscription?.();
@@ -297,7 +317,6 @@ export class QuoteProvider extends Observable {
             },
             error: (error) => this._log(`[Lumora] Profile lists stream failed: ${String(error)}`),
           });
-
   }
 
   private _loadUserLists(uid: string): void {
