@@ -13,7 +13,7 @@ import {
   type RandomSource,
 } from './feeds';
 import { RefusedWrites } from './refusedWrites';
-import { afterNextPaint } from '../utils/idle';
+import { afterNextPaint, idleMoment } from '../utils/idle';
 import { Observable } from './Observable';
 import type * as QuoteSearch from './quoteSearch';
 
@@ -77,9 +77,9 @@ export interface QuoteProviderOptions {
   afterQuotesDrawn?: (task: () => void) => void;
 }
 
-// In a browser, after the next frame; elsewhere (tests, tools) at once.
+// In a browser, in the first idle moment after the next frame; elsewhere (tests, tools) at once.
 function afterNextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') afterNextPaint(task);
+  if (typeof requestAnimationFrame === 'function') afterNextPaint(() => void idleMoment().then(task));
   else task();
 }
 
