@@ -31,9 +31,16 @@ export class StoredDoc implements DocRef {
     return this._decode();
   }
 
+  /** Fields read so far: every live query over the collection reads the same few. */
+  private _read: Map<string, StoreValue | undefined | typeof UNKNOWN> | undefined;
+
   /** One top-level field: undefined when the record has none, UNKNOWN when only decoding can tell. */
   field(name: string): StoreValue | undefined | typeof UNKNOWN {
-    return this._field(name);
+    const read = (this._read ??= new Map<string, StoreValue | undefined | typeof UNKNOWN>());
+    if (read.has(name)) return read.get(name);
+    const value = this._field(name);
+    read.set(name, value);
+    return value;
   }
 }
 
