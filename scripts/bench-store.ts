@@ -1,7 +1,7 @@
 // How long the embedded store takes to re-deliver a live query after one write, measured against
 // a bare filter and sort of the same documents in the same run; and how long it takes to answer
-// Home's first queries when it opens on IndexedDB with few or many stored quotes, against a bare
-// read of the hundred records shown. Ratios only: absolute times depend on the machine.
+// what Home's first quote waits for (and, apart, the person's own quotes) when it opens on
+// IndexedDB with few or many stored quotes, against a bare read of the hundred records shown. Ratios only: absolute times depend on the machine.
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { performance } from 'node:perf_hooks';
@@ -122,14 +122,25 @@ async function bench(
 
 const rows: string[][] = [];
 
-/** Home's first two queries over the catalogue: the newest hundred, and the person's own quotes. */
-const HOME_QUERIES: readonly Query[] = [
-  { collection: 'quotes', orderByDesc: 'createdAt', limit: 100 },
-  { collection: 'quotes', where: [{ field: 'createdBy', op: '==', value: 'me' }], orderByDesc: 'createdAt' },
+/** What Home's first quote waits for: the newest hundred quotes and the signed-in profile. */
+const FIRST_QUOTE_READS: readonly Read[] = [
+  { query: { collection: 'quotes', orderByDesc: 'createdAt', limit: 100 } },
+  { doc: 'me' },
 ];
+/** The person's own quotes, all of them, which Profile lists: this one grows with them. */
+const OWN_QUOTES: readonly Read[] = [
+  {
+    query: {
+      collection: 'quotes',
+      where: [{ field: 'createdBy', op: '==', value: 'me' }],
+      orderByDesc: 'createdAt',
+    },
+  },
+];
+type Read = { readonly query: Query } | { readonly doc: string };
 const STARTUP_ROUNDS = 15;
 
-/** A database with the seeded catalogue and `own` quotes of one person. */
+/** A database with the seeded catalogue, `own` quotes of one person and that person's profile. */
 async function storedCatalogue(name: string, own: number): Promise<void> {
   const store = createIndexedDbStore(name);
   const docs = Array.from({ length: 62 + own }, (_, i) => {
@@ -141,21 +152,27 @@ async function storedCatalogue(name: string, own: number): Promise<void> {
     for (const { id, fields } of docs.slice(start, start + 400)) batch.set('quotes', id, fields);
     await batch.commit();
   }
+  await store.set('users', 'me', { name: 'Ada', likedQuotes: [], savedQuotes: [] });
   await store.ready();
   store.close();
 }
 
-/** From opening the store until every one of Home's first queries has delivered. */
-async function firstAnswers(name: string): Promise<number> {
+/** From opening the store until every one of `reads` has delivered, live. */
+async function firstAnswers(name: string, reads: readonly Read[]): Promise<number> {
   const started = performance.now();
   const store = createIndexedDbStore(name);
   const stops: (() => void)[] = [];
   await Promise.all(
-    HOME_QUERIES.map(
-      (query) =>
-        new Promise<void>((resolve, reject) =>
-          stops.push(store.watchQuery(query, { next: () => resolve(), error: reject })),
-        ),
+    reads.map(
+      (read) =>
+        new Promise<void>((resolve, reject) => {
+          const listener = { next: () => resolve(), error: reject };
+          stops.push(
+            'query' in read
+              ? store.watchQuery(read.query, listener)
+              : store.watchDocument('users', read.doc, listener),
+          );
+        }),
     ),
   );
   const time = performance.now() - started;
@@ -179,32 +196,35 @@ async function startUp(): Promise<void> {
   await storedCatalogue('bench-few', 10);
   await storedCatalogue('bench-many', 1000);
   // One round each before measuring, so no side pays for the first load of the code.
-  await pairedRounds(1, { few: () => firstAnswers('bench-few'), many: () => firstAnswers('bench-many') });
+  for (const reads of [FIRST_QUOTE_READS, OWN_QUOTES])
+    await pairedRounds(1, {
+      few: () => firstAnswers('bench-few', reads),
+      many: () => firstAnswers('bench-many', reads),
+    });
   const rounds = await pairedRounds(STARTUP_ROUNDS, {
-    few: () => firstAnswers('bench-few'),
-    many: () => firstAnswers('bench-many'),
+    few: () => firstAnswers('bench-few', FIRST_QUOTE_READS),
+    many: () => firstAnswers('bench-many', FIRST_QUOTE_READS),
+    ownFew: () => firstAnswers('bench-few', OWN_QUOTES),
+    ownMany: () => firstAnswers('bench-many', OWN_QUOTES),
     floor: () => bareRead('bench-many'),
   });
   console.log(
-    `\nOpening the IndexedDB store (fake-indexeddb in Node) until Home's first queries deliver, ` +
+    `\nOpening the IndexedDB store (fake-indexeddb in Node) until the reads deliver, ` +
       `${STARTUP_ROUNDS} paired rounds, min / median / max\n`,
   );
+  const row = (label: string, times: number[], few: number[]): string[] => [
+    label,
+    formatSpread(times, 'ms', 1),
+    formatSpread(rounds.floor, 'ms', 1),
+    ratioOfMedians(times, rounds.floor).toFixed(2),
+    ratioOfMedians(times, few).toFixed(2),
+  ];
   printTable([
     ['', 'store', 'bare read of 100', 'ratio to bare', 'ratio to 10 own'],
-    [
-      '10 own quotes + 62',
-      formatSpread(rounds.few, 'ms', 1),
-      formatSpread(rounds.floor, 'ms', 1),
-      ratioOfMedians(rounds.few, rounds.floor).toFixed(2),
-      '1.00',
-    ],
-    [
-      '1,000 own quotes + 62',
-      formatSpread(rounds.many, 'ms', 1),
-      formatSpread(rounds.floor, 'ms', 1),
-      ratioOfMedians(rounds.many, rounds.floor).toFixed(2),
-      ratioOfMedians(rounds.many, rounds.few).toFixed(2),
-    ],
+    row("newest 100 + profile (Home's first quote), 10 own + 62", rounds.few, rounds.few),
+    row("newest 100 + profile (Home's first quote), 1,000 own + 62", rounds.many, rounds.few),
+    row('all own quotes (Profile), 10 own + 62', rounds.ownFew, rounds.ownFew),
+    row('all own quotes (Profile), 1,000 own + 62', rounds.ownMany, rounds.ownFew),
   ]);
 }
 

@@ -53,8 +53,8 @@ export function firstLoadOf(html: string, chunks: readonly BuiltChunk[], root: s
   };
 }
 
-/** The most JavaScript, gzip, that the app may load before its first frame. */
-export const FIRST_LOAD_BUDGET_BYTES = 150_000;
+/** The most JavaScript, gzip, that the app may load before its first frame: lowered as it shrinks, never raised. */
+export const FIRST_LOAD_BUDGET_BYTES = 149_500;
 
 /** The Firebase SDK and our adapters over it; the settings reader that fetches them on demand is neither. */
 const FIREBASE_CODE =
@@ -64,7 +64,8 @@ const FIREBASE_CODE =
 const FIRST_FRAME_SCREENS = new Set(['welcome', 'home']);
 
 /** Code the first frame never runs, which comes when first used. */
-const ON_DEMAND = /(^|\/)node_modules\/(html-to-image|luxon|@capacitor\/camera)\//;
+const ON_DEMAND =
+  /(^|\/)node_modules\/(html-to-image|luxon|@capacitor\/camera)\/|^src\/platform\/auth\/local\/(localAccounts|passwordHash)\.ts$/;
 
 /** Why this first load is too much; empty when it keeps its budget. */
 export function firstLoadProblems(load: FirstLoad): string[] {

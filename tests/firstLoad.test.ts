@@ -78,6 +78,7 @@ describe('first load', () => {
     ['a Firebase adapter', 'src/platform/auth/firebase/FirebaseAuthClient.ts', /^Firebase code/],
     ['a later screen', 'src/screens/auth/AuthScreen.tsx', /^a later screen/],
     ['the image export', 'node_modules/html-to-image/es/index.js', /^code loaded on demand/],
+    ['the account operations', 'src/platform/auth/local/localAccounts.ts', /^code loaded on demand/],
   ])('refuses %s in the first load', (_, module, problem) => {
     const load: FirstLoad = { files: ['assets/index.js'], gzipBytes: 1000, modules: [module] };
     expect(firstLoadProblems(load)).toEqual([expect.stringMatching(problem)]);

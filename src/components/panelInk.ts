@@ -13,11 +13,19 @@ export const PANEL_TEXTS: readonly TextOnFill[] = [
   { alpha: 1, min: AA_LARGE },
 ];
 
-const INKS = GRADIENTS.map(({ from, to }) => gradientInk([from, to], PANEL_TEXTS));
+// Worked out for each gradient when first drawn: all twelve at once cost the first frame about a
+// tenth of a second on a slow phone.
+const INKS = new Map<number, GradientInk>();
 
 /** The ink and veil of a gradient panel on card gradient `index`. */
 export function panelInk(index: number): GradientInk {
-  return INKS[gradientIndex(index)]!;
+  const at = gradientIndex(index);
+  let ink = INKS.get(at);
+  if (!ink) {
+    const { from, to } = GRADIENTS[at]!;
+    INKS.set(at, (ink = gradientInk([from, to], PANEL_TEXTS)));
+  }
+  return ink;
 }
 
 /** The panel's colours as the custom properties its style sheet reads. */

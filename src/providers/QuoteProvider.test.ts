@@ -108,16 +108,70 @@ describe('QuoteProvider loading', () => {
     const { provider } = setup(store);
 
     await provider.init('reader');
-    expect(counter.open).toBe(5);
+    // The saved and own quotes open once the first quotes have come.
+    await vi.waitFor(() => expect(counter.open).toBe(5));
     await provider.init('reader');
-    expect(counter.open).toBe(5);
+    await vi.waitFor(() => expect(counter.open).toBe(5));
     await provider.init();
     expect(counter.open).toBe(5);
     await provider.init('');
-    expect(counter.open).toBe(5);
+    await vi.waitFor(() => expect(counter.open).toBe(5));
 
     provider.dispose();
     expect(counter.open).toBe(0);
+  });
+
+  it('ends loading once the newest and the most liked quotes are both in, with one notification', async () => {
+    const base = withoutSeeding(createMemoryStore());
+    const liked = aQuote({ likes: 9, createdAt: new Timestamp(1_600_000_000, 0) });
+    await putQuotes(base, [aQuote(), liked, aQuote()]);
+    let releaseTrending!: () => void;
+    const trendingHeld = new Promise<void>((resolve) => (releaseTrending = resolve));
+    const store = storeWith(base, {
+      watchQuery: (query, listener) =>
+        base.watchQuery(
+          query,
+          query.orderByDesc === 'likes'
+            ? { ...listener, next: (docs) => void trendingHeld.then(() => listener.next(docs)) }
+            : listener,
+        ),
+    });
+    const { provider } = setup(store);
+    const loadedNotifications: string[] = [];
+    provider.addListener(() => {
+      if (!provider.isLoading) loadedNotifications.push(provider.trendingQuotes[0]?.id ?? '');
+    });
+
+    await provider.init('reader');
+    await vi.waitFor(() => expect(provider.quotes).toHaveLength(3));
+    expect(provider.isLoading).toBe(true);
+
+    releaseTrending();
+    await until(provider, () => !provider.isLoading);
+    expect(loadedNotifications).toEqual([liked.id]);
+    provider.dispose();
+  });
+
+  it('reads the saved and own quotes only once the first quotes are drawn', async () => {
+    const { counter, store } = countingWatches(withoutSeeding(createMemoryStore()));
+    await putQuotes(store, [aQuote({ createdBy: 'reader', savedBy: ['reader'] })]);
+    const drawn: (() => void)[] = [];
+    const provider = new QuoteProvider({
+      firestoreService: new FirestoreService(store, silent),
+      log: () => undefined,
+      afterQuotesDrawn: (task) => drawn.push(task),
+    });
+
+    await provider.init('reader');
+    await until(provider, () => !provider.isLoading);
+    expect(provider.quotes).toHaveLength(1);
+    expect(counter.open).toBe(3);
+    expect(drawn).toHaveLength(1);
+
+    drawn.shift()!();
+    await until(provider, () => provider.savedQuotes.length === 1 && provider.userQuotes.length === 1);
+    expect(counter.open).toBe(5);
+    provider.dispose();
   });
 
   it('opens nothing when disposed while the catalogue check is still running', async () => {

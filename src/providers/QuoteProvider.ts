@@ -13,6 +13,7 @@ import {
   type RandomSource,
 } from './feeds';
 import { RefusedWrites } from './refusedWrites';
+import { afterNextPaint, idleMoment } from '../utils/idle';
 import { Observable } from './Observable';
 import type * as QuoteSearch from './quoteSearch';
 
@@ -69,6 +70,17 @@ export interface QuoteProviderOptions {
   dailyMemory?: DailyQuoteMemory;
   /** The categories chosen at onboarding, a starting interest for For You. */
   chosenCategories?: () => readonly string[];
+  /**
+   * Runs a task once the first quotes have been drawn: the saved and own quotes, which Home's
+   * first screen does not show, are read then, so that they never hold up the first quote.
+   */
+  afterQuotesDrawn?: (task: () => void) => void;
+}
+
+// In a browser, in the first idle moment after the next frame; elsewhere (tests, tools) at once.
+function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') afterNextPaint(() => void idleMoment().then(task));
+  else task();
 }
 
 function storedChosenCategories(): readonly string[] {
@@ -83,6 +95,7 @@ export class QuoteProvider extends Observable {
   private readonly _random: RandomSource;
   private readonly _log: (line: string) => void;
   private readonly _dailyMemory: DailyQuoteMemory;
+  private readonly _afterQuotesDrawn: (task: () => void) => void;
   private readonly _chosenCategories: () => readonly string[];
 
   private _quotes: readonly QuoteModel[] = [];
@@ -134,6 +147,7 @@ export class QuoteProvider extends Observable {
     this._log = options.log ?? ((line) => console.debug(line));
     this._dailyMemory = options.dailyMemory ?? new DailyQuoteMemory(openedPreferences, this._log);
     this._chosenCategories = options.chosenCategories ?? storedChosenCategories;
+    this._afterQuotesDrawn = options.afterQuotesDrawn ?? afterNextFrame;
   }
 
   /** The newest quotes, up to 100; likes, saves and deletions show here first. */
@@ -208,6 +222,33 @@ export class QuoteProvider extends Observable {
     // A later call (a pull to refresh, another sign-in) owns the subscriptions now.
     if (this.isDisposed || round !== this._initRound) return;
 
+    // The user's saved and own quotes start once the first quotes are drawn (or have failed).
+    let userListsStarted = false;
+    const startUserLists = () => {
+      if (userListsStarted || uid === undefined) return;
+      userListsStarted = true;
+      this._afterQuotesDrawn(() => {
+        if (!this.isDisposed && round === this._initRound) this._loadUserLists(uid);
+      });
+    };
+
+    // Loading ends once both the newest and the most liked quotes are in (or have failed), so
+    // the first quotes are drawn once, with the featured quote they keep.
+    let quotesIn = false;
+    let trendingIn = false;
+    let loaded = false;
+    const changed = (): void => {
+      if (loaded) {
+        this.notify();
+        return;
+      }
+      if (!quotesIn || !trendingIn) return;
+      loaded = true;
+      this._isLoading = false;
+      this.notify();
+      startUserLists();
+    };
+
     this._quotesSubscription?.();
     this._quotesSubscription = this._firestoreService.getQuotes().listen({
       next: (quotes) => {
@@ -215,14 +256,14 @@ export class QuoteProvider extends Observable {
         this._quotes = quotes;
         this._setQuoteOfTheDay();
         if (uid !== undefined) this._computeForYou(uid, []);
-        this._isLoading = false;
         this._log(`[Lumora] Loaded ${quotes.length} quotes`);
-        this.notify();
+        quotesIn = true;
+        changed();
       },
       error: (error) => {
         this._log(`[Lumora] getQuotes error: ${String(error)}`);
-        this._isLoading = false;
-        this.notify();
+        quotesIn = true;
+        changed();
       },
     });
 
@@ -230,9 +271,14 @@ export class QuoteProvider extends Observable {
     this._trendingSubscription = this._firestoreService.getTrendingQuotes().listen({
       next: (quotes) => {
         this._trendingQuotes = quotes;
-        this.notify();
+        trendingIn = true;
+        changed();
       },
-      error: (error) => this._log(`[Lumora] Trending stream failed: ${String(error)}`),
+      error: (error) => {
+        this._log(`[Lumora] Trending stream failed: ${String(error)}`);
+        trendingIn = true;
+        changed();
+      },
     });
 
     this._newestSubscription?.();
@@ -253,6 +299,11 @@ export class QuoteProvider extends Observable {
       this._savedIds = new Set();
       this._userListsUid = uid;
     }
+    // Until they start again, the previous lists must not deliver (they may be another account's).
+    this._savedSubscription?.();
+    this._savedSubscription = undefined;
+    this._userQuotesSubscription?.();
+    this._userQuotesSubscription = undefined;
 
     this._profileSubscription?.();
     this._profileSubscription =
@@ -266,7 +317,9 @@ export class QuoteProvider extends Observable {
             },
             error: (error) => this._log(`[Lumora] Profile lists stream failed: ${String(error)}`),
           });
+  }
 
+  private _loadUserLists(uid: string): void {
     this._savedSubscription?.();
     this._savedSubscription = this._firestoreService.getSavedQuotes(uid).listen({
       next: (quotes) => {

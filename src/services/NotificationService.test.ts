@@ -26,6 +26,7 @@ async function setUp(options: {
   failDay?: number;
   random?: () => number;
   exact?: boolean;
+  pause?: () => Promise<void>;
 }) {
   const { store } = await memoryPreferences(options.prefs);
   let now = new Date(options.now);
@@ -40,7 +41,14 @@ async function setUp(options: {
   if (options.exact === false) vi.spyOn(plugin, 'exactAlarmsAllowed').mockResolvedValue(false);
   let seed = 0;
   const random = options.random ?? (() => (seed++ % 3) / 3);
-  const make = () => new NotificationService({ plugin, now: () => now, random, prefs: () => store });
+  const make = () =>
+    new NotificationService({
+      plugin,
+      now: () => now,
+      random,
+      prefs: () => store,
+      ...(options.pause ? { pause: options.pause } : {}),
+    });
   const service = make();
   await service.init();
   return {
@@ -95,6 +103,21 @@ describe('NotificationService', () => {
     expect(scheduled.find((n) => n.payload === 'a')?.body).toBe('One \n— Seneca');
     expect(await plugin.pending()).toHaveLength(7);
     await plugin.cancelAll();
+  });
+
+  it('gives way to the device between one day and the next, each day scheduled whole', async () => {
+    const atPauses: number[] = [];
+    const { service, scheduled } = await setUp({
+      now: '2026-06-10T20:00:00-04:00',
+      prefs: { reminders_per_day: 2 },
+      pause: () => {
+        atPauses.push(scheduled.length);
+        return Promise.resolve();
+      },
+    });
+    await service.scheduleDailyQuotes(quotes);
+    expect(scheduled).toHaveLength(14);
+    expect(atPauses).toEqual([2, 4, 6, 8, 10, 12]);
   });
 
   it('replaces everything pending with seven at a picked 21:30', async () => {

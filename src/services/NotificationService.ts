@@ -9,7 +9,7 @@ import { DailyQuoteMemory, openedPreferences } from './DailyQuoteMemory';
 import { localDateKey, planWeek, WEEK_DAYS } from './dailyPicks';
 import { Prefs, readPref, writePref } from './preferenceKeys';
 import type { PreferencesStore } from '../platform/preferences';
-import { afterStartUp } from '../utils/idle';
+import { afterStartUp, idleMoment } from '../utils/idle';
 import type { TimeOfDay } from '../utils/timeOfDay';
 
 export const DAILY_QUOTE_CHANNEL: NotificationChannel = {
@@ -27,6 +27,8 @@ export interface NotificationServiceOptions {
   /** The opened preferences; the shared store by default. */
   readonly prefs?: () => PreferencesStore;
   readonly memory?: DailyQuoteMemory;
+  /** Waits between one day's reminders and the next, so scheduling the week is never one long task. */
+  readonly pause?: () => Promise<void>;
 }
 
 /** The zone the device's clock is set to. */
@@ -55,6 +57,7 @@ export class NotificationService {
   private readonly _random: () => number;
   private readonly _prefs: () => PreferencesStore | undefined;
   private readonly _memory: DailyQuoteMemory;
+  private readonly _pause: () => Promise<void>;
   private readonly _tapListeners = new Set<(quoteId: string) => void>();
   /** A tap that came before anyone could open its quote (a cold start), kept until someone can. */
   private _unopenedTap: string | null = null;
@@ -67,6 +70,7 @@ export class NotificationService {
     this._random = options.random ?? Math.random;
     this._prefs = options.prefs ?? (() => undefined);
     this._memory = options.memory ?? new DailyQuoteMemory(() => this._prefs() ?? openedPreferences());
+    this._pause = options.pause ?? idleMoment;
   }
 
   async init(): Promise<void> {
@@ -149,6 +153,8 @@ export class NotificationService {
     const byId = new Map(quotes.map((q) => [q.id, q]));
     await this._plugin.cancelAll();
     for (const [index, day] of plan.entries()) {
+      // Each day in a moment of its own: the whole week at once held a slow phone for a tenth of a second.
+      if (index > 0) await this._pause();
       for (const [slot, time] of times.entries()) {
         const quote = byId.get(day.ids[slot] ?? '');
         if (!quote) continue;

@@ -20,3 +20,12 @@ export function afterNextPaint(task: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Resolves in the device's next idle moment (at once where there is no idle callback, as in
+ * Node), so that long background work can give way to the screen between its pieces.
+ */
+export function idleMoment(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+}

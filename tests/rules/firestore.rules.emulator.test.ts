@@ -43,7 +43,8 @@ import { AuthService } from '../../src/services/AuthService';
 import { FirestoreService } from '../../src/services/FirestoreService';
 import type { LiveStream } from '../../src/services/LiveStream';
 import { SEED_CATALOGUE, type SeedRow } from '../../src/services/seedCatalogue';
-import { seedDocumentId, seedQuoteMap } from '../../src/services/seedQuotes';
+import { seedDocumentId } from '../../src/services/seedQuotes';
+import { seedQuoteMap } from '../../src/services/seedWrites';
 import { RULES_PATH } from './seedRules';
 
 // Every denied write is expected here; the SDK would log each one as an error.

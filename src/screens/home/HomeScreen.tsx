@@ -137,6 +137,10 @@ export function HomeScreen() {
         />
         {quotes.isLoading ? (
           <div className="home-loading">
+            {/* The first quote then lays out in a face already in use, in the frame it appears. */}
+            <span className="home-loading__face" aria-hidden="true">
+              Lumora
+            </span>
             <SkeletonLoader itemCount={4} />
           </div>
         ) : (

@@ -1,10 +1,17 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
 import { LOCAL_DATABASES, openLocalDatabase } from '../../localDatabase';
-import { StoreError } from '../DocumentStore';
-import { decodeFields, encodeFields, UndecodableValue, type Encoded } from './idbEncoding';
+import { StoreError, type StoreValue } from '../DocumentStore';
+import { decodeFields, decodeValue, encodeFields, UndecodableValue, type Encoded } from './idbEncoding';
 import { LocalDocumentStore } from './LocalDocumentStore';
 import type { WriteCheck } from './writeChecks';
-import { keyOf, type DocRef, type DocState, type LocalPersistence } from './LocalPersistence';
+import {
+  keyOf,
+  StoredDoc,
+  UNKNOWN,
+  type DocRef,
+  type DocState,
+  type LocalPersistence,
+} from './LocalPersistence';
 import type { Fields } from './values';
 
 const DOCUMENTS = 'documents';
@@ -44,6 +51,22 @@ function fieldsOf(record: unknown): Fields {
   return decodeFields((record as { fields?: unknown }).fields);
 }
 
+/**
+ * One top-level field of a record, read without decoding the rest: undefined when the record has
+ * none, UNKNOWN when it is not one the store can read (decoding the whole record then tells why).
+ */
+function fieldOf(record: unknown, name: string): StoreValue | undefined | typeof UNKNOWN {
+  if (typeof record !== 'object' || record === null) return UNKNOWN;
+  const fields = (record as { fields?: unknown }).fields;
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return UNKNOWN;
+  if (!Object.prototype.hasOwnProperty.call(fields, name)) return undefined;
+  try {
+    return decodeValue((fields as Record<string, unknown>)[name]);
+  } catch {
+    return UNKNOWN;
+  }
+}
+
 function unavailable(error: unknown): StoreError {
   if (error instanceof StoreError) return error;
   const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -79,7 +102,7 @@ export class IndexedDbPersistence implements LocalPersistence {
     return [...this._setAside.values()];
   }
 
-  async load(): Promise<DocState[]> {
+  async load(): Promise<StoredDoc[]> {
     let keys: IDBValidKey[];
     let records: unknown[];
     try {
@@ -88,8 +111,9 @@ export class IndexedDbPersistence implements LocalPersistence {
     } catch (error) {
       throw unavailable(error);
     }
-    // Each record on its own: one that cannot be read is set aside and the rest still load.
-    const states: DocState[] = [];
+    // Each record on its own, when first read: one that cannot be read is set aside then, and
+    // the rest still load.
+    const docs: StoredDoc[] = [];
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
       const ref = typeof key === 'string' ? refOf(key) : null;
@@ -97,10 +121,17 @@ export class IndexedDbPersistence implements LocalPersistence {
         this._putAside(typeof key === 'string' ? key : JSON.stringify(key), 'its key names no document');
         continue;
       }
-      const fields = this._decode(ref, records[i]);
-      if (fields) states.push({ collection: ref.collection, id: ref.id, fields });
+      const record = records[i];
+      docs.push(
+        new StoredDoc(
+          ref.collection,
+          ref.id,
+          () => this._decode(ref, record),
+          (name) => fieldOf(record, name),
+        ),
+      );
     }
-    return states;
+    return docs;
   }
 
   async read(refs: readonly DocRef[]): Promise<DocState[]> {

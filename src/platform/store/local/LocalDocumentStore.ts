@@ -21,6 +21,7 @@ import {
   type LocalPersistence,
 } from './LocalPersistence';
 import { QueryResult, runQuery } from './runQuery';
+import { StoredCollection } from './StoredCollection';
 import { freezeFields, mapsEqual, type Fields } from './values';
 import { checkRef, decideWrites, uniqueRefs, type WriteOp } from './writeOps';
 
@@ -68,10 +69,11 @@ function sameRows(a: readonly ExistingDocument[], b: readonly ExistingDocument[]
   return true;
 }
 
-const EMPTY: ReadonlyMap<string, Fields> = new Map();
+const EMPTY = new StoredCollection();
 
 /**
- * The embedded document store: every document is held in memory, so queries are answered there,
+ * The embedded document store: every document is held in memory, so queries are answered there
+ * (those read from storage are decoded when first read, so start-up does not grow with them),
  * and every write also goes to the persistence (IndexedDB in the app). All operations run one after
  * another in the order they were called, like Firestore's local view: a read sees every write called
  * before it. Fields are never changed in place: each version of a document is frozen all the way down
@@ -82,7 +84,7 @@ export class LocalDocumentStore implements DocumentStore {
   readonly holdsAllOnDevice = true;
   readonly syncsWithServer = false;
   private readonly _persistence: LocalPersistence;
-  private readonly _collections = new Map<string, Map<string, Fields>>();
+  private readonly _collections = new Map<string, StoredCollection>();
   private readonly _queryWatches = new Map<string, Set<QueryWatch>>();
   private readonly _docWatches = new Map<string, Set<DocWatch>>();
   private readonly _dirtyQueries = new Set<QueryWatch>();
@@ -97,9 +99,8 @@ export class LocalDocumentStore implements DocumentStore {
   constructor(persistence: LocalPersistence, check: WriteCheck | null = null) {
     this._persistence = persistence;
     this._check = check;
-    this._loaded = persistence.load().then((states) => {
-      for (const state of states)
-        if (state.fields) this._documents(state.collection).set(state.id, freezeFields(state.fields));
+    this._loaded = persistence.load().then((docs) => {
+      for (const doc of docs) this._documents(doc.collection).addStored(doc);
     });
     // Failures show on the operations that wait for the load.
     this._loaded.catch(() => undefined);
@@ -352,9 +353,9 @@ export class LocalDocumentStore implements DocumentStore {
     return run;
   }
 
-  private _documents(collection: string): Map<string, Fields> {
+  private _documents(collection: string): StoredCollection {
     let documents = this._collections.get(collection);
-    if (!documents) this._collections.set(collection, (documents = new Map<string, Fields>()));
+    if (!documents) this._collections.set(collection, (documents = new StoredCollection()));
     return documents;
   }
 

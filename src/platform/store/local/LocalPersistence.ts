@@ -1,3 +1,4 @@
+import type { StoreValue } from '../DocumentStore';
 import type { Fields } from './values';
 
 export interface DocRef {
@@ -10,10 +11,43 @@ export interface DocState extends DocRef {
   readonly fields: Fields | null;
 }
 
+/** What a stored document's field reads as when only decoding the whole record can tell. */
+export const UNKNOWN = Symbol('unknown');
+
+/**
+ * A document as read from storage at start-up, decoded only when first read. A top-level field
+ * can be read on its own before that, so queries need not decode the documents they leave out.
+ */
+export class StoredDoc implements DocRef {
+  constructor(
+    readonly collection: string,
+    readonly id: string,
+    private readonly _decode: () => Fields | null,
+    private readonly _field: (name: string) => StoreValue | undefined | typeof UNKNOWN,
+  ) {}
+
+  /** The fields; null when the record cannot be read (the persistence sets it aside then). */
+  decode(): Fields | null {
+    return this._decode();
+  }
+
+  /** Fields read so far: every live query over the collection reads the same few. */
+  private _read: Map<string, StoreValue | undefined | typeof UNKNOWN> | undefined;
+
+  /** One top-level field: undefined when the record has none, UNKNOWN when only decoding can tell. */
+  field(name: string): StoreValue | undefined | typeof UNKNOWN {
+    const read = (this._read ??= new Map<string, StoreValue | undefined | typeof UNKNOWN>());
+    if (read.has(name)) return read.get(name);
+    const value = this._field(name);
+    read.set(name, value);
+    return value;
+  }
+}
+
 /** Where the embedded store keeps its documents beyond memory (IndexedDB), and how it hears of other tabs. */
 export interface LocalPersistence {
-  /** Every stored document, read once when the store opens. */
-  load(): Promise<DocState[]>;
+  /** Every stored document, read once when the store opens; each is decoded when first read. */
+  load(): Promise<StoredDoc[]>;
   /** The stored state of these documents, read afresh. */
   read(refs: readonly DocRef[]): Promise<DocState[]>;
   /**

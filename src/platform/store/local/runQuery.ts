@@ -1,14 +1,21 @@
 import { Timestamp } from '../../../models/Timestamp';
 import type { ExistingDocument, StoreValue } from '../DocumentStore';
-import type { CheckedQuery } from '../validation';
+import type { CheckedQuery, FieldPath } from '../validation';
+import { StoredCollection } from './StoredCollection';
 import { compareTexts, compareValues, getPath, isList, valuesEqual, type Fields } from './values';
+
+/** The documents a query reads: a plain map, or a stored collection that decodes on demand. */
+export type QueryDocuments = StoredCollection | ReadonlyMap<string, Fields>;
 
 interface Entry {
   readonly id: string;
   /** The order field's value; undefined for a query without an order. */
   readonly key: StoreValue | undefined;
-  /** The document's current fields: a write that keeps the row's place changes them here. */
-  fields: Fields;
+  /**
+   * The document's current fields: a write that keeps the row's place changes them here. Null
+   * while the order came from the stored index and the document is not yet decoded.
+   */
+  fields: Fields | null;
   /**
    * The document as handed out, made when first read and frozen like its fields: every delivery
    * shares it until the document changes, so a result costs no copies.
@@ -22,11 +29,65 @@ const OUTSIDE = Symbol('outside');
 /** Firestore finds a prefix as the range from it up to it followed by the highest private-use character. */
 const PREFIX_END = '\uf8ff';
 
+/** Reads a field of the document being tested. */
+type ReadField = (path: FieldPath) => StoreValue | undefined;
+
+/** The document's order key (undefined without an order), or OUTSIDE when it does not belong. */
+function orderKeyOf(
+  query: CheckedQuery,
+  id: string,
+  read: ReadField,
+): StoreValue | undefined | typeof OUTSIDE {
+  if (!passes(query, id, read)) return OUTSIDE;
+  const rangePath = query.filters.find((filter) => filter.op === 'startsWith')?.path;
+  if (rangePath) return read(rangePath);
+  const order = query.orderByDesc;
+  if (!order) return undefined;
+  // Documents without the order field are left out of an ordered query.
+  const key = read(order);
+  return key === undefined ? OUTSIDE : key;
+}
+
+function orderKey(query: CheckedQuery, id: string, fields: Fields): StoreValue | undefined | typeof OUTSIDE {
+  return orderKeyOf(query, id, (path) => getPath(fields, path));
+}
+
+/**
+ * Every document that belongs to the query, with its order key. Over a stored collection the
+ * fields filtered and ordered by are read from the stored records, and a document not decoded
+ * yet comes with null fields: only the rows handed out are decoded.
+ */
+function* members(query: CheckedQuery, documents: QueryDocuments): Generator<Entry> {
+  if (documents instanceof StoredCollection) {
+    for (const id of query.ids ? [...query.ids] : documents.ids()) {
+      if (!documents.holds(id)) continue;
+      const key = orderKeyOf(query, id, (path) => documents.valueAt(id, path));
+      if (key !== OUTSIDE) yield { id, key, fields: documents.decoded(id), doc: null };
+    }
+    return;
+  }
+  // A look-up by ids reads only those documents, however large the collection.
+  const candidates: Iterable<[string, Fields]> = query.ids
+    ? [...query.ids].flatMap((id): Array<[string, Fields]> => {
+        const fields = documents.get(id);
+        return fields ? [[id, fields]] : [];
+      })
+    : documents;
+  for (const [id, fields] of candidates) {
+    const key = orderKey(query, id, fields);
+    if (key !== OUTSIDE) yield { id, key, fields, doc: null };
+  }
+}
+
 /** Whether the document passes every filter of the query (order and limit aside). */
 export function matchesFilters(query: CheckedQuery, fields: Fields, id?: string): boolean {
+  return passes(query, id, (path) => getPath(fields, path));
+}
+
+function passes(query: CheckedQuery, id: string | undefined, read: ReadField): boolean {
   if (query.ids && id !== undefined && !query.ids.has(id)) return false;
   for (const filter of query.filters) {
-    const value = getPath(fields, filter.path);
+    const value = read(filter.path);
     if (value === undefined) return false;
     if (filter.op === '==') {
       if (!valuesEqual(value, filter.value)) return false;
@@ -71,29 +132,19 @@ function ascending(a: Entry, b: Entry): number {
  */
 export class QueryResult {
   private readonly _query: CheckedQuery;
+  private readonly _documents: QueryDocuments;
   private readonly _compare: (a: Entry, b: Entry) => number;
   private readonly _entries: Entry[] = [];
   private readonly _byId = new Map<string, Entry>();
-  /** The field of a startsWith filter, which then orders the result. */
-  private readonly _rangePath: readonly string[] | null;
 
-  constructor(query: CheckedQuery, documents: ReadonlyMap<string, Fields>) {
+  constructor(query: CheckedQuery, documents: QueryDocuments) {
     this._query = query;
-    this._rangePath = query.filters.find((filter) => filter.op === 'startsWith')?.path ?? null;
-    this._compare = query.orderByDesc ? descending : this._rangePath ? ascending : byId;
-    // A look-up by ids reads only those documents, however large the collection.
-    const candidates: Iterable<[string, Fields]> = query.ids
-      ? [...query.ids].flatMap((id): Array<[string, Fields]> => {
-          const fields = documents.get(id);
-          return fields ? [[id, fields]] : [];
-        })
-      : documents;
-    for (const [id, fields] of candidates) {
-      const key = this._keyOf(id, fields);
-      if (key === OUTSIDE) continue;
-      const entry: Entry = { id, key, fields, doc: null };
+    this._documents = documents;
+    const ranged = query.filters.some((filter) => filter.op === 'startsWith');
+    this._compare = query.orderByDesc ? descending : ranged ? ascending : byId;
+    for (const entry of members(query, documents)) {
       this._entries.push(entry);
-      this._byId.set(id, entry);
+      this._byId.set(entry.id, entry);
     }
     this._entries.sort(this._compare);
   }
@@ -104,7 +155,7 @@ export class QueryResult {
    */
   change(id: string, fields: Fields | null): boolean {
     const old = this._byId.get(id);
-    const key = fields ? this._keyOf(id, fields) : OUTSIDE;
+    const key = fields ? orderKey(this._query, id, fields) : OUTSIDE;
     if (fields && key !== OUTSIDE) {
       if (old && (old.key === key || compareValues(old.key as StoreValue, key as StoreValue) === 0)) {
         // Most writes leave the order key as it was (a like, say): the row keeps its place.
@@ -131,26 +182,24 @@ export class QueryResult {
     const start = cursor
       ? this._insertionPoint({ id: cursor.id, key: cursor.value, fields: {}, doc: null })
       : 0;
-    const limit = this._query.limit;
-    const available = entries.length - start;
-    const length = limit === null ? available : Math.min(limit, available);
-    const rows = new Array<ExistingDocument>(length);
-    for (let i = 0; i < length; i++) {
-      const entry = entries[start + i] as Entry;
-      rows[i] = entry.doc ??= Object.freeze({ id: entry.id, data: entry.fields });
+    const limit = this._query.limit ?? Infinity;
+    const rows: ExistingDocument[] = [];
+    for (let i = start; i < entries.length && rows.length < limit;) {
+      const entry = entries[i] as Entry;
+      if (entry.fields === null) {
+        const fields = this._documents.get(entry.id);
+        // A record that turns out unreadable has been set aside: the next one takes its place.
+        if (fields === undefined) {
+          entries.splice(i, 1);
+          this._byId.delete(entry.id);
+          continue;
+        }
+        entry.fields = fields;
+      }
+      rows.push((entry.doc ??= Object.freeze({ id: entry.id, data: entry.fields })));
+      i++;
     }
     return rows;
-  }
-
-  /** The document's order key (undefined without an order), or OUTSIDE when it does not belong. */
-  private _keyOf(id: string, fields: Fields): StoreValue | undefined | typeof OUTSIDE {
-    if (!matchesFilters(this._query, fields, id)) return OUTSIDE;
-    if (this._rangePath) return getPath(fields, this._rangePath);
-    const order = this._query.orderByDesc;
-    if (!order) return undefined;
-    // Documents without the order field are left out of an ordered query.
-    const key = getPath(fields, order);
-    return key === undefined ? OUTSIDE : key;
   }
 
   private _remove(entry: Entry): void {
@@ -187,30 +236,25 @@ export class QueryResult {
 }
 
 /** The query's result over one collection's documents, in Firestore's order. */
-export function runQuery(query: CheckedQuery, documents: ReadonlyMap<string, Fields>): ExistingDocument[] {
+export function runQuery(query: CheckedQuery, documents: QueryDocuments): ExistingDocument[] {
   if (query.limit === null || !query.orderByDesc || query.ids)
     return new QueryResult(query, documents).rows();
-  return topRows(query, query.limit, documents);
+  for (;;) {
+    const rows = readRows(topEntries(query, query.limit, documents), documents);
+    // Null when a record turned out unreadable: it is gone from the collection, so read again.
+    if (rows) return rows;
+  }
 }
 
 /**
  * A page read once: only the first `limit` documents after the cursor are kept in order as the
  * collection is read, so a page of a large catalogue costs one pass, not a sort of all of it.
  */
-function topRows(
-  query: CheckedQuery,
-  limit: number,
-  documents: ReadonlyMap<string, Fields>,
-): ExistingDocument[] {
-  const order = query.orderByDesc as readonly string[];
+function topEntries(query: CheckedQuery, limit: number, documents: QueryDocuments): Entry[] {
   const cursor = query.startAfter;
   const after: Entry | null = cursor ? { id: cursor.id, key: cursor.value, fields: {}, doc: null } : null;
   const kept: Entry[] = [];
-  for (const [id, fields] of documents) {
-    if (!matchesFilters(query, fields, id)) continue;
-    const key = getPath(fields, order);
-    if (key === undefined) continue;
-    const entry: Entry = { id, key, fields, doc: null };
+  for (const entry of members(query, documents)) {
     if (after && descending(entry, after) <= 0) continue;
     if (kept.length === limit && descending(entry, kept[limit - 1] as Entry) >= 0) continue;
     let low = 0;
@@ -223,5 +267,17 @@ function topRows(
     kept.splice(low, 0, entry);
     if (kept.length > limit) kept.pop();
   }
-  return kept.map((entry) => Object.freeze({ id: entry.id, data: entry.fields }));
+  return kept;
+}
+
+/** The entries as handed out, decoding those not yet decoded; null when one is unreadable. */
+function readRows(entries: readonly Entry[], documents: QueryDocuments): ExistingDocument[] | null {
+  const rows = new Array<ExistingDocument>(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i] as Entry;
+    const fields = entry.fields ?? documents.get(entry.id);
+    if (fields === undefined) return null;
+    rows[i] = Object.freeze({ id: entry.id, data: fields });
+  }
+  return rows;
 }
