@@ -20,15 +20,13 @@ function withoutComments(css: string): string {
   return css.replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, ' '));
 }
 
-/** Each raw hex colour in a stylesheet, with its 1-based line. */
-function rawHexColours(css: string): { line: number; hex: string }[] {
+/** Each colour a stylesheet writes out (a hex, or rgb/hsl with numbers), with its 1-based line. */
+function rawColours(css: string): { line: number; colour: string }[] {
+  const colour = /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b|\b(?:rgba?|hsla?)\(\s*[\d.]/gi;
   return withoutComments(css)
     .split('\n')
     .flatMap((text, index) =>
-      [...text.matchAll(/#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b/gi)].map((match) => ({
-        line: index + 1,
-        hex: match[0],
-      })),
+      [...text.matchAll(colour)].map((match) => ({ line: index + 1, colour: match[0] })),
     );
 }
 
@@ -46,37 +44,47 @@ function usedProperties(css: string): string[] {
 // (card gradients, mood and category colours) are TypeScript and are not scanned.
 const screenCss = cssFiles(srcDir).filter((path) => !path.startsWith(themeDir));
 
-describe('raw hex colours', () => {
+describe('colours written out', () => {
   it.each([
-    ['a declaration', '.a {\n  color: #1A1a2e;\n}', [{ line: 2, hex: '#1A1a2e' }]],
+    ['a declaration', '.a {\n  color: #1A1a2e;\n}', [{ line: 2, colour: '#1A1a2e' }]],
     [
       'short and alpha forms',
       '.a { color: #fff; background: #00000080; }',
       [
-        { line: 1, hex: '#fff' },
-        { line: 1, hex: '#00000080' },
+        { line: 1, colour: '#fff' },
+        { line: 1, colour: '#00000080' },
       ],
     ],
     [
       'a gradient over lines',
       '.a {\n  background: linear-gradient(\n    #0d0d1a,\n    #141428\n  );\n}',
       [
-        { line: 3, hex: '#0d0d1a' },
-        { line: 4, hex: '#141428' },
+        { line: 3, colour: '#0d0d1a' },
+        { line: 4, colour: '#141428' },
       ],
     ],
+    [
+      'channels written out',
+      '.a { box-shadow: 0 1px rgba(0, 0, 0, 0.2); color: rgb(26 26 46); fill: hsl(0 0% 50%); }',
+      [
+        { line: 1, colour: 'rgba(0' },
+        { line: 1, colour: 'rgb(2' },
+        { line: 1, colour: 'hsl(0' },
+      ],
+    ],
+    ['channels of the palette', '.a { background: rgba(var(--lumora-ink-rgb), 0.05); }', []],
     ['a comment only', '/* once #6c63ff */\n.a { color: var(--lumora-brand); }', []],
     ['a palette variable', '.a { color: var(--lumora-ink); }', []],
   ])('finds them in %s', (_case, css, expected) => {
-    expect(rawHexColours(css)).toEqual(expected);
+    expect(rawColours(css)).toEqual(expected);
   });
 
   it('are not written in screen or component stylesheets', () => {
     expect(screenCss.length).toBeGreaterThan(0);
     const found = screenCss.flatMap((path) =>
-      rawHexColours(readFileSync(path, 'utf8')).map(
-        ({ line, hex }) =>
-          `${relative(srcDir, path)}:${line} ${hex} (use a --lumora-* colour from theme.css)`,
+      rawColours(readFileSync(path, 'utf8')).map(
+        ({ line, colour }) =>
+          `${relative(srcDir, path)}:${line} ${colour} (use a --lumora-* colour from theme.css)`,
       ),
     );
     expect(found).toEqual([]);
@@ -100,5 +108,24 @@ describe('palette variables', () => {
         .map((name) => `${relative(srcDir, path)} ${name}`),
     );
     expect(undefinedUses).toEqual([]);
+  });
+
+  it("gives each colour's channels the same colour as its hex", () => {
+    const declared = new Map(
+      [
+        ...withoutComments(readFileSync(join(themeDir, 'theme.css'), 'utf8')).matchAll(
+          /(--[\w-]+)\s*:\s*([^;]+);/g,
+        ),
+      ].map((match) => [match[1]!, match[2]!.trim()]),
+    );
+    const triplets = [...declared].filter(([name]) => name.endsWith('-rgb'));
+    expect(triplets.length).toBeGreaterThan(0);
+    const disagreeing = triplets.flatMap(([name, channels]) => {
+      const hex = declared.get(name.slice(0, -'-rgb'.length));
+      if (hex === undefined) return [];
+      const fromHex = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ');
+      return fromHex === channels ? [] : [`${name}: ${channels}, but ${hex} is ${fromHex}`];
+    });
+    expect(disagreeing).toEqual([]);
   });
 });
