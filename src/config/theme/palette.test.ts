@@ -20,13 +20,21 @@ function withoutComments(css: string): string {
   return css.replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, ' '));
 }
 
-/** Each colour a stylesheet writes out (a hex, or rgb/hsl with numbers), with its 1-based line. */
-function rawColours(css: string): { line: number; colour: string }[] {
+/** A palette colour's own definition: the one place a hex is written, in the theme. */
+const PALETTE_ENTRY = /^\s*--lumora-[\w-]+:\s*#[0-9a-f]{6};\s*$/i;
+
+/**
+ * Each colour a stylesheet writes out (a hex, or rgb/hsl with numbers), with its 1-based line.
+ * The theme's stylesheet may define palette entries; its rules still name them.
+ */
+function rawColours(css: string, isTheme = false): { line: number; colour: string }[] {
   const colour = /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b|\b(?:rgba?|hsla?)\(\s*[\d.]/gi;
   return withoutComments(css)
     .split('\n')
     .flatMap((text, index) =>
-      [...text.matchAll(colour)].map((match) => ({ line: index + 1, colour: match[0] })),
+      isTheme && PALETTE_ENTRY.test(text)
+        ? []
+        : [...text.matchAll(colour)].map((match) => ({ line: index + 1, colour: match[0] })),
     );
 }
 
@@ -40,9 +48,9 @@ function usedProperties(css: string): string[] {
   return [...withoutComments(css).matchAll(/var\(\s*(--[\w-]+)/g)].map((match) => match[1]!);
 }
 
-// The theme itself holds the palette; screens and components only name it. Data tables
-// (card gradients, mood and category colours) are TypeScript and are not scanned.
-const screenCss = cssFiles(srcDir).filter((path) => !path.startsWith(themeDir));
+// Data tables (card gradients, mood and category colours) are TypeScript and are not scanned.
+const themeCss = join(themeDir, 'theme.css');
+const stylesheets = cssFiles(srcDir);
 
 describe('colours written out', () => {
   it.each([
@@ -79,10 +87,29 @@ describe('colours written out', () => {
     expect(rawColours(css)).toEqual(expected);
   });
 
-  it('are not written in screen or component stylesheets', () => {
-    expect(screenCss.length).toBeGreaterThan(0);
-    const found = screenCss.flatMap((path) =>
-      rawColours(readFileSync(path, 'utf8')).map(
+  it('lets the theme write a hex only as the whole value of a --lumora-* property', () => {
+    const css = [
+      ':root {',
+      '  --lumora-ink: #1a1a2e;',
+      '  --other-ink: #1a1a2e;',
+      '  --lumora-band: 0 0 0 2px #ffffff;',
+      '}',
+      '.a {',
+      '  color: #1a1a2e;',
+      '}',
+    ].join('\n');
+    expect(rawColours(css, true)).toEqual([
+      { line: 3, colour: '#1a1a2e' },
+      { line: 4, colour: '#ffffff' },
+      { line: 7, colour: '#1a1a2e' },
+    ]);
+    expect(rawColours(css)).toHaveLength(4);
+  });
+
+  it('are not written in any stylesheet outside the palette', () => {
+    expect(stylesheets).toContain(themeCss);
+    const found = stylesheets.flatMap((path) =>
+      rawColours(readFileSync(path, 'utf8'), path === themeCss).map(
         ({ line, colour }) =>
           `${relative(srcDir, path)}:${line} ${colour} (use a --lumora-* colour from theme.css)`,
       ),
@@ -93,7 +120,7 @@ describe('colours written out', () => {
 
 describe('palette variables', () => {
   it('every --lumora-* colour a stylesheet reads is defined by the theme or a stylesheet', () => {
-    const sheets = [...screenCss, join(themeDir, 'theme.css')].map((path) => ({
+    const sheets = stylesheets.map((path) => ({
       path,
       css: readFileSync(path, 'utf8'),
     }));
@@ -112,11 +139,9 @@ describe('palette variables', () => {
 
   it("gives each colour's channels the same colour as its hex", () => {
     const declared = new Map(
-      [
-        ...withoutComments(readFileSync(join(themeDir, 'theme.css'), 'utf8')).matchAll(
-          /(--[\w-]+)\s*:\s*([^;]+);/g,
-        ),
-      ].map((match) => [match[1]!, match[2]!.trim()]),
+      [...withoutComments(readFileSync(themeCss, 'utf8')).matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map(
+        (match) => [match[1]!, match[2]!.trim()],
+      ),
     );
     const triplets = [...declared].filter(([name]) => name.endsWith('-rgb'));
     expect(triplets.length).toBeGreaterThan(0);
