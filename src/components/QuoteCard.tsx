@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { bookmark, bookmarkOutline, heart, heartOutline, trashOutline } from 'ionicons/icons';
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { AppTheme } from '../config/theme/AppTheme';
 import { AA_LARGE, readableAccent } from '../utils/contrast';
 import {
   cssColor,
@@ -64,8 +65,8 @@ function HeartBurst({ onDone }: { readonly onDone: () => void }) {
 }
 
 // The category's name is its gradient's first colour, moved just enough to read on its tint.
-const LIGHT_CARD = 0xffffffff;
-const DARK_CARD = 0xff1a1a2e;
+const LIGHT_CARD = AppTheme.lightTheme.colors.card;
+const DARK_CARD = AppTheme.darkTheme.colors.card;
 
 // On the dark card the accent strip and the pill's edge are the gradient lifted to 3:1, so
 // the darkest gradients still show; colours that already stand out stay as they are.

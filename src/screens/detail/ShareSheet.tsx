@@ -405,7 +405,7 @@ export function ShareSheet(props: ShareSheetProps) {
                     style={{
                       background: cssGradient(gradient),
                       boxShadow: selected
-                        ? `inset 0 0 0 3px #ffffff, 0 0 12px 2px ${cssColor(gradient.from, 0.5)}`
+                        ? `inset 0 0 0 3px var(--lumora-white), 0 0 12px 2px ${cssColor(gradient.from, 0.5)}`
                         : undefined,
                     }}
                     aria-label={`Background ${index + 1}`}
@@ -419,7 +419,10 @@ export function ShareSheet(props: ShareSheetProps) {
                 className={`share-sheet__swatch share-sheet__swatch--photo${onPhoto ? ' share-sheet__swatch--selected' : ''}`}
                 style={
                   onPhoto
-                    ? { boxShadow: 'inset 0 0 0 3px #ffffff, 0 0 12px 2px rgba(108, 99, 255, 0.5)' }
+                    ? {
+                        boxShadow:
+                          'inset 0 0 0 3px var(--lumora-white), 0 0 12px 2px rgba(108, 99, 255, 0.5)',
+                      }
                     : undefined
                 }
                 aria-label="Photo"
