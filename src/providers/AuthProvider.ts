@@ -14,6 +14,7 @@ import { checkPersonName } from '../services/fieldLimits';
 import { mendTypedText } from '../services/typedText';
 import { Prefs, readPref, writePref } from '../services/preferenceKeys';
 import type { PreferencesStore } from '../platform/preferences';
+import { browserConnectivity, type Connectivity } from '../platform/connectivity';
 import { RefusedWrites } from './refusedWrites';
 import { Observable } from './Observable';
 
@@ -30,7 +31,12 @@ export interface AuthProviderOptions {
   readonly log?: (line: string) => void;
   /** Where an account's onboarding progress is kept; the shared preferences by default. */
   readonly prefs?: () => PreferencesStore | undefined;
+  /** When the network comes back, for the account's name change made offline; the page's own by default. */
+  readonly connectivity?: Connectivity;
 }
+
+/** Where there is no page (tests in Node): always online, never changing. */
+const ALWAYS_ONLINE: Connectivity = { online: true, subscribe: () => () => {} };
 
 /**
  * The signed-in account and its live profile, and the account actions. Failures become state
@@ -53,6 +59,10 @@ export class AuthProvider extends Observable {
   private _unfinishedDeletion: string | null = null;
 
   private readonly _refusedWrites: RefusedWrites;
+  private readonly _connectivity: Connectivity;
+  /** The account's name still to be sent, once the network allows. */
+  private _pendingAccountName: { uid: string; name: string } | null = null;
+  private _stopWaitingForNetwork: (() => void) | null = null;
 
   constructor(options: AuthProviderOptions = {}) {
     super();
@@ -66,6 +76,8 @@ export class AuthProvider extends Observable {
       (async (bounds) => (await import('../platform/imagePicker')).pickImageFromGallery(bounds));
     this._log = options.log ?? ((line) => console.debug(line));
     this._prefs = options.prefs ?? openedPreferences;
+    this._connectivity =
+      options.connectivity ?? (typeof window !== 'undefined' ? browserConnectivity() : ALWAYS_ONLINE);
     // Start-up has read the stored session already, so the first frame knows who is signed in.
     const known = this._authService.auth.currentUser;
     if (known) this._onAuthStateChanged(known);
@@ -192,23 +204,62 @@ export class AuthProvider extends Observable {
     }
   }
 
-  /** Sets the account's and the profile's name; a failure is logged and passed on. */
+  /**
+   * Sets the profile's name, on the device at once (offline too), then the account's, which needs
+   * the network: offline it follows when the device is back online. A failed profile write is
+   * logged and passed on; the account's half is only logged, since the profile's name is shown.
+   */
   async updateDisplayName(typed: string): Promise<void> {
     try {
       const user = this._user;
       if (user) {
-        // Mended and checked before the account's name changes, so account and profile keep one name.
+        // Mended and checked before anything changes, so account and profile keep one name.
         const name = checkPersonName(mendTypedText(typed));
-        const renamed = await this._authService.auth.updateDisplayName(name);
-        // The account snapshot does not change by itself, so the new name is taken over here.
-        if (this._user?.uid === renamed.uid) this._user = renamed;
         await this._firestoreService.updateUserProfile(user.uid, { name });
+        this._pendingAccountName = { uid: user.uid, name };
+        void this._sendAccountName();
       }
       this.notify();
     } catch (error) {
       this._log(`[Lumora] Failed to update name: ${String(error)}`);
       throw error;
     }
+  }
+
+  private async _sendAccountName(): Promise<void> {
+    const pending = this._pendingAccountName;
+    if (!pending) return;
+    // Another account signed in since: the name was not meant for it.
+    if (this._authService.auth.currentUser?.uid !== pending.uid) {
+      this._pendingAccountName = null;
+      return;
+    }
+    try {
+      const renamed = await this._authService.auth.updateDisplayName(pending.name);
+      if (this._pendingAccountName === pending) this._pendingAccountName = null;
+      // The account snapshot does not change by itself, so the new name is taken over here.
+      if (this._user?.uid === renamed.uid) {
+        this._user = renamed;
+        this.notify();
+      }
+    } catch (error) {
+      if (isAuthError(error) && error.code === 'network-request-failed') {
+        this._retryAccountNameOnline();
+        return;
+      }
+      if (this._pendingAccountName === pending) this._pendingAccountName = null;
+      this._log(`[Lumora] Failed to update the account's name: ${String(error)}`);
+    }
+  }
+
+  private _retryAccountNameOnline(): void {
+    if (this._stopWaitingForNetwork) return;
+    this._stopWaitingForNetwork = this._connectivity.subscribe((online) => {
+      if (!online) return;
+      this._stopWaitingForNetwork?.();
+      this._stopWaitingForNetwork = null;
+      void this._sendAccountName();
+    });
   }
 
   /** Stores the profile's bio (empty takes it away); a failure is passed on, as a rename's is. */
@@ -330,6 +381,7 @@ export class AuthProvider extends Observable {
   }
 
   override dispose(): void {
+    this._stopWaitingForNetwork?.();
     this._refusedWrites.dispose();
     this._authSubscription();
     this._cancelUserSubscription();
