@@ -6,6 +6,7 @@ import {
   cardText,
   eventually,
   cardWithText,
+  installApp,
   storedQuote,
   uidOf,
   useFirebaseApp,
@@ -31,11 +32,8 @@ describe('Offline on Firebase', () => {
     await signUp(page, account);
     await homeLoaded(page);
     const uid = await uidOf(account.email);
-    // The installed app: once its service worker runs, a start fetches every file through it.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await session.reload();
+    await installApp(session);
     await homeLoaded(page);
-    await expect(page.evaluate(() => navigator.serviceWorker.controller !== null)).resolves.toBe(true);
 
     const [liked, saved] = [await cardText(page, 1), await cardText(page, 2)];
     const [likedBefore, savedBefore] = [await storedQuote(liked), await storedQuote(saved)];
