@@ -320,13 +320,11 @@ describe('AuthProvider follows', () => {
 
 describe('AuthProvider profile changes', () => {
   it('renames the account and the profile', async () => {
-    const { provider } = setup();
+    const { provider, auth } = setup();
     await signedUp(provider);
     await provider.updateDisplayName('Annie');
-    await until(
-      provider,
-      () => provider.userModel?.name === 'Annie' && provider.user?.displayName === 'Annie',
-    );
+    await until(provider, () => provider.userModel?.name === 'Annie');
+    await vi.waitFor(() => expect(auth.currentUser?.displayName).toBe('Annie'));
   });
 
   it('offline, renames the profile at once and the account once the network is back', async () => {
@@ -339,12 +337,12 @@ describe('AuthProvider profile changes', () => {
     await provider.updateDisplayName('Annie');
     expect((await store.getDocument(USERS, uid)).data).toMatchObject({ name: 'Annie' });
     await vi.waitFor(() => expect(rename).toHaveBeenCalledTimes(1));
-    expect(provider.user?.displayName).toBe('Ann');
+    expect(auth.currentUser?.displayName).toBe('Ann');
 
     network.change(false);
     expect(rename).toHaveBeenCalledTimes(1);
     network.change(true);
-    await until(provider, () => provider.user?.displayName === 'Annie');
+    await vi.waitFor(() => expect(auth.currentUser?.displayName).toBe('Annie'));
     expect(rename).toHaveBeenCalledTimes(2);
     expect(network.listeners).toBe(0);
     expect(log).not.toHaveBeenCalled();
@@ -361,7 +359,7 @@ describe('AuthProvider profile changes', () => {
       ),
     );
     expect((await store.getDocument(USERS, uid)).data).toMatchObject({ name: 'Annie' });
-    expect(provider.user?.displayName).toBe('Ann');
+    expect(auth.currentUser?.displayName).toBe('Ann');
   });
 
   it('logs a failed rename and passes it on without notifying', async () => {

@@ -14,7 +14,8 @@ import { checkPersonName } from '../services/fieldLimits';
 import { mendTypedText } from '../services/typedText';
 import { Prefs, readPref, writePref } from '../services/preferenceKeys';
 import type { PreferencesStore } from '../platform/preferences';
-import { browserConnectivity, type Connectivity } from '../platform/connectivity';
+import type { Connectivity } from '../platform/connectivity';
+import type { AccountNameSync } from './accountName';
 import { RefusedWrites } from './refusedWrites';
 import { Observable } from './Observable';
 
@@ -34,9 +35,6 @@ export interface AuthProviderOptions {
   /** When the network comes back, for the account's name change made offline; the page's own by default. */
   readonly connectivity?: Connectivity;
 }
-
-/** Where there is no page (tests in Node): always online, never changing. */
-const ALWAYS_ONLINE: Connectivity = { online: true, subscribe: () => () => {} };
 
 /**
  * The signed-in account and its live profile, and the account actions. Failures become state
@@ -59,10 +57,9 @@ export class AuthProvider extends Observable {
   private _unfinishedDeletion: string | null = null;
 
   private readonly _refusedWrites: RefusedWrites;
-  private readonly _connectivity: Connectivity;
-  /** The account's name still to be sent, once the network allows. */
-  private _pendingAccountName: { uid: string; name: string } | null = null;
-  private _stopWaitingForNetwork: (() => void) | null = null;
+  private readonly _connectivity: Connectivity | undefined;
+  /** Loaded with the first rename, not with the app. */
+  private _accountNames: Promise<AccountNameSync> | null = null;
 
   constructor(options: AuthProviderOptions = {}) {
     super();
@@ -76,8 +73,7 @@ export class AuthProvider extends Observable {
       (async (bounds) => (await import('../platform/imagePicker')).pickImageFromGallery(bounds));
     this._log = options.log ?? ((line) => console.debug(line));
     this._prefs = options.prefs ?? openedPreferences;
-    this._connectivity =
-      options.connectivity ?? (typeof window !== 'undefined' ? browserConnectivity() : ALWAYS_ONLINE);
+    this._connectivity = options.connectivity;
     // Start-up has read the stored session already, so the first frame knows who is signed in.
     const known = this._authService.auth.currentUser;
     if (known) this._onAuthStateChanged(known);
@@ -216,50 +212,17 @@ export class AuthProvider extends Observable {
         // Mended and checked before anything changes, so account and profile keep one name.
         const name = checkPersonName(mendTypedText(typed));
         await this._firestoreService.updateUserProfile(user.uid, { name });
-        this._pendingAccountName = { uid: user.uid, name };
-        void this._sendAccountName();
+        // The account's own name follows, also once back online; the profile's is the one shown.
+        this._accountNames ??= import('./accountName').then(
+          ({ AccountNameSync }) => new AccountNameSync(this._authService.auth, this._log, this._connectivity),
+        );
+        void this._accountNames.then((names) => names.send(user.uid, name));
       }
       this.notify();
     } catch (error) {
       this._log(`[Lumora] Failed to update name: ${String(error)}`);
       throw error;
     }
-  }
-
-  private async _sendAccountName(): Promise<void> {
-    const pending = this._pendingAccountName;
-    if (!pending) return;
-    // Another account signed in since: the name was not meant for it.
-    if (this._authService.auth.currentUser?.uid !== pending.uid) {
-      this._pendingAccountName = null;
-      return;
-    }
-    try {
-      const renamed = await this._authService.auth.updateDisplayName(pending.name);
-      if (this._pendingAccountName === pending) this._pendingAccountName = null;
-      // The account snapshot does not change by itself, so the new name is taken over here.
-      if (this._user?.uid === renamed.uid) {
-        this._user = renamed;
-        this.notify();
-      }
-    } catch (error) {
-      if (isAuthError(error) && error.code === 'network-request-failed') {
-        this._retryAccountNameOnline();
-        return;
-      }
-      if (this._pendingAccountName === pending) this._pendingAccountName = null;
-      this._log(`[Lumora] Failed to update the account's name: ${String(error)}`);
-    }
-  }
-
-  private _retryAccountNameOnline(): void {
-    if (this._stopWaitingForNetwork) return;
-    this._stopWaitingForNetwork = this._connectivity.subscribe((online) => {
-      if (!online) return;
-      this._stopWaitingForNetwork?.();
-      this._stopWaitingForNetwork = null;
-      void this._sendAccountName();
-    });
   }
 
   /** Stores the profile's bio (empty takes it away); a failure is passed on, as a rename's is. */
@@ -381,7 +344,7 @@ export class AuthProvider extends Observable {
   }
 
   override dispose(): void {
-    this._stopWaitingForNetwork?.();
+    void this._accountNames?.then((names) => names.dispose());
     this._refusedWrites.dispose();
     this._authSubscription();
     this._cancelUserSubscription();
