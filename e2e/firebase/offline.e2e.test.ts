@@ -7,6 +7,7 @@ import {
   eventually,
   cardWithText,
   installApp,
+  OFFLINE_ERRORS,
   storedQuote,
   uidOf,
   useFirebaseApp,
@@ -14,15 +15,6 @@ import {
 } from './support';
 
 const app = useFirebaseApp();
-
-// With the network gone the browser reports every refused request (the service worker's as
-// ERR_FAILED: it caches files on first use, so a part first needed offline cannot load), and
-// Firestore says once that it cannot reach the server.
-const OFFLINE_ERRORS = [
-  /net::ERR_INTERNET_DISCONNECTED/,
-  /net::ERR_FAILED/,
-  /Could not reach Cloud Firestore backend/,
-];
 
 describe('Offline on Firebase', () => {
   it('keeps a like and a save made offline across an offline reload, and stores each once back online', async () => {

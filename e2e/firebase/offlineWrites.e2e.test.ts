@@ -10,6 +10,7 @@ import {
   emulatorAccounts,
   eventually,
   installApp,
+  OFFLINE_ERRORS,
   profileInPage,
   publish,
   uidOf,
@@ -17,14 +18,6 @@ import {
 } from './support';
 
 const app = useFirebaseApp();
-
-// With the network gone the browser reports every refused request, and Firestore says once that
-// it cannot reach the server.
-const OFFLINE_ERRORS = [
-  /net::ERR_INTERNET_DISCONNECTED/,
-  /net::ERR_FAILED/,
-  /Could not reach Cloud Firestore backend/,
-];
 
 /** Signed up, with the page's client holding the profile as the server has it. */
 async function signedUp() {

@@ -26,6 +26,16 @@ const CLOSED_STREAM =
 const NETWORK_CHECK = /net::ERR_NAME_NOT_RESOLVED https:\/\/www\.google\.com\/images\/cleardot\.gif\?/;
 
 /**
+ * With the network gone the browser reports every refused request (those passed through the
+ * service worker as ERR_FAILED), and Firestore says once that it cannot reach the server.
+ */
+export const OFFLINE_ERRORS = [
+  /net::ERR_INTERNET_DISCONNECTED/,
+  /net::ERR_FAILED/,
+  /Could not reach Cloud Firestore backend/,
+];
+
+/**
  * The embedded journeys' harness for the Firebase build. Each file starts on empty emulators
  * (the files run one at a time), so what one file stores cannot steer another.
  */
