@@ -15,7 +15,6 @@ import { mendTypedText } from '../services/typedText';
 import { Prefs, readPref, writePref } from '../services/preferenceKeys';
 import type { PreferencesStore } from '../platform/preferences';
 import type { Connectivity } from '../platform/connectivity';
-import type { AccountNameSync } from './accountName';
 import { RefusedWrites } from './refusedWrites';
 import { Observable } from './Observable';
 
@@ -57,9 +56,7 @@ export class AuthProvider extends Observable {
   private _unfinishedDeletion: string | null = null;
 
   private readonly _refusedWrites: RefusedWrites;
-  private readonly _connectivity: Connectivity | undefined;
-  /** Loaded with the first rename, not with the app. */
-  private _accountNames: Promise<AccountNameSync> | null = null;
+  private readonly _options: AuthProviderOptions;
 
   constructor(options: AuthProviderOptions = {}) {
     super();
@@ -73,7 +70,7 @@ export class AuthProvider extends Observable {
       (async (bounds) => (await import('../platform/imagePicker')).pickImageFromGallery(bounds));
     this._log = options.log ?? ((line) => console.debug(line));
     this._prefs = options.prefs ?? openedPreferences;
-    this._connectivity = options.connectivity;
+    this._options = options;
     // Start-up has read the stored session already, so the first frame knows who is signed in.
     const known = this._authService.auth.currentUser;
     if (known) this._onAuthStateChanged(known);
@@ -213,10 +210,16 @@ export class AuthProvider extends Observable {
         const name = checkPersonName(mendTypedText(typed));
         await this._firestoreService.updateUserProfile(user.uid, { name });
         // The account's own name follows, also once back online; the profile's is the one shown.
-        this._accountNames ??= import('./accountName').then(
-          ({ AccountNameSync }) => new AccountNameSync(this._authService.auth, this._log, this._connectivity),
+        // Loaded with the first rename, not with the app.
+        void import('./accountName').then((names) =>
+          names.sendAccountName(
+            this._authService.auth,
+            user.uid,
+            name,
+            this._log,
+            this._options.connectivity,
+          ),
         );
-        void this._accountNames.then((names) => names.send(user.uid, name));
       }
       this.notify();
     } catch (error) {
@@ -344,7 +347,6 @@ export class AuthProvider extends Observable {
   }
 
   override dispose(): void {
-    void this._accountNames?.then((names) => names.dispose());
     this._refusedWrites.dispose();
     this._authSubscription();
     this._cancelUserSubscription();

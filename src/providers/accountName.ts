@@ -27,12 +27,6 @@ export class AccountNameSync {
     return this._sendPending();
   }
 
-  dispose(): void {
-    this._stopWaiting?.();
-    this._stopWaiting = null;
-    this._pending = null;
-  }
-
   private async _sendPending(): Promise<void> {
     const pending = this._pending;
     if (!pending) return;
@@ -63,4 +57,19 @@ export class AccountNameSync {
       void this._sendPending();
     });
   }
+}
+
+const syncs = new WeakMap<AuthClient, AccountNameSync>();
+
+/** Sends the renamed profile's name on to its account, through one sync per sign-in client. */
+export function sendAccountName(
+  auth: AuthClient,
+  uid: string,
+  name: string,
+  log: (line: string) => void,
+  connectivity?: Connectivity,
+): Promise<void> {
+  let sync = syncs.get(auth);
+  if (!sync) syncs.set(auth, (sync = new AccountNameSync(auth, log, connectivity)));
+  return sync.send(uid, name);
 }
