@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { EMULATOR_PROJECT, emulatorHosts, wipeEmulators } from '../../scripts/emulatorProject';
+import { emulatorHosts, wipeEmulators } from '../../scripts/emulatorProject';
 import { SEED_CATALOGUE } from '../../src/services/seedCatalogue';
 import { anAccount, signIn, signUp, waitForShell } from '../support/accounts';
 import { storedDocument, storedDocuments } from '../support/emulatorStore';
 import { homeLoaded } from '../support/quoteScreens';
 import { dialog, floatingMessage, openSettings, settingsTile } from '../support/accountScreens';
-import { eventually, publish, storedQuote, uidOf, useFirebaseApp, type PageBackend } from './support';
+import {
+  emulatorAccounts,
+  eventually,
+  publish,
+  storedQuote,
+  uidOf,
+  useFirebaseApp,
+  type PageBackend,
+} from './support';
 
 const app = useFirebaseApp();
 
@@ -175,25 +183,3 @@ describe('Accounts on Firebase', () => {
     expect(await emulatorAccounts(account.email)).toEqual([]);
   });
 });
-
-/** The Auth emulator's accounts with this address, each with its sign-in providers. */
-async function emulatorAccounts(email: string): Promise<{ uid: string; providers: string[] }[]> {
-  const response = await fetch(
-    `http://${emulatorHosts().auth}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT}/accounts:query`,
-    {
-      method: 'POST',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: '{}',
-    },
-  );
-  if (!response.ok) throw new Error(`Listing the emulator's accounts failed: ${response.status}`);
-  const body = (await response.json()) as {
-    userInfo?: { localId: string; email?: string; providerUserInfo?: { providerId: string }[] }[];
-  };
-  return (body.userInfo ?? [])
-    .filter((user) => user.email === email)
-    .map((user) => ({
-      uid: user.localId,
-      providers: (user.providerUserInfo ?? []).map((p) => p.providerId),
-    }));
-}

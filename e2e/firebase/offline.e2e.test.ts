@@ -6,6 +6,8 @@ import {
   cardText,
   eventually,
   cardWithText,
+  installApp,
+  OFFLINE_ERRORS,
   storedQuote,
   uidOf,
   useFirebaseApp,
@@ -13,15 +15,6 @@ import {
 } from './support';
 
 const app = useFirebaseApp();
-
-// With the network gone the browser reports every refused request (the service worker's as
-// ERR_FAILED: it caches files on first use, so a part first needed offline cannot load), and
-// Firestore says once that it cannot reach the server.
-const OFFLINE_ERRORS = [
-  /net::ERR_INTERNET_DISCONNECTED/,
-  /net::ERR_FAILED/,
-  /Could not reach Cloud Firestore backend/,
-];
 
 describe('Offline on Firebase', () => {
   it('keeps a like and a save made offline across an offline reload, and stores each once back online', async () => {
@@ -31,11 +24,8 @@ describe('Offline on Firebase', () => {
     await signUp(page, account);
     await homeLoaded(page);
     const uid = await uidOf(account.email);
-    // The installed app: once its service worker runs, a start fetches every file through it.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await session.reload();
+    await installApp(session);
     await homeLoaded(page);
-    await expect(page.evaluate(() => navigator.serviceWorker.controller !== null)).resolves.toBe(true);
 
     const [liked, saved] = [await cardText(page, 1), await cardText(page, 2)];
     const [likedBefore, savedBefore] = [await storedQuote(liked), await storedQuote(saved)];

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, expect } from 'vitest';
-import { emulatorHosts, wipeEmulators } from '../../scripts/emulatorProject';
-import { useApp, type AppOptions } from '../support/app';
+import { EMULATOR_PROJECT, emulatorHosts, wipeEmulators } from '../../scripts/emulatorProject';
+import { useApp, type AppOptions, type AppSession } from '../support/app';
 import { storedDocumentWhere } from '../support/emulatorStore';
 import { homeList, homeListTop } from '../support/quoteScreens';
 
@@ -26,6 +26,16 @@ const CLOSED_STREAM =
 const NETWORK_CHECK = /net::ERR_NAME_NOT_RESOLVED https:\/\/www\.google\.com\/images\/cleardot\.gif\?/;
 
 /**
+ * With the network gone the browser reports every refused request (those passed through the
+ * service worker as ERR_FAILED), and Firestore says once that it cannot reach the server.
+ */
+export const OFFLINE_ERRORS = [
+  /net::ERR_INTERNET_DISCONNECTED/,
+  /net::ERR_FAILED/,
+  /Could not reach Cloud Firestore backend/,
+];
+
+/**
  * The embedded journeys' harness for the Firebase build. Each file starts on empty emulators
  * (the files run one at a time), so what one file stores cannot steer another.
  */
@@ -44,6 +54,16 @@ export function useFirebaseApp() {
         ],
       }),
   };
+}
+
+/**
+ * Makes the page the installed app: once its service worker has stored every file of the build
+ * and controls the page, screens not opened yet still load offline, as on a phone.
+ */
+export async function installApp(session: AppSession): Promise<void> {
+  await session.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await session.reload();
+  await expect(session.page.evaluate(() => navigator.serviceWorker.controller !== null)).resolves.toBe(true);
 }
 
 /** The uid of the account with this e-mail address, from its stored profile. */
@@ -118,3 +138,33 @@ export async function publish(page: Page, text: string): Promise<void> {
 
 /** Polls until the value matches: what one browser writes reaches the server and the others soon after. */
 export const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 20_000 });
+
+/** The Auth emulator's accounts with this address, each with its sign-in providers and name. */
+export async function emulatorAccounts(
+  email: string,
+): Promise<{ uid: string; providers: string[]; displayName?: string }[]> {
+  const response = await fetch(
+    `http://${emulatorHosts().auth}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT}/accounts:query`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: '{}',
+    },
+  );
+  if (!response.ok) throw new Error(`Listing the emulator's accounts failed: ${response.status}`);
+  const body = (await response.json()) as {
+    userInfo?: {
+      localId: string;
+      email?: string;
+      displayName?: string;
+      providerUserInfo?: { providerId: string }[];
+    }[];
+  };
+  return (body.userInfo ?? [])
+    .filter((user) => user.email === email)
+    .map((user) => ({
+      uid: user.localId,
+      providers: (user.providerUserInfo ?? []).map((p) => p.providerId),
+      displayName: user.displayName,
+    }));
+}

@@ -97,3 +97,12 @@ export async function storeAsOwner(
   });
   if (!response.ok) throw new Error(`Writing ${collection}/${id} failed: ${response.status}`);
 }
+
+/** Deletes a document past the rules as the project's owner, as another device or an admin might. */
+export async function deleteAsOwner(collection: string, id: string): Promise<void> {
+  const response = await fetch(`${documentsUrl()}/${collection}/${encodeURIComponent(id)}`, {
+    method: 'DELETE',
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (!response.ok) throw new Error(`Deleting ${collection}/${id} failed: ${response.status}`);
+}

@@ -12,6 +12,7 @@ import { createMemoryStore } from '../platform/store/local';
 import { AuthService, RESET_UNAVAILABLE_MESSAGE } from '../services/AuthService';
 import { COLLECTIONS, FirestoreService, QUOTES, USERS } from '../services/FirestoreService';
 import type { PreferencesStore } from '../platform/preferences';
+import type { Connectivity } from '../platform/connectivity';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { AuthProvider } from './AuthProvider';
 import { until } from './fixtures';
@@ -29,6 +30,29 @@ interface Setup {
   pickImage?: PickImage;
   /** The accounts have a mail service behind them, as production accounts do. */
   mailing?: boolean;
+  connectivity?: Connectivity;
+}
+
+/** A network state the test switches by hand. */
+function fakeConnectivity() {
+  const listeners = new Set<(online: boolean) => void>();
+  let online = true;
+  return {
+    get online() {
+      return online;
+    },
+    subscribe(listener: (online: boolean) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    change(next: boolean) {
+      online = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+    get listeners() {
+      return listeners.size;
+    },
+  };
 }
 
 function setup({
@@ -36,6 +60,7 @@ function setup({
   prefs,
   pickImage,
   mailing = false,
+  connectivity,
 }: Setup = {}) {
   let now = Date.UTC(2025, 0, 1);
   const clock = { now: () => now, advance: (ms: number) => (now += ms) };
@@ -57,6 +82,7 @@ function setup({
     pickImage: pickImage ?? (() => Promise.resolve(null)),
     log,
     prefs: () => prefs,
+    connectivity,
   });
   cleanups.push(
     () => auth.close(),
@@ -294,11 +320,46 @@ describe('AuthProvider follows', () => {
 
 describe('AuthProvider profile changes', () => {
   it('renames the account and the profile', async () => {
-    const { provider } = setup();
+    const { provider, auth } = setup();
     await signedUp(provider);
     await provider.updateDisplayName('Annie');
-    expect(provider.user?.displayName).toBe('Annie');
     await until(provider, () => provider.userModel?.name === 'Annie');
+    await vi.waitFor(() => expect(auth.currentUser?.displayName).toBe('Annie'));
+  });
+
+  it('offline, renames the profile at once and the account once the network is back', async () => {
+    const network = fakeConnectivity();
+    const { provider, auth, store, log } = setup({ connectivity: network });
+    const uid = await signedUp(provider);
+    const rename = vi
+      .spyOn(auth, 'updateDisplayName')
+      .mockRejectedValueOnce(new AuthError('network-request-failed', 'offline'));
+    await provider.updateDisplayName('Annie');
+    expect((await store.getDocument(USERS, uid)).data).toMatchObject({ name: 'Annie' });
+    await vi.waitFor(() => expect(rename).toHaveBeenCalledTimes(1));
+    expect(auth.currentUser?.displayName).toBe('Ann');
+
+    network.change(false);
+    expect(rename).toHaveBeenCalledTimes(1);
+    network.change(true);
+    await vi.waitFor(() => expect(auth.currentUser?.displayName).toBe('Annie'));
+    expect(rename).toHaveBeenCalledTimes(2);
+    expect(network.listeners).toBe(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("logs a refused account rename without undoing the profile's", async () => {
+    const { provider, auth, store, log } = setup();
+    const uid = await signedUp(provider);
+    vi.spyOn(auth, 'updateDisplayName').mockRejectedValueOnce(new AuthError('user-disabled', 'no'));
+    await provider.updateDisplayName('Annie');
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(/^\[Lumora\] Failed to update the account's name/),
+      ),
+    );
+    expect((await store.getDocument(USERS, uid)).data).toMatchObject({ name: 'Annie' });
+    expect(auth.currentUser?.displayName).toBe('Ann');
   });
 
   it('logs a failed rename and passes it on without notifying', async () => {

@@ -13,6 +13,7 @@ import { openedPreferences } from '../services/DailyQuoteMemory';
 import { checkPersonName } from '../services/fieldLimits';
 import { mendTypedText } from '../services/typedText';
 import { Prefs, readPref, writePref, type PreferencesStore } from '../services/preferenceKeys';
+import type { Connectivity } from '../platform/connectivity';
 import { RefusedWrites } from './refusedWrites';
 import { Observable } from './Observable';
 
@@ -29,6 +30,8 @@ export interface AuthProviderOptions {
   readonly log?: (line: string) => void;
   /** Where an account's onboarding progress is kept; the shared preferences by default. */
   readonly prefs?: () => PreferencesStore | undefined;
+  /** When the network comes back, for the account's name change made offline; the page's own by default. */
+  readonly connectivity?: Connectivity;
 }
 
 /**
@@ -52,6 +55,7 @@ export class AuthProvider extends Observable {
   private _unfinishedDeletion: string | null = null;
 
   private readonly _refusedWrites: RefusedWrites;
+  private readonly _options: AuthProviderOptions;
 
   constructor(options: AuthProviderOptions = {}) {
     super();
@@ -65,6 +69,7 @@ export class AuthProvider extends Observable {
       (async (bounds) => (await import('../platform/imagePicker')).pickImageFromGallery(bounds));
     this._log = options.log ?? ((line) => console.debug(line));
     this._prefs = options.prefs ?? openedPreferences;
+    this._options = options;
     // Start-up has read the stored session already, so the first frame knows who is signed in.
     const known = this._authService.auth.currentUser;
     if (known) this._onAuthStateChanged(known);
@@ -191,17 +196,29 @@ export class AuthProvider extends Observable {
     }
   }
 
-  /** Sets the account's and the profile's name; a failure is logged and passed on. */
+  /**
+   * Sets the profile's name, on the device at once (offline too), then the account's, which needs
+   * the network: offline it follows when the device is back online. A failed profile write is
+   * logged and passed on; the account's half is only logged, since the profile's name is shown.
+   */
   async updateDisplayName(typed: string): Promise<void> {
     try {
       const user = this._user;
       if (user) {
-        // Mended and checked before the account's name changes, so account and profile keep one name.
+        // Mended and checked before anything changes, so account and profile keep one name.
         const name = checkPersonName(mendTypedText(typed));
-        const renamed = await this._authService.auth.updateDisplayName(name);
-        // The account snapshot does not change by itself, so the new name is taken over here.
-        if (this._user?.uid === renamed.uid) this._user = renamed;
         await this._firestoreService.updateUserProfile(user.uid, { name });
+        // The account's own name follows, also once back online; the profile's is the one shown.
+        // Loaded with the first rename, not with the app.
+        void import('./accountName').then((names) =>
+          names.sendAccountName(
+            this._authService.auth,
+            user.uid,
+            name,
+            this._log,
+            this._options.connectivity,
+          ),
+        );
       }
       this.notify();
     } catch (error) {

@@ -1,6 +1,8 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { terminate } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { increment } from '../DocumentStore';
+import { startAnswerDroppingProxy } from '../../../testing/answerDroppingProxy';
 import { describeDocumentStore } from '../documentStoreContract';
 import { describePagedQueries } from '../pagedQueryContract';
 import { createFirestoreStore, firestoreFor } from './FirestoreDocumentStore';
@@ -55,3 +57,34 @@ describe('Firestore client settings', () => {
     expect((await second.getDocument('c', 'd')).data).toEqual({ n: 1 });
   });
 });
+
+describe('Firestore writes sent again', () => {
+  // The server stores the write, its answer is lost with the connection, and the client sends
+  // the same write again on the next one: that repeat meets the document it stored itself.
+  it('count an add as done when its first answer was lost, and store it once', async () => {
+    const proxy = await startAnswerDroppingProxy(host);
+    try {
+      const store = createFirestoreStore(newApp(), { emulatorHost: proxy.address });
+      // The connection and its write stream are open before the answers stop.
+      await store.set('quotes', 'before', { text: 'before' });
+      proxy.dropAnswers();
+      const added = store.add('quotes', { text: 'once', tags: ['a'], n: increment(1) });
+      await expect.poll(() => storedTexts(), { timeout: 20_000 }).toContain('once');
+      proxy.cutConnections();
+      const id = await added;
+      expect((await store.getDocument('quotes', id)).data).toEqual({ text: 'once', tags: ['a'], n: 1 });
+      expect(await storedTexts()).toEqual(['before', 'once']);
+    } finally {
+      await proxy.close();
+    }
+  });
+});
+/** The text of every stored quote, read past the client as the project's owner. */
+async function storedTexts(): Promise<string[]> {
+  const response = await fetch(
+    `http://${host}/v1/projects/${PROJECT}/databases/(default)/documents/quotes?pageSize=100`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  const body = (await response.json()) as { documents?: { fields: { text: { stringValue: string } } }[] };
+  return (body.documents ?? []).map((doc) => doc.fields.text.stringValue).sort();
+}

@@ -1,7 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   CACHE_SIZE_UNLIMITED,
-  addDoc,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -38,6 +37,7 @@ import {
   type Listener,
   type Query,
   type StoreDocument,
+  type StoreValue,
   type Transaction,
   type Unsubscribe,
   type WriteBatch,
@@ -50,6 +50,7 @@ import {
   checkQuery,
   parseSetData,
   parseUpdateData,
+  type ParsedSet,
 } from '../validation';
 import { fromFirestoreData, toFirestore, toFirestoreData, toStoreError } from './firestoreValues';
 
@@ -241,13 +242,21 @@ class FirestoreDocumentStore implements DocumentStore {
     });
   }
 
+  /**
+   * The id is made here, so a write the client sends again after its first answer was lost can
+   * be recognised: it meets the document it stored itself (refused as a change, or as already
+   * there), which counts as done. Nothing is read first, since the rules let nobody read a
+   * document that is not there.
+   */
   add(collectionName: string, data: WriteData): Promise<string> {
     return mappedAsync(async () => {
-      parseSetData(data);
-      const ref = await addDoc(
-        collection(this._db, checkCollectionName(collectionName)),
-        toFirestoreData(data),
-      );
+      const parsed = parseSetData(data);
+      const ref = doc(collection(this._db, checkCollectionName(collectionName)));
+      try {
+        await setDoc(ref, toFirestoreData(data));
+      } catch (error) {
+        if (!(await holdsOwnWrite(ref, parsed))) throw error;
+      }
       return ref.id;
     });
   }
@@ -362,6 +371,16 @@ class FirestoreDocumentStore implements DocumentStore {
       }),
     );
   }
+}
+
+/** Whether the document holds these fields, leaving out those a transform sets on the server. */
+async function holdsOwnWrite(ref: DocumentReference, parsed: ParsedSet): Promise<boolean> {
+  const stored = (await getDoc(ref).catch(() => null))?.data();
+  if (stored === undefined) return false;
+  const transformed = new Set(parsed.transforms.map((at) => at.path[0]));
+  const kept = (fields: Readonly<Record<string, StoreValue>>) =>
+    Object.fromEntries(Object.entries(fields).filter(([key]) => !transformed.has(key)));
+  return mapsEqual(kept(fromFirestoreData(stored)), kept(parsed.fields));
 }
 
 function deliver<T>(listener: Listener<T>, read: () => T): void {
