@@ -225,7 +225,13 @@ function QuotesTab({ query, isSearching, recent }: TabProps & { recent: ReactNod
           itemKey={(quote) => quote.id}
           estimatedItemHeight={180}
           renderItem={(quote) => (
-            <UserQuoteCard quote={quote} uid={uid} onTap={() => void navigation.open('detail', { quote })} />
+            <UserQuoteCard
+              quote={quote}
+              uid={uid}
+              isLiked={quotes.isLiked(quote.id, uid)}
+              isSaved={quotes.isSaved(quote.id, uid)}
+              onTap={() => void navigation.open('detail', { quote })}
+            />
           )}
         />
       )}

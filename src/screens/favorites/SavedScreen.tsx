@@ -77,6 +77,7 @@ function SavedQuotesTab() {
             quote={quote}
             uid={uid}
             haptic={false}
+            isLiked={quotes.isLiked(quote.id, uid)}
             isSaved
             onTap={() => void navigation.open('detail', { quote })}
           />

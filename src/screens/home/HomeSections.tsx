@@ -135,7 +135,15 @@ export default function HomeSections({
             items={listed}
             itemKey={(quote) => quote.id}
             estimatedItemHeight={180}
-            renderItem={(quote) => <UserQuoteCard quote={quote} uid={uid} onTap={() => openDetail(quote)} />}
+            renderItem={(quote) => (
+              <UserQuoteCard
+                quote={quote}
+                uid={uid}
+                isLiked={quotes.isLiked(quote.id, uid)}
+                isSaved={quotes.isSaved(quote.id, uid)}
+                onTap={() => openDetail(quote)}
+              />
+            )}
           />
         )}
         {(listed.length > 0 || hasMore) && (

@@ -138,7 +138,14 @@ function MoodSheet({ onHeightChange, onOpenQuote }: MoodSheetProps) {
             <ul className="mood-sheet__list">
               {quotes.moodQuotes.map((quote) => (
                 <li key={quote.id}>
-                  <UserQuoteCard quote={quote} uid={uid} haptic={false} onTap={() => onOpenQuote(quote)} />
+                  <UserQuoteCard
+                    quote={quote}
+                    uid={uid}
+                    isLiked={quotes.isLiked(quote.id, uid)}
+                    isSaved={quotes.isSaved(quote.id, uid)}
+                    haptic={false}
+                    onTap={() => onOpenQuote(quote)}
+                  />
                 </li>
               ))}
             </ul>
