@@ -176,6 +176,8 @@ async function main(): Promise<void> {
           .click();
       }
       const list = page.locator(`[data-tab="${screen.tab}"]`).getByTestId(screen.listTestId);
+      // Flung from the list's top, with any sections above it scrolled away.
+      await list.evaluate((element) => element.scrollIntoView({ block: 'start' }));
       await list.locator('article').nth(2).waitFor();
       return list;
     };
@@ -192,9 +194,7 @@ async function main(): Promise<void> {
       try {
         await page.goto(`${app.url}/`);
         await homeLoaded(page);
-        const list = await onScreen(page, screen);
-        // Flung from the list's top, with any sections above it scrolled away.
-        await list.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+        await onScreen(page, screen);
         return await fling(page, screen.listTestId);
       } finally {
         await page.close();
