@@ -39,6 +39,22 @@ describe('VirtualList, up to its kept-mounted size', () => {
     );
   });
 
+  it('holds the place of the items still to come, and lets it go once all are mounted', () => {
+    view.render(
+      <VirtualList
+        items={names(30)}
+        itemKey={(name) => name}
+        renderItem={(name) => name}
+        estimatedItemHeight={200}
+      />,
+    );
+    const placeHolder = () =>
+      view.container.querySelector<HTMLElement>('[role="list"] > [aria-hidden="true"]');
+    expect(placeHolder()?.style.height).toBe(`${(30 - FIRST_ITEMS) * 200}px`);
+    idleMoments(30);
+    expect(placeHolder()).toBeNull();
+  });
+
   it('keeps a mounted item, and its own state, when an item is added above it', () => {
     let addTop: () => void = () => undefined;
     function Counter({ name }: { name: string }) {

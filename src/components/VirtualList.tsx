@@ -38,6 +38,8 @@ export const KEPT_MOUNTED_LIMIT = 100;
 export const FIRST_ITEMS = 10;
 /** Items mounted in each idle moment after that. */
 const ITEMS_PER_IDLE = 4;
+/** The height an item not yet mounted is given, when the screen gives no better guess. */
+const DEFAULT_ITEM_HEIGHT = 180;
 
 /**
  * A list inside an Ionic content area. A short list mounts all its items, the first screenfuls
@@ -49,7 +51,15 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   return props.items.length > KEPT_MOUNTED_LIMIT ? <WindowedList {...props} /> : <KeptList {...props} />;
 }
 
-function KeptList<T>({ items, itemKey, renderItem, className, itemClassName, testId }: VirtualListProps<T>) {
+function KeptList<T>({
+  items,
+  itemKey,
+  renderItem,
+  className,
+  itemClassName,
+  testId,
+  estimatedItemHeight = DEFAULT_ITEM_HEIGHT,
+}: VirtualListProps<T>) {
   const [mounted, setMounted] = useState(FIRST_ITEMS);
   const shown = Math.min(items.length, mounted);
   useEffect(() => {
@@ -65,6 +75,11 @@ function KeptList<T>({ items, itemKey, renderItem, className, itemClassName, tes
           </div>
         </div>
       ))}
+      {/* Holds the place of the items still to come, so the list's foot (and the next page's
+          request there) stays where the whole list will reach. */}
+      {shown < items.length && (
+        <div aria-hidden="true" style={{ height: (items.length - shown) * estimatedItemHeight }} />
+      )}
     </div>
   );
 }
