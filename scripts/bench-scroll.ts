@@ -1,4 +1,4 @@
-// A fling down the lists of quotes of Home, Explore and Saved at a phone's CPU speed, against a
+// A fling down the lists of quotes of Home, Explore, Saved and a collection at a phone's CPU speed, against a
 // plain page that holds the same cards (their markup copied from the app, with the app's styles)
 // in one scrolling box, every card drawn at once. Each screen and the plain page take the same
 // fling in alternating rounds; the frames drawn during it are counted from the page's own
@@ -10,6 +10,13 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { anAccount, signUp } from '../e2e/support/accounts';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/support/browser';
 import { servePreview } from '../e2e/support/previewServer';
+import {
+  addSheet,
+  collectionCard,
+  collectionScreen,
+  createCollection,
+  openCollections,
+} from '../e2e/support/collections';
 import { homeList, homeLoaded } from '../e2e/support/quoteScreens';
 import { buildInto } from './bench/builds';
 import { formatSpread, pairedRounds, printTable, ratioOfMedians } from './bench/figures';
@@ -24,17 +31,21 @@ const LONG_FRAME_MS = 50;
 const SETTLE_MS = 3000;
 const FRAME_MS = 1000 / 60;
 
-/** A screen with a list of quote cards: how to show it on a loaded app, and its list. */
+/** A screen with a list of quote cards: the tab it is on, and its list. */
 interface ListScreen {
+  readonly name: 'Home' | 'Explore' | 'Saved' | 'Collection';
   readonly tab: 'Home' | 'Explore' | 'Saved';
   readonly listTestId: string;
 }
 const SCREENS: readonly ListScreen[] = [
-  { tab: 'Home', listTestId: 'quote-list' },
-  { tab: 'Explore', listTestId: 'explore-quotes' },
-  { tab: 'Saved', listTestId: 'saved-quotes' },
+  { name: 'Home', tab: 'Home', listTestId: 'quote-list' },
+  { name: 'Explore', tab: 'Explore', listTestId: 'explore-quotes' },
+  { name: 'Saved', tab: 'Saved', listTestId: 'saved-quotes' },
+  { name: 'Collection', tab: 'Saved', listTestId: 'collection-quotes' },
 ];
-const CHOSEN = (process.env.BENCH_SCREENS ?? SCREENS.map((screen) => screen.tab).join(','))
+/** The collection the bench fills with every quote. */
+const SHELF = 'Everything';
+const CHOSEN = (process.env.BENCH_SCREENS ?? SCREENS.map((screen) => screen.name).join(','))
   .split(',')
   .map((name) => name.trim());
 
@@ -49,8 +60,8 @@ interface Fling {
 }
 
 /**
- * Flings the page's scrolling box (the content area around the list `listTestId`, or the plain
- * page's box): every animation
+ * Flings the page's scrolling box (the content area around the list `listTestId`, the list
+ * itself where it scrolls on its own, or the plain page's box): every animation
  * frame moves it to where a steady 3 px/ms glide would be by then, until 9,000 px are covered,
  * and the frames' times are kept. Chromium's synthetic touch gestures do not scroll here in
  * headless mode, and a wheel gesture keeps no set pace, so the page moves itself.
@@ -61,8 +72,10 @@ async function fling(page: Page, listTestId: string): Promise<Fling> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // As text: the runner that compiles this file would wrap named functions in helpers the page lacks.
   const result = await page.evaluate<{ stamps: number[]; moved: number }>(`(async () => {
-    const content = document.querySelector('[data-testid="${listTestId}"]')?.closest('ion-content');
-    const box = content ? await content.getScrollElement() : document.getElementById('plain');
+    const list = document.querySelector('[data-testid="${listTestId}"]');
+    const content = list?.closest('ion-content');
+    // A collection's list scrolls itself.
+    const box = content ? await content.getScrollElement() : (list ?? document.getElementById('plain'));
     const start = box.scrollTop;
     const stamps = [];
     await new Promise((done) => {
@@ -147,6 +160,28 @@ async function saveEveryQuote(page: Page): Promise<void> {
   }
 }
 
+/** Opens the collection the bench fills, from the Saved tab's Collections. */
+async function openShelf(page: Page): Promise<void> {
+  await openCollections(page);
+  await collectionCard(page, SHELF).locator('.collection-card__open').click();
+  await collectionScreen(page).getByRole('heading', { name: SHELF }).waitFor();
+}
+
+/** Adds every quote of the catalogue to the open collection through its sheet. */
+async function collectEveryQuote(page: Page): Promise<void> {
+  await collectionScreen(page).getByRole('button', { name: 'Add Quotes', exact: true }).click();
+  const sheet = addSheet(page);
+  await sheet.getByRole('listitem').first().waitFor();
+  for (let step = 0; step < 400; step++) {
+    const unmarked = sheet.getByRole('button', { name: 'Add to collection', exact: true });
+    if ((await unmarked.count()) === 0) break;
+    // A click at the button itself: the sheet's rows below its fold are not scrolled to.
+    await unmarked.first().dispatchEvent('click');
+  }
+  await page.touchscreen.tap(195, 60);
+  await page.locator('ion-modal.add-sheet').waitFor({ state: 'hidden' });
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lumora-bench-scroll-'));
   const stops: (() => Promise<void>)[] = [];
@@ -175,7 +210,11 @@ async function main(): Promise<void> {
           .getByRole('button', { name: screen.tab, exact: true })
           .click();
       }
-      const list = page.locator(`[data-tab="${screen.tab}"]`).getByTestId(screen.listTestId);
+      if (screen.name === 'Collection') await openShelf(page);
+      // A collection opens over its tab.
+      const holder =
+        screen.name === 'Collection' ? collectionScreen(page) : page.locator(`[data-tab="${screen.tab}"]`);
+      const list = holder.getByTestId(screen.listTestId);
       // Flung from the list's top, with any sections above it scrolled away.
       await list.evaluate((element) => element.scrollIntoView({ block: 'start' }));
       await list.locator('article').nth(2).waitFor();
@@ -187,6 +226,16 @@ async function main(): Promise<void> {
       await homeLoaded(saver);
       await saveEveryQuote(saver);
       await saver.close();
+    }
+    if (CHOSEN.includes('Collection')) {
+      const collector = await context.newPage();
+      await collector.goto(`${app.url}/`);
+      await homeLoaded(collector);
+      await openCollections(collector);
+      await createCollection(collector, SHELF);
+      await openShelf(collector);
+      await collectEveryQuote(collector);
+      await collector.close();
     }
 
     const screenFling = (screen: ListScreen) => async () => {
@@ -214,12 +263,12 @@ async function main(): Promise<void> {
       `\nA ${FLING_PX} px fling over ${FLING_MS} ms, phone context, CPU ${CPU_SLOWDOWN}× slower; ` +
         `${ROUNDS} alternating rounds, min / median / max, ratio = median of the screen / median of the plain page`,
     );
-    for (const screen of SCREENS.filter((entry) => CHOSEN.includes(entry.tab))) {
+    for (const screen of SCREENS.filter((entry) => CHOSEN.includes(entry.name))) {
       const rounds = await pairedRounds<'app' | 'plain', Fling>(ROUNDS, {
         app: screenFling(screen),
         plain: plainFling,
       });
-      const rows: string[][] = [['', `${screen.tab} list`, `plain page, ${cardCount} cards`, 'ratio']];
+      const rows: string[][] = [['', `${screen.name} list`, `plain page, ${cardCount} cards`, 'ratio']];
       const metrics: [string, (f: Fling) => number, string, number][] = [
         ['frames drawn', (f) => f.frames, '', 0],
         [`frames over ${LONG_FRAME_MS} ms`, (f) => f.over50, '', 0],
