@@ -172,11 +172,19 @@ async function collectEveryQuote(page: Page): Promise<void> {
   await collectionScreen(page).getByRole('button', { name: 'Add Quotes', exact: true }).click();
   const sheet = addSheet(page);
   await sheet.getByRole('listitem').first().waitFor();
-  for (let step = 0; step < 400; step++) {
-    const unmarked = sheet.getByRole('button', { name: 'Add to collection', exact: true });
-    if ((await unmarked.count()) === 0) break;
-    // A click at the button itself: the sheet's rows below its fold are not scrolled to.
-    await unmarked.first().dispatchEvent('click');
+  const rows = sheet.getByRole('listitem');
+  for (let index = 0; index < 400; index++) {
+    if ((await rows.count()) <= index) {
+      // The sheet reads its next page as its foot comes near.
+      await rows.last().evaluate((row) => row.scrollIntoView({ block: 'end' }));
+      await page.waitForTimeout(500);
+      if ((await rows.count()) <= index) break;
+    }
+    const toggle = rows.nth(index).getByRole('button');
+    // A click at the button itself: the sheet's rows below its fold are not scrolled to. Each
+    // is marked before the next, so no quick second click takes one out again.
+    if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.dispatchEvent('click');
+    await rows.nth(index).getByRole('button', { pressed: true }).waitFor();
   }
   await page.touchscreen.tap(195, 60);
   await page.locator('ion-modal.add-sheet').waitFor({ state: 'hidden' });
