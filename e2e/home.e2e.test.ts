@@ -155,15 +155,17 @@ describe('Home', () => {
     for (const name of names.slice(0, theirs.length)) expect(name).toContain(`\u2014 ${newest.author}`);
   });
 
-  it('draws only the cards near the screen, and cards measured late move nothing on screen', async () => {
+  it('keeps every card of a short list mounted once the page is idle, and scrolling moves each card with the page', async () => {
     const { page } = await openSignedIn();
-    const drawn = await listCards(page).count();
-    expect(drawn).toBeGreaterThan(0);
-    expect(drawn).toBeLessThan(SEED_CATALOGUE.length);
-    expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(800);
+    const items = home(page).getByTestId('quote-list').locator('[role="listitem"]');
+    const listed = Number(await items.first().getAttribute('aria-setsize'));
+    expect(listed).toBeGreaterThan(10);
+    // The rest come in a few at a time, after the first screenfuls.
+    await expect.poll(() => listCards(page).count()).toBe(listed);
+    expect(await items.last().getAttribute('aria-posinset')).toBe(String(listed));
 
-    // From the very bottom, upwards: each card coming in above is measured as it arrives, and
-    // the card in view moves exactly as far as the page was scrolled.
+    // From the very bottom, upwards: the card in view moves exactly as far as the page was
+    // scrolled.
     const steps = await home(page)
       .locator('ion-content')
       .first()

@@ -1,7 +1,8 @@
-// A fling down Home's list of quotes at a phone's CPU speed, against a plain page that holds the
-// same cards (their markup copied from the app, with the app's styles) in one scrolling box,
-// every card drawn at once. Both take the same fling in alternating rounds; the frames drawn
-// during it are counted from the page's own animation frames.
+// A fling down the lists of quotes of Home, Explore, Saved and a collection at a phone's CPU speed, against a
+// plain page that holds the same cards (their markup copied from the app, with the app's styles)
+// in one scrolling box, every card drawn at once. Each screen and the plain page take the same
+// fling in alternating rounds; the frames drawn during it are counted from the page's own
+// animation frames. BENCH_SCREENS picks screens, e.g. "Home,Saved".
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,13 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { anAccount, signUp } from '../e2e/support/accounts';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/support/browser';
 import { servePreview } from '../e2e/support/previewServer';
+import {
+  addSheet,
+  collectionCard,
+  collectionScreen,
+  createCollection,
+  openCollections,
+} from '../e2e/support/collections';
 import { homeList, homeLoaded } from '../e2e/support/quoteScreens';
 import { buildInto } from './bench/builds';
 import { formatSpread, pairedRounds, printTable, ratioOfMedians } from './bench/figures';
@@ -23,6 +31,24 @@ const LONG_FRAME_MS = 50;
 const SETTLE_MS = 3000;
 const FRAME_MS = 1000 / 60;
 
+/** A screen with a list of quote cards: the tab it is on, and its list. */
+interface ListScreen {
+  readonly name: 'Home' | 'Explore' | 'Saved' | 'Collection';
+  readonly tab: 'Home' | 'Explore' | 'Saved';
+  readonly listTestId: string;
+}
+const SCREENS: readonly ListScreen[] = [
+  { name: 'Home', tab: 'Home', listTestId: 'quote-list' },
+  { name: 'Explore', tab: 'Explore', listTestId: 'explore-quotes' },
+  { name: 'Saved', tab: 'Saved', listTestId: 'saved-quotes' },
+  { name: 'Collection', tab: 'Saved', listTestId: 'collection-quotes' },
+];
+/** The collection the bench fills with every quote. */
+const SHELF = 'Everything';
+const CHOSEN = (process.env.BENCH_SCREENS ?? SCREENS.map((screen) => screen.name).join(','))
+  .split(',')
+  .map((name) => name.trim());
+
 interface Fling {
   readonly frames: number;
   readonly over50: number;
@@ -34,19 +60,22 @@ interface Fling {
 }
 
 /**
- * Flings the page's scrolling box (Home's content area, or the plain page's box): every animation
+ * Flings the page's scrolling box (the content area around the list `listTestId`, the list
+ * itself where it scrolls on its own, or the plain page's box): every animation
  * frame moves it to where a steady 3 px/ms glide would be by then, until 9,000 px are covered,
  * and the frames' times are kept. Chromium's synthetic touch gestures do not scroll here in
  * headless mode, and a wheel gesture keeps no set pace, so the page moves itself.
  */
-async function fling(page: Page): Promise<Fling> {
+async function fling(page: Page, listTestId: string): Promise<Fling> {
   await page.waitForTimeout(SETTLE_MS);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // As text: the runner that compiles this file would wrap named functions in helpers the page lacks.
   const result = await page.evaluate<{ stamps: number[]; moved: number }>(`(async () => {
-    const content = document.querySelector('[data-tab="Home"] ion-content');
-    const box = content ? await content.getScrollElement() : document.getElementById('plain');
+    const list = document.querySelector('[data-testid="${listTestId}"]');
+    const content = list?.closest('ion-content');
+    // A collection's list scrolls itself.
+    const box = content ? await content.getScrollElement() : (list ?? document.getElementById('plain'));
     const start = box.scrollTop;
     const stamps = [];
     await new Promise((done) => {
@@ -111,6 +140,56 @@ async function copyOfCards(page: Page): Promise<string> {
   );
 }
 
+/** Saves every quote of Home's list, from the top down, so Saved lists them all. */
+async function saveEveryQuote(page: Page): Promise<void> {
+  const list = homeList(page);
+  await list.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  for (let step = 0; step < 400; step++) {
+    const unsaved = list.getByRole('button', { name: 'Save', exact: true });
+    if ((await unsaved.count()) > 0) {
+      await unsaved.first().click();
+      continue;
+    }
+    const atEnd = await list.evaluate(async (element) => {
+      const scroller = await element.closest('ion-content')!.getScrollElement();
+      scroller.scrollTop += 500;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    });
+    if (atEnd && (await unsaved.count()) === 0) break;
+  }
+}
+
+/** Opens the collection the bench fills, from the Saved tab's Collections. */
+async function openShelf(page: Page): Promise<void> {
+  await openCollections(page);
+  await collectionCard(page, SHELF).locator('.collection-card__open').click();
+  await collectionScreen(page).getByRole('heading', { name: SHELF }).waitFor();
+}
+
+/** Adds every quote of the catalogue to the open collection through its sheet. */
+async function collectEveryQuote(page: Page): Promise<void> {
+  await collectionScreen(page).getByRole('button', { name: 'Add Quotes', exact: true }).click();
+  const sheet = addSheet(page);
+  await sheet.getByRole('listitem').first().waitFor();
+  const rows = sheet.getByRole('listitem');
+  for (let index = 0; index < 400; index++) {
+    if ((await rows.count()) <= index) {
+      // The sheet reads its next page as its foot comes near.
+      await rows.last().evaluate((row) => row.scrollIntoView({ block: 'end' }));
+      await page.waitForTimeout(500);
+      if ((await rows.count()) <= index) break;
+    }
+    const toggle = rows.nth(index).getByRole('button');
+    // A click at the button itself: the sheet's rows below its fold are not scrolled to. Each
+    // is marked before the next, so no quick second click takes one out again.
+    if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.dispatchEvent('click');
+    await rows.nth(index).getByRole('button', { pressed: true }).waitFor();
+  }
+  await page.touchscreen.tap(195, 60);
+  await page.locator('ion-modal.add-sheet').waitFor({ state: 'hidden' });
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lumora-bench-scroll-'));
   const stops: (() => Promise<void>)[] = [];
@@ -132,14 +211,48 @@ async function main(): Promise<void> {
       route.fulfill({ contentType: 'text/html', body: plainHtml }),
     );
 
-    const appFling = async () => {
+    const onScreen = async (page: Page, screen: ListScreen) => {
+      if (screen.tab !== 'Home') {
+        await page
+          .getByRole('navigation', { name: 'Main' })
+          .getByRole('button', { name: screen.tab, exact: true })
+          .click();
+      }
+      if (screen.name === 'Collection') await openShelf(page);
+      // A collection opens over its tab.
+      const holder =
+        screen.name === 'Collection' ? collectionScreen(page) : page.locator(`[data-tab="${screen.tab}"]`);
+      const list = holder.getByTestId(screen.listTestId);
+      // Flung from the list's top, with any sections above it scrolled away.
+      await list.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+      await list.locator('article').nth(2).waitFor();
+      return list;
+    };
+    if (CHOSEN.includes('Saved')) {
+      const saver = await context.newPage();
+      await saver.goto(`${app.url}/`);
+      await homeLoaded(saver);
+      await saveEveryQuote(saver);
+      await saver.close();
+    }
+    if (CHOSEN.includes('Collection')) {
+      const collector = await context.newPage();
+      await collector.goto(`${app.url}/`);
+      await homeLoaded(collector);
+      await openCollections(collector);
+      await createCollection(collector, SHELF);
+      await openShelf(collector);
+      await collectEveryQuote(collector);
+      await collector.close();
+    }
+
+    const screenFling = (screen: ListScreen) => async () => {
       const page = await context.newPage();
       try {
         await page.goto(`${app.url}/`);
         await homeLoaded(page);
-        // Flung from the list's top, with the sections above it scrolled away.
-        await homeList(page).evaluate((list) => list.scrollIntoView({ block: 'start' }));
-        return await fling(page);
+        await onScreen(page, screen);
+        return await fling(page, screen.listTestId);
       } finally {
         await page.close();
       }
@@ -149,37 +262,42 @@ async function main(): Promise<void> {
       try {
         await page.goto(`${app.url}/plain-cards`);
         await page.locator('#plain article').first().waitFor();
-        return await fling(page);
+        return await fling(page, 'plain');
       } finally {
         await page.close();
       }
     };
-    const rounds = await pairedRounds<'app' | 'plain', Fling>(ROUNDS, { app: appFling, plain: plainFling });
-
-    const rows: string[][] = [['', 'Home list', `plain page, ${cardCount} cards`, 'ratio']];
-    const metrics: [string, (f: Fling) => number, string, number][] = [
-      ['frames drawn', (f) => f.frames, '', 0],
-      [`frames over ${LONG_FRAME_MS} ms`, (f) => f.over50, '', 0],
-      ['share of frames over 16.7 ms', (f) => f.overBudget * 100, '%', 1],
-      ['worst frame', (f) => f.worst, 'ms', 0],
-      ['distance moved', (f) => f.moved, 'px', 0],
-    ];
-    for (const [name, pick, unit, digits] of metrics) {
-      const a = rounds.app.map(pick);
-      const p = rounds.plain.map(pick);
-      const ratio = ratioOfMedians(a, p);
-      rows.push([
-        name,
-        formatSpread(a, unit, digits),
-        formatSpread(p, unit, digits),
-        Number.isFinite(ratio) ? ratio.toFixed(2) : '–',
-      ]);
-    }
     console.log(
       `\nA ${FLING_PX} px fling over ${FLING_MS} ms, phone context, CPU ${CPU_SLOWDOWN}× slower; ` +
-        `${ROUNDS} alternating rounds, min / median / max, ratio = median of Home / median of the plain page\n`,
+        `${ROUNDS} alternating rounds, min / median / max, ratio = median of the screen / median of the plain page`,
     );
-    printTable(rows);
+    for (const screen of SCREENS.filter((entry) => CHOSEN.includes(entry.name))) {
+      const rounds = await pairedRounds<'app' | 'plain', Fling>(ROUNDS, {
+        app: screenFling(screen),
+        plain: plainFling,
+      });
+      const rows: string[][] = [['', `${screen.name} list`, `plain page, ${cardCount} cards`, 'ratio']];
+      const metrics: [string, (f: Fling) => number, string, number][] = [
+        ['frames drawn', (f) => f.frames, '', 0],
+        [`frames over ${LONG_FRAME_MS} ms`, (f) => f.over50, '', 0],
+        ['share of frames over 16.7 ms', (f) => f.overBudget * 100, '%', 1],
+        ['worst frame', (f) => f.worst, 'ms', 0],
+        ['distance moved', (f) => f.moved, 'px', 0],
+      ];
+      for (const [name, pick, unit, digits] of metrics) {
+        const a = rounds.app.map(pick);
+        const p = rounds.plain.map(pick);
+        const ratio = ratioOfMedians(a, p);
+        rows.push([
+          name,
+          formatSpread(a, unit, digits),
+          formatSpread(p, unit, digits),
+          Number.isFinite(ratio) ? ratio.toFixed(2) : '–',
+        ]);
+      }
+      console.log('');
+      printTable(rows);
+    }
   } finally {
     await browser.close();
     for (const stop of stops) await stop();

@@ -1,16 +1,8 @@
-import { IonRippleEffect } from '@ionic/react';
 import { bookmark, bookmarkOutline, heart, heartOutline, trashOutline } from 'ionicons/icons';
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { AppTheme } from '../config/theme/AppTheme';
 import { AA_LARGE, readableAccent } from '../utils/contrast';
-import {
-  cssColor,
-  cssGradient,
-  gradientAt,
-  gradientIndex,
-  GRADIENTS,
-  type Gradient,
-} from '../models/gradients';
+import { cssColor, cssGradient, gradientIndex, GRADIENTS, type Gradient } from '../models/gradients';
 import type { QuoteModel } from '../models/QuoteModel';
 import { mediumImpact } from '../platform/haptics';
 import { EASE_OUT, prefersReducedMotion } from '../utils/motion';
@@ -75,6 +67,24 @@ const DARK_MARKS: readonly Gradient[] = GRADIENTS.map(({ from, to }) => ({
   to: readableAccent(to, DARK_CARD, 0, AA_LARGE),
 }));
 
+/** The accent strip's and the pill's looks for each gradient, worked out once for every card. */
+const GRADIENT_LOOKS: readonly { readonly accent: CSSProperties; readonly category: CSSProperties }[] =
+  GRADIENTS.map((gradient, index) => {
+    const darkMarks = DARK_MARKS[index]!;
+    return {
+      accent: {
+        '--accent-light': cssGradient(gradient),
+        '--accent-dark': cssGradient(darkMarks),
+      } as CSSProperties,
+      category: {
+        background: cssColor(gradient.from, 0.1),
+        '--category-ink-light': cssColor(readableAccent(gradient.from, LIGHT_CARD, 0.1)),
+        '--category-ink-dark': cssColor(readableAccent(gradient.from, DARK_CARD, 0.1)),
+        '--category-edge-dark': cssColor(darkMarks.from),
+      } as CSSProperties,
+    };
+  });
+
 export interface QuoteCardProps {
   readonly quote: QuoteModel;
   /** The signed-in person likes this quote. */
@@ -116,7 +126,7 @@ function ActionButton({ icon, tone, name, label, description, onTap }: ActionBut
     <span className={`quote-card__action-group quote-card__action-group--${tone}`}>
       <button
         type="button"
-        className={`quote-card__action quote-card__action--${tone} ion-activatable`}
+        className={`quote-card__action quote-card__action--${tone}`}
         aria-label={name}
         aria-describedby={description ? descriptionId : undefined}
         onClick={onClick}
@@ -128,7 +138,6 @@ function ActionButton({ icon, tone, name, label, description, onTap }: ActionBut
             {description}
           </span>
         )}
-        <IonRippleEffect type="unbounded" />
       </button>
       {label !== undefined && (
         <span className="quote-card__action-label" aria-hidden="true" onClick={onClick}>
@@ -166,8 +175,7 @@ export function QuoteCard({
   };
   const tap = useTapOrDoubleTap(onTap, handleDoubleTap);
 
-  const gradient = gradientAt(quote.backgroundGradientIndex);
-  const darkMarks = DARK_MARKS[gradientIndex(quote.backgroundGradientIndex)]!;
+  const looks = GRADIENT_LOOKS[gradientIndex(quote.backgroundGradientIndex)]!;
   const likeLabel = quote.likes >= 1 ? String(quote.likes) : undefined;
 
   return (
@@ -177,27 +185,9 @@ export function QuoteCard({
       aria-describedby={authorId}
       {...tap}
     >
-      <div
-        className="quote-card__accent"
-        style={
-          {
-            '--accent-light': cssGradient(gradient),
-            '--accent-dark': cssGradient(darkMarks),
-          } as CSSProperties
-        }
-      />
+      <div className="quote-card__accent" style={looks.accent} />
       <div className="quote-card__content">
-        <span
-          className="quote-card__category"
-          style={
-            {
-              background: cssColor(gradient.from, 0.1),
-              '--category-ink-light': cssColor(readableAccent(gradient.from, LIGHT_CARD, 0.1)),
-              '--category-ink-dark': cssColor(readableAccent(gradient.from, DARK_CARD, 0.1)),
-              '--category-edge-dark': cssColor(darkMarks.from),
-            } as CSSProperties
-          }
-        >
+        <span className="quote-card__category" style={looks.category}>
           {quote.category}
         </span>
         <p id={textId} className="quote-card__text">

@@ -2,6 +2,7 @@ import {
   createContext,
   memo,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -9,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Virtualizer, type CustomContainerComponentProps, type CustomItemComponentProps } from 'virtua';
+import { whenIdle } from '../utils/idle';
 
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
@@ -26,11 +28,68 @@ export interface VirtualListProps<T> {
 const OVERSCAN_PX = 600;
 
 /**
- * A list inside an Ionic content area that draws only the items near the screen. It scrolls
- * with the page (sections above it stay as they are) and measures each item as it comes in,
- * so items of different heights take their place without moving what is on screen.
+ * Up to this many items the list keeps every item mounted, so a fling runs no script at all and
+ * the browser only moves what it has drawn. (Letting it skip the items off screen with
+ * content-visibility made a fling drop more frames, not fewer.) Longer lists draw only the
+ * items near the screen, so the page stays small however far the person reads.
  */
-export function VirtualList<T>({
+export const KEPT_MOUNTED_LIMIT = 100;
+/** Items mounted with the list, enough to fill a phone's screen and the next one. */
+export const FIRST_ITEMS = 10;
+/** Items mounted in each idle moment after that. */
+const ITEMS_PER_IDLE = 4;
+/** The height an item not yet mounted is given, when the screen gives no better guess. */
+const DEFAULT_ITEM_HEIGHT = 180;
+
+/**
+ * A list inside an Ionic content area. A short list mounts all its items, the first screenfuls
+ * at once and the rest a few at a time while the page is idle. A long one draws only the items
+ * near the screen. Either way each item tells its place in the whole list to assistive
+ * technology.
+ */
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  return props.items.length > KEPT_MOUNTED_LIMIT ? <WindowedList {...props} /> : <KeptList {...props} />;
+}
+
+function KeptList<T>({
+  items,
+  itemKey,
+  renderItem,
+  className,
+  itemClassName,
+  testId,
+  estimatedItemHeight = DEFAULT_ITEM_HEIGHT,
+}: VirtualListProps<T>) {
+  const [mounted, setMounted] = useState(FIRST_ITEMS);
+  const shown = Math.min(items.length, mounted);
+  useEffect(() => {
+    if (shown >= items.length) return;
+    return whenIdle(() => setMounted(shown + ITEMS_PER_IDLE));
+  }, [shown, items.length]);
+  return (
+    <div className={className} data-testid={testId} role="list">
+      {items.slice(0, shown).map((item, index) => (
+        <div key={itemKey(item)} role="listitem" aria-posinset={index + 1} aria-setsize={items.length}>
+          <div className={itemClassName}>
+            <Row item={item} index={index} render={renderItem as RenderItem} />
+          </div>
+        </div>
+      ))}
+      {/* Holds the place of the items still to come, so the list's foot (and the next page's
+          request there) stays where the whole list will reach. */}
+      {shown < items.length && (
+        <div aria-hidden="true" style={{ height: (items.length - shown) * estimatedItemHeight }} />
+      )}
+    </div>
+  );
+}
+
+/**
+ * Draws only the items near the screen. It scrolls with the page (sections above it stay as
+ * they are) and measures each item as it comes in, so items of different heights take their
+ * place without moving what is on screen.
+ */
+function WindowedList<T>({
   items,
   itemKey,
   renderItem,

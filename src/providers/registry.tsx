@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useLayoutEffect,
   useState,
@@ -68,10 +69,9 @@ function useRegistry(): ProviderRegistry {
 /** Subscribes the component: it re-renders on every notification of the holder. */
 export function useProvider<T extends Observable>(type: HolderType<T>): T {
   const holder = useRegistry().get(type);
-  useSyncExternalStore(
-    (onChange) => holder.addListener(onChange),
-    () => holder.version,
-  );
+  // The same subscribe function from one render to the next, so React keeps the one listener.
+  const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
+  useSyncExternalStore(subscribe, () => holder.version);
   return holder;
 }
 

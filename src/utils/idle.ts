@@ -29,3 +29,19 @@ export function idleMoment(): Promise<void> {
   if (typeof requestIdleCallback !== 'function') return Promise.resolve();
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
 }
+
+/** About two frames: enough for a frame to be drawn between two pieces of idle work. */
+const IDLE_FALLBACK_MS = 32;
+
+/**
+ * Runs `task` in the device's next idle moment, or after a short wait where the browser cannot
+ * tell idle moments (Safari); returns the way to call it off.
+ */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, IDLE_FALLBACK_MS);
+  return () => clearTimeout(timer);
+}

@@ -94,6 +94,8 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
                 <UserQuoteCard
                   quote={quote}
                   uid={uid}
+                  isLiked={quotes.isLiked(quote.id, uid)}
+                  isSaved={quotes.isSaved(quote.id, uid)}
                   onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
                 />
               </li>

@@ -228,6 +228,8 @@ function QuotesTab({ query, isSearching, recent }: TabProps & { recent: ReactNod
             <UserQuoteCard
               quote={quote}
               uid={uid}
+              isLiked={quotes.isLiked(quote.id, uid)}
+              isSaved={quotes.isSaved(quote.id, uid)}
               onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
             />
           )}

@@ -7,6 +7,7 @@ import type { CollectionModel } from '../../models/CollectionModel';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { CollectionProvider } from '../../providers/CollectionProvider';
+import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider } from '../../providers/registry';
 import { AddQuotesSheet } from './AddQuotesSheet';
 import { useHeldQuotes } from './useHeldQuotes';
@@ -23,6 +24,8 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
   const navigation = useNavigation();
   const auth = useProvider(AuthProvider);
   const collections = useProvider(CollectionProvider);
+  // The cards' like and save looks follow the quote holder.
+  const quotes = useProvider(QuoteProvider);
   // This screen's own messages, so they go when it does.
   const feedback = useFeedback();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -128,6 +131,8 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
                   <UserQuoteCard
                     quote={quote}
                     uid={uid}
+                    isLiked={quotes.isLiked(quote.id, uid)}
+                    isSaved={quotes.isSaved(quote.id, uid)}
                     haptic={false}
                     onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
                   />

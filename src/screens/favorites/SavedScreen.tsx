@@ -77,6 +77,7 @@ function SavedQuotesTab() {
             quote={quote}
             uid={uid}
             haptic={false}
+            isLiked={quotes.isLiked(quote.id, uid)}
             isSaved
             onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
           />

@@ -136,7 +136,13 @@ export default function HomeSections({
             itemKey={(quote) => quote.id}
             estimatedItemHeight={180}
             renderItem={(quote) => (
-              <UserQuoteCard quote={quote} uid={uid} onTap={(signal) => openDetail(quote, signal)} />
+              <UserQuoteCard
+                quote={quote}
+                uid={uid}
+                isLiked={quotes.isLiked(quote.id, uid)}
+                isSaved={quotes.isSaved(quote.id, uid)}
+                onTap={(signal) => openDetail(quote, signal)}
+              />
             )}
           />
         )}

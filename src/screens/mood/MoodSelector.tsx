@@ -141,6 +141,8 @@ function MoodSheet({ onHeightChange, onOpenQuote }: MoodSheetProps) {
                   <UserQuoteCard
                     quote={quote}
                     uid={uid}
+                    isLiked={quotes.isLiked(quote.id, uid)}
+                    isSaved={quotes.isSaved(quote.id, uid)}
                     haptic={false}
                     onTap={(signal) => onOpenQuote(quote, signal)}
                   />

@@ -169,6 +169,8 @@ export function ProfileScreen() {
                   <UserQuoteCard
                     quote={quote}
                     uid={uid}
+                    isLiked={quotes.isLiked(quote.id, uid)}
+                    isSaved={quotes.isSaved(quote.id, uid)}
                     haptic={false}
                     onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
                     onDelete={quote.createdBy === uid ? () => void confirmDelete(quote) : undefined}
