@@ -147,7 +147,11 @@ describe('Offline start', () => {
     const { page, context } = await openInstalled();
     await signUp(page, anAccount());
     await homeLoaded(page);
-    const online = await homeList(page).getByRole('article').count();
+    // Every card the list holds once mounted, not only those drawn so far.
+    const online = Number(
+      await homeList(page).locator('[role="listitem"]').first().getAttribute('aria-setsize'),
+    );
+    expect(online).toBeGreaterThan(10);
     await context.setOffline(true);
     await page.reload();
     await waitForShell(page);
