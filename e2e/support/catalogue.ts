@@ -102,11 +102,15 @@ export async function oldestStillReached(page: Page, query: string): Promise<voi
     (await endMark.count()) > 0 && (await oldestCard(page, homeList(page)).count()) > 0;
   // Scrolled as a reader keeps scrolling: each page comes in as the end nears.
   for (let step = 0; step < 400 && !(await reached()); step++) {
-    await homeList(page).evaluate(async (list) => {
-      const scroller = await list.closest('ion-content')!.getScrollElement();
-      scroller.scrollTop += 1200;
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    });
+    // Through Home's own scroller: the list itself is drawn anew once it passes 100 quotes.
+    await homeTab(page)
+      .locator('ion-content')
+      .first()
+      .evaluate(async (content: HTMLIonContentElement) => {
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop += 1200;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      });
   }
   await oldestCard(page, homeList(page)).waitFor();
   await endMark.waitFor();
