@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { LayerContext } from './context';
+import { LayerContext, LayerIdContext } from './context';
 import type { EntryPhase } from './NavigationStack';
 import type { TransitionSpec } from './transitions';
 
@@ -118,7 +118,9 @@ export function NavigationLayer({
       aria-hidden={isTop ? undefined : true}
       style={isCovered ? { visibility: 'hidden' } : undefined}
     >
-      <LayerContext.Provider value={layer}>{children}</LayerContext.Provider>
+      <LayerIdContext.Provider value={layerId}>
+        <LayerContext.Provider value={layer}>{children}</LayerContext.Provider>
+      </LayerIdContext.Provider>
     </div>
   );
 }

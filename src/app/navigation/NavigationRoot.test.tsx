@@ -7,11 +7,13 @@ import { useNavigation, type Navigation } from './useNavigation';
 
 const view = rootForEachTest();
 const navs = new Map<string, Navigation>();
+const renders = new Map<string, number>();
 
 /** A screen that counts its own clicks, to show whether its state survives. */
 function Screen({ name }: { name: string }) {
   const nav = useNavigation();
   navs.set(name, nav);
+  renders.set(name, (renders.get(name) ?? 0) + 1);
   const [count, setCount] = useState(0);
   return (
     <button type="button" onClick={() => setCount((c) => c + 1)}>
@@ -52,6 +54,7 @@ async function push(from: string, name: string) {
 beforeEach(() => {
   window.history.replaceState(null, '', '/personalization');
   navs.clear();
+  renders.clear();
 });
 
 async function mount(onResetToRoot?: () => void) {
@@ -73,6 +76,18 @@ describe('NavigationRoot', () => {
     });
     await flush();
     expect(layers()).toEqual([{ text: 'root:1', inert: false }]);
+  });
+
+  it('does not draw the screen beneath again when one is pushed over it or popped off', async () => {
+    await mount();
+    const before = renders.get('root');
+    await push('root', 'detail');
+    act(() => {
+      nav('detail').pop();
+    });
+    await flush();
+    expect(layers()).toEqual([{ text: 'root:0', inert: false }]);
+    expect(renders.get('root')).toBe(before);
   });
 
   it('pops a pushed screen when its push is called off, and pushes nothing for a push called off before', async () => {

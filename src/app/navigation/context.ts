@@ -35,3 +35,8 @@ export interface LayerInfo {
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const LayerContext = createContext<LayerInfo>({ id: null, isTop: true });
+/**
+ * The layer's id alone. It never changes for a mounted screen, so the screens that only
+ * navigate are not drawn again each time a screen is pushed over them or popped off.
+ */
+export const LayerIdContext = createContext<number | null>(null);

@@ -1,5 +1,5 @@
 import { createElement, useContext, useMemo, type ComponentType, type ReactElement } from 'react';
-import { LayerContext, NavigatorContext, type NavigationOptions } from './context';
+import { LayerContext, LayerIdContext, NavigatorContext, type NavigationOptions } from './context';
 import { ROUTES, type RouteArgs, type RouteName } from './routes';
 
 export interface Navigation {
@@ -71,7 +71,7 @@ async function routeElement<Name extends RouteName>(
 /** The navigation stack, as seen from the calling screen. */
 export function useNavigation(): Navigation {
   const navigator = useContext(NavigatorContext);
-  const { id } = useContext(LayerContext);
+  const id = useContext(LayerIdContext);
   if (!navigator) throw new Error('useNavigation is used inside <NavigationRoot> only');
   return useMemo<Navigation>(() => {
     const replace = <T>(element: ReactElement, options?: NavigationOptions) => {
@@ -107,5 +107,5 @@ export function useIsTopScreen(): boolean {
 
 /** True in a screen pushed on the stack, false in the root view (the shell and its tab pages). */
 export function useIsPushedScreen(): boolean {
-  return useContext(LayerContext).id !== null;
+  return useContext(LayerIdContext) !== null;
 }
