@@ -1,4 +1,5 @@
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../../utils/idle';
 import { LayerContext, LayerIdContext } from './context';
 import type { EntryPhase } from './NavigationStack';
 import type { TransitionSpec } from './transitions';
@@ -25,6 +26,24 @@ function whenAllFinished(animations: readonly Animation[], done: () => void): vo
   Promise.all(animations.map((animation) => animation.finished)).then(done, () => {
     // Cancelled: whoever cancelled it takes over.
   });
+}
+
+/**
+ * Whether the layer takes no input. Making a tall screen inert restyles every element in it,
+ * so a screen going under waits for the first frame of the one coming over it: that frame is
+ * not held up, and by then focus is in the new screen, which covers this one. A screen coming
+ * back to the front takes input again at once.
+ */
+function useInertSoon(inert: boolean): boolean {
+  const [applied, setApplied] = useState(inert);
+  useEffect(() => {
+    if (!inert) {
+      setApplied(false);
+      return;
+    }
+    return afterNextPaint(() => setApplied(true));
+  }, [inert]);
+  return inert && applied;
 }
 
 /** One screen of the stack, drawn over the ones beneath it, with its transitions. */
@@ -107,6 +126,7 @@ export function NavigationLayer({
   }, [phase, spec]);
 
   const layer = useMemo(() => ({ id: layerId, isTop }), [layerId, isTop]);
+  const inert = useInertSoon(!isTop);
 
   return (
     <div
@@ -114,7 +134,7 @@ export function NavigationLayer({
       className="lumora-nav-layer"
       data-phase={phase}
       tabIndex={-1}
-      inert={!isTop}
+      inert={inert}
       aria-hidden={isTop ? undefined : true}
       style={isCovered ? { visibility: 'hidden' } : undefined}
     >

@@ -35,6 +35,13 @@ async function flush() {
   });
 }
 
+/** Until the frame after the next one is drawn: a screen going under takes input until then. */
+async function nextFrame() {
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  });
+}
+
 function nav(name: string): Navigation {
   const found = navs.get(name);
   if (!found) throw new Error(`no screen ${name}`);
@@ -67,6 +74,7 @@ describe('NavigationRoot', () => {
     await mount();
     act(() => view.container.querySelector('button')!.click());
     await push('root', 'detail');
+    await nextFrame();
     expect(layers()).toEqual([
       { text: 'root:1', inert: true },
       { text: 'detail:0', inert: false },
