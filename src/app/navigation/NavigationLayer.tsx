@@ -30,9 +30,9 @@ function whenAllFinished(animations: readonly Animation[], done: () => void): vo
 
 /**
  * Whether the layer takes no input. Making a tall screen inert restyles every element in it,
- * so a screen going under waits for the first frame of the one coming over it: that frame is
- * not held up, and by then focus is in the new screen, which covers this one. A screen coming
- * back to the front takes input again at once.
+ * so a screen going under waits for the first frame of the one coming over it, which is then
+ * not held up; focus is in the new screen already. A screen coming back to the front takes
+ * input again at once.
  */
 function useInertSoon(inert: boolean): boolean {
   const [applied, setApplied] = useState(inert);
