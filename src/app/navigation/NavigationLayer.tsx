@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { afterNextPaint } from '../../utils/idle';
-import { LayerContext, LayerIdContext } from './context';
+import { LayerIdContext, TopLayerContext } from './context';
 import type { EntryPhase } from './NavigationStack';
 import type { TransitionSpec } from './transitions';
 
@@ -26,24 +26,6 @@ function whenAllFinished(animations: readonly Animation[], done: () => void): vo
   Promise.all(animations.map((animation) => animation.finished)).then(done, () => {
     // Cancelled: whoever cancelled it takes over.
   });
-}
-
-/**
- * Whether the layer takes no input. Making a tall screen inert restyles every element in it,
- * so a screen going under waits for the first frame of the one coming over it, which is then
- * not held up; focus is in the new screen already. A screen coming back to the front takes
- * input again at once.
- */
-function useInertSoon(inert: boolean): boolean {
-  const [applied, setApplied] = useState(inert);
-  useEffect(() => {
-    if (!inert) {
-      setApplied(false);
-      return;
-    }
-    return afterNextPaint(() => setApplied(true));
-  }, [inert]);
-  return inert && applied;
 }
 
 /** One screen of the stack, drawn over the ones beneath it, with its transitions. */
@@ -125,8 +107,14 @@ export function NavigationLayer({
     };
   }, [phase, spec]);
 
-  const layer = useMemo(() => ({ id: layerId, isTop }), [layerId, isTop]);
-  const inert = useInertSoon(!isTop);
+  // Making a tall screen inert restyles every element in it, so a screen going under waits for
+  // the first frame of the one coming over it, which is then not held up; focus is in the new
+  // screen already. A screen coming back to the front takes input again at once.
+  useLayoutEffect(() => {
+    const inert = (on: boolean) => ref.current?.toggleAttribute('inert', on);
+    if (!isTop) return afterNextPaint(() => inert(true));
+    inert(false);
+  }, [isTop]);
 
   return (
     <div
@@ -134,12 +122,11 @@ export function NavigationLayer({
       className="lumora-nav-layer"
       data-phase={phase}
       tabIndex={-1}
-      inert={inert}
       aria-hidden={isTop ? undefined : true}
       style={isCovered ? { visibility: 'hidden' } : undefined}
     >
       <LayerIdContext.Provider value={layerId}>
-        <LayerContext.Provider value={layer}>{children}</LayerContext.Provider>
+        <TopLayerContext.Provider value={isTop}>{children}</TopLayerContext.Provider>
       </LayerIdContext.Provider>
     </div>
   );

@@ -27,16 +27,12 @@ export interface Navigator {
   guardBack(id: number | null, ask: () => void): () => void;
 }
 
-export interface LayerInfo {
-  /** The stack entry this screen lives in; null for the root view. */
-  readonly id: number | null;
-  readonly isTop: boolean;
-}
-
 export const NavigatorContext = createContext<Navigator | null>(null);
-export const LayerContext = createContext<LayerInfo>({ id: null, isTop: true });
 /**
- * The layer's id alone. It never changes for a mounted screen, so the screens that only
- * navigate are not drawn again each time a screen is pushed over them or popped off.
+ * The stack entry a screen lives in; null for the root view. It never changes for a mounted
+ * screen, so the screens that only navigate are not drawn again each time a screen is pushed
+ * over them or popped off.
  */
 export const LayerIdContext = createContext<number | null>(null);
+/** Whether the screen is the one in front, which takes input. */
+export const TopLayerContext = createContext(true);

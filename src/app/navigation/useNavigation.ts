@@ -1,5 +1,5 @@
 import { createElement, useContext, useMemo, type ComponentType, type ReactElement } from 'react';
-import { LayerContext, LayerIdContext, NavigatorContext, type NavigationOptions } from './context';
+import { LayerIdContext, NavigatorContext, TopLayerContext, type NavigationOptions } from './context';
 import { ROUTES, type RouteArgs, type RouteName } from './routes';
 
 export interface Navigation {
@@ -102,7 +102,7 @@ export function useNavigation(): Navigation {
 
 /** True while the calling screen is the one in front (not covered by a pushed screen). */
 export function useIsTopScreen(): boolean {
-  return useContext(LayerContext).isTop;
+  return useContext(TopLayerContext);
 }
 
 /** True in a screen pushed on the stack, false in the root view (the shell and its tab pages). */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LayerContext } from '../../app/navigation/context';
+import { TopLayerContext } from '../../app/navigation/context';
 import type { SpeechEngine } from '../../platform/speech';
 import { rootForEachTest } from '../../testing/render';
 import { ListenButton } from './ListenButton';
@@ -54,9 +54,9 @@ afterEach(() => {
 
 async function render(engine: SpeechEngine, isTop = true) {
   await view.renderSettled(
-    <LayerContext.Provider value={{ id: 1, isTop }}>
+    <TopLayerContext.Provider value={isTop}>
       <ListenButton text="Know thyself — Socrates" engine={engine} />
-    </LayerContext.Provider>,
+    </TopLayerContext.Provider>,
   );
 }
 
