@@ -79,15 +79,15 @@ export function PersonalizationScreen({ onDone, onSkip }: PersonalizationScreenP
   };
 
   return (
-    <IonPage className="personalize-screen" data-screen="personalization">
-      <main className="personalize-content">
+    <IonPage className="onboarding-step" data-screen="personalization">
+      <main className="onboarding-step__content">
         {onSkip && (
           <button type="button" className="onboarding-skip" onClick={onSkip}>
             Skip
           </button>
         )}
         <header className="personalize-header">
-          <h1 className="personalize-title">Personalize</h1>
+          <h1 className="onboarding-step__title">Personalize</h1>
           <p className="personalize-subtitle">Select 3+ categories</p>
         </header>
         <div className="personalize-grid-scroll">
