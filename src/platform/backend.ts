@@ -8,10 +8,10 @@ import {
   type FirebaseConfig,
   type FirebaseEmulators,
 } from './firebase/app';
-import { LOCAL_DATABASES } from './localDatabase';
 import type { ObjectStorage } from './storage/ObjectStorage';
+import { DeferredDocumentStore } from './store/DeferredDocumentStore';
 import type { DocumentStore } from './store/DocumentStore';
-import { createIndexedDbStore, likeCountRule } from './store/local';
+import { autoId } from './store/local/autoId';
 
 /** The platform services the app runs on: Firebase when a project is configured, else the embedded ones. */
 export interface Backend {
@@ -101,11 +101,22 @@ function devicePictures(): ObjectStorage {
   );
 }
 
+/**
+ * The device's documents. The first frame shows no stored document, so the store's code is fetched
+ * now, alongside it, and what is asked of the store before it is in waits for it.
+ */
+function deviceStore(): DocumentStore {
+  return new DeferredDocumentStore(
+    () => import('./store/local/deviceStore').then((module) => module.openDeviceStore()),
+    { holdsAllOnDevice: true, syncsWithServer: false, newId: () => autoId() },
+  );
+}
+
 function localBackend(): Backend {
   console.debug('[Lumora] Using the embedded back end');
   return {
     kind: 'local',
-    store: createIndexedDbStore(LOCAL_DATABASES.documents, likeCountRule),
+    store: deviceStore(),
     auth: new LocalAuthClient(),
     googleSignIn: deviceGoogleSignIn(),
     choosesGoogleAccountOnScreen: true,
