@@ -54,7 +54,7 @@ export function firstLoadOf(html: string, chunks: readonly BuiltChunk[], root: s
 }
 
 /** The most JavaScript, gzip, that the app may load before its first frame: lowered as it shrinks, never raised. */
-export const FIRST_LOAD_BUDGET_BYTES = 142_200;
+export const FIRST_LOAD_BUDGET_BYTES = 141_900;
 
 /** The Firebase SDK and our adapters over it; the settings reader that fetches them on demand is neither. */
 const FIREBASE_CODE =
