@@ -90,6 +90,7 @@ describe('first load', () => {
         'src/screens/home/HomeScreen.tsx',
         'src/platform/firebase/app.ts',
         'src/platform/store/local/autoId.ts',
+        'src/platform/store/local/documentsRead.ts',
       ],
     };
     expect(firstLoadProblems(fine)).toEqual([]);

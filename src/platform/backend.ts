@@ -8,10 +8,12 @@ import {
   type FirebaseConfig,
   type FirebaseEmulators,
 } from './firebase/app';
+import { LOCAL_DATABASES } from './localDatabase';
 import type { ObjectStorage } from './storage/ObjectStorage';
 import { DeferredDocumentStore } from './store/DeferredDocumentStore';
 import type { DocumentStore } from './store/DocumentStore';
 import { autoId } from './store/local/autoId';
+import { startDocumentsRead } from './store/local/documentsRead';
 
 /** The platform services the app runs on: Firebase when a project is configured, else the embedded ones. */
 export interface Backend {
@@ -103,11 +105,12 @@ function devicePictures(): ObjectStorage {
 
 /**
  * The device's documents. The first frame shows no stored document, so the store's code is fetched
- * now, alongside it, and what is asked of the store before it is in waits for it.
+ * now, alongside it, while its records are read; what is asked of the store before it is in waits.
  */
 function deviceStore(): DocumentStore {
+  const started = startDocumentsRead(LOCAL_DATABASES.documents);
   return new DeferredDocumentStore(
-    () => import('./store/local/deviceStore').then((module) => module.openDeviceStore()),
+    () => import('./store/local/deviceStore').then((module) => module.openDeviceStore(started)),
     { holdsAllOnDevice: true, syncsWithServer: false, newId: () => autoId() },
   );
 }
