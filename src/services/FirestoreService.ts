@@ -304,25 +304,25 @@ export class FirestoreService {
   // Quotes
 
   toggleLike(quoteId: string, uid: string): Promise<void> {
-    return this._write((writes, context) => writes.toggleLike(context, quoteId, uid));
+    return this._onDemand((writes, context) => writes.toggleLike(context, quoteId, uid));
   }
 
   toggleSave(quoteId: string, uid: string): Promise<void> {
-    return this._write((writes, context) => writes.toggleSave(context, quoteId, uid));
+    return this._onDemand((writes, context) => writes.toggleSave(context, quoteId, uid));
   }
 
   /** Resolves with the new quote's id as soon as the device holds it, also offline. */
   createQuote(quote: QuoteModel): Promise<string> {
-    return this._write((writes, context) => writes.createQuote(context, quote));
+    return this._onDemand((writes, context) => writes.createQuote(context, quote));
   }
 
   deleteQuote(quoteId: string, uid: string): Promise<void> {
-    return this._write((writes, context) => writes.deleteQuote(context, quoteId, uid));
+    return this._onDemand((writes, context) => writes.deleteQuote(context, quoteId, uid));
   }
 
   /** One quote read once; null when it is not (or no longer) stored. */
   getQuote(quoteId: string): Promise<QuoteModel | null> {
-    return this._write((writes, context) => writes.getQuote(context, quoteId));
+    return this._onDemand((writes, context) => writes.getQuote(context, quoteId));
   }
 
   /** Fills the catalogue from the built-in seed list where entries are missing. */
@@ -333,40 +333,45 @@ export class FirestoreService {
   // Profiles
 
   toggleFollowAuthor(author: string, uid: string): Promise<void> {
-    return this._write((writes, context) => writes.toggleFollowAuthor(context, author, uid));
+    return this._onDemand((writes, context) => writes.toggleFollowAuthor(context, author, uid));
   }
 
   updateUserProfile(uid: string, changes: ProfileChanges): Promise<void> {
-    return this._write((writes, context) => writes.updateUserProfile(context, uid, changes));
+    return this._onDemand((writes, context) => writes.updateUserProfile(context, uid, changes));
   }
 
   /** The user's quotes, then their collections, then their profile; a failure stops there. */
   deleteUserAccount(uid: string): Promise<void> {
-    return this._write((writes, context) => writes.deleteUserAccount(context, uid));
+    return this._onDemand((writes, context) => writes.deleteUserAccount(context, uid));
   }
 
   // Collections
 
   createCollection(collection: CollectionModel): Promise<string> {
-    return this._write((writes, context) => writes.createCollection(context, collection));
+    return this._onDemand((writes, context) => writes.createCollection(context, collection));
   }
 
   deleteCollection(collectionId: string): Promise<void> {
-    return this._write((writes, context) => writes.deleteCollection(context, collectionId));
+    return this._onDemand((writes, context) => writes.deleteCollection(context, collectionId));
   }
 
   addQuoteToCollection(collectionId: string, quoteId: string): Promise<void> {
-    return this._write((writes, context) => writes.addQuoteToCollection(context, collectionId, quoteId));
+    return this._onDemand((writes, context) => writes.addQuoteToCollection(context, collectionId, quoteId));
   }
 
   removeQuoteFromCollection(collectionId: string, quoteId: string): Promise<void> {
-    return this._write((writes, context) => writes.removeQuoteFromCollection(context, collectionId, quoteId));
+    return this._onDemand((writes, context) =>
+      writes.removeQuoteFromCollection(context, collectionId, quoteId),
+    );
   }
 
   // Internals
 
-  /** The writes' code comes with the first of them: the first screens only read. */
-  private async _write<T>(run: (writes: StoreWrites, context: WriteContext) => Promise<T>): Promise<T> {
+  /**
+   * The writes' code (with the limits a quote read by id is held to) comes with the first of them:
+   * the first screens only read lists.
+   */
+  private async _onDemand<T>(run: (writes: StoreWrites, context: WriteContext) => Promise<T>): Promise<T> {
     return run(await import('./storeWrites'), this._writeContext);
   }
 
