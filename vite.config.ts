@@ -19,8 +19,8 @@ export default defineConfig({
     ionicElementsOnDemand(['ion-modal']),
     // The faces that Welcome and Home draw their first screen with.
     preloadFonts(['inter-latin-wght-normal', 'playfair-display-latin-wght-normal']),
-    // Home's sections are drawn right after its first frame.
-    compileEagerly(['HomeSections']),
+    // Home's sections are drawn right after its first frame, from the embedded store's first answers.
+    compileEagerly(['HomeSections', 'deviceStore']),
     VitePWA({
       // A new version waits until the person chooses to reload; the app asks through a message.
       registerType: 'prompt',

@@ -54,7 +54,7 @@ export function firstLoadOf(html: string, chunks: readonly BuiltChunk[], root: s
 }
 
 /** The most JavaScript, gzip, that the app may load before its first frame: lowered as it shrinks, never raised. */
-export const FIRST_LOAD_BUDGET_BYTES = 149_700;
+export const FIRST_LOAD_BUDGET_BYTES = 142_100;
 
 /** The Firebase SDK and our adapters over it; the settings reader that fetches them on demand is neither. */
 const FIREBASE_CODE =
@@ -63,9 +63,20 @@ const FIREBASE_CODE =
 /** The only screens drawn by the first frame: Welcome and Home, in the shell (src/app). */
 const FIRST_FRAME_SCREENS = new Set(['welcome', 'home']);
 
-/** Code the first frame never runs, which comes when first used. */
-const ON_DEMAND =
-  /(^|\/)node_modules\/(html-to-image|luxon|@capacitor\/camera)\/|^src\/platform\/auth\/local\/(localAccounts|passwordHash)\.ts$/;
+/**
+ * Code the first frame never runs, which comes when first used; the embedded store's own code
+ * (all but the ids it makes and the start of its reading) is fetched as start-up begins and not
+ * waited for.
+ */
+const ON_DEMAND = new RegExp(
+  [
+    /(^|\/)node_modules\/(html-to-image|luxon|@capacitor\/camera)\//,
+    /^src\/platform\/auth\/local\/(localAccounts|passwordHash)\.ts$/,
+    /^src\/platform\/store\/(validation|local\/(?!(autoId|documentsRead)\.ts$)[^/]+)\.ts$/,
+  ]
+    .map((pattern) => pattern.source)
+    .join('|'),
+);
 
 /** Why this first load is too much; empty when it keeps its budget. */
 export function firstLoadProblems(load: FirstLoad): string[] {

@@ -79,12 +79,19 @@ describe('first load', () => {
     ['a later screen', 'src/screens/auth/AuthScreen.tsx', /^a later screen/],
     ['the image export', 'node_modules/html-to-image/es/index.js', /^code loaded on demand/],
     ['the account operations', 'src/platform/auth/local/localAccounts.ts', /^code loaded on demand/],
+    ['the embedded store', 'src/platform/store/local/LocalDocumentStore.ts', /^code loaded on demand/],
+    ["the store's write checks", 'src/platform/store/validation.ts', /^code loaded on demand/],
   ])('refuses %s in the first load', (_, module, problem) => {
     const load: FirstLoad = { files: ['assets/index.js'], gzipBytes: 1000, modules: [module] };
     expect(firstLoadProblems(load)).toEqual([expect.stringMatching(problem)]);
     const fine: FirstLoad = {
       ...load,
-      modules: ['src/screens/home/HomeScreen.tsx', 'src/platform/firebase/app.ts'],
+      modules: [
+        'src/screens/home/HomeScreen.tsx',
+        'src/platform/firebase/app.ts',
+        'src/platform/store/local/autoId.ts',
+        'src/platform/store/local/documentsRead.ts',
+      ],
     };
     expect(firstLoadProblems(fine)).toEqual([]);
     expect(firstLoadProblems({ ...fine, gzipBytes: FIRST_LOAD_BUDGET_BYTES + 1 })).toEqual([
@@ -108,13 +115,14 @@ describe('first load', () => {
       expect(firstLoadProblems({ ...load, gzipBytes: 0 })).toEqual([]);
     });
 
-    it("asks for the first frame's code and Home's sections to be compiled as they download, and no other", () => {
+    it("asks for the first frame's code, Home's sections and the embedded store to be compiled as they download, and no other", () => {
       const hinted = (named: (fileName: string) => boolean) =>
         chunks
           .filter((chunk) => named(chunk.fileName))
           .map((chunk) => chunk.code.startsWith(`${COMPILE_HINT}\n`));
       for (const file of load.files) expect(hinted((name) => name === file)).toEqual([true]);
       expect(hinted((name) => name.startsWith('assets/HomeSections-'))).toEqual([true]);
+      expect(hinted((name) => name.startsWith('assets/deviceStore-'))).toEqual([true]);
       expect(hinted((name) => name.startsWith('assets/AuthScreen-'))).toEqual([false]);
     });
 

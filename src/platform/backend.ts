@@ -10,8 +10,10 @@ import {
 } from './firebase/app';
 import { LOCAL_DATABASES } from './localDatabase';
 import type { ObjectStorage } from './storage/ObjectStorage';
+import { DeferredDocumentStore } from './store/DeferredDocumentStore';
 import type { DocumentStore } from './store/DocumentStore';
-import { createIndexedDbStore, likeCountRule } from './store/local';
+import { autoId } from './store/local/autoId';
+import { startDocumentsRead } from './store/local/documentsRead';
 
 /** The platform services the app runs on: Firebase when a project is configured, else the embedded ones. */
 export interface Backend {
@@ -101,11 +103,23 @@ function devicePictures(): ObjectStorage {
   );
 }
 
+/**
+ * The device's documents. The first frame shows no stored document, so the store's code is fetched
+ * now, alongside it, while its records are read; what is asked of the store before it is in waits.
+ */
+function deviceStore(): DocumentStore {
+  const started = startDocumentsRead(LOCAL_DATABASES.documents);
+  return new DeferredDocumentStore(
+    () => import('./store/local/deviceStore').then((module) => module.openDeviceStore(started)),
+    { holdsAllOnDevice: true, syncsWithServer: false, newId: () => autoId() },
+  );
+}
+
 function localBackend(): Backend {
   console.debug('[Lumora] Using the embedded back end');
   return {
     kind: 'local',
-    store: createIndexedDbStore(LOCAL_DATABASES.documents, likeCountRule),
+    store: deviceStore(),
     auth: new LocalAuthClient(),
     googleSignIn: deviceGoogleSignIn(),
     choosesGoogleAccountOnScreen: true,

@@ -10,8 +10,6 @@ import {
 } from '../services/AuthService';
 import { FirestoreService } from '../services/FirestoreService';
 import { openedPreferences } from '../services/DailyQuoteMemory';
-import { checkPersonName } from '../services/fieldLimits';
-import { mendTypedText } from '../services/typedText';
 import { Prefs, readPref, writePref, type PreferencesStore } from '../services/preferenceKeys';
 import type { Connectivity } from '../platform/connectivity';
 import { RefusedWrites } from './refusedWrites';
@@ -206,6 +204,10 @@ export class AuthProvider extends Observable {
       const user = this._user;
       if (user) {
         // Mended and checked before anything changes, so account and profile keep one name.
+        const [{ checkPersonName }, { mendTypedText }] = await Promise.all([
+          import('../services/fieldLimits'),
+          import('../services/typedText'),
+        ]);
         const name = checkPersonName(mendTypedText(typed));
         await this._firestoreService.updateUserProfile(user.uid, { name });
         // The account's own name follows, also once back online; the profile's is the one shown.

@@ -10,9 +10,10 @@ import {
 import type { GoogleSignIn } from '../platform/auth/GoogleSignIn';
 import { getBackend } from '../platform/backend';
 import type { DocumentStore } from '../platform/store/DocumentStore';
-import { checkPersonName, checkUserLimits, fitPersonName } from './fieldLimits';
 import { USERS } from './FirestoreService';
-import { mendTypedText } from './typedText';
+
+/** The limits and the mending of typed names come with the first sign-up, not with the app. */
+const profileChecks = () => Promise.all([import('./fieldLimits'), import('./typedText')]);
 
 const ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
   ['weak-password', 'The password provided is too weak.'],
@@ -66,6 +67,7 @@ export class AuthService {
 
   /** A name longer than a profile keeps fails before the account is made. */
   async signUpWithEmail(email: string, password: string, typed: string): Promise<AuthCredential> {
+    const [{ checkPersonName }, { mendTypedText }] = await profileChecks();
     const name = checkPersonName(mendTypedText(typed));
     const credential = await this._auth.signUpWithEmail(email, password);
     const named = await this._auth.updateDisplayName(name);
@@ -86,6 +88,7 @@ export class AuthService {
     const isNewAccount = profile.data === null;
     if (isNewAccount) {
       try {
+        const [{ fitPersonName }] = await profileChecks();
         await this._createUserDocument(credential.user, fitPersonName(credential.user.displayName || 'User'));
       } catch (error) {
         // The same account's first sign-in on another device may have made it a moment before;
@@ -98,6 +101,7 @@ export class AuthService {
 
   /** Writes a fresh profile for the account, replacing any document under its uid. */
   async _createUserDocument(account: AuthAccount, name: string): Promise<void> {
+    const [{ checkUserLimits }, { mendTypedText }] = await profileChecks();
     const profile = new UserModel({
       uid: account.uid,
       name: mendTypedText(name),

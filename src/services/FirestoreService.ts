@@ -3,29 +3,19 @@ import { QuoteModel } from '../models/QuoteModel';
 import { UserModel } from '../models/UserModel';
 import { getBackend } from '../platform/backend';
 import {
-  arrayRemove,
-  arrayUnion,
-  increment,
   MAX_IDS_PER_QUERY,
   type DocumentStore,
   type ExistingDocument,
   type Filter,
-  type LocalCommit,
   type Query,
   type StoreDocument,
-  type WriteBatch,
 } from '../platform/store/DocumentStore';
-import {
-  checkCollectionLimits,
-  checkFollowedAuthor,
-  checkPersonName,
-  checkProfileBio,
-  checkQuoteLimits,
-} from './fieldLimits';
 import type { LiveStream, StreamListener, Unsubscribe } from './LiveStream';
-import { toggleInLane } from './membershipLanes';
 import { seedQuotesIfEmpty } from './seedQuotes';
-import { mendCollectionText, mendQuoteText, mendTypedText } from './typedText';
+import type * as StoreWritesModule from './storeWrites';
+import type { WriteContext } from './storeWrites';
+
+type StoreWrites = typeof StoreWritesModule;
 
 export const QUOTES = 'quotes';
 export const USERS = 'users';
@@ -74,10 +64,18 @@ export class FirestoreService {
   private _catalogue: { current: Promise<readonly ExistingDocument[]>; stop: () => void } | null = null;
   private _texts: { docs: readonly ExistingDocument[]; texts: readonly string[] } | null = null;
   private readonly _refusalListeners = new Set<(refusal: WriteRefusal) => void>();
+  private readonly _writeContext: WriteContext;
 
   constructor(store: DocumentStore = getBackend().store, log: DebugLog = debugLog) {
     this._store = store;
     this._log = log;
+    this._writeContext = {
+      store,
+      log,
+      refused: (refusal) => {
+        for (const listener of [...this._refusalListeners]) listener(refusal);
+      },
+    };
   }
 
   /** How many malformed documents the live lists have set aside so far, each counted once. */
@@ -305,65 +303,26 @@ export class FirestoreService {
 
   // Quotes
 
-  /**
-   * Likes the quote, or takes the like back when the stored quote already has it. The uid
-   * and the count change in one write, so they never part; the profile's write follows it.
-   * A missing quote is left alone.
-   */
-  async toggleLike(quoteId: string, uid: string): Promise<void> {
-    await this._toggleQuoteMember(quoteId, 'likedBy', uid, (add) =>
-      this._bothSides(
-        this._store.update(QUOTES, quoteId, {
-          likedBy: add ? arrayUnion(uid) : arrayRemove(uid),
-          likes: increment(add ? 1 : -1),
-        }),
-        () =>
-          this._store.update(USERS, uid, { likedQuotes: add ? arrayUnion(quoteId) : arrayRemove(quoteId) }),
-      ),
-    );
+  toggleLike(quoteId: string, uid: string): Promise<void> {
+    return this._onDemand((writes, context) => writes.toggleLike(context, quoteId, uid));
   }
 
-  /** Saves the quote, or unsaves it when the stored quote is already saved by the user. */
-  async toggleSave(quoteId: string, uid: string): Promise<void> {
-    await this._toggleQuoteMember(quoteId, 'savedBy', uid, (add) =>
-      this._bothSides(
-        this._store.update(QUOTES, quoteId, { savedBy: add ? arrayUnion(uid) : arrayRemove(uid) }),
-        () =>
-          this._store.update(USERS, uid, { savedQuotes: add ? arrayUnion(quoteId) : arrayRemove(quoteId) }),
-      ),
-    );
+  toggleSave(quoteId: string, uid: string): Promise<void> {
+    return this._onDemand((writes, context) => writes.toggleSave(context, quoteId, uid));
   }
 
-  /**
-   * Publishes the quote and lists it in its creator's profile, in one batch. Resolves with the
-   * new id as soon as the device has both, so the quote shows at once, also offline.
-   */
-  async createQuote(quote: QuoteModel): Promise<string> {
-    const id = this._store.newId(QUOTES);
-    const local = await this._store
-      .batch()
-      .set(QUOTES, id, checkQuoteLimits(mendQuoteText(quote)).toMap())
-      .update(USERS, quote.createdBy, { createdQuotes: arrayUnion(id) })
-      .commitLocally();
-    // A batch sent again after its first answer was lost meets its own quote, and the rules
-    // refuse that as a change: the quote being there is the success it stands for.
-    this._confirm('publish', local, async () => (await this._store.getDocument(QUOTES, id)).data !== null);
-    return id;
+  /** Resolves with the new quote's id as soon as the device holds it, also offline. */
+  createQuote(quote: QuoteModel): Promise<string> {
+    return this._onDemand((writes, context) => writes.createQuote(context, quote));
   }
 
-  async deleteQuote(quoteId: string, uid: string): Promise<void> {
-    const local = await this._store
-      .batch()
-      .delete(QUOTES, quoteId)
-      .update(USERS, uid, { createdQuotes: arrayRemove(quoteId) })
-      .commitLocally();
-    this._confirm('deleteQuote', local);
+  deleteQuote(quoteId: string, uid: string): Promise<void> {
+    return this._onDemand((writes, context) => writes.deleteQuote(context, quoteId, uid));
   }
 
   /** One quote read once; null when it is not (or no longer) stored. */
-  async getQuote(quoteId: string): Promise<QuoteModel | null> {
-    const doc = await this._store.getDocument(QUOTES, quoteId);
-    return doc.data ? checkQuoteLimits(QuoteModel.fromMap(doc.data, doc.id)) : null;
+  getQuote(quoteId: string): Promise<QuoteModel | null> {
+    return this._onDemand((writes, context) => writes.getQuote(context, quoteId));
   }
 
   /** Fills the catalogue from the built-in seed list where entries are missing. */
@@ -373,117 +332,47 @@ export class FirestoreService {
 
   // Profiles
 
-  /** Follows the author, or unfollows when the profile already follows them. No profile: nothing. */
-  async toggleFollowAuthor(author: string, uid: string): Promise<void> {
-    await toggleInLane(this._store, `${USERS}/${uid}/followedAuthors/${author}`, {
-      read: async () => {
-        const doc = await this._store.getDocument(USERS, uid);
-        return doc.data ? storedList(doc.data.followedAuthors).includes(author) : null;
-      },
-      // A quote put in by other means may name an author longer than a follow list keeps.
-      write: (add) =>
-        this._writeLocally('follow', (batch) =>
-          batch.update(USERS, uid, {
-            followedAuthors: add ? arrayUnion(checkFollowedAuthor(author)) : arrayRemove(author),
-          }),
-        ),
-    });
+  toggleFollowAuthor(author: string, uid: string): Promise<void> {
+    return this._onDemand((writes, context) => writes.toggleFollowAuthor(context, author, uid));
   }
 
-  async updateUserProfile(uid: string, changes: ProfileChanges): Promise<void> {
-    const fields = { ...changes };
-    if (fields.name !== undefined) fields.name = checkPersonName(mendTypedText(fields.name));
-    if (fields.bio !== undefined) fields.bio = checkProfileBio(mendTypedText(fields.bio));
-    await this._writeLocally('profile', (batch) => batch.update(USERS, uid, fields));
+  updateUserProfile(uid: string, changes: ProfileChanges): Promise<void> {
+    return this._onDemand((writes, context) => writes.updateUserProfile(context, uid, changes));
   }
 
-  /**
-   * Deletes the user's quotes, then their collections, then their profile, one at a time.
-   * A failure stops there; what was deleted stays deleted.
-   */
-  async deleteUserAccount(uid: string): Promise<void> {
-    const quotes = await this._store.getDocuments({
-      collection: QUOTES,
-      where: [{ field: 'createdBy', op: '==', value: uid }],
-    });
-    for (const quote of quotes) await this._store.delete(QUOTES, quote.id);
-    const collections = await this._store.getDocuments({
-      collection: COLLECTIONS,
-      where: [{ field: 'userId', op: '==', value: uid }],
-    });
-    for (const collection of collections) await this._store.delete(COLLECTIONS, collection.id);
-    await this._store.delete(USERS, uid);
+  /** The user's quotes, then their collections, then their profile; a failure stops there. */
+  deleteUserAccount(uid: string): Promise<void> {
+    return this._onDemand((writes, context) => writes.deleteUserAccount(context, uid));
   }
 
   // Collections
 
-  async createCollection(collection: CollectionModel): Promise<string> {
-    const id = this._store.newId(COLLECTIONS);
-    await this._writeLocally('collection', (batch) =>
-      batch.set(COLLECTIONS, id, checkCollectionLimits(mendCollectionText(collection)).toMap()),
-    );
-    return id;
+  createCollection(collection: CollectionModel): Promise<string> {
+    return this._onDemand((writes, context) => writes.createCollection(context, collection));
   }
 
   deleteCollection(collectionId: string): Promise<void> {
-    return this._writeLocally('collection', (batch) => batch.delete(COLLECTIONS, collectionId));
+    return this._onDemand((writes, context) => writes.deleteCollection(context, collectionId));
   }
 
   addQuoteToCollection(collectionId: string, quoteId: string): Promise<void> {
-    return this._writeLocally('collection', (batch) =>
-      batch.update(COLLECTIONS, collectionId, { quoteIds: arrayUnion(quoteId) }),
-    );
+    return this._onDemand((writes, context) => writes.addQuoteToCollection(context, collectionId, quoteId));
   }
 
   removeQuoteFromCollection(collectionId: string, quoteId: string): Promise<void> {
-    return this._writeLocally('collection', (batch) =>
-      batch.update(COLLECTIONS, collectionId, { quoteIds: arrayRemove(quoteId) }),
+    return this._onDemand((writes, context) =>
+      writes.removeQuoteFromCollection(context, collectionId, quoteId),
     );
   }
 
   // Internals
 
-  private async _writeLocally(action: WriteAction, build: (batch: WriteBatch) => WriteBatch): Promise<void> {
-    this._confirm(action, await build(this._store.batch()).commitLocally());
-  }
-
   /**
-   * Waits for the server's answer in the background and tells the refusal listeners of a
-   * refusal; `stillSucceeded` may find that the write holds after all.
+   * The writes' code (with the limits a quote read by id is held to) comes with the first of them:
+   * the first screens only read lists.
    */
-  private _confirm(action: WriteAction, local: LocalCommit, stillSucceeded?: () => Promise<boolean>): void {
-    local.confirmed
-      .catch(async (error: unknown) => {
-        if (stillSucceeded && (await stillSucceeded().catch(() => false))) return;
-        const refusal: WriteRefusal = { action, error: asError(error) };
-        this._log(`[Lumora] The server refused a write (${action}): ${String(error)}`);
-        for (const listener of [...this._refusalListeners]) listener(refusal);
-      })
-      .catch((error: unknown) => this._log(`[Lumora] Failed to report a refused write: ${String(error)}`));
-  }
-
-  /**
-   * The quote's write, then the profile's, issued one after the other without waiting for the
-   * first to reach the server: offline, the store keeps both until the network is back, even
-   * across a restart, where waiting would lose the profile's half.
-   */
-  private async _bothSides(quoteWrite: Promise<void>, profileWrite: () => Promise<void>): Promise<void> {
-    await Promise.all([quoteWrite, profileWrite()]);
-  }
-
-  private _toggleQuoteMember(
-    quoteId: string,
-    list: 'likedBy' | 'savedBy',
-    uid: string,
-    write: (add: boolean) => Promise<void>,
-  ): Promise<boolean | null> {
-    return toggleInLane(this._store, `${QUOTES}/${quoteId}/${list}/${uid}`, {
-      read: async () => {
-        const doc = await this._store.getDocument(QUOTES, quoteId);
-        return doc.data ? storedList(doc.data[list]).includes(uid) : null;
-      },
-      write,
-    });
+  private async _onDemand<T>(run: (writes: StoreWrites, context: WriteContext) => Promise<T>): Promise<T> {
+    return run(await import('./storeWrites'), this._writeContext);
   }
 
   private _quoteStream(query: Query): LiveStream<QuoteModel[]> {
@@ -580,11 +469,6 @@ function decode<T>(collection: string, id: string, read: () => T): T {
     if (error instanceof TypeError) throw new TypeError(`Document "${collection}/${id}": ${error.message}`);
     throw error;
   }
-}
-
-/** A stored list as the toggles see it: missing counts as empty. */
-function storedList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
 }
 
 function asError(error: unknown): Error {

@@ -6,11 +6,9 @@ import {
   type ScheduledNotification,
 } from '../platform/notifications';
 import { DailyQuoteMemory, openedPreferences } from './DailyQuoteMemory';
-import { localDateKey, planWeek, WEEK_DAYS } from './dailyPicks';
 import { Prefs, readPref, writePref } from './preferenceKeys';
 import type { PreferencesStore } from '../platform/preferences';
 import { afterStartUp, idleMoment } from '../utils/idle';
-import type { TimeOfDay } from '../utils/timeOfDay';
 
 export const DAILY_QUOTE_CHANNEL: NotificationChannel = {
   id: 'daily_quote_channel',
@@ -126,43 +124,22 @@ export class NotificationService {
     return this._plugin.exactAlarmsAllowed();
   }
 
+  /** The calendar, the week's picks and the reminders' words come with the first schedule, not at start-up. */
   async scheduleDailyQuotes(quotes: readonly QuoteModel[], options: ScheduleOptions = {}): Promise<void> {
     if (quotes.length === 0) return;
-    const { reminderTimes } = await import('./dailyDueTime');
-    const prefs = this._prefs();
-    const first = {
-      hour: readPref(Prefs.dailyQuoteHour, prefs),
-      minute: readPref(Prefs.dailyQuoteMinute, prefs),
-    };
-    const last = {
-      hour: readPref(Prefs.reminderWindowEndHour, prefs),
-      minute: readPref(Prefs.reminderWindowEndMinute, prefs),
-    };
-    const times = reminderTimes(readPref(Prefs.remindersPerDay, prefs), first, last);
-    const now = this._now();
-    const plan = planWeek({
+    const { scheduleWeek } = await import('./weekOfReminders');
+    await scheduleWeek(
+      {
+        plugin: this._plugin,
+        now: this._now,
+        random: this._random,
+        prefs: this._prefs(),
+        memory: this._memory,
+        pause: this._pause,
+      },
       quotes,
-      today: localDateKey(now),
-      perDay: times.length,
-      history: await this._memory.rememberDelivered(quotes, now),
-      kept: options.reshuffle ? [] : this._memory.plan(),
-      random: this._random,
-    });
-    await this._memory.savePlan(plan);
-    const exact = await this._plugin.exactAlarmsAllowed().catch(() => false);
-    const byId = new Map(quotes.map((q) => [q.id, q]));
-    await this._plugin.cancelAll();
-    for (const [index, day] of plan.entries()) {
-      // Each day in a moment of its own: the whole week at once held a slow phone for a tenth of a second.
-      if (index > 0) await this._pause();
-      for (const [slot, time] of times.entries()) {
-        const quote = byId.get(day.ids[slot] ?? '');
-        if (!quote) continue;
-        // Slot 0 keeps the ids 1 to 7; each further reminder of the day takes the next seven.
-        const id = index + 1 + slot * WEEK_DAYS;
-        await this._scheduleDailyNotification(id, index + 1, time, quote, exact);
-      }
-    }
+      options,
+    );
   }
 
   /**
@@ -182,34 +159,5 @@ export class NotificationService {
     await this._soon;
     const pending = await this._plugin.pending();
     return [...pending].sort((a, b) => a.at.getTime() - b.at.getTime());
-  }
-
-  private async _scheduleDailyNotification(
-    id: number,
-    day: number,
-    time: TimeOfDay,
-    quote: QuoteModel,
-    exact: boolean,
-  ): Promise<void> {
-    try {
-      // The calendar code and the reminder's words are needed only here, so they stay out of the first load.
-      const [{ dailyDueTime }, { notificationBody, REMINDER_TITLE }] = await Promise.all([
-        import('./dailyDueTime'),
-        import('./reminderText'),
-      ]);
-      const due = dailyDueTime(this._now(), day, time.hour, time.minute);
-      await this._plugin.schedule({
-        id,
-        title: REMINDER_TITLE,
-        body: notificationBody(quote),
-        payload: quote.id,
-        at: due.toJSDate(),
-        channelId: DAILY_QUOTE_CHANNEL.id,
-        exact,
-      });
-      console.debug(`[Lumora] Scheduled quote for ${due.toISO()}`);
-    } catch (error) {
-      console.debug(`[Lumora] Failed to schedule notification: ${String(error)}`);
-    }
   }
 }

@@ -10,12 +10,15 @@ import {
   type Listener,
   type Query,
   type StoreDocument,
+  type WriteBatch,
   type WriteData,
 } from './DocumentStore';
 
 export interface ContractOptions {
   /** A second client on the same data (another tab, another device), when the adapter has one. */
   readonly makePeer?: (store: DocumentStore) => DocumentStore | Promise<DocumentStore>;
+  /** The store may keep a batch's writes until commit (its code still loading) and refuse them there. */
+  readonly checksBatchOnCommit?: boolean;
 }
 
 /** Collects what a live subscription delivers, in order; `take()` waits for the next delivery. */
@@ -424,6 +427,25 @@ export function describeDocumentStore(
 
     it('refuses an invalid value as soon as it is added', async () => {
       const store = await makeStore();
+      if (options.checksBatchOnCommit) {
+        const committed = (build: () => WriteBatch): Promise<void> => {
+          try {
+            return build().commit();
+          } catch (error) {
+            return Promise.reject(error as Error);
+          }
+        };
+        await expectStoreError(
+          committed(() => store.batch().set('quotes', 'a', { n: undefined })),
+          'invalid-argument',
+        );
+        await expectStoreError(
+          committed(() => store.batch().update('quotes/x', 'a', { n: 1 })),
+          'invalid-argument',
+        );
+        expect(await fieldsOf(store, 'quotes', 'a')).toBeNull();
+        return;
+      }
       expectThrownStoreError(() => store.batch().set('quotes', 'a', { n: undefined }), 'invalid-argument');
       expectThrownStoreError(() => store.batch().update('quotes/x', 'a', { n: 1 }), 'invalid-argument');
     });

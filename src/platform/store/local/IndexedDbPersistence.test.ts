@@ -2,6 +2,7 @@ import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../../models/Timestamp';
 import { increment } from '../DocumentStore';
+import { startDocumentsRead } from './documentsRead';
 import { createIndexedDbStore, IndexedDbPersistence } from './IndexedDbPersistence';
 import { LocalDocumentStore } from './LocalDocumentStore';
 
@@ -135,5 +136,28 @@ describe('an IndexedDB store with records it cannot read', () => {
     expect(deliveries.at(-1)).toEqual(['q1', 'q2', 'q3', 'q5']);
     await store.set('quotes', 'q1', good(10));
     expect((await store.getDocument('quotes', 'q1')).data).toEqual(good(10));
+  });
+});
+
+describe('an IndexedDB store taking over a read started before it', () => {
+  it('loads what the early read found, and hears what another tab changed before it was made', async () => {
+    const name = await storedQuotes();
+    const started = startDocumentsRead(name);
+    await started.records;
+    // Another tab changes a quote while this one's store code is still on its way.
+    const other = createIndexedDbStore(name);
+    closers.push(() => other.close());
+    await other.set('quotes', 'q2', good(20));
+    await vi.waitFor(() => expect(started.heard).toHaveLength(1));
+
+    const store = new LocalDocumentStore(new IndexedDbPersistence(name, started));
+    closers.push(() => store.close());
+    const seen: number[][] = [];
+    store.watchQuery(
+      { collection: 'quotes', orderByDesc: 'likes' },
+      { next: (docs) => seen.push(docs.map((doc) => doc.data.likes as number)) },
+    );
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual([20, 3, 1]));
+    expect((await store.getDocument('quotes', 'q1')).data).toEqual(good(1));
   });
 });

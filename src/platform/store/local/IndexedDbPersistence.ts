@@ -1,6 +1,15 @@
-import type { DBSchema, IDBPDatabase } from 'idb';
-import { LOCAL_DATABASES, openLocalDatabase } from '../../localDatabase';
+import type { IDBPDatabase } from 'idb';
+import { LOCAL_DATABASES } from '../../localDatabase';
 import { StoreError, type StoreValue } from '../DocumentStore';
+import {
+  documentsChannel,
+  DOCUMENTS,
+  openDocumentsDatabase,
+  readAllRecords,
+  type DocumentsDb,
+  type DocumentsRead,
+  type StoredRecords,
+} from './documentsRead';
 import { decodeFields, decodeValue, encodeFields, UndecodableValue, type Encoded } from './idbEncoding';
 import { LocalDocumentStore } from './LocalDocumentStore';
 import type { WriteCheck } from './writeChecks';
@@ -14,17 +23,10 @@ import {
 } from './LocalPersistence';
 import type { Fields } from './values';
 
-const DOCUMENTS = 'documents';
-
 interface StoredRecord {
   readonly collection: string;
   readonly id: string;
   readonly fields: { [key: string]: Encoded };
-}
-
-interface LumoraDb extends DBSchema {
-  // What comes back is checked record by record, so it is taken as unknown.
-  documents: { key: string; value: unknown };
 }
 
 interface ChangeMessage {
@@ -80,21 +82,29 @@ function unavailable(error: unknown): StoreError {
  * the other tabs of the same browser which documents a write changed (they read them back from IndexedDB).
  */
 export class IndexedDbPersistence implements LocalPersistence {
-  private readonly _db: Promise<IDBPDatabase<LumoraDb>>;
+  private readonly _db: Promise<IDBPDatabase<DocumentsDb>>;
   private readonly _channel: BroadcastChannel | null;
   private _onChanged: ((refs: DocRef[]) => void) | null = null;
   private readonly _setAside = new Map<string, SetAsideRecord>();
 
-  constructor(dbName: string) {
-    this._db = openLocalDatabase<LumoraDb>(dbName, 1, (db) => void db.createObjectStore(DOCUMENTS));
-    this._channel =
-      typeof BroadcastChannel === 'function' ? new BroadcastChannel(`lumora-store:${dbName}`) : null;
+  /** The first load's records when their reading was started before this was made. */
+  private _earlyRecords: Promise<StoredRecords> | null;
+  private readonly _heard: unknown[];
+
+  /** `started` takes over a read begun before the store's code was in (see `startDocumentsRead`). */
+  constructor(dbName: string, started?: DocumentsRead) {
+    this._db = started?.db ?? openDocumentsDatabase(dbName);
+    this._earlyRecords = started?.records ?? null;
+    this._channel = started ? started.channel : documentsChannel(dbName);
+    this._heard = started ? [...started.heard] : [];
     if (this._channel) {
-      this._channel.onmessage = (event: MessageEvent<unknown>) => {
-        const refs = parseMessage(event.data);
-        if (refs.length > 0) this._onChanged?.(refs);
-      };
+      this._channel.onmessage = (event: MessageEvent<unknown>) => this._hear(event.data);
     }
+  }
+
+  private _hear(message: unknown): void {
+    const refs = parseMessage(message);
+    if (refs.length > 0) this._onChanged?.(refs);
   }
 
   /** The records the last reads could not take back, each once, in the order they were met. */
@@ -103,11 +113,12 @@ export class IndexedDbPersistence implements LocalPersistence {
   }
 
   async load(): Promise<StoredDoc[]> {
-    let keys: IDBValidKey[];
-    let records: unknown[];
+    let keys: readonly IDBValidKey[];
+    let records: readonly unknown[];
     try {
-      const tx = (await this._db).transaction(DOCUMENTS, 'readonly');
-      [keys, records] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      const early = this._earlyRecords;
+      this._earlyRecords = null;
+      ({ keys, records } = await (early ?? readAllRecords(await this._db)));
     } catch (error) {
       throw unavailable(error);
     }
@@ -150,7 +161,7 @@ export class IndexedDbPersistence implements LocalPersistence {
     refs: readonly DocRef[],
     decide: (current: (ref: DocRef) => Fields | null) => DocState[],
   ): Promise<DocState[]> {
-    let db: IDBPDatabase<LumoraDb>;
+    let db: IDBPDatabase<DocumentsDb>;
     try {
       db = await this._db;
     } catch (error) {
@@ -217,6 +228,8 @@ export class IndexedDbPersistence implements LocalPersistence {
 
   listen(onChanged: (refs: DocRef[]) => void): void {
     this._onChanged = onChanged;
+    // What other tabs changed while the store's code was on its way.
+    for (const message of this._heard.splice(0)) this._hear(message);
   }
 
   close(): void {
@@ -245,6 +258,7 @@ function parseMessage(data: unknown): DocRef[] {
 export function createIndexedDbStore(
   dbName: string = LOCAL_DATABASES.documents,
   check: WriteCheck | null = null,
+  started?: DocumentsRead,
 ): LocalDocumentStore {
-  return new LocalDocumentStore(new IndexedDbPersistence(dbName), check);
+  return new LocalDocumentStore(new IndexedDbPersistence(dbName, started), check);
 }
