@@ -1,4 +1,5 @@
-// A fling down the lists of quotes of Home, Explore, Saved and a collection at a phone's CPU speed, against a
+// A fling down the lists of quotes of Home, Explore, Saved, a collection, Profile and an author at a
+// phone's CPU speed, against a
 // plain page that holds the same cards (their markup copied from the app, with the app's styles)
 // in one scrolling box, every card drawn at once. Each screen and the plain page take the same
 // fling in alternating rounds; the frames drawn during it are counted from the page's own
@@ -17,9 +18,11 @@ import {
   createCollection,
   openCollections,
 } from '../e2e/support/collections';
-import { homeList, homeLoaded } from '../e2e/support/quoteScreens';
+import { openProfile } from '../e2e/support/accountScreens';
+import { homeList, homeLoaded, NEWEST_SEED } from '../e2e/support/quoteScreens';
 import { buildInto } from './bench/builds';
 import { formatSpread, pairedRounds, printTable, ratioOfMedians } from './bench/figures';
+import { storeQuotes } from './bench/storedQuotes';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
@@ -33,8 +36,8 @@ const FRAME_MS = 1000 / 60;
 
 /** A screen with a list of quote cards: the tab it is on, and its list. */
 interface ListScreen {
-  readonly name: 'Home' | 'Explore' | 'Saved' | 'Collection';
-  readonly tab: 'Home' | 'Explore' | 'Saved';
+  readonly name: 'Home' | 'Explore' | 'Saved' | 'Collection' | 'Profile' | 'Author';
+  readonly tab: 'Home' | 'Explore' | 'Saved' | 'Profile';
   readonly listTestId: string;
 }
 const SCREENS: readonly ListScreen[] = [
@@ -42,9 +45,13 @@ const SCREENS: readonly ListScreen[] = [
   { name: 'Explore', tab: 'Explore', listTestId: 'explore-quotes' },
   { name: 'Saved', tab: 'Saved', listTestId: 'saved-quotes' },
   { name: 'Collection', tab: 'Saved', listTestId: 'collection-quotes' },
+  { name: 'Profile', tab: 'Profile', listTestId: 'profile-quotes' },
+  { name: 'Author', tab: 'Explore', listTestId: 'author-quotes' },
 ];
 /** The collection the bench fills with every quote. */
 const SHELF = 'Everything';
+/** The seed author the bench gives a quote of its own for every quote of the catalogue. */
+const PROLIFIC = NEWEST_SEED.author;
 const CHOSEN = (process.env.BENCH_SCREENS ?? SCREENS.map((screen) => screen.name).join(','))
   .split(',')
   .map((name) => name.trim());
@@ -60,8 +67,8 @@ interface Fling {
 }
 
 /**
- * Flings the page's scrolling box (the content area around the list `listTestId`, the list
- * itself where it scrolls on its own, or the plain page's box): every animation
+ * Flings the page's scrolling box (the content area around the list `listTestId`, the nearest
+ * box around it that scrolls on its own, or the plain page's box): every animation
  * frame moves it to where a steady 3 px/ms glide would be by then, until 9,000 px are covered,
  * and the frames' times are kept. Chromium's synthetic touch gestures do not scroll here in
  * headless mode, and a wheel gesture keeps no set pace, so the page moves itself.
@@ -72,10 +79,12 @@ async function fling(page: Page, listTestId: string): Promise<Fling> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // As text: the runner that compiles this file would wrap named functions in helpers the page lacks.
   const result = await page.evaluate<{ stamps: number[]; moved: number }>(`(async () => {
-    const list = document.querySelector('[data-testid="${listTestId}"]');
+    const list = document.querySelector('[data-testid="${listTestId}"]') ?? document.getElementById('plain');
     const content = list?.closest('ion-content');
-    // A collection's list scrolls itself.
-    const box = content ? await content.getScrollElement() : (list ?? document.getElementById('plain'));
+    let box = content ? await content.getScrollElement() : null;
+    // A collection's list scrolls itself, and an author's page is one scrolling box.
+    for (let node = list; !box && node; node = node.parentElement)
+      if (/auto|scroll/.test(getComputedStyle(node).overflowY)) box = node;
     const start = box.scrollTop;
     const stamps = [];
     await new Promise((done) => {
@@ -167,6 +176,15 @@ async function openShelf(page: Page): Promise<void> {
   await collectionScreen(page).getByRole('heading', { name: SHELF }).waitFor();
 }
 
+/** Opens the author the bench gave a quote for every catalogue quote, from Explore's Authors tab. */
+async function openProlificAuthor(page: Page): Promise<void> {
+  const explore = page.locator('[data-tab="Explore"]');
+  await explore.getByRole('tab', { name: 'Authors' }).click();
+  await explore.getByRole('textbox', { name: 'Search' }).fill(PROLIFIC);
+  await explore.getByText(PROLIFIC, { exact: true }).click();
+  await page.getByTestId('author-detail').getByRole('heading', { level: 1, name: PROLIFIC }).waitFor();
+}
+
 /** Adds every quote of the catalogue to the open collection through its sheet. */
 async function collectEveryQuote(page: Page): Promise<void> {
   await collectionScreen(page).getByRole('button', { name: 'Add Quotes', exact: true }).click();
@@ -212,16 +230,22 @@ async function main(): Promise<void> {
     );
 
     const onScreen = async (page: Page, screen: ListScreen) => {
-      if (screen.tab !== 'Home') {
+      if (screen.name === 'Profile') await openProfile(page);
+      else if (screen.tab !== 'Home') {
         await page
           .getByRole('navigation', { name: 'Main' })
           .getByRole('button', { name: screen.tab, exact: true })
           .click();
       }
       if (screen.name === 'Collection') await openShelf(page);
-      // A collection opens over its tab.
+      if (screen.name === 'Author') await openProlificAuthor(page);
+      // A collection and an author open over their tab.
       const holder =
-        screen.name === 'Collection' ? collectionScreen(page) : page.locator(`[data-tab="${screen.tab}"]`);
+        screen.name === 'Collection'
+          ? collectionScreen(page)
+          : screen.name === 'Author'
+            ? page.getByTestId('author-detail')
+            : page.locator(`[data-tab="${screen.tab}"]`);
       const list = holder.getByTestId(screen.listTestId);
       // Flung from the list's top, with any sections above it scrolled away.
       await list.evaluate((element) => element.scrollIntoView({ block: 'start' }));
@@ -246,8 +270,31 @@ async function main(): Promise<void> {
       await collector.close();
     }
 
+    // Profile and the author are flung on devices of their own, so the quotes stored for them do
+    // not lengthen the other screens' lists: a copy of every catalogue quote, as the person's own
+    // or by one author.
+    const devices = new Map<ListScreen['name'], BrowserContext>();
+    for (const name of ['Profile', 'Author'] as const) {
+      if (!CHOSEN.includes(name)) continue;
+      const device = await browser.newContext({ ...PHONE_CONTEXT });
+      const page = await device.newPage();
+      await page.goto(`${app.url}/`);
+      await signUp(page, anAccount());
+      await homeLoaded(page);
+      await storeQuotes(page, {
+        count: cardCount,
+        idPrefix: name === 'Profile' ? 'own-' : 'by-author-',
+        own: name === 'Profile',
+        ...(name === 'Author' ? { author: PROLIFIC } : {}),
+        texts: 'catalogue',
+        createdAt: 'newest',
+      });
+      await page.close();
+      devices.set(name, device);
+    }
+
     const screenFling = (screen: ListScreen) => async () => {
-      const page = await context.newPage();
+      const page = await (devices.get(screen.name) ?? context).newPage();
       try {
         await page.goto(`${app.url}/`);
         await homeLoaded(page);

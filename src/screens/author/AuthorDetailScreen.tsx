@@ -88,7 +88,7 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
             <p>No quotes yet</p>
           </div>
         ) : (
-          <ul className="author-detail__list">
+          <ul className="author-detail__list" data-testid="author-quotes">
             {authorQuotes.map((quote) => (
               <li key={quote.id}>
                 <UserQuoteCard
