@@ -22,6 +22,12 @@ export interface VirtualListProps<T> {
   readonly testId?: string;
   /** A guess at an item's height before it is measured, in pixels. */
   readonly estimatedItemHeight?: number;
+  /**
+   * Past the kept-mounted size, draw only the items near the screen. That needs an Ionic content
+   * area around the list; a list in a scrolling box of its own passes false and keeps every item
+   * mounted, brought in a few at a time all the same.
+   */
+  readonly windowed?: boolean;
 }
 
 /** How far outside the screen items are still drawn, in pixels. */
@@ -37,7 +43,7 @@ export const KEPT_MOUNTED_LIMIT = 100;
 /** Items mounted with the list, enough to fill a phone's screen and the next one. */
 export const FIRST_ITEMS = 10;
 /** Items mounted in each idle moment after that. */
-const ITEMS_PER_IDLE = 4;
+export const ITEMS_PER_IDLE = 4;
 /** The height an item not yet mounted is given, when the screen gives no better guess. */
 const DEFAULT_ITEM_HEIGHT = 180;
 
@@ -48,7 +54,52 @@ const DEFAULT_ITEM_HEIGHT = 180;
  * technology.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  return props.items.length > KEPT_MOUNTED_LIMIT ? <WindowedList {...props} /> : <KeptList {...props} />;
+  const windowed = (props.windowed ?? true) && props.items.length > KEPT_MOUNTED_LIMIT;
+  return windowed ? <WindowedList {...props} /> : <KeptList {...props} />;
+}
+
+/**
+ * How many of `items`, from the top, are mounted: the first screenfuls at once, then a few more in
+ * each idle moment. When the list changes, what is mounted stays, and few new items come in at
+ * once: a page added at the foot or a quote on top goes on from where mounting was, while a list
+ * replaced by another (a new category) starts again from its first screenfuls.
+ */
+export function useMountedCount<T>(items: readonly T[], itemKey: (item: T) => string): number {
+  const keys = items.map(itemKey);
+  const [progress, setProgress] = useState(() => ({ keys, count: Math.min(keys.length, FIRST_ITEMS) }));
+  let count = progress.count;
+  if (!sameKeys(progress.keys, keys)) {
+    count = carriedOver(progress.keys.slice(0, progress.count), keys);
+    setProgress({ keys, count });
+  }
+  const shown = Math.min(count, keys.length);
+  useEffect(() => {
+    if (shown >= keys.length) return;
+    return whenIdle(() =>
+      setProgress((current) => ({ keys: current.keys, count: current.count + ITEMS_PER_IDLE })),
+    );
+  }, [shown, keys.length]);
+  return shown;
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((key, i) => key === b[i]);
+}
+
+/**
+ * How many of the list `keys` to mount when it takes over from the list whose `mounted` keys are
+ * drawn: at least the first screenfuls, and further only as far as at most a few items not
+ * mounted before come in.
+ */
+function carriedOver(mounted: readonly string[], keys: readonly string[]): number {
+  const before = new Set(mounted);
+  let fresh = 0;
+  let count = 0;
+  for (const key of keys) {
+    if (!before.has(key) && ++fresh > ITEMS_PER_IDLE) break;
+    count++;
+  }
+  return Math.max(count, Math.min(keys.length, FIRST_ITEMS));
 }
 
 function KeptList<T>({
@@ -60,12 +111,7 @@ function KeptList<T>({
   testId,
   estimatedItemHeight = DEFAULT_ITEM_HEIGHT,
 }: VirtualListProps<T>) {
-  const [mounted, setMounted] = useState(FIRST_ITEMS);
-  const shown = Math.min(items.length, mounted);
-  useEffect(() => {
-    if (shown >= items.length) return;
-    return whenIdle(() => setMounted(shown + ITEMS_PER_IDLE));
-  }, [shown, items.length]);
+  const shown = useMountedCount(items, itemKey);
   return (
     <div className={className} data-testid={testId} role="list">
       {items.slice(0, shown).map((item, index) => (
