@@ -9,6 +9,6 @@ export { VirtualList, type VirtualListProps } from './VirtualList';
 export { SwipeTabs, type SwipeTabsProps } from './SwipeTabs';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { SwipeToRemove, type SwipeToRemoveProps } from './SwipeToRemove';
-export { UserQuoteCard } from './UserQuoteCard';
+export { UserQuoteCard, userCardFlags } from './UserQuoteCard';
 export { ListEnd, type ListEndProps } from './ListEnd';
 export { CharacterCount, type CharacterCountProps } from './CharacterCount';

@@ -1,7 +1,7 @@
 import { arrowBack } from 'ionicons/icons';
 import type React from 'react';
 import { useNavigation } from '../../app/navigation';
-import { IconButton, ListEnd, UserQuoteCard, VirtualList } from '../../components';
+import { IconButton, ListEnd, UserQuoteCard, userCardFlags, VirtualList } from '../../components';
 import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
 import { cssVeil } from '../../utils/gradientInk';
 import { authorHeaderInk, BIO_ALPHA } from './authorHeaderInk';
@@ -98,10 +98,7 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
             itemKey={(quote) => quote.id}
             renderItem={(quote) => (
               <UserQuoteCard
-                quote={quote}
-                uid={uid}
-                isLiked={quotes.isLiked(quote.id, uid)}
-                isSaved={quotes.isSaved(quote.id, uid)}
+                {...userCardFlags(quotes, uid, quote)}
                 onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
               />
             )}

@@ -8,6 +8,7 @@ import {
   QuoteMarkIcon,
   SwipeToRemove,
   UserQuoteCard,
+  userCardFlags,
   VirtualList,
 } from '../../components';
 import type { CollectionModel } from '../../models/CollectionModel';
@@ -142,10 +143,7 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
             renderItem={(quote) => (
               <SwipeToRemove removeLabel={`Remove from ${current.name}`} onRemove={() => takeOut(quote)}>
                 <UserQuoteCard
-                  quote={quote}
-                  uid={uid}
-                  isLiked={quotes.isLiked(quote.id, uid)}
-                  isSaved={quotes.isSaved(quote.id, uid)}
+                  {...userCardFlags(quotes, uid, quote)}
                   haptic={false}
                   onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
                 />
