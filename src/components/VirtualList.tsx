@@ -48,10 +48,10 @@ export const ITEMS_PER_IDLE = 4;
 const DEFAULT_ITEM_HEIGHT = 180;
 
 /**
- * A list inside an Ionic content area. A short list mounts all its items, the first screenfuls
- * at once and the rest a few at a time while the page is idle. A long one draws only the items
- * near the screen. Either way each item tells its place in the whole list to assistive
- * technology.
+ * A list inside an Ionic content area, or in a scrolling box of its own when not `windowed`. A
+ * short list mounts all its items, the first screenfuls at once and the rest a few at a time
+ * while the page is idle. A long one draws only the items near the screen. Either way each item
+ * tells its place in the whole list to assistive technology.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const windowed = (props.windowed ?? true) && props.items.length > KEPT_MOUNTED_LIMIT;
@@ -64,7 +64,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
  * once: a page added at the foot or a quote on top goes on from where mounting was, while a list
  * replaced by another (a new category) starts again from its first screenfuls.
  */
-export function useMountedCount<T>(items: readonly T[], itemKey: (item: T) => string): number {
+function useMountedCount<T>(items: readonly T[], itemKey: (item: T) => string): number {
   const keys = items.map(itemKey);
   const [progress, setProgress] = useState(() => ({ keys, count: Math.min(keys.length, FIRST_ITEMS) }));
   let count = progress.count;
