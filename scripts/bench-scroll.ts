@@ -33,6 +33,8 @@ const LONG_FRAME_MS = 50;
 /** Both pages rest this long before the fling, so start-up's own later work is not counted in it. */
 const SETTLE_MS = 3000;
 const FRAME_MS = 1000 / 60;
+/** Set, each fling also prints where the page's main thread and its raster threads spent their time. */
+const TRACE = process.env.BENCH_TRACE === '1';
 
 /** A screen with a list of quote cards: the tab it is on, and its list. */
 interface ListScreen {
@@ -74,9 +76,15 @@ interface Fling {
  * headless mode, and a wheel gesture keeps no set pace, so the page moves itself.
  */
 async function fling(page: Page, listTestId: string): Promise<Fling> {
+  // The taps that led here were made with the mouse, which stays where it clicked. A thumb leaves
+  // no pointer over the page, and one resting over the list would make the browser find what is
+  // under it, and send it pointer events, on every frame of the fling.
+  await page.mouse.move(PHONE_CONTEXT.viewport.width / 2, PHONE_CONTEXT.viewport.height + 100);
   await page.waitForTimeout(SETTLE_MS);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const browser = page.context().browser()!;
+  if (TRACE) await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'v8'] });
   // As text: the runner that compiles this file would wrap named functions in helpers the page lacks.
   const result = await page.evaluate<{ stamps: number[]; moved: number }>(`(async () => {
     const list = document.querySelector('[data-testid="${listTestId}"]') ?? document.getElementById('plain');
@@ -101,6 +109,7 @@ async function fling(page: Page, listTestId: string): Promise<Fling> {
     });
     return { stamps, moved: box.scrollTop - start };
   })()`);
+  if (TRACE) printBusiest(await browser.stopTracing(), listTestId);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   const { stamps, moved } = result;
@@ -113,6 +122,69 @@ async function fling(page: Page, listTestId: string): Promise<Fling> {
     worst: Math.max(...gaps),
     moved,
   };
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ts?: number;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/**
+ * The time each kind of task took during a traced fling, on the renderer's main thread (the
+ * busiest one, as other renderers may be traced too) and on its raster threads. Tasks nest, so
+ * the figures overlap: a frame holds its script, style, layout and paint.
+ */
+function printBusiest(trace: Buffer, label: string): void {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const threadName = new Map<string, string>();
+  for (const event of events)
+    if (event.ph === 'M' && event.name === 'thread_name')
+      threadName.set(`${event.pid}:${event.tid}`, event.args?.name ?? '');
+  const busy = new Map<string, Map<string, number>>();
+  for (const event of events) {
+    if (event.ph !== 'X' || event.dur === undefined) continue;
+    const thread = `${event.pid}:${event.tid}`;
+    const byName = busy.get(thread) ?? new Map<string, number>();
+    byName.set(event.name, (byName.get(event.name) ?? 0) + event.dur / 1000);
+    busy.set(thread, byName);
+  }
+  const total = (thread: string) => [...(busy.get(thread)?.values() ?? [])].reduce((a, b) => a + b, 0);
+  const mains = [...busy.keys()].filter((thread) => threadName.get(thread) === 'CrRendererMain');
+  const main = mains.sort((a, b) => total(b) - total(a))[0];
+  if (!main) return;
+  const pid = main.split(':')[0];
+  const raster = [...busy.keys()]
+    .filter(
+      (thread) => thread.startsWith(`${pid}:`) && /Raster|TileWorker/.test(threadName.get(thread) ?? ''),
+    )
+    .reduce((sum, thread) => sum + total(thread), 0);
+  const top = [...busy.get(main)!.entries()]
+    .sort(([, a], [, b]) => b - a)
+    .slice(0, 10)
+    .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+    .join(', ');
+  console.log(`${label}: main thread, ms: ${top}; raster threads ${raster.toFixed(0)} ms`);
+  // The longest tasks, each with the longest pieces of work inside it.
+  const [mainPid, mainTid] = main.split(':').map(Number);
+  const onMain = events.filter(
+    (event) => event.ph === 'X' && event.pid === mainPid && event.tid === mainTid && event.dur !== undefined,
+  ) as (TraceEvent & { ts: number; dur: number })[];
+  for (const task of onMain
+    .filter((event) => event.name.endsWith('RunTask'))
+    .sort((a, b) => b.dur - a.dur)
+    .slice(0, 3)) {
+    const inside = onMain
+      .filter((event) => event !== task && event.ts >= task.ts && event.ts + event.dur <= task.ts + task.dur)
+      .sort((a, b) => b.dur - a.dur)
+      .slice(0, 6)
+      .map((event) => `${event.name} ${(event.dur / 1000).toFixed(1)}`);
+    console.log(`  task ${(task.dur / 1000).toFixed(1)} ms: ${inside.join(', ')}`);
+  }
 }
 
 /** The list's cards as drawn by the app, read by scrolling through it, with the page's styles. */
