@@ -2,7 +2,8 @@
 import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootForEachTest } from '../testing/render';
-import { FIRST_ITEMS, ITEMS_PER_IDLE, KEPT_MOUNTED_LIMIT, VirtualList } from './VirtualList';
+import { FIRST_ITEMS, ITEMS_PER_IDLE, KeptList } from './KeptList';
+import { KEPT_MOUNTED_LIMIT, VirtualList } from './VirtualList';
 
 const view = rootForEachTest();
 
@@ -102,14 +103,7 @@ describe('VirtualList, up to its kept-mounted size', () => {
 
   it('brings a list of its own scrolling box in a few at a time, past the kept-mounted size too', () => {
     const count = KEPT_MOUNTED_LIMIT + 50;
-    view.render(
-      <VirtualList
-        items={names(count)}
-        itemKey={(name) => name}
-        renderItem={(name) => name}
-        windowed={false}
-      />,
-    );
+    view.render(<KeptList items={names(count)} itemKey={(name) => name} renderItem={(name) => name} />);
     expect(texts()).toEqual(names(FIRST_ITEMS));
     idleMoments(count);
     expect(texts()).toEqual(names(count));

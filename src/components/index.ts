@@ -5,6 +5,7 @@ export { SkeletonLoader, type SkeletonLoaderProps } from './SkeletonLoader';
 export { DotPattern } from './DotPattern';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { QuoteMarkIcon } from './QuoteMarkIcon';
+export { KeptList, type KeptListProps } from './KeptList';
 export { VirtualList, type VirtualListProps } from './VirtualList';
 export { SwipeTabs, type SwipeTabsProps } from './SwipeTabs';
 export { EmptyState, type EmptyStateProps } from './EmptyState';

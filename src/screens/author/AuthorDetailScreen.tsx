@@ -1,7 +1,7 @@
 import { arrowBack } from 'ionicons/icons';
 import type React from 'react';
 import { useNavigation } from '../../app/navigation';
-import { IconButton, ListEnd, UserQuoteCard, userCardFlags, VirtualList } from '../../components';
+import { IconButton, ListEnd, UserQuoteCard, userCardFlags, KeptList } from '../../components';
 import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
 import { cssVeil } from '../../utils/gradientInk';
 import { authorHeaderInk, BIO_ALPHA } from './authorHeaderInk';
@@ -90,10 +90,9 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
         ) : (
           // The page is one scrolling box of its own: every card stays mounted, brought in a few
           // at a time, as each page read comes in.
-          <VirtualList
+          <KeptList
             className="author-detail__list"
             testId="author-quotes"
-            windowed={false}
             items={authorQuotes}
             itemKey={(quote) => quote.id}
             renderItem={(quote) => (

@@ -9,7 +9,7 @@ import {
   SwipeToRemove,
   UserQuoteCard,
   userCardFlags,
-  VirtualList,
+  KeptList,
 } from '../../components';
 import type { CollectionModel } from '../../models/CollectionModel';
 import type { QuoteModel } from '../../models/QuoteModel';
@@ -134,10 +134,9 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
         ) : (
           // The list scrolls in a box of its own, so a long collection keeps every card mounted,
           // brought in a few at a time.
-          <VirtualList
+          <KeptList
             className="collection-detail__list"
             testId="collection-quotes"
-            windowed={false}
             items={shown}
             itemKey={(quote) => quote.id}
             renderItem={(quote) => (
