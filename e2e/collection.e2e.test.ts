@@ -11,7 +11,9 @@ import {
   openCollections,
   sheetAtRest,
 } from './support/collections';
+import { putCollection, storedRecords } from './support/accountScreens';
 import { homeListTop, homeLoaded, sheetHeightShare } from './support/quoteScreens';
+import { storedState } from './support/storedState';
 
 const app = useApp();
 
@@ -246,5 +248,53 @@ describe('Collection screen', () => {
     await screen.waitFor({ state: 'detached' });
     await page.locator('[data-tab="Saved"]').getByText('No Collections', { exact: true }).waitFor();
     await other.close();
+  });
+
+  it('brings a collection of more than 100 quotes in a few cards at a time, every one once idle', async () => {
+    const session = await app.open();
+    const { page } = session;
+    const account = anAccount();
+    await signUp(page, account);
+    await homeLoaded(page);
+    // Older than the catalogue, and with it more than the 100 a list keeps mounted.
+    const longAgo = Date.UTC(2020, 0, 1);
+    for (let i = 0; i < 50; i++)
+      await storedState(
+        page,
+        'putDocument',
+        'quotes',
+        `old-${String(i).padStart(2, '0')}`,
+        {
+          text: `An older thought, number ${i}`,
+          author: 'Archive',
+          category: 'Wisdom',
+          likes: 0,
+          backgroundUrl: null,
+          backgroundGradientIndex: 0,
+          createdBy: 'system',
+          createdByName: 'Lumora',
+          authorBio: '',
+          likedBy: [],
+          savedBy: [],
+        },
+        { createdAt: longAgo - i * 60_000 },
+      );
+    const ids = (await storedRecords(page, 'quotes')).map((record) => record.id);
+    expect(ids.length).toBeGreaterThan(100);
+    await putCollection(page, account.email, 'Everything', ids);
+    await homeLoaded(page);
+    await openCollections(page);
+    await collectionCard(page, 'Everything').locator('.collection-card__open').click();
+
+    // The cards mounted by the first frame the list is drawn in.
+    const atFirst = await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="collection-quotes"] article').length,
+      undefined,
+      { polling: 'raf' },
+    );
+    expect(await atFirst.jsonValue()).toBeLessThan(ids.length / 2);
+    const items = collectionScreen(page).getByTestId('collection-quotes').getByRole('listitem');
+    await expect.poll(() => items.count(), { timeout: 15_000 }).toBe(ids.length);
+    await expect(items.last().getAttribute('aria-setsize')).resolves.toBe(String(ids.length));
   });
 });

@@ -11,6 +11,7 @@ import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/support/brows
 import { servePreview } from '../e2e/support/previewServer';
 import { buildInto } from './bench/builds';
 import { formatSpread, pairedRounds, printTable, ratioOfMedians } from './bench/figures';
+import { storeQuotes } from './bench/storedQuotes';
 
 /** Paired rounds; each figure prints its min, median and max. */
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7);
@@ -72,35 +73,6 @@ const FIRST_QUOTE = '[data-testid="featured-quote"]';
 const FIRST_LIST_CARD = '[data-testid="quote-list"] article';
 
 /**
- * Puts `count` quotes of the signed-in person straight into the embedded store's database, as
- * the store itself writes them, older than the catalogue so that Home's first screen is the same.
- */
-async function storeOwnQuotes(page: Page, count: number): Promise<void> {
-  await page.evaluate(`(async () => {
-    const db = await new Promise((done, fail) => {
-      const open = indexedDB.open('lumora');
-      open.onsuccess = () => done(open.result);
-      open.onerror = () => fail(open.error);
-    });
-    const done = (request) => new Promise((ok, fail) => { request.onsuccess = () => ok(request.result); request.onerror = () => fail(request.error); });
-    const keys = await done(db.transaction('documents').objectStore('documents').getAllKeys());
-    const uid = keys.find((key) => key.startsWith('users/')).slice('users/'.length);
-    const tx = db.transaction('documents', 'readwrite');
-    for (let i = 0; i < ${count}; i++) {
-      const id = 'own-' + String(i).padStart(5, '0');
-      tx.objectStore('documents').put({ collection: 'quotes', id, fields: {
-        text: 'A quote of my own, number ' + i + ', kept short.', author: 'Ada Lovelace', category: 'Life',
-        likes: 0, backgroundUrl: null, backgroundGradientIndex: i % 12, createdBy: uid,
-        createdByName: 'Ada Lovelace', authorBio: '',
-        createdAt: { __lumora__: 'timestamp', seconds: 1600000000 + i, nanoseconds: 0 },
-        likedBy: [], savedBy: [] } }, 'quotes/' + id);
-    }
-    await new Promise((ok, fail) => { tx.oncomplete = ok; tx.onerror = () => fail(tx.error); });
-    db.close();
-  })()`);
-}
-
-/**
  * A signed-in account with the catalogue seeded, then the app opened again in a new page with
  * no HTTP cache: ms from navigation until the frame after each of `selectors` first appeared.
  */
@@ -116,7 +88,15 @@ async function coldStartTimes(
     await setup.goto(url);
     await signUp(setup, anAccount());
     await setup.locator(FIRST_LIST_CARD).first().waitFor();
-    if (ownQuotes > 0) await storeOwnQuotes(setup, ownQuotes);
+    // Older than the catalogue, so that Home's first screen is the same.
+    if (ownQuotes > 0)
+      await storeQuotes(setup, {
+        count: ownQuotes,
+        idPrefix: 'own-',
+        own: true,
+        texts: 'numbered',
+        createdAt: 1600000000,
+      });
     await setup.close();
 
     // As text: the runner that compiles this file would wrap named functions in helpers the page lacks.

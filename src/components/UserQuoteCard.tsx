@@ -20,6 +20,18 @@ export interface UserQuoteCardProps {
 }
 
 /**
+ * What a list passes a card for one quote: the quote, the person, and their like and save of it,
+ * read from the quote holder the list follows.
+ */
+export function userCardFlags(
+  quotes: QuoteProvider,
+  uid: string,
+  quote: QuoteModel,
+): Pick<UserQuoteCardProps, 'quote' | 'uid' | 'isLiked' | 'isSaved'> {
+  return { quote, uid, isLiked: quotes.isLiked(quote.id, uid), isSaved: quotes.isSaved(quote.id, uid) };
+}
+
+/**
  * A quote card wired to the signed-in person's likes and saves. It does not listen to the quote
  * holder itself: the list around it does and passes the flags, so a card coming into a scrolling
  * list costs no subscription of its own.

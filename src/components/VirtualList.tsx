@@ -1,28 +1,8 @@
-import {
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtualizer, type CustomContainerComponentProps, type CustomItemComponentProps } from 'virtua';
-import { whenIdle } from '../utils/idle';
+import { KeptList, Row, type KeptListProps, type RenderItem } from './KeptList';
 
-export interface VirtualListProps<T> {
-  readonly items: readonly T[];
-  readonly itemKey: (item: T) => string;
-  readonly renderItem: (item: T, index: number) => ReactNode;
-  /** Class of the list and of each item. */
-  readonly className?: string;
-  readonly itemClassName?: string;
-  readonly testId?: string;
-  /** A guess at an item's height before it is measured, in pixels. */
-  readonly estimatedItemHeight?: number;
-}
+export type VirtualListProps<T> = KeptListProps<T>;
 
 /** How far outside the screen items are still drawn, in pixels. */
 const OVERSCAN_PX = 600;
@@ -34,54 +14,14 @@ const OVERSCAN_PX = 600;
  * items near the screen, so the page stays small however far the person reads.
  */
 export const KEPT_MOUNTED_LIMIT = 100;
-/** Items mounted with the list, enough to fill a phone's screen and the next one. */
-export const FIRST_ITEMS = 10;
-/** Items mounted in each idle moment after that. */
-const ITEMS_PER_IDLE = 4;
-/** The height an item not yet mounted is given, when the screen gives no better guess. */
-const DEFAULT_ITEM_HEIGHT = 180;
-
 /**
- * A list inside an Ionic content area. A short list mounts all its items, the first screenfuls
- * at once and the rest a few at a time while the page is idle. A long one draws only the items
- * near the screen. Either way each item tells its place in the whole list to assistive
- * technology.
+ * A list inside an Ionic content area. A short list is a kept list: it mounts all its items, the
+ * first screenfuls at once and the rest a few at a time while the page is idle. A long one draws
+ * only the items near the screen. Either way each item tells its place in the whole list to
+ * assistive technology.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
   return props.items.length > KEPT_MOUNTED_LIMIT ? <WindowedList {...props} /> : <KeptList {...props} />;
-}
-
-function KeptList<T>({
-  items,
-  itemKey,
-  renderItem,
-  className,
-  itemClassName,
-  testId,
-  estimatedItemHeight = DEFAULT_ITEM_HEIGHT,
-}: VirtualListProps<T>) {
-  const [mounted, setMounted] = useState(FIRST_ITEMS);
-  const shown = Math.min(items.length, mounted);
-  useEffect(() => {
-    if (shown >= items.length) return;
-    return whenIdle(() => setMounted(shown + ITEMS_PER_IDLE));
-  }, [shown, items.length]);
-  return (
-    <div className={className} data-testid={testId} role="list">
-      {items.slice(0, shown).map((item, index) => (
-        <div key={itemKey(item)} role="listitem" aria-posinset={index + 1} aria-setsize={items.length}>
-          <div className={itemClassName}>
-            <Row item={item} index={index} render={renderItem as RenderItem} />
-          </div>
-        </div>
-      ))}
-      {/* Holds the place of the items still to come, so the list's foot (and the next page's
-          request there) stays where the whole list will reach. */}
-      {shown < items.length && (
-        <div aria-hidden="true" style={{ height: (items.length - shown) * estimatedItemHeight }} />
-      )}
-    </div>
-  );
 }
 
 /**
@@ -163,25 +103,6 @@ function WindowedList<T>({
     </div>
   );
 }
-
-type RenderItem = (item: unknown, index: number) => ReactNode;
-
-/**
- * One item's content. The list draws itself again on every scroll step; an item whose data,
- * place and drawing function are the same is not drawn again, so a fling costs only the items
- * coming in. A screen that draws anew passes a new function, and every item follows.
- */
-const Row = memo(function Row({
-  item,
-  index,
-  render,
-}: {
-  readonly item: unknown;
-  readonly index: number;
-  readonly render: RenderItem;
-}) {
-  return render(item, index);
-});
 
 const ItemContext = createContext<{ className: string | undefined; total: number }>({
   className: undefined,

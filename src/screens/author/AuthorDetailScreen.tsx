@@ -1,7 +1,7 @@
 import { arrowBack } from 'ionicons/icons';
 import type React from 'react';
 import { useNavigation } from '../../app/navigation';
-import { IconButton, ListEnd, UserQuoteCard } from '../../components';
+import { IconButton, ListEnd, UserQuoteCard, userCardFlags, KeptList } from '../../components';
 import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
 import { cssVeil } from '../../utils/gradientInk';
 import { authorHeaderInk, BIO_ALPHA } from './authorHeaderInk';
@@ -88,19 +88,20 @@ export function AuthorDetailScreen({ author, authorBio }: AuthorDetailScreenProp
             <p>No quotes yet</p>
           </div>
         ) : (
-          <ul className="author-detail__list">
-            {authorQuotes.map((quote) => (
-              <li key={quote.id}>
-                <UserQuoteCard
-                  quote={quote}
-                  uid={uid}
-                  isLiked={quotes.isLiked(quote.id, uid)}
-                  isSaved={quotes.isSaved(quote.id, uid)}
-                  onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
-                />
-              </li>
-            ))}
-          </ul>
+          // The page is one scrolling box of its own: every card stays mounted, brought in a few
+          // at a time, as each page read comes in.
+          <KeptList
+            className="author-detail__list"
+            testId="author-quotes"
+            items={authorQuotes}
+            itemKey={(quote) => quote.id}
+            renderItem={(quote) => (
+              <UserQuoteCard
+                {...userCardFlags(quotes, uid, quote)}
+                onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
+              />
+            )}
+          />
         )}
         {hasMore && (
           <ListEnd

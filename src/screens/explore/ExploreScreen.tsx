@@ -16,6 +16,7 @@ import {
   QuoteMarkIcon,
   SwipeTabs,
   UserQuoteCard,
+  userCardFlags,
   VirtualList,
 } from '../../components';
 import { AppTheme } from '../../config/theme/AppTheme';
@@ -226,10 +227,7 @@ function QuotesTab({ query, isSearching, recent }: TabProps & { recent: ReactNod
           estimatedItemHeight={180}
           renderItem={(quote) => (
             <UserQuoteCard
-              quote={quote}
-              uid={uid}
-              isLiked={quotes.isLiked(quote.id, uid)}
-              isSaved={quotes.isSaved(quote.id, uid)}
+              {...userCardFlags(quotes, uid, quote)}
               onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
             />
           )}

@@ -2,7 +2,15 @@ import { add, arrowBack, folderOpenOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useFeedback } from '../../app/feedback';
 import { useNavigation } from '../../app/navigation';
-import { EmptyState, IconButton, QuoteMarkIcon, SwipeToRemove, UserQuoteCard } from '../../components';
+import {
+  EmptyState,
+  IconButton,
+  QuoteMarkIcon,
+  SwipeToRemove,
+  UserQuoteCard,
+  userCardFlags,
+  KeptList,
+} from '../../components';
 import type { CollectionModel } from '../../models/CollectionModel';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -124,22 +132,23 @@ export function CollectionDetailScreen({ collection }: CollectionDetailScreenPro
             </button>
           </EmptyState>
         ) : (
-          <ul className="collection-detail__list" data-testid="collection-quotes">
-            {shown.map((quote) => (
-              <li key={quote.id}>
-                <SwipeToRemove removeLabel={`Remove from ${current.name}`} onRemove={() => takeOut(quote)}>
-                  <UserQuoteCard
-                    quote={quote}
-                    uid={uid}
-                    isLiked={quotes.isLiked(quote.id, uid)}
-                    isSaved={quotes.isSaved(quote.id, uid)}
-                    haptic={false}
-                    onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
-                  />
-                </SwipeToRemove>
-              </li>
-            ))}
-          </ul>
+          // The list scrolls in a box of its own, so a long collection keeps every card mounted,
+          // brought in a few at a time.
+          <KeptList
+            className="collection-detail__list"
+            testId="collection-quotes"
+            items={shown}
+            itemKey={(quote) => quote.id}
+            renderItem={(quote) => (
+              <SwipeToRemove removeLabel={`Remove from ${current.name}`} onRemove={() => takeOut(quote)}>
+                <UserQuoteCard
+                  {...userCardFlags(quotes, uid, quote)}
+                  haptic={false}
+                  onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
+                />
+              </SwipeToRemove>
+            )}
+          />
         )}
       </main>
       <AddQuotesSheet collection={current} isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />

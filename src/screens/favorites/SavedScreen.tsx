@@ -4,7 +4,14 @@ import { add, bookmarkOutline, folderOpenOutline, folderOutline, trashOutline } 
 import { useState } from 'react';
 import { useFeedback } from '../../app/feedback';
 import { useNavigation } from '../../app/navigation';
-import { EmptyState, SkeletonLoader, SwipeTabs, UserQuoteCard, VirtualList } from '../../components';
+import {
+  EmptyState,
+  SkeletonLoader,
+  SwipeTabs,
+  UserQuoteCard,
+  userCardFlags,
+  VirtualList,
+} from '../../components';
 import type { CollectionModel } from '../../models/CollectionModel';
 import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -74,10 +81,8 @@ function SavedQuotesTab() {
         estimatedItemHeight={180}
         renderItem={(quote) => (
           <UserQuoteCard
-            quote={quote}
-            uid={uid}
+            {...userCardFlags(quotes, uid, quote)}
             haptic={false}
-            isLiked={quotes.isLiked(quote.id, uid)}
             isSaved
             onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
           />

@@ -1,7 +1,7 @@
 import { CategoryChip } from '../../components/CategoryChip';
 import { ListEnd } from '../../components/ListEnd';
 import { VirtualList } from '../../components/VirtualList';
-import { UserQuoteCard } from '../../components/UserQuoteCard';
+import { UserQuoteCard, userCardFlags } from '../../components/UserQuoteCard';
 import { CATEGORIES } from '../../models/categories';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { forYouReasonText, POPULAR_REASON } from '../../providers/feeds';
@@ -137,10 +137,7 @@ export default function HomeSections({
             estimatedItemHeight={180}
             renderItem={(quote) => (
               <UserQuoteCard
-                quote={quote}
-                uid={uid}
-                isLiked={quotes.isLiked(quote.id, uid)}
-                isSaved={quotes.isSaved(quote.id, uid)}
+                {...userCardFlags(quotes, uid, quote)}
                 onTap={(signal) => openDetail(quote, signal)}
               />
             )}

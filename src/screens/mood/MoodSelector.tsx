@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { IonModal } from '../../components/ionic/IonModal';
 import { useEffect, useRef, useState } from 'react';
-import { UserQuoteCard } from '../../components';
+import { UserQuoteCard, userCardFlags } from '../../components';
 import { cssColor } from '../../models/gradients';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { lightImpact } from '../../platform/haptics';
@@ -139,10 +139,7 @@ function MoodSheet({ onHeightChange, onOpenQuote }: MoodSheetProps) {
               {quotes.moodQuotes.map((quote) => (
                 <li key={quote.id}>
                   <UserQuoteCard
-                    quote={quote}
-                    uid={uid}
-                    isLiked={quotes.isLiked(quote.id, uid)}
-                    isSaved={quotes.isSaved(quote.id, uid)}
+                    {...userCardFlags(quotes, uid, quote)}
                     haptic={false}
                     onTap={(signal) => onOpenQuote(quote, signal)}
                   />

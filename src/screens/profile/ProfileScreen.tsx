@@ -10,7 +10,7 @@ import {
 import { useRef, useState } from 'react';
 import { useFeedback } from '../../app/feedback';
 import { useNavigation } from '../../app/navigation';
-import { QuoteMarkIcon, UserQuoteCard, VirtualList } from '../../components';
+import { QuoteMarkIcon, UserQuoteCard, userCardFlags, VirtualList } from '../../components';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { QuoteProvider } from '../../providers/QuoteProvider';
@@ -167,10 +167,7 @@ export function ProfileScreen() {
                 estimatedItemHeight={200}
                 renderItem={(quote) => (
                   <UserQuoteCard
-                    quote={quote}
-                    uid={uid}
-                    isLiked={quotes.isLiked(quote.id, uid)}
-                    isSaved={quotes.isSaved(quote.id, uid)}
+                    {...userCardFlags(quotes, uid, quote)}
                     haptic={false}
                     onTap={(signal) => void navigation.open('detail', { quote }, { signal })}
                     onDelete={quote.createdBy === uid ? () => void confirmDelete(quote) : undefined}
