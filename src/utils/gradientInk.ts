@@ -1,4 +1,4 @@
-import { argbOf, over, readableInk, rgbOf, weakestContrast, WHITE_INK } from './contrast';
+import { argbOf, over, readableInk, rgbOf, samplesAlong, weakestContrastOver, WHITE_INK } from './contrast';
 
 /** A text drawn on a fill: its ink's opacity and the least contrast it must keep. */
 export interface TextOnFill {
@@ -28,12 +28,12 @@ export function gradientInk(colors: readonly number[], texts: readonly TextOnFil
   const veiled = (step: number) =>
     colors.map((c) => argbOf(over(rgbOf(veilColor), step / VEIL_STEPS, rgbOf(c))));
   const reads = (step: number) => {
-    const stops = veiled(step);
-    return texts.every((text) => weakestContrast(ink, stops, text.alpha) >= text.min);
+    const samples = samplesAlong(veiled(step));
+    return texts.every((text) => weakestContrastOver(ink, samples, text.alpha) >= text.min);
   };
-  if (!reads(VEIL_STEPS)) return { ink, veilColor, veil: 1, stops: colors.map(() => veilColor) };
   // A thicker veil of the colour opposite the ink only moves the fill away from the ink, so the
   // lightest veil that reads is found by halving: it is worked out while the first quote waits.
+  // A full veil is the plain veil colour, whether or not the texts read on it.
   let fails = -1;
   let readsAt = VEIL_STEPS;
   while (readsAt - fails > 1) {
@@ -41,6 +41,7 @@ export function gradientInk(colors: readonly number[], texts: readonly TextOnFil
     if (reads(middle)) readsAt = middle;
     else fails = middle;
   }
+  if (readsAt === VEIL_STEPS) return { ink, veilColor, veil: 1, stops: colors.map(() => veilColor) };
   return { ink, veilColor, veil: readsAt / VEIL_STEPS, stops: veiled(readsAt) };
 }
 
