@@ -123,21 +123,29 @@ async function coldStartTimes(
     await context.addInitScript(`
       window.seenAt = {};
       const wanted = ${JSON.stringify(selectors)};
+      let allSeen;
+      window.allSeen = new Promise((resolve) => (allSeen = resolve));
       const observer = new MutationObserver(() => {
         for (const selector of wanted) {
           if (selector in window.seenAt || !document.querySelector(selector)) continue;
           window.seenAt[selector] = null;
           // In the page now; on screen once the next frame has been drawn.
-          requestAnimationFrame(() => setTimeout(() => (window.seenAt[selector] = performance.now())));
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              window.seenAt[selector] = performance.now();
+              if (wanted.every((s) => typeof window.seenAt[s] === 'number')) allSeen(wanted.map((s) => window.seenAt[s]));
+            }),
+          );
         }
       });
       observer.observe(document, { childList: true, subtree: true });
     `);
     const { page, checkUncached } = await coldPage(context);
-    await page.goto(url);
-    const wanted = JSON.stringify(selectors);
-    await page.waitForFunction(`${wanted}.every((selector) => typeof window.seenAt[selector] === 'number')`);
-    const times = await page.evaluate<number[]>(`${wanted}.map((selector) => window.seenAt[selector])`);
+    // Playwright's own page script (which waiting for a condition or a selector brings) would be
+    // compiled and run on the page's thread in the middle of the start-up measured: only a plain
+    // evaluation of the page's own promise is sent, once the navigation has begun.
+    await page.goto(url, { waitUntil: 'commit' });
+    const times = await page.evaluate<number[]>('window.allSeen');
     checkUncached();
     return times;
   } finally {
