@@ -27,21 +27,17 @@ export function gradientInk(colors: readonly number[], texts: readonly TextOnFil
   const veilColor = ink === WHITE_INK ? 0xff000000 : WHITE_INK;
   const veiled = (step: number) =>
     colors.map((c) => argbOf(over(rgbOf(veilColor), step / VEIL_STEPS, rgbOf(c))));
-  const reads = (step: number) => {
-    const samples = samplesAlong(veiled(step));
-    return texts.every((text) => weakestContrastOver(ink, samples, text.alpha) >= text.min);
-  };
   // A thicker veil of the colour opposite the ink only moves the fill away from the ink, so the
   // lightest veil that reads is found by halving: it is worked out while the first quote waits.
-  // A full veil is the plain veil colour, whether or not the texts read on it.
+  // A full veil, the plain veil colour, is the answer too when no veil lets the texts read.
   let fails = -1;
   let readsAt = VEIL_STEPS;
   while (readsAt - fails > 1) {
     const middle = (fails + readsAt) >> 1;
-    if (reads(middle)) readsAt = middle;
+    const samples = samplesAlong(veiled(middle));
+    if (texts.every((text) => weakestContrastOver(ink, samples, text.alpha) >= text.min)) readsAt = middle;
     else fails = middle;
   }
-  if (readsAt === VEIL_STEPS) return { ink, veilColor, veil: 1, stops: colors.map(() => veilColor) };
   return { ink, veilColor, veil: readsAt / VEIL_STEPS, stops: veiled(readsAt) };
 }
 

@@ -25,32 +25,24 @@ const CelebrationOverlay = lazy(() =>
 );
 
 const HomeRefresher = lazy(() => import('./HomeRefresher'));
-// Everything below the featured quote, drawn without suspending once its code is here: a
-// suspended render would hold the page back a while.
-let loadedSections: typeof HomeSectionsView | undefined;
-const loadSections = () => import('./HomeSections').then((module) => (loadedSections = module.default));
 
 /**
- * Whether the first quotes have been on screen once. Until then Home's page is only its header
- * with the placeholders or the featured quote: the rest (the sections below it, pull to
- * refresh) would be fetched, compiled and drawn on the one thread the first quote waits for.
+ * Everything below the featured quote (and with it pull to refresh), once the first quotes have
+ * been on screen. Until then Home's page is only its header with the placeholders or the
+ * featured quote: fetching, compiling and drawing the rest would hold the first quote back on
+ * the one thread it waits for. Drawn in a transition, which gives way to taps between pieces.
  */
-function useFirstQuotesShown(isLoading: boolean): boolean {
-  const [shown, setShown] = useState(false);
+function useSectionsBelow(isLoading: boolean): typeof HomeSectionsView | undefined {
+  const [sections, setSections] = useState<typeof HomeSectionsView>();
   useEffect(() => {
-    if (shown || isLoading) return;
-    // A transition, so that drawing the long page below gives way to taps between pieces.
-    return afterNextPaint(() => startTransition(() => setShown(true)));
-  }, [shown, isLoading]);
-  return shown;
-}
-
-function useHomeSections(wanted: boolean): typeof HomeSectionsView | undefined {
-  const [sections, setSections] = useState(() => loadedSections);
-  useEffect(() => {
-    if (wanted && !sections)
-      void loadSections().then((view) => startTransition(() => setSections(() => view)));
-  }, [wanted, sections]);
+    if (sections || isLoading) return;
+    return afterNextPaint(
+      () =>
+        void import('./HomeSections').then((module) =>
+          startTransition(() => setSections(() => module.default)),
+        ),
+    );
+  }, [sections, isLoading]);
   return sections;
 }
 
@@ -76,8 +68,7 @@ export function HomeScreen() {
   const uid = user?.uid ?? '';
   const displayName = shownName(auth.userModel?.name, user?.displayName);
   const pictureUrl = auth.userModel?.avatarUrl ?? user?.photoURL ?? null;
-  const firstQuotesShown = useFirstQuotesShown(quotes.isLoading);
-  const HomeSections = useHomeSections(firstQuotesShown);
+  const HomeSections = useSectionsBelow(quotes.isLoading);
 
   useEffect(() => {
     mounted.current = true;
@@ -138,7 +129,7 @@ export function HomeScreen() {
     <IonPage className="home-screen">
       <IonContent className="home-content" scrollY>
         {/* Once there, it stays through its own reload. */}
-        {firstQuotesShown && (
+        {HomeSections && (
           <Suspense fallback={null}>
             <HomeRefresher onRefresh={refresh} />
           </Suspense>
@@ -177,7 +168,7 @@ export function HomeScreen() {
               />
             )}
 
-            {firstQuotesShown && HomeSections && (
+            {HomeSections && (
               <HomeSections
                 uid={uid}
                 now={now}
