@@ -388,6 +388,8 @@ describe('Home first-login celebration', () => {
 describe('Home pull to refresh', () => {
   it('reloads the quotes when the page is pulled down', async () => {
     const { page } = await openSignedIn();
+    // Pull to refresh comes once the first quotes are on screen.
+    await home(page).locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
     const seedChecks: string[] = [];
     page.on('console', (message) => {
       if (message.text() === '[Lumora] Seed check complete') seedChecks.push(message.text());

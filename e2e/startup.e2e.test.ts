@@ -146,6 +146,57 @@ describe('start-up', () => {
     expect(await seenNow()).toEqual({ welcome: false, shell: true });
   });
 
+  it('starts a signed-in Home with only the shell and the placeholders, then the first quote alone, then the rest of the page', async () => {
+    const session = await app.open({
+      initScript: () => {
+        // What the page holds the moment the placeholders, then the featured quote, first appear.
+        type Snapshot = Record<string, boolean>;
+        const seen: { placeholders?: Snapshot; featured?: Snapshot } = {};
+        (window as unknown as { lumoraSeen: typeof seen }).lumoraSeen = seen;
+        const snapshot = (): Snapshot => ({
+          bar: document.querySelector('nav[aria-label="Main"]') !== null,
+          header: document.querySelector('[data-tab="Home"] h1') !== null,
+          placeholders: document.querySelector('[data-tab="Home"] [aria-label="Loading"]') !== null,
+          featured: document.querySelector('[data-testid="featured-quote"]') !== null,
+          pullToRefresh: document.querySelector('ion-refresher') !== null,
+          sectionsBelow: document.querySelector('[data-tab="Home"] h2') !== null,
+        });
+        new MutationObserver(() => {
+          const now = snapshot();
+          if (now.placeholders && !seen.placeholders) seen.placeholders = now;
+          if (now.featured && !seen.featured) seen.featured = now;
+        }).observe(document, { childList: true, subtree: true });
+      },
+    });
+    const { page } = session;
+    await page.getByText('Welcome to').waitFor();
+    await signUp(page, anAccount());
+
+    await session.reload();
+    await page.getByTestId('featured-quote').waitFor();
+    await page.locator('[data-tab="Home"]').getByRole('heading', { name: 'All Quotes' }).waitFor();
+    await page.locator('ion-refresher').waitFor({ state: 'attached' });
+    const seen = await page.evaluate(() => (window as unknown as { lumoraSeen: unknown }).lumoraSeen);
+    expect(seen).toEqual({
+      placeholders: {
+        bar: true,
+        header: true,
+        placeholders: true,
+        featured: false,
+        pullToRefresh: false,
+        sectionsBelow: false,
+      },
+      featured: {
+        bar: true,
+        header: true,
+        placeholders: false,
+        featured: true,
+        pullToRefresh: false,
+        sectionsBelow: false,
+      },
+    });
+  });
+
   it('opens only the databases of the store and the accounts on the way to a signed-in Home', async () => {
     const { page } = await app.open();
     const databases = async () =>

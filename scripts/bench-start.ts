@@ -74,7 +74,7 @@ const FIRST_LIST_CARD = '[data-testid="quote-list"] article';
 
 /**
  * A signed-in account with the catalogue seeded, then the app opened again in a new page with
- * no HTTP cache: ms from navigation until the frame after each of `selectors` first appeared.
+ * no HTTP cache: ms from navigation until the text of each of `selectors` was first painted.
  */
 async function coldStartTimes(
   browser: Browser,
@@ -101,23 +101,35 @@ async function coldStartTimes(
 
     // As text: the runner that compiles this file would wrap named functions in helpers the page lacks.
     await context.addInitScript(`
-      window.seenAt = {};
       const wanted = ${JSON.stringify(selectors)};
-      const observer = new MutationObserver(() => {
-        for (const selector of wanted) {
-          if (selector in window.seenAt || !document.querySelector(selector)) continue;
-          window.seenAt[selector] = null;
-          // In the page now; on screen once the next frame has been drawn.
-          requestAnimationFrame(() => setTimeout(() => (window.seenAt[selector] = performance.now())));
+      const paintedAt = {};
+      let allPainted;
+      window.allPainted = new Promise((resolve) => (allPainted = resolve));
+      // The paint of each element's text, as the browser times it: the same clock and the same
+      // moment as the blank page's first contentful paint.
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const at = entry.renderTime || entry.loadTime;
+          if (!(entry.identifier in paintedAt) || at < paintedAt[entry.identifier]) paintedAt[entry.identifier] = at;
         }
-      });
-      observer.observe(document, { childList: true, subtree: true });
+        if (wanted.every((_, i) => String(i) in paintedAt)) allPainted(wanted.map((_, i) => paintedAt[String(i)]));
+      }).observe({ type: 'element', buffered: true });
+      const marked = new Set();
+      new MutationObserver(() => {
+        wanted.forEach((selector, i) => {
+          const element = marked.has(i) ? null : document.querySelector(selector);
+          if (!element) return;
+          marked.add(i);
+          for (const part of [element, ...element.querySelectorAll('*')]) part.setAttribute('elementtiming', String(i));
+        });
+      }).observe(document, { childList: true, subtree: true });
     `);
     const { page, checkUncached } = await coldPage(context);
-    await page.goto(url);
-    const wanted = JSON.stringify(selectors);
-    await page.waitForFunction(`${wanted}.every((selector) => typeof window.seenAt[selector] === 'number')`);
-    const times = await page.evaluate<number[]>(`${wanted}.map((selector) => window.seenAt[selector])`);
+    // Playwright's own page script (which waiting for a condition or a selector brings) would be
+    // compiled and run on the page's thread in the middle of the start-up measured: only a plain
+    // evaluation of the page's own promise is sent, once the navigation has begun.
+    await page.goto(url, { waitUntil: 'commit' });
+    const times = await page.evaluate<number[]>('window.allPainted');
     checkUncached();
     return times;
   } finally {

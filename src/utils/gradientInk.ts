@@ -1,4 +1,4 @@
-import { argbOf, over, readableInk, rgbOf, weakestContrast, WHITE_INK } from './contrast';
+import { argbOf, over, readableInk, rgbOf, samplesAlong, weakestContrastOver, WHITE_INK } from './contrast';
 
 /** A text drawn on a fill: its ink's opacity and the least contrast it must keep. */
 export interface TextOnFill {
@@ -19,17 +19,26 @@ export interface GradientInk {
   readonly stops: readonly number[];
 }
 
+/** The veil is found among this many evenly spaced opacities, from none to full. */
+const VEIL_STEPS = 100;
+
 export function gradientInk(colors: readonly number[], texts: readonly TextOnFill[]): GradientInk {
   const ink = readableInk(colors);
   const veilColor = ink === WHITE_INK ? 0xff000000 : WHITE_INK;
-  for (let step = 0; step <= 100; step++) {
-    const veil = step / 100;
-    const stops = colors.map((c) => argbOf(over(rgbOf(veilColor), veil, rgbOf(c))));
-    if (texts.every((text) => weakestContrast(ink, stops, text.alpha) >= text.min))
-      return { ink, veilColor, veil, stops };
+  const veiled = (step: number) =>
+    colors.map((c) => argbOf(over(rgbOf(veilColor), step / VEIL_STEPS, rgbOf(c))));
+  // A thicker veil of the colour opposite the ink only moves the fill away from the ink, so the
+  // lightest veil that reads is found by halving: it is worked out while the first quote waits.
+  // A full veil, the plain veil colour, is the answer too when no veil lets the texts read.
+  let fails = -1;
+  let readsAt = VEIL_STEPS;
+  while (readsAt - fails > 1) {
+    const middle = (fails + readsAt) >> 1;
+    const samples = samplesAlong(veiled(middle));
+    if (texts.every((text) => weakestContrastOver(ink, samples, text.alpha) >= text.min)) readsAt = middle;
+    else fails = middle;
   }
-  const stops = colors.map(() => veilColor);
-  return { ink, veilColor, veil: 1, stops };
+  return { ink, veilColor, veil: readsAt / VEIL_STEPS, stops: veiled(readsAt) };
 }
 
 /** The veil as a CSS layer to put in front of the gradient, or nothing when there is none. */

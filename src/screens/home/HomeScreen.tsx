@@ -1,6 +1,6 @@
 import type { RefresherEventDetail } from '@ionic/core';
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, VIEWS } from '../../app/navigation';
 // Direct imports: the components' index would bring every component's styles into the first load.
 import { SkeletonLoader } from '../../components/SkeletonLoader';
@@ -11,7 +11,7 @@ import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { NotificationService } from '../../services/NotificationService';
 import { displayName as shownName } from '../../utils/helpers';
-import { afterStartUp } from '../../utils/idle';
+import { afterNextPaint, afterStartUp } from '../../utils/idle';
 import { FeaturedQuote } from './FeaturedQuote';
 import { pickFeatured } from './homePicks';
 import { HomeHeader } from './HomeHeader';
@@ -25,16 +25,24 @@ const CelebrationOverlay = lazy(() =>
 );
 
 const HomeRefresher = lazy(() => import('./HomeRefresher'));
-// Everything below the featured quote. Its code is fetched while the quotes load, and drawn
-// without suspending once both are there: a suspended render would hold them back a while.
-let loadedSections: typeof HomeSectionsView | undefined;
-const loadSections = () => import('./HomeSections').then((module) => (loadedSections = module.default));
 
-function useHomeSections(): typeof HomeSectionsView | undefined {
-  const [sections, setSections] = useState(() => loadedSections);
+/**
+ * Everything below the featured quote (and with it pull to refresh), once the first quotes have
+ * been on screen. Until then Home's page is only its header with the placeholders or the
+ * featured quote: fetching, compiling and drawing the rest would hold the first quote back on
+ * the one thread it waits for. Drawn in a transition, which gives way to taps between pieces.
+ */
+function useSectionsBelow(isLoading: boolean): typeof HomeSectionsView | undefined {
+  const [sections, setSections] = useState<typeof HomeSectionsView>();
   useEffect(() => {
-    if (!sections) void loadSections().then((view) => setSections(() => view));
-  }, [sections]);
+    if (sections || isLoading) return;
+    return afterNextPaint(
+      () =>
+        void import('./HomeSections').then((module) =>
+          startTransition(() => setSections(() => module.default)),
+        ),
+    );
+  }, [sections, isLoading]);
   return sections;
 }
 
@@ -60,7 +68,7 @@ export function HomeScreen() {
   const uid = user?.uid ?? '';
   const displayName = shownName(auth.userModel?.name, user?.displayName);
   const pictureUrl = auth.userModel?.avatarUrl ?? user?.photoURL ?? null;
-  const HomeSections = useHomeSections();
+  const HomeSections = useSectionsBelow(quotes.isLoading);
 
   useEffect(() => {
     mounted.current = true;
@@ -116,16 +124,16 @@ export function HomeScreen() {
   // day stand; the featured quote and For You pass over them.
   const featured = pickFeatured(quotes.trendingQuotes, [quotes.quoteOfTheDay, quotes.quotes[0]]);
   const now = new Date();
-  // The featured quote is drawn the moment the quotes arrive; the sections below it follow in
-  // a render that gives way to the device between pieces, so the first quote is not held up.
-  const belowFeaturedReady = useDeferredValue(!quotes.isLoading, false);
 
   return (
     <IonPage className="home-screen">
       <IonContent className="home-content" scrollY>
-        <Suspense fallback={null}>
-          <HomeRefresher onRefresh={refresh} />
-        </Suspense>
+        {/* Once there, it stays through its own reload. */}
+        {HomeSections && (
+          <Suspense fallback={null}>
+            <HomeRefresher onRefresh={refresh} />
+          </Suspense>
+        )}
         <HomeHeader
           displayName={displayName}
           pictureUrl={pictureUrl}
@@ -160,7 +168,7 @@ export function HomeScreen() {
               />
             )}
 
-            {belowFeaturedReady && HomeSections && (
+            {HomeSections && (
               <HomeSections
                 uid={uid}
                 now={now}
