@@ -152,6 +152,54 @@ describe('Quote detail', () => {
     expect(await page.locator('ion-toast').filter({ hasText: 'Copied to clipboard!' }).count()).toBe(0);
   });
 
+  it('is drawn once out of sight after start-up, hidden and inert, and leaves nothing behind', async () => {
+    const { page } = await openSignedIn({
+      initScript: () => {
+        const seen: object[] = [];
+        const boxes = new WeakSet<Element>();
+        Object.assign(window, { rehearsals: seen });
+        new MutationObserver(() => {
+          for (const box of document.querySelectorAll('.lumora-rehearsal')) {
+            const detail = box.querySelector('[data-testid="quote-detail"]');
+            if (!detail || boxes.has(box)) continue;
+            boxes.add(box);
+            seen.push({
+              ariaHidden: box.getAttribute('aria-hidden'),
+              inert: box.hasAttribute('inert'),
+              visibility: getComputedStyle(box).visibility,
+              focusInside: box.contains(document.activeElement),
+              history: history.length,
+              path: location.pathname,
+              text: detail.querySelector('.quote-detail__text')?.textContent,
+            });
+          }
+        }).observe(document, { childList: true, subtree: true });
+      },
+    });
+    const before = await page.evaluate(() => ({ history: history.length, path: location.pathname }));
+    const rehearsals = () => page.evaluate(() => (window as unknown as { rehearsals: object[] }).rehearsals);
+    await expect.poll(async () => (await rehearsals()).length, { timeout: 15_000 }).toBe(1);
+    await page.locator('.lumora-rehearsal').waitFor({ state: 'detached' });
+
+    const [{ text, ...drawn }] = (await rehearsals()) as [{ text: string }];
+    expect(drawn).toEqual({
+      ariaHidden: 'true',
+      inert: true,
+      visibility: 'hidden',
+      focusInside: false,
+      ...before,
+    });
+    expect(SEED_CATALOGUE.map((row) => row.text)).toContain(text);
+    expect(await detailScreen(page).count()).toBe(0);
+    await expect(page.evaluate(() => history.length)).resolves.toBe(before.history);
+
+    // Opening a quote then shows that one alone.
+    await openDetailFromHome(page, NEWEST_SEED.text);
+    expect(await detailScreen(page).count()).toBe(1);
+    await page.waitForTimeout(1500);
+    await expect(rehearsals()).resolves.toHaveLength(1);
+  });
+
   describe('Listen', () => {
     /** A speech engine in the page that records what it is asked and ends a reading on request. */
     function stubSpeech() {
