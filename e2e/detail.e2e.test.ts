@@ -6,6 +6,7 @@ import { anAccount, signUp } from './support/accounts';
 import {
   detailScreen,
   homeLoaded,
+  homeTab,
   homeList,
   NEWEST_SEED,
   NEWEST_SEED_INDEX,
@@ -193,11 +194,26 @@ describe('Quote detail', () => {
     expect(await detailScreen(page).count()).toBe(0);
     await expect(page.evaluate(() => history.length)).resolves.toBe(before.history);
 
+    // A pull to refresh draws Home's sections again, but not the detail screen.
+    const refreshed = page.waitForEvent(
+      'console',
+      (message) => message.text() === '[Lumora] Seed check complete',
+    );
+    const header = (await homeTab(page).locator('.home-header').boundingBox())!;
+    const [x, y] = [header.x + header.width / 2, header.y + 10];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
+    await page.mouse.up();
+    await refreshed;
+    await homeLoaded(page);
+    // Longer than start-up's settling, after which it would have come.
+    await page.waitForTimeout(2500);
+    await expect(rehearsals()).resolves.toHaveLength(1);
+
     // Opening a quote then shows that one alone.
     await openDetailFromHome(page, NEWEST_SEED.text);
     expect(await detailScreen(page).count()).toBe(1);
-    await page.waitForTimeout(1500);
-    await expect(rehearsals()).resolves.toHaveLength(1);
   });
 
   describe('Listen', () => {

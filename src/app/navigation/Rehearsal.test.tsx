@@ -10,7 +10,7 @@ const view = rootForEachTest();
 let rootNavigation: Navigation | null = null;
 const seen: { inFront: boolean; hidden: boolean; inert: boolean; couldPop: boolean; canPop: boolean }[] = [];
 let unmounted = 0;
-let done = 0;
+let done: boolean[] = [];
 
 function Plain({ name }: { name: string }) {
   return <p>{name}</p>;
@@ -48,8 +48,8 @@ function Home() {
       {!over && (
         <Rehearsal
           element={<Probe />}
-          onDone={() => {
-            done += 1;
+          onDone={(laidOut) => {
+            done.push(laidOut);
             setOver(true);
           }}
         />
@@ -73,14 +73,14 @@ beforeEach(() => {
   rootNavigation = null;
   seen.length = 0;
   unmounted = 0;
-  done = 0;
+  done = [];
 });
 
 describe('Rehearsal', () => {
   it('draws the screen hidden and inert, with a navigation that does nothing, then drops it after a frame', async () => {
     const history = window.history.length;
+    // Checked before any frame is drawn, which would end the drawing.
     view.render(<NavigationRoot root={<Home />} />);
-    await flush();
     expect(rehearsal()?.textContent).toBe('probe');
     expect(seen).toEqual([{ inFront: false, hidden: true, inert: true, couldPop: false, canPop: false }]);
     expect(layerTexts()).toEqual(['homeprobe']);
@@ -90,14 +90,13 @@ describe('Rehearsal', () => {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     });
     expect(rehearsal()).toBeNull();
-    expect(done).toBe(1);
+    expect(done).toEqual([true]);
     expect(unmounted).toBe(1);
     expect(layerTexts()).toEqual(['home']);
   });
 
   it('gives up at once when a screen is pushed over the one holding it', async () => {
     view.render(<NavigationRoot root={<Home />} />);
-    await flush();
     expect(rehearsal()).not.toBeNull();
     act(() => {
       void rootNavigation!.push(<Plain name="detail" />);
@@ -105,7 +104,7 @@ describe('Rehearsal', () => {
     expect(rehearsal()).toBeNull();
     expect(unmounted).toBe(1);
     await flush();
-    expect(done).toBe(1);
+    expect(done).toEqual([false]);
     expect(layerTexts()).toEqual(['home', 'detail']);
   });
 });

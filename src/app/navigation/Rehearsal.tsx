@@ -21,8 +21,8 @@ const STILL_NAVIGATOR: Navigator = {
 
 interface RehearsalProps {
   readonly element: ReactElement;
-  /** Called once the screen has been laid out in a drawn frame, or given up. */
-  readonly onDone: () => void;
+  /** Called once the screen has been laid out in a drawn frame (true), or given up (false). */
+  readonly onDone: (laidOut: boolean) => void;
 }
 
 /**
@@ -37,9 +37,9 @@ export function Rehearsal({ element, onDone }: RehearsalProps) {
     done.current = onDone;
   });
   useLayoutEffect(() => {
-    if (!inFront) done.current();
+    if (inFront) return afterNextPaint(() => done.current(true));
+    done.current(false);
   }, [inFront]);
-  useLayoutEffect(() => afterNextPaint(() => done.current()), []);
   if (!inFront) return null;
   return (
     <div className="lumora-rehearsal" aria-hidden="true" inert>

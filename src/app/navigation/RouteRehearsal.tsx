@@ -9,6 +9,9 @@ export interface RouteRehearsalProps<Name extends RouteName> {
   readonly args: RouteArgs<Name>;
 }
 
+/** Routes drawn ahead already in this run: Home's sections come again after each pull to refresh. */
+const rehearsed = new Set<RouteName>();
+
 /**
  * A route's screen drawn once out of sight after start-up has settled, so that its code, its
  * styles and its text have had their first run before it is first opened, which then comes in
@@ -20,6 +23,7 @@ export default function RouteRehearsal<Name extends RouteName>({ route, args }: 
   const [done, setDone] = useState(false);
 
   useEffect(() => {
+    if (rehearsed.has(route)) return;
     let live = true;
     afterStartUp(() => {
       ROUTES[route].load().then(
@@ -38,5 +42,13 @@ export default function RouteRehearsal<Name extends RouteName>({ route, args }: 
 
   const element = useMemo(() => screen && createElement(screen, firstArgs as object), [screen, firstArgs]);
   if (done || !element) return null;
-  return <Rehearsal element={element} onDone={() => setDone(true)} />;
+  return (
+    <Rehearsal
+      element={element}
+      onDone={(laidOut) => {
+        if (laidOut) rehearsed.add(route);
+        setDone(true);
+      }}
+    />
+  );
 }
