@@ -26,7 +26,7 @@ interface RehearsalProps {
 }
 
 /**
- * A screen drawn once where nobody sees or reaches it, at the size of a pushed screen: laid
+ * A screen drawn once where nobody sees or reaches it, as wide as a pushed screen: laid
  * out but not painted, out of the accessibility tree and of the focus order, outside the stack
  * and the history. A screen pushed over the one holding it comes first: the drawing is given up.
  */
