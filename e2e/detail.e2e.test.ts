@@ -6,6 +6,7 @@ import { anAccount, signUp } from './support/accounts';
 import {
   detailScreen,
   homeLoaded,
+  homeTab,
   homeList,
   NEWEST_SEED,
   NEWEST_SEED_INDEX,
@@ -150,6 +151,69 @@ describe('Quote detail', () => {
     // Time for a message to come up, had one been asked for.
     await page.waitForTimeout(500);
     expect(await page.locator('ion-toast').filter({ hasText: 'Copied to clipboard!' }).count()).toBe(0);
+  });
+
+  it('is drawn once out of sight after start-up, hidden and inert, and leaves nothing behind', async () => {
+    const { page } = await openSignedIn({
+      initScript: () => {
+        const seen: object[] = [];
+        const boxes = new WeakSet<Element>();
+        Object.assign(window, { rehearsals: seen });
+        new MutationObserver(() => {
+          for (const box of document.querySelectorAll('.lumora-rehearsal')) {
+            const detail = box.querySelector('[data-testid="quote-detail"]');
+            if (!detail || boxes.has(box)) continue;
+            boxes.add(box);
+            seen.push({
+              ariaHidden: box.getAttribute('aria-hidden'),
+              inert: box.hasAttribute('inert'),
+              visibility: getComputedStyle(box).visibility,
+              focusInside: box.contains(document.activeElement),
+              history: history.length,
+              path: location.pathname,
+              text: detail.querySelector('.quote-detail__text')?.textContent,
+            });
+          }
+        }).observe(document, { childList: true, subtree: true });
+      },
+    });
+    const before = await page.evaluate(() => ({ history: history.length, path: location.pathname }));
+    const rehearsals = () => page.evaluate(() => (window as unknown as { rehearsals: object[] }).rehearsals);
+    await expect.poll(async () => (await rehearsals()).length, { timeout: 15_000 }).toBe(1);
+    await page.locator('.lumora-rehearsal').waitFor({ state: 'detached' });
+
+    const [{ text, ...drawn }] = (await rehearsals()) as [{ text: string }];
+    expect(drawn).toEqual({
+      ariaHidden: 'true',
+      inert: true,
+      visibility: 'hidden',
+      focusInside: false,
+      ...before,
+    });
+    expect(SEED_CATALOGUE.map((row) => row.text)).toContain(text);
+    expect(await detailScreen(page).count()).toBe(0);
+    await expect(page.evaluate(() => history.length)).resolves.toBe(before.history);
+
+    // A pull to refresh draws Home's sections again, but not the detail screen.
+    const refreshed = page.waitForEvent(
+      'console',
+      (message) => message.text() === '[Lumora] Seed check complete',
+    );
+    const header = (await homeTab(page).locator('.home-header').boundingBox())!;
+    const [x, y] = [header.x + header.width / 2, header.y + 10];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
+    await page.mouse.up();
+    await refreshed;
+    await homeLoaded(page);
+    // Longer than start-up's settling, after which it would have come.
+    await page.waitForTimeout(2500);
+    await expect(rehearsals()).resolves.toHaveLength(1);
+
+    // Opening a quote then shows that one alone.
+    await openDetailFromHome(page, NEWEST_SEED.text);
+    expect(await detailScreen(page).count()).toBe(1);
   });
 
   describe('Listen', () => {

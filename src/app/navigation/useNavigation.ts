@@ -38,11 +38,6 @@ export interface Navigation {
     args: RouteArgs<Name>,
     options?: NavigationOptions,
   ): Promise<unknown>;
-  /**
-   * Brings in a route's code ahead of its first `open`, so that opening it then starts its
-   * transition at once. A load that fails is left for `open` to report.
-   */
-  preload(name: RouteName): void;
   /** Like `open`, but in place of the calling screen, as `replace` does. */
   replaceWith<Name extends RouteName>(
     name: Name,
@@ -88,9 +83,6 @@ export function useNavigation(): Navigation {
       open: async (name, args, options) => {
         const found = await routeElement(name, args, options);
         return found && !options?.signal?.aborted ? navigator.push(...found) : undefined;
-      },
-      preload: (name) => {
-        ROUTES[name].load().catch(() => undefined);
       },
       replaceWith: async (name, args, options) => {
         const found = await routeElement(name, args, options);

@@ -11,7 +11,7 @@ import { QuoteProvider } from '../../providers/QuoteProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { NotificationService } from '../../services/NotificationService';
 import { displayName as shownName } from '../../utils/helpers';
-import { afterNextPaint, afterStartUp } from '../../utils/idle';
+import { afterNextPaint } from '../../utils/idle';
 import { FeaturedQuote } from './FeaturedQuote';
 import { pickFeatured } from './homePicks';
 import { HomeHeader } from './HomeHeader';
@@ -87,9 +87,6 @@ export function HomeScreen() {
       mounted.current = false;
     };
   }, [authOnce, quotesOnce]);
-
-  // A tapped quote starts fading in at once only if the detail screen's code is already here.
-  useEffect(() => afterStartUp(() => navigation.preload('detail')), [navigation]);
 
   const openDetail = useCallback(
     (quote: QuoteModel, signal?: AbortSignal) =>

@@ -14,7 +14,14 @@ import { useNavigation } from '../../app/navigation';
 import { DailyQuoteMemory } from '../../services/DailyQuoteMemory';
 import { Prefs } from '../../services/preferenceKeys';
 import { usePreference } from '../../app/usePreference';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import type RouteRehearsalView from '../../app/navigation/RouteRehearsal';
+
+// Its own chunk, fetched once Home's sections are drawn. `lazy` loses the props' tie of a
+// route to its arguments, so the view's own type is put back.
+const RouteRehearsal = lazy(
+  () => import('../../app/navigation/RouteRehearsal'),
+) as unknown as typeof RouteRehearsalView;
 
 export interface HomeSectionsProps {
   readonly uid: string;
@@ -63,6 +70,8 @@ export default function HomeSections({
   const hasMore = quotes.hasMoreQuotes(filter);
   const forYou = forYouUnshown(quotes.forYouQuotes, [featured, quoteOfTheDay, listed[0]]);
   const showForYou = selectedCategory === null && forYou.length > 0;
+  // Drawn once ahead, out of sight, so that the first quote opened comes in as quickly as the next.
+  const [sample] = useState(() => featured ?? quoteOfTheDay ?? listed[0]);
   return (
     <>
       <section className="home-section" aria-labelledby="home-categories-title">
@@ -152,6 +161,12 @@ export default function HomeSections({
           />
         )}
       </section>
+
+      {sample && (
+        <Suspense fallback={null}>
+          <RouteRehearsal route="detail" args={{ quote: sample }} />
+        </Suspense>
+      )}
     </>
   );
 }
