@@ -19,8 +19,12 @@ beforeEach(() => {
 afterEach(async () => {
   view.unmount();
   await settle();
+  const sheets = [...document.querySelectorAll('ion-modal')];
+  // A sheet still sliding in closes only once that ends, which on a busy machine can be after the
+  // file's last case: wait for every closing, so none touches the page once it is gone.
+  await act(() => Promise.all(sheets.map((sheet) => sheet.dismiss())));
   // Ionic moves a presented sheet out of its parent; none may outlive its case.
-  for (const sheet of document.querySelectorAll('ion-modal')) sheet.remove();
+  for (const sheet of sheets) sheet.remove();
   await google.close();
 });
 
