@@ -13,7 +13,7 @@ import {
 } from './support/collections';
 import { putCollection, storedRecords } from './support/accountScreens';
 import { homeListTop, homeLoaded, sheetHeightShare } from './support/quoteScreens';
-import { storedState } from './support/storedState';
+import { storeOlderQuotes } from './support/catalogue';
 
 const app = useApp();
 
@@ -257,28 +257,7 @@ describe('Collection screen', () => {
     await signUp(page, account);
     await homeLoaded(page);
     // Older than the catalogue, and with it more than the 100 a list keeps mounted.
-    const longAgo = Date.UTC(2020, 0, 1);
-    for (let i = 0; i < 50; i++)
-      await storedState(
-        page,
-        'putDocument',
-        'quotes',
-        `old-${String(i).padStart(2, '0')}`,
-        {
-          text: `An older thought, number ${i}`,
-          author: 'Archive',
-          category: 'Wisdom',
-          likes: 0,
-          backgroundUrl: null,
-          backgroundGradientIndex: 0,
-          createdBy: 'system',
-          createdByName: 'Lumora',
-          authorBio: '',
-          likedBy: [],
-          savedBy: [],
-        },
-        { createdAt: longAgo - i * 60_000 },
-      );
+    await storeOlderQuotes(page, 50);
     const ids = (await storedRecords(page, 'quotes')).map((record) => record.id);
     expect(ids.length).toBeGreaterThan(100);
     await putCollection(page, account.email, 'Everything', ids);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED_CATALOGUE } from '../src/services/seedCatalogue';
 import { anAccount, signUp, waitForShell } from './support/accounts';
 import { useApp } from './support/app';
-import { storedState } from './support/storedState';
+import { storeOlderQuotes } from './support/catalogue';
 import { drag } from './support/collections';
 import {
   detailScreen,
@@ -254,30 +254,7 @@ describe('Reader past the newest 100', () => {
   it('reads the next page of older quotes as it nears the end of the loaded ones', async () => {
     const { page } = await signedIn();
     // Older than the whole catalogue, so they lie past its newest 100.
-    const older = 50;
-    const longAgo = Date.UTC(2020, 0, 1);
-    for (let i = 0; i < older; i++) {
-      await storedState(
-        page,
-        'putDocument',
-        'quotes',
-        `old-${String(i).padStart(2, '0')}`,
-        {
-          text: `An older thought, number ${i}`,
-          author: 'Archive',
-          category: 'Wisdom',
-          likes: 0,
-          backgroundUrl: null,
-          backgroundGradientIndex: 0,
-          createdBy: 'system',
-          createdByName: 'Lumora',
-          authorBio: '',
-          likedBy: [],
-          savedBy: [],
-        },
-        { createdAt: longAgo - i * 60_000 },
-      );
-    }
+    await storeOlderQuotes(page, 50);
     await page.reload();
     await homeLoaded(page);
     await openReader(page);

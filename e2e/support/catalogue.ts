@@ -10,12 +10,39 @@ import {
   savedTab,
 } from './collections';
 import { detailScreen, homeList, homeLoaded, homeTab } from './quoteScreens';
+import { storedState } from './storedState';
 
 /** The first seed row is the oldest quote of the catalogue. */
 export const OLDEST = SEED_CATALOGUE[0]!;
 /** Enough new quotes to push the oldest seed quotes out of the newest 100. */
 export const PUBLISHED = 40;
 export const fillerText = (i: number): string => `A filler thought, number ${i}.`;
+
+/** Stores `count` Wisdom quotes by "Archive", older than the whole catalogue, so they lie past its newest 100. */
+export async function storeOlderQuotes(page: Page, count: number): Promise<void> {
+  const longAgo = Date.UTC(2020, 0, 1);
+  for (let i = 0; i < count; i++)
+    await storedState(
+      page,
+      'putDocument',
+      'quotes',
+      `old-${String(i).padStart(2, '0')}`,
+      {
+        text: `An older thought, number ${i}`,
+        author: 'Archive',
+        category: 'Wisdom',
+        likes: 0,
+        backgroundUrl: null,
+        backgroundGradientIndex: 0,
+        createdBy: 'system',
+        createdByName: 'Lumora',
+        authorBio: '',
+        likedBy: [],
+        savedBy: [],
+      },
+      { createdAt: longAgo - i * 60_000 },
+    );
+}
 
 /** The card of the oldest quote within `scope`. */
 export const oldestCard = (page: Page, scope: Locator): Locator =>
