@@ -107,4 +107,18 @@ describe('Rehearsal', () => {
     expect(done).toEqual([false]);
     expect(layerTexts()).toEqual(['home', 'detail']);
   });
+
+  it('gives up while a pushed screen is still in the page on its way out, before anything sees it', async () => {
+    const leaving = Object.assign(document.createElement('div'), { className: 'lumora-nav-layer' });
+    leaving.dataset.phase = 'leaving';
+    document.body.append(leaving);
+    try {
+      view.render(<NavigationRoot root={<Home />} />);
+      expect(rehearsal()).toBeNull();
+      await flush();
+      expect(done).toEqual([false]);
+    } finally {
+      leaving.remove();
+    }
+  });
 });

@@ -9,6 +9,9 @@ const REHEARSAL_LAYER = 0;
 
 const noop = () => undefined;
 
+/** The layer of a screen on the stack, coming, shown or going; the root view's is not one. */
+const PUSHED_LAYER = '.lumora-nav-layer:not([data-phase="root"])';
+
 /** What a screen drawn out of sight sees as its navigation: every operation does nothing. */
 const STILL_NAVIGATOR: Navigator = {
   push: () => Promise.resolve(undefined),
@@ -37,7 +40,9 @@ export function Rehearsal({ element, onDone }: RehearsalProps) {
     done.current = onDone;
   });
   useLayoutEffect(() => {
-    if (inFront) return afterNextPaint(() => done.current(true));
+    // A pushed screen still in the page, even one on its way out, stays the only copy of itself:
+    // given up here, the drawing leaves in this same task, before anything can see or paint it.
+    if (inFront && !document.querySelector(PUSHED_LAYER)) return afterNextPaint(() => done.current(true));
     done.current(false);
   }, [inFront]);
   if (!inFront) return null;
