@@ -247,8 +247,8 @@ describe('Home', () => {
     await heart.waitFor();
     await heart.waitFor({ state: 'detached' });
     expect(await card.getByRole('button', { name: 'Unlike', exact: true }).count()).toBe(1);
-    // Neither double tap counted as a tap: Home is still in front.
-    expect(await page.getByTestId('quote-detail').count()).toBe(0);
+    // Neither double tap counted as a tap: no screen was pushed over Home.
+    expect(await page.locator('.lumora-nav-layer:not([data-phase="root"])').count()).toBe(0);
   });
 
   it('looks pressed from the moment a finger touches a card until the tap opens it', async () => {
