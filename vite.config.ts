@@ -60,8 +60,10 @@ export default defineConfig({
       // later screen travels with that screen instead of with the module that lists them all.
       optimization: { inlineConst: { mode: 'all', pass: 1 } },
       treeshake: {
-        // Ionic React builds some of its wrappers with calls it does not mark as pure.
-        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        // Ionic React builds some of its wrappers with calls it does not mark as pure, and
+        // Capacitor registers plugins the app never calls (cookies, HTTP, system bars) the same
+        // way; a registration only makes a stand-in, so one that nothing uses can go.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'registerPlugin'],
         // Ionic's component modules only define elements when used, but their packages do not
         // say so; without this every Ionic component lands in the first chunk. CSS is kept.
         moduleSideEffects: [
