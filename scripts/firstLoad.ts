@@ -56,9 +56,12 @@ export function firstLoadOf(html: string, chunks: readonly BuiltChunk[], root: s
 /** The most JavaScript, gzip, that the app may load before its first frame: lowered as it shrinks, never raised. */
 export const FIRST_LOAD_BUDGET_BYTES = 142_100;
 
-/** The Firebase SDK and our adapters over it; the settings reader that fetches them on demand is neither. */
+/**
+ * The Firebase SDK, our adapters over it and the set-up that starts them; the settings reader
+ * that decides whether to fetch them is none of these.
+ */
 const FIREBASE_CODE =
-  /(^|\/)node_modules\/(firebase|@firebase)\/|^src\/platform\/(store|auth|storage)\/firebase\//;
+  /(^|\/)node_modules\/(firebase|@firebase)\/|^src\/platform\/((store|auth|storage)\/firebase\/|firebase\/app\.ts$|firebaseBackend\.ts$)/;
 
 /** The only screens drawn by the first frame: Welcome and Home, in the shell (src/app). */
 const FIRST_FRAME_SCREENS = new Set(['welcome', 'home']);

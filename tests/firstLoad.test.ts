@@ -76,6 +76,8 @@ describe('first load', () => {
   it.each([
     ['the Firebase SDK', 'node_modules/@firebase/firestore/dist/index.esm.js', /^Firebase code/],
     ['a Firebase adapter', 'src/platform/auth/firebase/FirebaseAuthClient.ts', /^Firebase code/],
+    ['the Firebase set-up', 'src/platform/firebaseBackend.ts', /^Firebase code/],
+    ["the Firebase app's loader", 'src/platform/firebase/app.ts', /^Firebase code/],
     ['a later screen', 'src/screens/auth/AuthScreen.tsx', /^a later screen/],
     ['the image export', 'node_modules/html-to-image/es/index.js', /^code loaded on demand/],
     ['the account operations', 'src/platform/auth/local/localAccounts.ts', /^code loaded on demand/],
@@ -88,7 +90,7 @@ describe('first load', () => {
       ...load,
       modules: [
         'src/screens/home/HomeScreen.tsx',
-        'src/platform/firebase/app.ts',
+        'src/platform/firebase/config.ts',
         'src/platform/store/local/autoId.ts',
         'src/platform/store/local/documentsRead.ts',
       ],

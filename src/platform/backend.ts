@@ -1,13 +1,7 @@
 import type { AuthClient } from './auth/AuthClient';
 import type { GoogleSignIn } from './auth/GoogleSignIn';
 import { LocalAuthClient } from './auth/local/LocalAuthClient';
-import {
-  firebaseConfigFromEnv,
-  firebaseEmulatorsFromEnv,
-  loadFirebaseApp,
-  type FirebaseConfig,
-  type FirebaseEmulators,
-} from './firebase/app';
+import { firebaseConfigFromEnv } from './firebase/config';
 import { LOCAL_DATABASES } from './localDatabase';
 import type { ObjectStorage } from './storage/ObjectStorage';
 import { DeferredDocumentStore } from './store/DeferredDocumentStore';
@@ -28,43 +22,6 @@ export interface Backend {
 
 let current: Backend | null = null;
 let starting: Promise<Backend> | null = null;
-
-async function firebaseBackend(
-  config: FirebaseConfig,
-  emulators: FirebaseEmulators | null,
-): Promise<Backend> {
-  // The SDK is fetched only here, so the embedded build carries no Firebase code.
-  const [
-    app,
-    { createFirestoreStore, firestoreServerReads },
-    { createFirebaseAuth },
-    { FirebaseObjectStorage },
-  ] = await Promise.all([
-    loadFirebaseApp(config),
-    import('./store/firebase/FirestoreDocumentStore'),
-    import('./auth/firebase/FirebaseAuthClient'),
-    import('./storage/firebase/FirebaseObjectStorage'),
-  ]);
-  const { auth, googleSignIn } = createFirebaseAuth(app, emulators ? { emulatorHost: emulators.auth } : {});
-  const backend: Backend = {
-    kind: 'firebase',
-    store: createFirestoreStore(app, { emulatorHost: emulators?.firestore ?? null }),
-    auth,
-    // Google's own popup needs Google's servers even on the emulators; there the app's account
-    // chooser hands its account to the emulator's Google provider instead.
-    googleSignIn: emulators ? deviceGoogleSignIn() : googleSignIn,
-    choosesGoogleAccountOnScreen: emulators !== null,
-    objectStorage: FirebaseObjectStorage.forApp(app),
-  };
-  if (emulators && typeof window !== 'undefined') {
-    console.debug(`[Lumora] Using the Firebase emulators at ${emulators.firestore} and ${emulators.auth}`);
-    // Lets journeys act through the page's own clients, as a script in the page could.
-    Object.defineProperty(window, 'lumoraBackend', { value: backend });
-    // And count what the screens cost in documents read from the server.
-    Object.defineProperty(window, 'lumoraServerReads', { value: firestoreServerReads });
-  }
-  return backend;
-}
 
 type AsyncMethods<T> = { readonly [K in keyof T]: (...args: never[]) => Promise<unknown> };
 
@@ -132,7 +89,12 @@ export function initBackend(env: Readonly<Record<string, unknown>> = import.meta
   if (current) return Promise.resolve(current);
   starting ??= (async () => {
     const config = firebaseConfigFromEnv(env);
-    const backend = config ? await firebaseBackend(config, firebaseEmulatorsFromEnv(env)) : localBackend();
+    // The Firebase set-up and the SDK are fetched only here, so the embedded build carries neither.
+    const backend = config
+      ? await import('./firebaseBackend').then((firebase) =>
+          firebase.firebaseBackend(config, env, deviceGoogleSignIn),
+        )
+      : localBackend();
     current = backend;
     return backend;
   })();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { firebaseConfigFromEnv, firebaseEmulatorsFromEnv } from './app';
+import { firebaseEmulatorsFromEnv } from './app';
+import { firebaseConfigFromEnv } from './config';
 
 const full = {
   VITE_FIREBASE_API_KEY: 'key',

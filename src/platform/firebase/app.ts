@@ -1,37 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-
-/** The Firebase web app settings; only the api key and project id are required. */
-export interface FirebaseConfig {
-  readonly apiKey: string;
-  readonly projectId: string;
-  readonly authDomain?: string;
-  readonly storageBucket?: string;
-  readonly messagingSenderId?: string;
-  readonly appId?: string;
-}
-
-type Env = Readonly<Record<string, unknown>>;
-
-function read(env: Env, name: string): string | undefined {
-  const value = env[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
-
-/** The Firebase project from the build's environment, or null when none is configured. */
-export function firebaseConfigFromEnv(env: Env = import.meta.env): FirebaseConfig | null {
-  const apiKey = read(env, 'VITE_FIREBASE_API_KEY');
-  const projectId = read(env, 'VITE_FIREBASE_PROJECT_ID');
-  if (!apiKey || !projectId) return null;
-  const optional = {
-    authDomain: read(env, 'VITE_FIREBASE_AUTH_DOMAIN'),
-    storageBucket: read(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
-    messagingSenderId: read(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
-    appId: read(env, 'VITE_FIREBASE_APP_ID'),
-  };
-  const config: Record<string, string> = { apiKey, projectId };
-  for (const [key, value] of Object.entries(optional)) if (value) config[key] = value;
-  return config as unknown as FirebaseConfig;
-}
+import { read, type Env, type FirebaseConfig } from './config';
 
 /** Local Firebase emulators to use instead of the project's services ("host:port" each). */
 export interface FirebaseEmulators {
