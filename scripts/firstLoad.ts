@@ -69,11 +69,14 @@ const FIRST_FRAME_SCREENS = new Set(['welcome', 'home']);
 /**
  * Code the first frame never runs, which comes when first used; the embedded store's own code
  * (all but the ids it makes and the start of its reading) is fetched as start-up begins and not
- * waited for.
+ * waited for. The plugins that only the phone apps use are loaded there alone, and haptics with
+ * the first touch.
  */
 const ON_DEMAND = new RegExp(
   [
     /(^|\/)node_modules\/(html-to-image|luxon|@capacitor\/camera)\//,
+    /(^|\/)node_modules\/(@capacitor\/(app|haptics|local-notifications|screen-orientation|status-bar)|@capgo\/capacitor-navigation-bar)\//,
+    /^src\/platform\/nativeNotifications\.ts$/,
     /^src\/platform\/auth\/local\/(localAccounts|passwordHash)\.ts$/,
     /^src\/platform\/store\/(validation|local\/(?!(autoId|documentsRead)\.ts$)[^/]+)\.ts$/,
   ]

@@ -83,6 +83,22 @@ describe('first load', () => {
     ['the account operations', 'src/platform/auth/local/localAccounts.ts', /^code loaded on demand/],
     ['the embedded store', 'src/platform/store/local/LocalDocumentStore.ts', /^code loaded on demand/],
     ["the store's write checks", 'src/platform/store/validation.ts', /^code loaded on demand/],
+    [
+      'a plugin only the phone apps use',
+      'node_modules/@capacitor/status-bar/dist/esm/index.js',
+      /^code loaded on demand/,
+    ],
+    [
+      'the navigation bar plugin',
+      'node_modules/@capgo/capacitor-navigation-bar/dist/esm/index.js',
+      /^code loaded on demand/,
+    ],
+    ['the phone notifications', 'src/platform/nativeNotifications.ts', /^code loaded on demand/],
+    [
+      'the haptics plugin',
+      'node_modules/@capacitor/haptics/dist/esm/definitions.js',
+      /^code loaded on demand/,
+    ],
   ])('refuses %s in the first load', (_, module, problem) => {
     const load: FirstLoad = { files: ['assets/index.js'], gzipBytes: 1000, modules: [module] };
     expect(firstLoadProblems(load)).toEqual([expect.stringMatching(problem)]);
@@ -93,6 +109,7 @@ describe('first load', () => {
         'src/platform/firebase/config.ts',
         'src/platform/store/local/autoId.ts',
         'src/platform/store/local/documentsRead.ts',
+        'node_modules/@capacitor/preferences/dist/esm/web.js',
       ],
     };
     expect(firstLoadProblems(fine)).toEqual([]);

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/react';
 import { isNativePlatform } from './device';
@@ -6,6 +5,9 @@ import { isNativePlatform } from './device';
 /** Below Ionic's open dialogs, sheets and menus (100 and 99), which close first. */
 const SCREEN_PRIORITY = 0;
 const EXIT_PRIORITY = -1;
+
+// Only the phone apps have the button, so the plugin's code is loaded only there.
+const appPlugin = () => import('@capacitor/app').then((module) => module.App);
 
 /**
  * Android's hardware back button inside the app. `handler` returns true when it went
@@ -32,7 +34,8 @@ export function onHardwareBackButton(handler: () => boolean): () => void {
   if (!isNativePlatform()) return () => undefined;
   let listener: PluginListenerHandle | null = null;
   let removed = false;
-  App.addListener('backButton', () => undefined)
+  appPlugin()
+    .then((App) => App.addListener('backButton', () => undefined))
     .then((handle) => {
       if (removed) void handle.remove();
       else listener = handle;
@@ -45,7 +48,9 @@ export function onHardwareBackButton(handler: () => boolean): () => void {
       if (!handler()) next();
     });
     detail.register(EXIT_PRIORITY, () => {
-      void App.exitApp().catch(() => undefined);
+      void appPlugin()
+        .then((App) => App.exitApp())
+        .catch(() => undefined);
     });
   };
   document.addEventListener('ionBackButton', onIonBackButton);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getBackend, initBackend, onFirstUse, setBackend, storedSessionRead, type Backend } from './backend';
+import { getBackend, initBackend, setBackend, storedSessionRead, type Backend } from './backend';
+import { onFirstUse } from './onFirstUse';
 import { createMemoryStore } from './store/local';
 
 afterEach(() => {

@@ -1,4 +1,5 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
+// Feedback follows a touch, never the first frame, so the plugin's code comes with the first one.
+const plugin = () => import('@capacitor/haptics');
 
 /**
  * Touch feedback. Devices without a vibration motor, and browsers that refuse to vibrate,
@@ -13,16 +14,23 @@ async function quietly(run: () => Promise<void>): Promise<void> {
 }
 
 export function lightImpact(): Promise<void> {
-  return quietly(() => Haptics.impact({ style: ImpactStyle.Light }));
+  return quietly(async () => {
+    const { Haptics, ImpactStyle } = await plugin();
+    await Haptics.impact({ style: ImpactStyle.Light });
+  });
 }
 
 export function mediumImpact(): Promise<void> {
-  return quietly(() => Haptics.impact({ style: ImpactStyle.Medium }));
+  return quietly(async () => {
+    const { Haptics, ImpactStyle } = await plugin();
+    await Haptics.impact({ style: ImpactStyle.Medium });
+  });
 }
 
 /** The short tick of a changed selection (a chip, a swatch, a tab). */
 export function selectionClick(): Promise<void> {
   return quietly(async () => {
+    const { Haptics } = await plugin();
     await Haptics.selectionStart();
     await Haptics.selectionChanged();
     await Haptics.selectionEnd();

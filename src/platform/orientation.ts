@@ -1,4 +1,3 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { isNativePlatform } from './device';
 
 /**
@@ -7,5 +6,7 @@ import { isNativePlatform } from './device';
  */
 export async function lockPortrait(): Promise<void> {
   if (!isNativePlatform()) return;
+  // Loaded only inside the phone apps, where a lock can be had.
+  const { ScreenOrientation } = await import('@capacitor/screen-orientation');
   await ScreenOrientation.lock({ orientation: 'portrait' });
 }

@@ -1,6 +1,8 @@
-import { NavigationBar } from '@capgo/capacitor-navigation-bar';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativePlatform, platformName } from './device';
+
+// Browsers have no system bars, so the plugins' code is loaded only inside the phone apps.
+const statusBarPlugin = () => import('@capacitor/status-bar');
+const navigationBarPlugin = () => import('@capgo/capacitor-navigation-bar');
 
 function hex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -37,15 +39,21 @@ export async function setSystemBarStyle(style: SystemBarStyle): Promise<void> {
   meta.content = hex(style.navigationBarColor);
   if (!isNativePlatform()) return;
   // Style.Dark means light content, for dark backgrounds.
-  await attempt('Status bar style', () =>
-    StatusBar.setStyle({ style: style.dark ? Style.Dark : Style.Light }),
-  );
+  await attempt('Status bar style', async () => {
+    const { StatusBar, Style } = await statusBarPlugin();
+    await StatusBar.setStyle({ style: style.dark ? Style.Dark : Style.Light });
+  });
   if (platformName() !== 'android') return;
   // Android 15 and later draw behind the status bar and ignore its colour; older ones take it.
-  await attempt('Status bar colour', () =>
-    StatusBar.setBackgroundColor({ color: hex(style.statusBarColor) }),
-  );
-  await attempt('Navigation bar colour', () =>
-    NavigationBar.setNavigationBarColor({ color: hex(style.navigationBarColor), darkButtons: !style.dark }),
-  );
+  await attempt('Status bar colour', async () => {
+    const { StatusBar } = await statusBarPlugin();
+    await StatusBar.setBackgroundColor({ color: hex(style.statusBarColor) });
+  });
+  await attempt('Navigation bar colour', async () => {
+    const { NavigationBar } = await navigationBarPlugin();
+    await NavigationBar.setNavigationBarColor({
+      color: hex(style.navigationBarColor),
+      darkButtons: !style.dark,
+    });
+  });
 }
