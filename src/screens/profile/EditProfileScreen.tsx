@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../components/ionic/IonSpinner';
 import { IonInput } from '../../components/ionic/IonInput';
 import { arrowBack, camera } from 'ionicons/icons';
 import { useState } from 'react';
