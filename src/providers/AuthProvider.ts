@@ -1,13 +1,11 @@
 import type { UserModel } from '../models/UserModel';
-import { isAuthError, type AuthAccount, type SignInMethod } from '../platform/auth/AuthClient';
+import type { AuthAccount, AuthClient, SignInMethod } from '../platform/auth/AuthClient';
 import { getBackend } from '../platform/backend';
 import type { PickImage } from '../platform/imagePicker';
 import { avatarPath, type ObjectStorage } from '../platform/storage/ObjectStorage';
-import {
-  AuthService,
-  PasswordResetUnavailableError,
-  RESET_UNAVAILABLE_MESSAGE,
-} from '../services/AuthService';
+import type { AuthService } from '../services/AuthService';
+import type * as AuthServiceModule from '../services/AuthService';
+import { accountErrorMessage } from '../services/accountMessages';
 import { FirestoreService } from '../services/FirestoreService';
 import { openedPreferences } from '../services/DailyQuoteMemory';
 import { Prefs, readPref, writePref, type PreferencesStore } from '../services/preferenceKeys';
@@ -15,7 +13,10 @@ import type { Connectivity } from '../platform/connectivity';
 import { RefusedWrites } from './refusedWrites';
 import { Observable } from './Observable';
 
-export { RESET_UNAVAILABLE_MESSAGE };
+export { RESET_UNAVAILABLE_MESSAGE } from '../services/accountMessages';
+
+// Signing up, in and out comes with the first account action: a start only reads who is signed in.
+const accountCode = (): Promise<typeof AuthServiceModule> => import('../services/AuthService');
 
 /** The longest side of a profile picture, in pixels. */
 export const AVATAR_MAX_SIZE = 400;
@@ -37,7 +38,8 @@ export interface AuthProviderOptions {
  * (`errorMessage`, a false result); only `updateDisplayName` and `signOut` pass theirs on.
  */
 export class AuthProvider extends Observable {
-  private readonly _authService: AuthService;
+  private readonly _auth: AuthClient;
+  private _authService: Promise<AuthService> | null;
   private readonly _firestoreService: FirestoreService;
   private readonly _objectStorage: ObjectStorage;
   private readonly _pickImage: PickImage;
@@ -57,7 +59,8 @@ export class AuthProvider extends Observable {
 
   constructor(options: AuthProviderOptions = {}) {
     super();
-    this._authService = options.authService ?? new AuthService();
+    this._auth = options.authService?.auth ?? getBackend().auth;
+    this._authService = options.authService ? Promise.resolve(options.authService) : null;
     this._firestoreService = options.firestoreService ?? new FirestoreService();
     this._refusedWrites = new RefusedWrites(this._firestoreService, () => this.notify());
     this._objectStorage = options.objectStorage ?? getBackend().objectStorage;
@@ -69,9 +72,9 @@ export class AuthProvider extends Observable {
     this._prefs = options.prefs ?? openedPreferences;
     this._options = options;
     // Start-up has read the stored session already, so the first frame knows who is signed in.
-    const known = this._authService.auth.currentUser;
+    const known = this._auth.currentUser;
     if (known) this._onAuthStateChanged(known);
-    this._authSubscription = this._authService.auth.onAuthStateChanged((user) => {
+    this._authSubscription = this._auth.onAuthStateChanged((user) => {
       // The first report repeats the account known at construction: its profile is already coming.
       if (user && user.uid === this._user?.uid && this._userSubscription) {
         this._user = user;
@@ -109,15 +112,15 @@ export class AuthProvider extends Observable {
 
   /** A new account starts onboarding before anyone hears of it, so Home never comes first. */
   signUpWithEmail(email: string, password: string, name: string): Promise<boolean> {
-    return this._runAccountAction(async () => {
-      const credential = await this._authService.signUpWithEmail(email, password, name);
+    return this._runAccountAction(async (service) => {
+      const credential = await service.signUpWithEmail(email, password, name);
       await this._startOnboarding(credential.user.uid);
     }, 'An unexpected error occurred.');
   }
 
   signInWithEmail(email: string, password: string): Promise<boolean> {
     return this._runAccountAction(
-      () => this._authService.signInWithEmail(email, password),
+      (service) => service.signInWithEmail(email, password),
       'An unexpected error occurred.',
     );
   }
@@ -126,7 +129,7 @@ export class AuthProvider extends Observable {
   async signInWithGoogle(): Promise<boolean> {
     this._startAction();
     try {
-      const credential = await this._authService.signInWithGoogle();
+      const credential = await (await this._accounts()).signInWithGoogle();
       if (credential?.isNewAccount) await this._startOnboarding(credential.user.uid);
       this._syncUser();
       this._isLoading = false;
@@ -165,12 +168,12 @@ export class AuthProvider extends Observable {
 
   /** Whether a password reset e-mail can reach the person at all (not for accounts kept on the device). */
   get canResetPassword(): boolean {
-    return this._authService.canResetPassword;
+    return this._auth.sendsPasswordResetEmails;
   }
 
   /** True only when a reset e-mail went out; where none can, false with a plain reason. */
   resetPassword(email: string): Promise<boolean> {
-    return this._runAccountAction(() => this._authService.resetPassword(email), 'An error occurred.');
+    return this._runAccountAction((service) => service.resetPassword(email), 'An error occurred.');
   }
 
   isFollowingAuthor(author: string): boolean {
@@ -213,13 +216,7 @@ export class AuthProvider extends Observable {
         // The account's own name follows, also once back online; the profile's is the one shown.
         // Loaded with the first rename, not with the app.
         void import('./accountName').then((names) =>
-          names.sendAccountName(
-            this._authService.auth,
-            user.uid,
-            name,
-            this._log,
-            this._options.connectivity,
-          ),
+          names.sendAccountName(this._auth, user.uid, name, this._log, this._options.connectivity),
         );
       }
       this.notify();
@@ -275,7 +272,7 @@ export class AuthProvider extends Observable {
   async signInToRenewBeforeDeletion(): Promise<SignInMethod | null> {
     if (!this._user) return null;
     try {
-      return await this._authService.signInToRenew();
+      return await (await this._accounts()).signInToRenew();
     } catch (error) {
       this._log(`[Lumora] Failed to check the sign-in: ${String(error)}`);
       return 'password';
@@ -289,11 +286,9 @@ export class AuthProvider extends Observable {
   async reauthenticate(method: SignInMethod, password = ''): Promise<boolean> {
     this._errorMessage = null;
     try {
-      return await this._authService.reauthenticate(method, password);
+      return await (await this._accounts()).reauthenticate(method, password);
     } catch (error) {
-      this._errorMessage = isAuthError(error)
-        ? AuthService.getErrorMessage(error)
-        : 'An unexpected error occurred.';
+      this._errorMessage = accountErrorMessage(error, 'An unexpected error occurred.');
       this.notify();
       return false;
     }
@@ -315,7 +310,7 @@ export class AuthProvider extends Observable {
     try {
       await this._firestoreService.deleteUserAccount(user.uid);
       this._unfinishedDeletion = user.uid;
-      await this._authService.auth.deleteCurrentUser();
+      await this._auth.deleteCurrentUser();
     } catch (error) {
       this._log(`[Lumora] Failed to delete account: ${String(error)}`);
       this.notify();
@@ -331,7 +326,7 @@ export class AuthProvider extends Observable {
 
   /** Signs out of Google and the account; a failure of the sign-out itself reaches the caller. */
   async signOut(): Promise<void> {
-    await this._authService.signOut();
+    await (await this._accounts()).signOut();
     this._cancelUserSubscription();
     this._userModel = null;
     this.notify();
@@ -383,7 +378,7 @@ export class AuthProvider extends Observable {
    * sign-in event went out, so the signed-in account is read again once an action is done.
    */
   private _syncUser(): void {
-    const current = this._authService.auth.currentUser;
+    const current = this._auth.currentUser;
     if (current && this._user?.uid === current.uid) this._user = current;
   }
 
@@ -398,20 +393,30 @@ export class AuthProvider extends Observable {
     this.notify();
   }
 
-  private async _runAccountAction(action: () => Promise<unknown>, fallbackMessage: string): Promise<boolean> {
+  /** The account operations, loaded with the first of them. */
+  private _accounts(): Promise<AuthService> {
+    return (this._authService ??= accountCode()
+      .then((module) => new module.AuthService(this._auth))
+      .catch((error: unknown) => {
+        // A failed download is tried again by the next action.
+        this._authService = null;
+        throw error;
+      }));
+  }
+
+  private async _runAccountAction(
+    action: (service: AuthService) => Promise<unknown>,
+    fallbackMessage: string,
+  ): Promise<boolean> {
     this._startAction();
     try {
-      await action();
+      await action(await this._accounts());
       this._syncUser();
       this._isLoading = false;
       this.notify();
       return true;
     } catch (error) {
-      this._errorMessage = isAuthError(error)
-        ? AuthService.getErrorMessage(error)
-        : error instanceof PasswordResetUnavailableError
-          ? RESET_UNAVAILABLE_MESSAGE
-          : fallbackMessage;
+      this._errorMessage = accountErrorMessage(error, fallbackMessage);
       this._isLoading = false;
       this.notify();
       return false;

@@ -11,32 +11,16 @@ import type { GoogleSignIn } from '../platform/auth/GoogleSignIn';
 import { getBackend } from '../platform/backend';
 import type { DocumentStore } from '../platform/store/DocumentStore';
 import { USERS } from './FirestoreService';
+import {
+  accountErrorText,
+  PasswordResetUnavailableError,
+  RESET_UNAVAILABLE_MESSAGE,
+} from './accountMessages';
 
 /** The limits and the mending of typed names come with the first sign-up, not with the app. */
 const profileChecks = () => Promise.all([import('./fieldLimits'), import('./typedText')]);
 
-const ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
-  ['weak-password', 'The password provided is too weak.'],
-  ['email-already-in-use', 'An account already exists for this email.'],
-  ['user-not-found', 'No user found for this email.'],
-  ['wrong-password', 'Wrong password provided.'],
-  ['invalid-email', 'Invalid email address.'],
-  ['user-disabled', 'This account has been disabled.'],
-  ['too-many-requests', 'Too many attempts. Please try again later.'],
-  ['invalid-credential', 'Invalid email or password.'],
-]);
-
-/** What the sign-in screen says where no reset e-mail can be sent. */
-export const RESET_UNAVAILABLE_MESSAGE =
-  'Accounts are kept on this device only, so no password reset e-mail can be sent.';
-
-/** A reset asked for where no e-mail can go out. */
-export class PasswordResetUnavailableError extends Error {
-  constructor() {
-    super('No password reset e-mail can be sent for an account kept on this device');
-    this.name = 'PasswordResetUnavailableError';
-  }
-}
+export { PasswordResetUnavailableError, RESET_UNAVAILABLE_MESSAGE };
 
 /**
  * Signs accounts up and in, resets passwords and signs out, and writes the profile of a new
@@ -158,6 +142,6 @@ export class AuthService {
 
   /** The text the sign-in screen shows for an authentication error's code. */
   static getErrorMessage(error: { readonly code: string }): string {
-    return ERROR_MESSAGES.get(error.code) ?? 'An error occurred. Please try again.';
+    return accountErrorText(error);
   }
 }

@@ -47,6 +47,9 @@ function slowAuthService() {
         return () => undefined;
       },
       currentUser: null,
+      get sendsPasswordResetEmails() {
+        return mailing;
+      },
     },
     signInWithEmail: call('signInWithEmail'),
     signUpWithEmail: call('signUpWithEmail'),
