@@ -1,7 +1,8 @@
 import { bookmark, bookmarkOutline, heart, heartOutline, trashOutline } from 'ionicons/icons';
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { AppTheme } from '../config/theme/AppTheme';
-import { AA_LARGE, readableAccent } from '../utils/contrast';
+import { AA_LARGE } from '../utils/contrast';
+import { readableAccent } from '../utils/readableAccent';
 import { cssColor, cssGradient, gradientIndex, GRADIENTS, type Gradient } from '../models/gradients';
 import type { QuoteModel } from '../models/QuoteModel';
 import { mediumImpact } from '../platform/haptics';

@@ -3,7 +3,8 @@ import { aQuote } from '../providers/fixtures';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { seededRandom } from '../utils/random';
 import { DailyQuoteMemory } from './DailyQuoteMemory';
-import { addDays, chooseQuoteOfTheDay, dayQuote, planWeek, quoteForDay, withDayQuote } from './dailyPicks';
+import { addDays, chooseQuoteOfTheDay, dayQuote, quoteForDay, withDayQuote } from './dailyPicks';
+import { planWeek } from './planWeek';
 import type { DayQuote } from './preferenceKeys';
 
 const catalogue = (count: number) =>

@@ -7,7 +7,6 @@ import {
   contrastRatio,
   DARK_INK,
   over,
-  readableAccent,
   readableInk,
   rgbOf,
   samplesAlong,
@@ -16,6 +15,7 @@ import {
   WHITE_INK,
   type Rgb,
 } from './contrast';
+import { readableAccent } from './readableAccent';
 
 const WHITE = 0xffffffff;
 const INK = 0xff1a1a2e;

@@ -10,7 +10,7 @@ import { panelInkStyle } from '../../components/panelInk';
 import { FieldLimits } from '../../services/fieldLimits';
 import { CATEGORIES } from '../../models/categories';
 import { AppTheme } from '../../config/theme/AppTheme';
-import { readableAccent } from '../../utils/contrast';
+import { readableAccent } from '../../utils/readableAccent';
 import { BRAND_GRADIENT, cssColor, cssGradient, GRADIENTS } from '../../models/gradients';
 import { Timestamp } from '../../models/Timestamp';
 import { AuthProvider } from '../../providers/AuthProvider';

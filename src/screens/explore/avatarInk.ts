@@ -1,4 +1,5 @@
-import { over, readableAccent, rgbOf, type Rgb } from '../../utils/contrast';
+import { over, rgbOf, type Rgb } from '../../utils/contrast';
+import { readableAccent } from '../../utils/readableAccent';
 
 /** How strongly the author's colour tints the avatar's fill. */
 const FILL_ALPHA = 0.15;
