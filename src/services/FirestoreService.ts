@@ -6,16 +6,20 @@ import {
   MAX_IDS_PER_QUERY,
   type DocumentStore,
   type ExistingDocument,
-  type Filter,
   type Query,
   type StoreDocument,
 } from '../platform/store/DocumentStore';
 import type { LiveStream, StreamListener, Unsubscribe } from './LiveStream';
 import { seedQuotesIfEmpty } from './seedQuotes';
+import type { CatalogueScan } from './catalogueReads';
 import type * as StoreWritesModule from './storeWrites';
 import type { WriteContext } from './storeWrites';
 
 type StoreWrites = typeof StoreWritesModule;
+
+// Paging, author prefixes and the scan of the whole catalogue come with the first screen that
+// pages or searches; the first screens only watch lists.
+const catalogueReads = () => import('./catalogueReads');
 
 export const QUOTES = 'quotes';
 export const USERS = 'users';
@@ -59,10 +63,7 @@ export class FirestoreService {
   private readonly _log: DebugLog;
   /** Paths of the malformed documents set aside from live lists, each reported once. */
   private readonly _skipped = new Set<string>();
-  /** Each stored version of a quote keeps its fields object, so its searchable text is made once. */
-  private readonly _searchable = new WeakMap<object, string>();
-  private _catalogue: { current: Promise<readonly ExistingDocument[]>; stop: () => void } | null = null;
-  private _texts: { docs: readonly ExistingDocument[]; texts: readonly string[] } | null = null;
+  private _scan: CatalogueScan | null = null;
   private readonly _refusalListeners = new Set<(refusal: WriteRefusal) => void>();
   private readonly _writeContext: WriteContext;
 
@@ -167,17 +168,8 @@ export class FirestoreService {
     after: QuoteModel | null,
     size: number = QUOTE_PAGE_SIZE,
   ): Promise<QuoteModel[]> {
-    const where: Filter[] = [];
-    if (filter.category !== undefined) where.push({ field: 'category', op: '==', value: filter.category });
-    if (filter.author !== undefined) where.push({ field: 'author', op: '==', value: filter.author });
-    const docs = await this._store.getDocuments({
-      collection: QUOTES,
-      where,
-      orderByDesc: 'createdAt',
-      limit: size,
-      ...(after ? { startAfter: { value: after.createdAt, id: after.id } } : {}),
-    });
-    return this._decodeQuotes(docs);
+    const reads = await catalogueReads();
+    return this._decodeQuotes(await reads.quotePage(this._store, filter, after, size));
   }
 
   /**
@@ -220,18 +212,8 @@ export class FirestoreService {
    * service: by prefix, with the case as stored, so each spelling asked for is one query.
    */
   async findQuotesByAuthorPrefix(prefixes: readonly string[], size: number): Promise<QuoteModel[]> {
-    const pages = await Promise.all(
-      [...new Set(prefixes)]
-        .filter((prefix) => prefix !== '')
-        .map((prefix) =>
-          this._store.getDocuments({
-            collection: QUOTES,
-            where: [{ field: 'author', op: 'startsWith', value: prefix }],
-            limit: size,
-          }),
-        ),
-    );
-    return this._decodeQuotes(pages.flat());
+    const reads = await catalogueReads();
+    return this._decodeQuotes(await reads.quotesByAuthorPrefix(this._store, prefixes, size));
   }
 
   /** Whether `scanQuotes` is there: only when the store holds the whole catalogue on the device. */
@@ -247,58 +229,15 @@ export class FirestoreService {
    */
   async scanQuotes(test: (searchable: string) => boolean): Promise<QuoteModel[] | null> {
     if (!this.canScanCatalogue) return null;
-    const docs = await this._catalogueOnDevice();
-    // One list of texts per delivery of the catalogue, so a search between writes only tests them.
-    if (this._texts?.docs !== docs)
-      this._texts = { docs, texts: docs.map((doc) => this._searchableText(doc)) };
-    const texts = this._texts.texts;
-    const found: ExistingDocument[] = [];
-    for (let i = 0; i < texts.length; i++)
-      if (test(texts[i] as string)) found.push(docs[i] as ExistingDocument);
-    return this._decodeQuotes(found);
-  }
-
-  private _searchableText(doc: ExistingDocument): string {
-    let searchable = this._searchable.get(doc.data);
-    if (searchable === undefined) {
-      const { text, author, category } = doc.data;
-      searchable = [text, author, category]
-        .map((value) => (typeof value === 'string' ? value.toLowerCase() : ''))
-        .join('\n');
-      this._searchable.set(doc.data, searchable);
-    }
-    return searchable;
-  }
-
-  private _catalogueOnDevice(): Promise<readonly ExistingDocument[]> {
-    if (this._catalogue) return this._catalogue.current;
-    let resolve: (docs: readonly ExistingDocument[]) => void = () => {};
-    const view = {
-      current: new Promise<readonly ExistingDocument[]>((done) => (resolve = done)),
-      stop: () => {},
-    };
-    view.stop = this._store.watchQuery(
-      { collection: QUOTES },
-      {
-        next: (docs) => {
-          resolve(docs);
-          view.current = Promise.resolve(docs);
-        },
-        error: (error) => {
-          this._log(`[Lumora] Catalogue view failed: ${String(error)}`);
-          this._catalogue = null;
-        },
-      },
-    );
-    this._catalogue = view;
-    return view.current;
+    const reads = await catalogueReads();
+    this._scan ??= new reads.CatalogueScan(this._store, this._log);
+    return this._decodeQuotes(await this._scan.matching(test));
   }
 
   /** Ends the live view of the catalogue a scan started. */
   dispose(): void {
-    this._catalogue?.stop();
-    this._catalogue = null;
-    this._texts = null;
+    this._scan?.stop();
+    this._scan = null;
   }
 
   // Quotes
