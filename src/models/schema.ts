@@ -121,30 +121,6 @@ export function writeFields<S extends RecordSchema>(schema: S, record: FieldsOf<
   return map;
 }
 
-function tooLong(field: string, max: number): RangeError {
-  return new RangeError(`Field "${field}" is longer than ${max} characters`);
-}
-
-/** Checks a record the app is about to write against the schema's bounds. */
-export function checkFields<S extends RecordSchema>(schema: S, record: FieldsOf<S>): void {
-  for (const [key, spec] of Object.entries(schema)) {
-    const value = (record as Record<string, unknown>)[key];
-    if ((spec.kind === 'text' || spec.kind === 'optionalText') && spec.maxLength !== undefined) {
-      if (spec.kind === 'optionalText' && spec.boundOnServerOnly) continue;
-      if (typeof value === 'string' && value.length > spec.maxLength) throw tooLong(key, spec.maxLength);
-    }
-    if (spec.kind === 'textList') {
-      const list = value as readonly string[];
-      if (spec.maxEntries !== undefined && list.length > spec.maxEntries)
-        throw new RangeError(`Field "${key}" has more than ${spec.maxEntries} entries`);
-      if (spec.maxEntryLength !== undefined) {
-        const max = spec.maxEntryLength;
-        if (list.some((entry) => entry.length > max)) throw tooLong(key, max);
-      }
-    }
-  }
-}
-
 /** The bound of one text field, for the checks that apply it to a single value. */
 export function maxLengthOf(schema: RecordSchema, key: string): number {
   const spec = schema[key];

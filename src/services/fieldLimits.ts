@@ -1,6 +1,6 @@
 import { COLLECTION_SCHEMA, type CollectionModel } from '../models/CollectionModel';
 import { QUOTE_SCHEMA, type QuoteModel } from '../models/QuoteModel';
-import { checkFields } from '../models/schema';
+import type { FieldsOf, RecordSchema } from '../models/schema';
 import { LIST_ENTRIES, USER_SCHEMA, type UserModel } from '../models/UserModel';
 
 /**
@@ -75,4 +75,28 @@ export function checkUserLimits(user: UserModel): UserModel {
 export function checkCollectionLimits(collection: CollectionModel): CollectionModel {
   checkFields(COLLECTION_SCHEMA, collection);
   return collection;
+}
+
+function tooLong(field: string, max: number): RangeError {
+  return new RangeError(`Field "${field}" is longer than ${max} characters`);
+}
+
+/** Checks a record the app is about to write against the schema's bounds. */
+function checkFields<S extends RecordSchema>(schema: S, record: FieldsOf<S>): void {
+  for (const [key, spec] of Object.entries(schema)) {
+    const value = (record as Record<string, unknown>)[key];
+    if ((spec.kind === 'text' || spec.kind === 'optionalText') && spec.maxLength !== undefined) {
+      if (spec.kind === 'optionalText' && spec.boundOnServerOnly) continue;
+      if (typeof value === 'string' && value.length > spec.maxLength) throw tooLong(key, spec.maxLength);
+    }
+    if (spec.kind === 'textList') {
+      const list = value as readonly string[];
+      if (spec.maxEntries !== undefined && list.length > spec.maxEntries)
+        throw new RangeError(`Field "${key}" has more than ${spec.maxEntries} entries`);
+      if (spec.maxEntryLength !== undefined) {
+        const max = spec.maxEntryLength;
+        if (list.some((entry) => entry.length > max)) throw tooLong(key, max);
+      }
+    }
+  }
 }
