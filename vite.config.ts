@@ -9,6 +9,14 @@ import { preloadFonts } from './scripts/vite/preloadFonts';
 const LIGHT_BAR = '#FFFFFF';
 const LIGHT_PAGE = '#F5F5FF';
 
+/**
+ * The chunks whose own imports are fetched alongside them: the embedded store and Home's sections,
+ * which a start waits for, and the quote's screen, which the first tap opens. Every other screen
+ * fetches its imports as it loads, one step later: naming all their files would put the list in
+ * the first load, and the service worker holds every file soon after the first start anyway.
+ */
+const PRELOADED_WITH_IMPORTS = /^assets\/(deviceStore|HomeSections|QuoteDetailScreen)-/;
+
 // `npm run bench:start` builds a blank Ionic page with these same options, as a build of its
 // own so that it shares no chunk with the app.
 const blankPage = process.env.LUMORA_BLANK_PAGE === '1';
@@ -53,6 +61,9 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    modulePreload: {
+      resolveDependencies: (chunk, imports) => (PRELOADED_WITH_IMPORTS.test(chunk) ? imports : []),
+    },
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       ...(blankPage && { input: { blank: 'scripts/bench/blank.html' } }),

@@ -145,6 +145,19 @@ describe('first load', () => {
       expect(hinted((name) => name.startsWith('assets/AuthScreen-'))).toEqual([false]);
     });
 
+    it("names the store's, Home's sections' and the detail screen's own imports, to be fetched alongside them", () => {
+      const entry = chunks.find((chunk) => chunk.fileName === load.files[0])!;
+      const waitedFor = chunks.filter((chunk) =>
+        /^assets\/(deviceStore|HomeSections|QuoteDetailScreen)-/.test(chunk.fileName),
+      );
+      expect(waitedFor.length).toBeGreaterThanOrEqual(3);
+      const imports = waitedFor
+        .flatMap((chunk) => chunk.imports)
+        .filter((name) => !load.files.includes(name));
+      expect(imports.length).toBeGreaterThan(0);
+      for (const name of imports) expect(entry.code).toContain(`"${name}"`);
+    });
+
     it(`stays within ${FIRST_LOAD_BUDGET_BYTES} bytes of JavaScript gzip`, () => {
       expect(load.gzipBytes).toBeLessThanOrEqual(FIRST_LOAD_BUDGET_BYTES);
     });
