@@ -10,12 +10,14 @@ const LIGHT_BAR = '#FFFFFF';
 const LIGHT_PAGE = '#F5F5FF';
 
 /**
- * The chunks whose own imports are fetched alongside them: the embedded store and Home's sections,
- * which a start waits for, and the quote's screen, which the first tap opens. Every other screen
- * fetches its imports as it loads, one step later: naming all their files would put the list in
- * the first load, and the service worker holds every file soon after the first start anyway.
+ * Later screens and sheets, which fetch their own imports as they load, one step later: naming
+ * all their files would put the list in the first load, and the service worker holds every file
+ * soon after the first start anyway. The quote's screen, which the first tap opens, and all code
+ * that is not a view (the store, writes, sign-in, Home's sections) still fetch theirs alongside,
+ * so nothing a start or a write waits for comes later than before.
  */
-const PRELOADED_WITH_IMPORTS = /^assets\/(deviceStore|HomeSections|QuoteDetailScreen)-/;
+const VIEWS_FETCHING_OWN_IMPORTS =
+  /^assets\/(?!QuoteDetailScreen-)\w+(Screen|Selector|Flow|Chooser|Refresher|Overlay)-/;
 
 // `npm run bench:start` builds a blank Ionic page with these same options, as a build of its
 // own so that it shares no chunk with the app.
@@ -62,7 +64,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     modulePreload: {
-      resolveDependencies: (chunk, imports) => (PRELOADED_WITH_IMPORTS.test(chunk) ? imports : []),
+      resolveDependencies: (chunk, imports) => (VIEWS_FETCHING_OWN_IMPORTS.test(chunk) ? [] : imports),
     },
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {

@@ -145,12 +145,12 @@ describe('first load', () => {
       expect(hinted((name) => name.startsWith('assets/AuthScreen-'))).toEqual([false]);
     });
 
-    it("names the store's, Home's sections' and the detail screen's own imports, to be fetched alongside them", () => {
+    it("names the own imports of the store, the writes, Home's sections and the detail screen, to be fetched alongside them", () => {
       const entry = chunks.find((chunk) => chunk.fileName === load.files[0])!;
       const waitedFor = chunks.filter((chunk) =>
-        /^assets\/(deviceStore|HomeSections|QuoteDetailScreen)-/.test(chunk.fileName),
+        /^assets\/(deviceStore|storeWrites|HomeSections|QuoteDetailScreen)-/.test(chunk.fileName),
       );
-      expect(waitedFor.length).toBeGreaterThanOrEqual(3);
+      expect(waitedFor.length).toBeGreaterThanOrEqual(4);
       const imports = waitedFor
         .flatMap((chunk) => chunk.imports)
         .filter((name) => !load.files.includes(name));
