@@ -36,9 +36,10 @@ describe('refused writes', () => {
     expect(changed).toHaveBeenCalledTimes(2);
     refused.clear();
     expect(refused.message).toBeNull();
+    expect(changed).toHaveBeenCalledTimes(3);
     refused.dispose();
     refuse('profile');
     expect(refused.message).toBeNull();
-    expect(changed).toHaveBeenCalledTimes(2);
+    expect(changed).toHaveBeenCalledTimes(3);
   });
 });

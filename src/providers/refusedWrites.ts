@@ -20,8 +20,10 @@ export function refusalMessage(action: WriteAction): string {
 export class RefusedWrites {
   private _message: string | null = null;
   private readonly _stop: () => void;
+  private readonly _changed: () => void;
 
   constructor(service: FirestoreService, changed: () => void) {
+    this._changed = changed;
     this._stop = service.onWriteRefused((refusal) => {
       this._message = refusalMessage(refusal.action);
       changed();
@@ -32,9 +34,14 @@ export class RefusedWrites {
     return this._message;
   }
 
-  /** The shell has shown the message. */
+  /**
+   * The shell has shown the message. Its holder tells of the change too, so that the same
+   * refusal coming again reads as a new message rather than as the one already shown.
+   */
   clear(): void {
+    if (this._message === null) return;
     this._message = null;
+    this._changed();
   }
 
   dispose(): void {
