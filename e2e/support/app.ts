@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject, onTestFailed } from 'vitest';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT } from './browser';
 import { setTextScale } from './textFit';
 
@@ -54,6 +54,9 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
   let contexts: BrowserContext[] = [];
   let profiles: string[] = [];
   let errors: string[] = [];
+  // Everything the pages logged, printed only when the journey fails: a wait that times out
+  // says nothing of what the app and its back end were doing meanwhile.
+  let transcript: string[] = [];
 
   beforeAll(async () => {
     browser = await chromium.launch({
@@ -70,6 +73,7 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
     profiles = [];
     const seen = errors;
     errors = [];
+    transcript = [];
     expect(seen, 'page errors').toEqual([]);
   });
 
@@ -115,9 +119,28 @@ export function useApp(): { open(options?: AppOptions): Promise<AppSession> } {
       if (options.initScript) await context.addInitScript(options.initScript);
       if (options.clockAt) await context.clock.install({ time: options.clockAt });
       const page = context.pages()[0] ?? (await context.newPage());
+      const lines = transcript;
+      if (lines.length === 0) onTestFailed(() => console.log(lines.join('\n')));
+      const opened = Date.now();
+      const note = (line: string) => lines.push(`+${Date.now() - opened} ms ${line}`);
+      lines.push('A page opened; what it logged, asked for and did:');
+      await context.addInitScript(() => {
+        for (const change of ['online', 'offline'])
+          addEventListener(change, () => console.debug(`The page went ${change}.`));
+      });
       if (options.textScale !== undefined) await setTextScale(page, options.textScale);
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+      page.on('pageerror', (error) => note(`pageerror: ${error.message}`));
+      page.on('requestfinished', async (request) => {
+        const response = await request.response().catch(() => null);
+        note(`${request.method()} ${request.url().split('?')[0]} ${response?.status() ?? 'no answer'}`);
+      });
+      page.on('requestfailed', (request) =>
+        note(`${request.method()} ${request.url().split('?')[0]} failed: ${request.failure()?.errorText}`),
+      );
+      page.on('framenavigated', (frame) => frame === page.mainFrame() && note(`navigated to ${frame.url()}`));
       page.on('console', (message) => {
+        note(`${message.type()}: ${message.text()}`);
         const expected = options.expectedConsoleErrors ?? [];
         // A failed request names its address only in the message's location.
         const said = `${message.text()} ${message.location().url}`.trim();
