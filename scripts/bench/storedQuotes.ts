@@ -2,6 +2,9 @@
 // for benches that need more quotes than a person would publish one by one. The page must then
 // be loaded anew: the store reads its records when it opens.
 import type { Page } from 'playwright-core';
+import { Timestamp } from '../../src/models/Timestamp';
+import type { StoreValue } from '../../src/platform/store/DocumentStore';
+import { storedRecord } from '../../src/platform/store/local/storedRecord';
 
 export interface QuotesToStore {
   readonly count: number;
@@ -20,11 +23,16 @@ export interface QuotesToStore {
   readonly createdAt: number | 'newest';
 }
 
+interface Stored {
+  readonly uid: string;
+  readonly catalogue: ReadonlyArray<{ readonly fields: Readonly<Record<string, StoreValue>> }>;
+  readonly newestSecond: number;
+}
+
 /** Stores the quotes in the open page's embedded store. */
 export async function storeQuotes(page: Page, quotes: QuotesToStore): Promise<void> {
   // As text: the runner that compiles this file would wrap named functions in helpers the page lacks.
-  await page.evaluate(`(async () => {
-    const wanted = ${JSON.stringify(quotes)};
+  const stored = await page.evaluate<Stored>(`(async () => {
     const db = await new Promise((done, fail) => {
       const open = indexedDB.open('lumora');
       open.onsuccess = () => done(open.result);
@@ -33,31 +41,57 @@ export async function storeQuotes(page: Page, quotes: QuotesToStore): Promise<vo
     const done = (request) => new Promise((ok, fail) => { request.onsuccess = () => ok(request.result); request.onerror = () => fail(request.error); });
     const keys = await done(db.transaction('documents').objectStore('documents').getAllKeys());
     const uid = keys.find((key) => key.startsWith('users/')).slice('users/'.length);
-    const stored = await done(db.transaction('documents').objectStore('documents').getAll());
-    const catalogue = stored
+    const catalogue = (await done(db.transaction('documents').objectStore('documents').getAll()))
       .filter((record) => record.collection === 'quotes')
       .sort((a, b) => b.fields.createdAt.seconds - a.fields.createdAt.seconds);
-    if (wanted.texts === 'catalogue' && catalogue.length === 0) throw new Error('the catalogue is not stored yet');
-    const firstSecond = wanted.createdAt === 'newest'
-      ? Math.max(0, ...catalogue.map((record) => record.fields.createdAt.seconds)) + 1
-      : wanted.createdAt;
+    db.close();
+    return { uid, catalogue, newestSecond: Math.max(0, ...catalogue.map((record) => record.fields.createdAt.seconds)) };
+  })()`);
+  const { uid, catalogue } = stored;
+  if (quotes.texts === 'catalogue' && catalogue.length === 0)
+    throw new Error('the catalogue is not stored yet');
+  const firstSecond = quotes.createdAt === 'newest' ? stored.newestSecond + 1 : quotes.createdAt;
+  // Built by the store's own code, so they carry its index keys.
+  const records = Array.from({ length: quotes.count }, (_, i) => {
+    const id = quotes.idPrefix + String(i).padStart(5, '0');
+    const copied = catalogue[i % Math.max(1, catalogue.length)]?.fields ?? {};
+    const look: Record<string, StoreValue> =
+      quotes.texts === 'catalogue'
+        ? {
+            text: copied.text ?? '',
+            author: copied.author ?? '',
+            category: copied.category ?? 'Life',
+            authorBio: copied.authorBio ?? '',
+            backgroundGradientIndex: copied.backgroundGradientIndex ?? 0,
+          }
+        : {
+            text: `A quote of my own, number ${i}, kept short.`,
+            author: 'Ada Lovelace',
+            category: 'Life',
+            authorBio: '',
+            backgroundGradientIndex: i % 12,
+          };
+    if (quotes.author !== undefined) look.author = quotes.author;
+    return storedRecord('quotes', id, {
+      ...look,
+      likes: 0,
+      backgroundUrl: null,
+      createdBy: quotes.own ? uid : 'system',
+      createdByName: quotes.own ? 'Ada Lovelace' : 'Lumora',
+      createdAt: new Timestamp(firstSecond + i, 0),
+      likedBy: [],
+      savedBy: [],
+    });
+  });
+  await page.evaluate(`(async (records) => {
+    const db = await new Promise((done, fail) => {
+      const open = indexedDB.open('lumora');
+      open.onsuccess = () => done(open.result);
+      open.onerror = () => fail(open.error);
+    });
     const tx = db.transaction('documents', 'readwrite');
-    for (let i = 0; i < wanted.count; i++) {
-      const id = wanted.idPrefix + String(i).padStart(5, '0');
-      const copied = catalogue[i % Math.max(1, catalogue.length)];
-      const look = wanted.texts === 'catalogue'
-        ? { text: copied.fields.text, author: copied.fields.author, category: copied.fields.category,
-            authorBio: copied.fields.authorBio, backgroundGradientIndex: copied.fields.backgroundGradientIndex }
-        : { text: 'A quote of my own, number ' + i + ', kept short.', author: 'Ada Lovelace', category: 'Life',
-            authorBio: '', backgroundGradientIndex: i % 12 };
-      if (wanted.author !== undefined) look.author = wanted.author;
-      tx.objectStore('documents').put({ collection: 'quotes', id, fields: {
-        ...look, likes: 0, backgroundUrl: null,
-        createdBy: wanted.own ? uid : 'system', createdByName: wanted.own ? 'Ada Lovelace' : 'Lumora',
-        createdAt: { __lumora__: 'timestamp', seconds: firstSecond + i, nanoseconds: 0 },
-        likedBy: [], savedBy: [] } }, 'quotes/' + id);
-    }
+    for (const record of records) tx.objectStore('documents').put(record, 'quotes/' + record.id);
     await new Promise((ok, fail) => { tx.oncomplete = ok; tx.onerror = () => fail(tx.error); });
     db.close();
-  })()`);
+  })(${JSON.stringify(records)})`);
 }

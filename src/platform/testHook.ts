@@ -2,15 +2,12 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { DBSchema } from 'idb';
 import { Timestamp } from '../models/Timestamp';
 import { LOCAL_DATABASES, openLocalDatabase } from './localDatabase';
-import { encodeFields, type Encoded } from './store/local/idbEncoding';
+import { DOCUMENTS_VERSION } from './store/local/documentsRead';
+import { storedRecord, type StoredRecord } from './store/local/storedRecord';
 import type { StoreValue } from './store/DocumentStore';
 
 /** A document as the embedded store keeps it: its fields in their stored (tagged) form. */
-export interface StoredDocument {
-  readonly collection: string;
-  readonly id: string;
-  readonly fields: { readonly [key: string]: Encoded };
-}
+export type StoredDocument = StoredRecord;
 
 interface DocumentsSchema extends DBSchema {
   documents: { key: string; value: StoredDocument };
@@ -22,8 +19,8 @@ interface AccountsSchema extends DBSchema {
 }
 
 /** Opens an existing database of the embedded back end; it is never created here. */
-function existing<S extends DBSchema>(name: string) {
-  return openLocalDatabase<S>(name, 1, () => {
+function existing<S extends DBSchema>(name: string, version = 1) {
+  return openLocalDatabase<S>(name, version, () => {
     throw new Error(`${name} has not been created by the app yet`);
   });
 }
@@ -34,7 +31,7 @@ function existing<S extends DBSchema>(name: string) {
  */
 export const testHook = {
   async documents(collection: string): Promise<StoredDocument[]> {
-    const db = await existing<DocumentsSchema>(LOCAL_DATABASES.documents);
+    const db = await existing<DocumentsSchema>(LOCAL_DATABASES.documents, DOCUMENTS_VERSION);
     try {
       return (await db.getAll('documents')).filter((row) => row.collection === collection);
     } finally {
@@ -51,9 +48,9 @@ export const testHook = {
   ): Promise<void> {
     const withTimes: Record<string, StoreValue> = { ...fields };
     for (const [key, millis] of Object.entries(times)) withTimes[key] = Timestamp.fromMillis(millis);
-    const db = await existing<DocumentsSchema>(LOCAL_DATABASES.documents);
+    const db = await existing<DocumentsSchema>(LOCAL_DATABASES.documents, DOCUMENTS_VERSION);
     try {
-      await db.put('documents', { collection, id, fields: encodeFields(withTimes) }, `${collection}/${id}`);
+      await db.put('documents', storedRecord(collection, id, withTimes), `${collection}/${id}`);
     } finally {
       db.close();
     }

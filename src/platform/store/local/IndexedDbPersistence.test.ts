@@ -140,10 +140,10 @@ describe('an IndexedDB store with records it cannot read', () => {
 });
 
 describe('an IndexedDB store taking over a read started before it', () => {
-  it('loads what the early read found, and hears what another tab changed before it was made', async () => {
+  it('reads from the database opened before it, and hears what another tab changed before it was made', async () => {
     const name = await storedQuotes();
     const started = startDocumentsRead(name);
-    await started.records;
+    await started.db;
     // Another tab changes a quote while this one's store code is still on its way.
     const other = createIndexedDbStore(name);
     closers.push(() => other.close());

@@ -8,26 +8,23 @@ import {
   readAllRecords,
   type DocumentsDb,
   type DocumentsRead,
-  type StoredRecords,
 } from './documentsRead';
-import { decodeFields, decodeValue, encodeFields, UndecodableValue, type Encoded } from './idbEncoding';
+import { decodeFields, decodeValue, UndecodableValue } from './idbEncoding';
+import { isKindOnly, type EqualityIndex, type OrderIndex, type OrderKey } from './indexKeys';
 import { LocalDocumentStore } from './LocalDocumentStore';
+import { addMissingOrderKeys, storedRecord } from './storedRecord';
 import type { WriteCheck } from './writeChecks';
 import {
   keyOf,
   StoredDoc,
   UNKNOWN,
+  type BoundedReads,
   type DocRef,
   type DocState,
+  type Horizon,
   type LocalPersistence,
 } from './LocalPersistence';
 import type { Fields } from './values';
-
-interface StoredRecord {
-  readonly collection: string;
-  readonly id: string;
-  readonly fields: { [key: string]: Encoded };
-}
 
 interface ChangeMessage {
   readonly keys: readonly string[];
@@ -81,20 +78,20 @@ function unavailable(error: unknown): StoreError {
  * Keeps the embedded store's documents in one IndexedDB object store, so they survive reloads, and tells
  * the other tabs of the same browser which documents a write changed (they read them back from IndexedDB).
  */
-export class IndexedDbPersistence implements LocalPersistence {
+export class IndexedDbPersistence implements LocalPersistence, BoundedReads {
+  readonly bounded: BoundedReads = this;
   private readonly _db: Promise<IDBPDatabase<DocumentsDb>>;
+  /** The database once every record has its keys in the order indexes. */
+  private _indexed: Promise<IDBPDatabase<DocumentsDb>> | null = null;
   private readonly _channel: BroadcastChannel | null;
   private _onChanged: ((refs: DocRef[]) => void) | null = null;
   private readonly _setAside = new Map<string, SetAsideRecord>();
 
-  /** The first load's records when their reading was started before this was made. */
-  private _earlyRecords: Promise<StoredRecords> | null;
   private readonly _heard: unknown[];
 
-  /** `started` takes over a read begun before the store's code was in (see `startDocumentsRead`). */
+  /** `started` takes over an opening begun before the store's code was in (see `startDocumentsRead`). */
   constructor(dbName: string, started?: DocumentsRead) {
     this._db = started?.db ?? openDocumentsDatabase(dbName);
-    this._earlyRecords = started?.records ?? null;
     this._channel = started ? started.channel : documentsChannel(dbName);
     this._heard = started ? [...started.heard] : [];
     if (this._channel) {
@@ -116,9 +113,7 @@ export class IndexedDbPersistence implements LocalPersistence {
     let keys: readonly IDBValidKey[];
     let records: readonly unknown[];
     try {
-      const early = this._earlyRecords;
-      this._earlyRecords = null;
-      ({ keys, records } = await (early ?? readAllRecords(await this._db)));
+      ({ keys, records } = await readAllRecords(await this._db));
     } catch (error) {
       throw unavailable(error);
     }
@@ -143,6 +138,86 @@ export class IndexedDbPersistence implements LocalPersistence {
       );
     }
     return docs;
+  }
+
+  async readEqual(collection: string, field: EqualityIndex, value: string): Promise<DocState[]> {
+    try {
+      const tx = (await this._indexedDb()).transaction(DOCUMENTS, 'readonly');
+      const index = tx.store.index(field);
+      const range = IDBKeyRange.only([collection, value]);
+      const [keys, records] = await Promise.all([index.getAllKeys(range), index.getAll(range), tx.done]);
+      return this._states(keys, records, new Set());
+    } catch (error) {
+      throw unavailable(error);
+    }
+  }
+
+  async readFirst(
+    collection: string,
+    field: OrderIndex,
+    count: number,
+  ): Promise<{ states: DocState[]; horizon: Horizon | null }> {
+    try {
+      const tx = (await this._indexedDb()).transaction(DOCUMENTS, 'readonly');
+      const index = tx.store.index(field);
+      const end = [collection, [Infinity]];
+      const seen = new Set<string>();
+      const states: DocState[] = [];
+      const take = async (range: IDBKeyRange, want?: number): Promise<OrderKey | null | 'end'> => {
+        const [keys, records] = await Promise.all([index.getAllKeys(range, want), index.getAll(range, want)]);
+        states.push(...this._states(keys, records, seen));
+        if (want !== undefined && keys.length < want) return 'end';
+        return orderKeyIn(records.at(-1), field);
+      };
+      let range = IDBKeyRange.bound([collection], end);
+      let horizon: Horizon | null = null;
+      for (;;) {
+        const readable = states.filter((state) => state.fields !== null).length;
+        const last = await take(range, Math.max(1, count - readable));
+        if (last === 'end') {
+          horizon = 'all';
+          break;
+        }
+        if (last === null) break;
+        // Values that tie in the index tie in no order the store knows: all of them are read.
+        if (isKindOnly(last)) await take(IDBKeyRange.only([collection, last]));
+        if (states.filter((state) => state.fields !== null).length >= count) {
+          horizon = last;
+          break;
+        }
+        range = IDBKeyRange.bound([collection, last], end, true);
+      }
+      await tx.done;
+      return { states, horizon };
+    } catch (error) {
+      throw unavailable(error);
+    }
+  }
+
+  /** The database, once records stored before the order indexes have their keys in them. */
+  private _indexedDb(): Promise<IDBPDatabase<DocumentsDb>> {
+    this._indexed ??= this._db.then(async (db) => {
+      await addMissingOrderKeys(db);
+      return db;
+    });
+    const indexed = this._indexed;
+    // A failed upgrade is tried again by the next read.
+    indexed.catch(() => {
+      if (this._indexed === indexed) this._indexed = null;
+    });
+    return indexed;
+  }
+
+  /** Records read from an index as documents' states, each once. */
+  private _states(keys: readonly IDBValidKey[], records: readonly unknown[], seen: Set<string>): DocState[] {
+    const states: DocState[] = [];
+    keys.forEach((key, i) => {
+      const ref = typeof key === 'string' ? refOf(key) : null;
+      if (!ref || seen.has(key as string)) return;
+      seen.add(key as string);
+      states.push(this._state(ref, records[i]));
+    });
+    return states;
   }
 
   async read(refs: readonly DocRef[]): Promise<DocState[]> {
@@ -180,12 +255,7 @@ export class IndexedDbPersistence implements LocalPersistence {
       const writes = states.map((state) => {
         const key = keyOf(state);
         if (!state.fields) return tx.store.delete(key);
-        const record: StoredRecord = {
-          collection: state.collection,
-          id: state.id,
-          fields: encodeFields(state.fields),
-        };
-        return tx.store.put(record, key);
+        return tx.store.put(storedRecord(state.collection, state.id, state.fields), key);
       });
       await Promise.all([...writes, done]);
     } catch (error) {
@@ -240,6 +310,13 @@ export class IndexedDbPersistence implements LocalPersistence {
       () => undefined,
     );
   }
+}
+
+/** The record's key in an order index, as the store wrote it; null when it holds none. */
+function orderKeyIn(record: unknown, field: OrderIndex): OrderKey | null {
+  const order = (record as { order?: Partial<Record<OrderIndex, unknown>> } | undefined)?.order;
+  const key = order?.[field];
+  return Array.isArray(key) ? (key as OrderKey) : null;
 }
 
 function parseMessage(data: unknown): DocRef[] {

@@ -32,6 +32,7 @@ describeDocumentStore(
   },
   { makePeer: (store) => track(createIndexedDbStore(dbNames.get(store))) },
 );
+describePagedQueries('IndexedDB', () => track(createIndexedDbStore(`lumora-test-${++dbCount}`)));
 
 describe('embedded store snapshots', () => {
   function expectDeepFrozen(value: unknown): void {

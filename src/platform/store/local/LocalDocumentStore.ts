@@ -19,7 +19,9 @@ import {
   type DocRef,
   type DocState,
   type LocalPersistence,
+  type StoredDoc,
 } from './LocalPersistence';
+import { boundedReadFor, EarlyCoverage } from './boundedReads';
 import { QueryResult, runQuery } from './runQuery';
 import { StoredCollection } from './StoredCollection';
 import { freezeFields, mapsEqual, type Fields } from './values';
@@ -53,6 +55,8 @@ interface QueryWatch {
   result: QueryResult | null;
   /** The documents last delivered (our own list of them); undefined before the first delivery. */
   last: ExistingDocument[] | undefined;
+  /** Its result can no longer be told from what memory holds: it is delivered once all is read. */
+  waiting?: boolean;
 }
 
 interface DocWatch {
@@ -62,18 +66,28 @@ interface DocWatch {
   last: Fields | null | undefined;
 }
 
-/** A result's documents stay the same objects until they change, so comparing them is cheap. */
+/** A document's fields stay the same map until it changes, so comparing them is cheap. */
 function sameRows(a: readonly ExistingDocument[], b: readonly ExistingDocument[]): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as ExistingDocument;
+    const y = b[i] as ExistingDocument;
+    if (x !== y && (x.id !== y.id || x.data !== y.data)) return false;
+  }
   return true;
 }
+
+/** What a queued operation reads: nothing from memory, some documents, a query's answer, or all. */
+type Needs = 'nothing' | 'all' | { readonly refs: readonly DocRef[] } | { readonly query: CheckedQuery };
 
 const EMPTY = new StoredCollection();
 
 /**
- * The embedded document store: every document is held in memory, so queries are answered there
- * (those read from storage are decoded when first read, so start-up does not grow with them),
+ * The embedded document store: documents are held in memory, so queries are answered there. On
+ * IndexedDB, start-up does not grow with the stored documents: until a query needs them all, each
+ * is answered from a bounded read by id, by owner or along an index (see boundedReads.ts), and only
+ * when its answer is provably whole; the rest are read later, and decoded only when first read. A
+ * write goes to the persistence, too.
  * and every write also goes to the persistence (IndexedDB in the app). All operations run one after
  * another in the order they were called, like Firestore's local view: a read sees every write called
  * before it. Fields are never changed in place: each version of a document is frozen all the way down
@@ -89,7 +103,9 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly _docWatches = new Map<string, Set<DocWatch>>();
   private readonly _dirtyQueries = new Set<QueryWatch>();
   private readonly _dirtyDocs = new Set<DocWatch>();
-  private readonly _loaded: Promise<void>;
+  /** What memory is known to hold until every stored document has been read; null after. */
+  private _early: EarlyCoverage | null;
+  private _allRead: Promise<void> | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
   private _transactions: Promise<unknown> = Promise.resolve();
   private _closed = false;
@@ -99,24 +115,22 @@ export class LocalDocumentStore implements DocumentStore {
   constructor(persistence: LocalPersistence, check: WriteCheck | null = null) {
     this._persistence = persistence;
     this._check = check;
-    this._loaded = persistence.load().then((docs) => {
-      for (const doc of docs) this._documents(doc.collection).addStored(doc);
-    });
-    // Failures show on the operations that wait for the load.
-    this._loaded.catch(() => undefined);
+    this._early = persistence.bounded ? new EarlyCoverage() : null;
+    // Without bounded reads, reading everything costs nothing: it is done at once.
+    if (!this._early) this._readAll().catch(() => undefined);
     persistence.listen((refs) => {
       if (this._closed) return;
       this._enqueue(async () => {
         this._apply(await this._persistence.read(refs));
         this._flush();
-      }).catch((error: unknown) => {
+      }, 'nothing').catch((error: unknown) => {
         // This tab's next write reads afresh from storage anyway; only its live views lag behind.
         if (!this._closed) console.debug(`[Lumora] Could not load another tab's changes: ${String(error)}`);
       });
     });
   }
 
-  /** Resolves once the stored documents are loaded; rejects when they cannot be. */
+  /** Resolves once every stored document is loaded; rejects when they cannot be. */
   ready(): Promise<void> {
     return this._enqueue(() => undefined);
   }
@@ -132,17 +146,24 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   getDocument(collection: string, id: string): Promise<StoreDocument> {
-    return this._enqueue(() => {
-      const ref = checkRef(collection, id);
-      const fields = this._cached(ref);
-      return snapshot(ref.id, fields);
-    });
+    let ref: DocRef;
+    try {
+      ref = checkRef(collection, id);
+    } catch (error) {
+      return Promise.reject(toError(error));
+    }
+    return this._enqueue(() => snapshot(ref.id, this._cached(ref)), { refs: [ref] });
   }
 
   getDocuments(query: Query): Promise<ExistingDocument[]> {
-    return this._enqueue(() => {
-      const checked = checkQuery(query);
-      return runQuery(checked, this._collections.get(checked.collection) ?? EMPTY);
+    let checked: CheckedQuery;
+    try {
+      checked = checkQuery(query);
+    } catch (error) {
+      return Promise.reject(toError(error));
+    }
+    return this._enqueue(() => runQuery(checked, this._collections.get(checked.collection) ?? EMPTY), {
+      query: checked,
     });
   }
 
@@ -157,7 +178,9 @@ export class LocalDocumentStore implements DocumentStore {
     let watches = this._queryWatches.get(checked.collection);
     if (!watches) this._queryWatches.set(checked.collection, (watches = new Set()));
     watches.add(watch);
-    this._enqueue(() => this._deliverQuery(watch)).catch((error: unknown) => this._fail(watch, error));
+    this._enqueue(() => this._deliverQuery(watch), { query: checked }).catch((error: unknown) =>
+      this._fail(watch, error),
+    );
     return () => {
       watch.active = false;
       this._queryWatches.get(checked.collection)?.delete(watch);
@@ -177,7 +200,9 @@ export class LocalDocumentStore implements DocumentStore {
     let watches = this._docWatches.get(key);
     if (!watches) this._docWatches.set(key, (watches = new Set()));
     watches.add(watch);
-    this._enqueue(() => this._deliverDocument(watch)).catch((error: unknown) => this._fail(watch, error));
+    this._enqueue(() => this._deliverDocument(watch), { refs: [ref] }).catch((error: unknown) =>
+      this._fail(watch, error),
+    );
     return () => {
       watch.active = false;
       this._docWatches.get(key)?.delete(watch);
@@ -279,7 +304,7 @@ export class LocalDocumentStore implements DocumentStore {
             );
           }
           const ref = checkRef(collection, id);
-          const fields = await this._enqueue(() => this._cached(ref));
+          const fields = await this._enqueue(() => this._cached(ref), { refs: [ref] });
           reads.set(keyOf(ref), { ref, fields });
           return snapshot(ref.id, fields);
         },
@@ -320,7 +345,7 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private _commitWrites(ops: readonly WriteOp[]): Promise<void> {
-    if (ops.length === 0) return this._enqueue(() => undefined);
+    if (ops.length === 0) return this._enqueue(() => undefined, 'nothing');
     return this._commit(
       ops.map((op) => op.ref),
       (current) => decideWrites(ops, current),
@@ -340,17 +365,102 @@ export class LocalDocumentStore implements DocumentStore {
       this._apply(states);
       // Live queries hear of the write before the caller does, as with Firestore's local writes.
       this._flush();
-    });
+    }, 'nothing');
   }
 
-  private _enqueue<T>(task: () => T | Promise<T>): Promise<T> {
+  private _enqueue<T>(task: () => T | Promise<T>, needs: Needs = 'all'): Promise<T> {
     const run = this._queue.then(async () => {
-      await this._loaded;
-      if (this._closed) throw new StoreError('failed-precondition', 'The store has been closed');
+      this._checkOpen();
+      await this._prepare(needs);
+      this._checkOpen();
       return task();
     });
     this._queue = run.catch(() => undefined);
     return run;
+  }
+
+  private _checkOpen(): void {
+    if (this._closed) throw new StoreError('failed-precondition', 'The store has been closed');
+  }
+
+  /** Makes memory hold what a task reads: by a bounded read where that proves enough, else everything. */
+  private async _prepare(needs: Needs): Promise<void> {
+    const early = this._early;
+    if (!early) return this._readAll();
+    if (needs === 'nothing') return;
+    if (needs === 'all') return this._readAll();
+    if ('refs' in needs) return this._readUnknown(needs.refs);
+    if (!(await this._cover(needs.query, early))) await this._readAll();
+  }
+
+  /** Reads the documents memory does not know yet. */
+  private async _readUnknown(refs: readonly DocRef[]): Promise<void> {
+    const unknown = refs.filter((ref) => !this._early?.knows(ref));
+    if (unknown.length === 0) return;
+    this._apply(await this._persistence.read(unknown));
+    this._flush();
+  }
+
+  /**
+   * Whether the query can be answered from memory, after the bounded read that serves it if memory
+   * cannot tell yet; false when only every stored document can tell (a failed read included).
+   */
+  private async _cover(query: CheckedQuery, early: EarlyCoverage): Promise<boolean> {
+    const read = boundedReadFor(query);
+    const bounded = this._persistence.bounded;
+    if (!read || !bounded) return false;
+    const proven = (): boolean =>
+      early.proves(query, runQuery(query, this._collections.get(query.collection) ?? EMPTY));
+    if (proven()) return true;
+    try {
+      if (read.kind === 'ids') {
+        await this._readUnknown(read.ids.map((id) => ({ collection: read.collection, id })));
+      } else if (read.kind === 'equal') {
+        const states = await bounded.readEqual(read.collection, read.field, read.value);
+        this._apply(states);
+        early.holdEqual(read.collection, read.field, read.value);
+        this._flush();
+      } else {
+        const { states, horizon } = await bounded.readFirst(read.collection, read.field, read.count);
+        this._apply(states);
+        if (horizon) early.holdFirst(read.collection, read.field, horizon);
+        this._flush();
+      }
+    } catch {
+      return false;
+    }
+    return this._early === early && proven();
+  }
+
+  /** Reads every stored document once, and from then on answers every query from memory. */
+  private _readAll(): Promise<void> {
+    this._allRead ??= this._persistence.load().then((docs) => this._takeAll(docs));
+    return this._allRead;
+  }
+
+  private _takeAll(docs: readonly StoredDoc[]): void {
+    const early = this._early;
+    // What memory knows is as new as the stored records or newer: it was read or written since.
+    for (const doc of docs) if (!early?.knows(doc)) this._documents(doc.collection).addStored(doc);
+    this._early = null;
+    if (!early) return;
+    // Live queries answered so far read from everything now; they stay quiet where nothing changed.
+    for (const watches of this._queryWatches.values()) {
+      for (const watch of watches) {
+        if (!watch.active || (!watch.result && !watch.waiting)) continue;
+        watch.result = null;
+        watch.waiting = false;
+        this._deliverQuery(watch);
+      }
+    }
+  }
+
+  /** Reads everything for live queries memory can no longer answer; they hear of a failure. */
+  private _waitForAll(): void {
+    this._enqueue(() => undefined, 'all').catch((error: unknown) => {
+      for (const watches of this._queryWatches.values())
+        for (const watch of watches) if (watch.waiting) this._fail(watch, error);
+    });
   }
 
   private _documents(collection: string): StoredCollection {
@@ -366,6 +476,7 @@ export class LocalDocumentStore implements DocumentStore {
   /** Takes new states into memory and marks the live subscriptions they may touch. */
   private _apply(states: readonly DocState[]): void {
     for (const state of states) {
+      this._early?.know(state);
       const before = this._cached(state);
       const after = state.fields;
       if (before === after || (before && after && mapsEqual(before, after))) continue;
@@ -391,6 +502,13 @@ export class LocalDocumentStore implements DocumentStore {
     if (!watch.active) return;
     watch.result ??= new QueryResult(watch.query, this._collections.get(watch.query.collection) ?? EMPTY);
     const rows = watch.result.rows();
+    if (this._early && !this._early.proves(watch.query, rows)) {
+      if (!watch.waiting) {
+        watch.waiting = true;
+        this._waitForAll();
+      }
+      return;
+    }
     // Like Firestore, a live query stays quiet when a write left its result as it was.
     if (watch.last && sameRows(watch.last, rows)) return;
     watch.last = rows;

@@ -1,4 +1,5 @@
 import type { StoreValue } from '../DocumentStore';
+import type { EqualityIndex, OrderIndex, OrderKey } from './indexKeys';
 import type { Fields } from './values';
 
 export interface DocRef {
@@ -44,10 +45,31 @@ export class StoredDoc implements DocRef {
   }
 }
 
+/** Reads past every document that sorts at or before this key in an order; 'all' past the end. */
+export type Horizon = OrderKey | 'all';
+
+/** Reads of a few stored documents, which answer some queries before every document is read. */
+export interface BoundedReads {
+  /** Every stored document of the collection whose field holds the text `value`. */
+  readEqual(collection: string, field: EqualityIndex, value: string): Promise<DocState[]>;
+  /**
+   * The first documents of the collection in the field's descending order: at least `count` that
+   * can be read (fewer only at the end), and the key they were read up to, which every document
+   * not among them sorts after; null when it cannot be told.
+   */
+  readFirst(
+    collection: string,
+    field: OrderIndex,
+    count: number,
+  ): Promise<{ states: DocState[]; horizon: Horizon | null }>;
+}
+
 /** Where the embedded store keeps its documents beyond memory (IndexedDB), and how it hears of other tabs. */
 export interface LocalPersistence {
-  /** Every stored document, read once when the store opens; each is decoded when first read. */
+  /** Every stored document, read once, when the store first needs them all; each is decoded when first read. */
   load(): Promise<StoredDoc[]>;
+  /** Absent where reading everything costs nothing (memory). */
+  readonly bounded?: BoundedReads;
   /** The stored state of these documents, read afresh. */
   read(refs: readonly DocRef[]): Promise<DocState[]>;
   /**

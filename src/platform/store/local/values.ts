@@ -63,7 +63,8 @@ export function compareTexts(a: string, b: string): number {
   return a.length - b.length;
 }
 
-function typeRank(value: StoreValue): number {
+/** The rank of a value's kind in the store's order: null, booleans, numbers, timestamps, texts, lists, maps. */
+export function typeRank(value: StoreValue): number {
   if (value === null) return 0;
   switch (typeof value) {
     case 'boolean':
