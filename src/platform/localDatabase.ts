@@ -16,12 +16,13 @@ export type LocalDatabaseUpgrade<S extends DBSchema> = (
 ) => void;
 
 /**
- * Opens one of the embedded back end's databases. Each steps aside when another tab waits
- * to upgrade or delete it, so a newer version of the app in one tab never hangs on an older one.
+ * Opens one of the embedded back end's databases (at its current version when none is given).
+ * Each steps aside when another tab waits to upgrade or delete it, so a newer version of the app
+ * in one tab never hangs on an older one.
  */
 export function openLocalDatabase<S extends DBSchema>(
   name: string,
-  version: number,
+  version: number | undefined,
   upgrade: LocalDatabaseUpgrade<S>,
 ): Promise<IDBPDatabase<S>> {
   return openDB<S>(name, version, {

@@ -1,14 +1,8 @@
 import type { IDBPDatabase } from 'idb';
 import { LOCAL_DATABASES } from '../../localDatabase';
 import { StoreError, type StoreValue } from '../DocumentStore';
-import {
-  documentsChannel,
-  DOCUMENTS,
-  openDocumentsDatabase,
-  readAllRecords,
-  type DocumentsDb,
-  type DocumentsRead,
-} from './documentsRead';
+import { openDocumentsDatabase, upToDate, type DocumentsDb } from './documentsDatabase';
+import { documentsChannel, DOCUMENTS, readAllRecords, type DocumentsRead } from './documentsRead';
 import { decodeFields, decodeValue, UndecodableValue } from './idbEncoding';
 import { isKindOnly, type EqualityIndex, type OrderIndex, type OrderKey } from './indexKeys';
 import { LocalDocumentStore } from './LocalDocumentStore';
@@ -91,7 +85,7 @@ export class IndexedDbPersistence implements LocalPersistence, BoundedReads {
 
   /** `started` takes over an opening begun before the store's code was in (see `startDocumentsRead`). */
   constructor(dbName: string, started?: DocumentsRead) {
-    this._db = started?.db ?? openDocumentsDatabase(dbName);
+    this._db = started ? upToDate(dbName, started.db) : openDocumentsDatabase(dbName);
     this._channel = started ? started.channel : documentsChannel(dbName);
     this._heard = started ? [...started.heard] : [];
     if (this._channel) {

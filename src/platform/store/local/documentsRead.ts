@@ -1,45 +1,15 @@
-import type { DBSchema, IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
 import { openLocalDatabase } from '../../localDatabase';
+import type { DocumentsDb } from './documentsDatabase';
 
 export const DOCUMENTS = 'documents';
-/** Upgrades still to be made to the stored records, by name. */
-export const UPGRADES = 'upgrades';
-/** Stands in the upgrades store until every record has its keys in the order indexes. */
-export const ORDER_KEYS_PENDING = 'orderKeys';
 
 /**
- * Version 2 added the indexes by order (on each record's `order` keys) and by owner field; the
- * records of version 1 get their order keys from the store's own code, on its first read by order.
+ * Opens the store's database at whatever version it has, so the opening needs no upgrade code
+ * here; the store's own code brings it up to date when older (see documentsDatabase.ts).
  */
-export const DOCUMENTS_VERSION = 2;
-
-/**
- * The fields the store keeps indexes on in every collection, as the hosted store keeps composite
- * indexes: the two orders Home's first lists read (newest, most liked), and the owner fields the
- * first queries filter on (the catalogue's seed quotes, a person's collections).
- */
-export const ORDER_INDEXES = ['createdAt', 'likes'] as const;
-export const EQUALITY_INDEXES = ['createdBy', 'userId'] as const;
-
-export interface DocumentsDb extends DBSchema {
-  // What comes back is checked record by record, so it is taken as unknown.
-  documents: {
-    key: string;
-    value: unknown;
-    indexes: { [field in (typeof ORDER_INDEXES)[number] | (typeof EQUALITY_INDEXES)[number]]: IDBValidKey[] };
-  };
-  upgrades: { key: string; value: true };
-}
-
-export function openDocumentsDatabase(dbName: string): Promise<IDBPDatabase<DocumentsDb>> {
-  return openLocalDatabase<DocumentsDb>(dbName, DOCUMENTS_VERSION, (db, oldVersion, transaction) => {
-    const store = oldVersion < 1 ? db.createObjectStore(DOCUMENTS) : transaction.objectStore(DOCUMENTS);
-    if (oldVersion >= 2) return;
-    for (const field of ORDER_INDEXES) store.createIndex(field, ['collection', `order.${field}`]);
-    for (const field of EQUALITY_INDEXES) store.createIndex(field, ['collection', `fields.${field}`]);
-    const upgrades = db.createObjectStore(UPGRADES);
-    if (oldVersion >= 1) void upgrades.put(true, ORDER_KEYS_PENDING);
-  });
+export function openStoredDatabase(dbName: string): Promise<IDBPDatabase<DocumentsDb>> {
+  return openLocalDatabase<DocumentsDb>(dbName, undefined, () => undefined);
 }
 
 /**
@@ -72,7 +42,7 @@ export async function readAllRecords(db: IDBPDatabase<DocumentsDb>): Promise<Sto
 
 /** Starts opening the database now; the store picks it up when it is made. */
 export function startDocumentsRead(dbName: string): DocumentsRead {
-  const db = openDocumentsDatabase(dbName);
+  const db = openStoredDatabase(dbName);
   // Failures show when the store loads.
   db.catch(() => undefined);
   const channel = documentsChannel(dbName);

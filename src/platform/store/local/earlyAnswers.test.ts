@@ -2,6 +2,7 @@ import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../../models/Timestamp';
 import type { ExistingDocument, Query, StoreValue } from '../DocumentStore';
+import { startDocumentsRead, type DocumentsRead } from './documentsRead';
 import { createIndexedDbStore, IndexedDbPersistence } from './IndexedDbPersistence';
 import { createMemoryStore, LocalDocumentStore } from './LocalDocumentStore';
 import type { Fields } from './values';
@@ -77,8 +78,11 @@ async function referenceStore(docs: readonly Doc[]): Promise<LocalDocumentStore>
 }
 
 /** A store on the database, and how many times it has read every stored document. */
-function openStore(name: string): { store: LocalDocumentStore; fullReads: () => number } {
-  const persistence = new IndexedDbPersistence(name);
+function openStore(
+  name: string,
+  started?: DocumentsRead,
+): { store: LocalDocumentStore; fullReads: () => number } {
+  const persistence = new IndexedDbPersistence(name, started);
   const load = vi.spyOn(persistence, 'load');
   const store = new LocalDocumentStore(persistence);
   closers.push(() => store.close());
@@ -250,7 +254,10 @@ describe('live queries answered before every document is read', () => {
 });
 
 describe('a database of the version before the indexes', () => {
-  it('keeps every record through the upgrade and answers from the new indexes', async () => {
+  it.each([
+    ['opened by the store', false],
+    ['opened at start-up, before the store', true],
+  ])('keeps every record through the upgrade and answers from the new indexes, %s', async (_how, early) => {
     const name = `lumora-v1-${++dbCount}`;
     const old = await openDB(name, 1, { upgrade: (db) => void db.createObjectStore('documents') });
     const time = (seconds: number) => ({
@@ -271,7 +278,7 @@ describe('a database of the version before the indexes', () => {
     await old.put('documents', { collection: 'users', id: 'u1', fields: { name: 'Ada' } }, 'users/u1');
     old.close();
 
-    const { store, fullReads } = openStore(name);
+    const { store, fullReads } = openStore(name, early ? startDocumentsRead(name) : undefined);
     expect(
       ids(await store.getDocuments({ collection: 'quotes', orderByDesc: 'createdAt', limit: 3 })),
     ).toEqual(['q11', 'q10', 'q9']);
@@ -295,6 +302,20 @@ describe('a database of the version before the indexes', () => {
         .map((i) => ({ text: `Quote ${i}`, createdAt: at(i), likes: i % 4, createdBy: 'system' })),
     );
     expect((await store.getDocument('users', 'u1')).data).toEqual({ name: 'Ada' });
+  });
+
+  it('makes its stores on a new device when start-up opened the database before the store', async () => {
+    const name = `lumora-new-${++dbCount}`;
+    const { store, fullReads } = openStore(name, startDocumentsRead(name));
+    await store.set('quotes', 'q1', { createdAt: at(1), likes: 0 });
+    expect(ids(await store.getDocuments({ collection: 'quotes', orderByDesc: 'likes', limit: 3 }))).toEqual([
+      'q1',
+    ]);
+    expect(fullReads()).toBe(0);
+    const raw = await openDB(name);
+    expect(raw.version).toBe(2);
+    expect([...raw.objectStoreNames]).toEqual(['documents', 'upgrades']);
+    raw.close();
   });
 
   function ids(list: readonly ExistingDocument[]): string[] {

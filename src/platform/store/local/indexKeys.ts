@@ -1,6 +1,6 @@
 import type { Timestamp } from '../../../models/Timestamp';
 import type { StoreValue } from '../DocumentStore';
-import { EQUALITY_INDEXES, ORDER_INDEXES } from './documentsRead';
+import { EQUALITY_INDEXES, ORDER_INDEXES } from './documentsDatabase';
 import { typeRank, type Fields } from './values';
 
 export { EQUALITY_INDEXES, ORDER_INDEXES };

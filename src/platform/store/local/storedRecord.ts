@@ -1,6 +1,7 @@
 import type { IDBPDatabase } from 'idb';
 import type { StoreValue } from '../DocumentStore';
-import { DOCUMENTS, ORDER_KEYS_PENDING, UPGRADES, type DocumentsDb } from './documentsRead';
+import { ORDER_KEYS_PENDING, UPGRADES, type DocumentsDb } from './documentsDatabase';
+import { DOCUMENTS } from './documentsRead';
 import { decodeValue, encodeFields, type Encoded } from './idbEncoding';
 import { ORDER_INDEXES, orderKeysOf, type OrderIndex, type OrderKey } from './indexKeys';
 import type { Fields } from './values';
