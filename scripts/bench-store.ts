@@ -127,6 +127,14 @@ const FIRST_QUOTE_READS: readonly Read[] = [
   { query: { collection: 'quotes', orderByDesc: 'createdAt', limit: 100 } },
   { doc: 'me' },
 ];
+/** Everything start-up asks before the first quote: the seed check, Home's lists, the profile, the collections. */
+const START_UP_READS: readonly Read[] = [
+  { query: { collection: 'quotes', where: [{ field: 'createdBy', op: '==', value: 'system' }] } },
+  ...FIRST_QUOTE_READS,
+  { query: { collection: 'quotes', orderByDesc: 'likes', limit: 20 } },
+  { query: { collection: 'quotes', orderByDesc: 'createdAt', limit: 20 } },
+  { query: { collection: 'collections', where: [{ field: 'userId', op: '==', value: 'me' }] } },
+];
 /** The person's own quotes, all of them, which Profile lists: this one grows with them. */
 const OWN_QUOTES: readonly Read[] = [
   {
@@ -196,7 +204,7 @@ async function startUp(): Promise<void> {
   await storedCatalogue('bench-few', 10);
   await storedCatalogue('bench-many', 1000);
   // One round each before measuring, so no side pays for the first load of the code.
-  for (const reads of [FIRST_QUOTE_READS, OWN_QUOTES])
+  for (const reads of [FIRST_QUOTE_READS, START_UP_READS, OWN_QUOTES])
     await pairedRounds(1, {
       few: () => firstAnswers('bench-few', reads),
       many: () => firstAnswers('bench-many', reads),
@@ -204,6 +212,8 @@ async function startUp(): Promise<void> {
   const rounds = await pairedRounds(STARTUP_ROUNDS, {
     few: () => firstAnswers('bench-few', FIRST_QUOTE_READS),
     many: () => firstAnswers('bench-many', FIRST_QUOTE_READS),
+    startFew: () => firstAnswers('bench-few', START_UP_READS),
+    startMany: () => firstAnswers('bench-many', START_UP_READS),
     ownFew: () => firstAnswers('bench-few', OWN_QUOTES),
     ownMany: () => firstAnswers('bench-many', OWN_QUOTES),
     floor: () => bareRead('bench-many'),
@@ -223,6 +233,8 @@ async function startUp(): Promise<void> {
     ['', 'store', 'bare read of 100', 'ratio to bare', 'ratio to 10 own'],
     row("newest 100 + profile (Home's first quote), 10 own + 62", rounds.few, rounds.few),
     row("newest 100 + profile (Home's first quote), 1,000 own + 62", rounds.many, rounds.few),
+    row('every read before the first quote, 10 own + 62', rounds.startFew, rounds.startFew),
+    row('every read before the first quote, 1,000 own + 62', rounds.startMany, rounds.startFew),
     row('all own quotes (Profile), 10 own + 62', rounds.ownFew, rounds.ownFew),
     row('all own quotes (Profile), 1,000 own + 62', rounds.ownMany, rounds.ownFew),
   ]);
