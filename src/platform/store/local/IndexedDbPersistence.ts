@@ -88,6 +88,8 @@ export class IndexedDbPersistence implements LocalPersistence, BoundedReads {
     this._db = started ? upToDate(dbName, started.db) : openDocumentsDatabase(dbName);
     this._channel = started ? started.channel : documentsChannel(dbName);
     this._heard = started ? [...started.heard] : [];
+    // Checked now for records still without order keys, before the first query asks.
+    this._indexedDb().catch(() => undefined);
     if (this._channel) {
       this._channel.onmessage = (event: MessageEvent<unknown>) => this._hear(event.data);
     }

@@ -18,10 +18,11 @@ import {
   memoryPersistence,
   type DocRef,
   type DocState,
+  type Horizon,
   type LocalPersistence,
   type StoredDoc,
 } from './LocalPersistence';
-import { boundedReadFor, EarlyCoverage } from './boundedReads';
+import { boundedReadFor, EarlyCoverage, type BoundedRead } from './boundedReads';
 import { QueryResult, runQuery } from './runQuery';
 import { StoredCollection } from './StoredCollection';
 import { freezeFields, mapsEqual, type Fields } from './values';
@@ -80,6 +81,19 @@ function sameRows(a: readonly ExistingDocument[], b: readonly ExistingDocument[]
 /** What a queued operation reads: nothing from memory, some documents, a query's answer, or all. */
 type Needs = 'nothing' | 'all' | { readonly refs: readonly DocRef[] } | { readonly query: CheckedQuery };
 
+interface EarlyRead {
+  readonly states: readonly DocState[];
+  readonly horizon: Horizon | null;
+}
+
+function nameOf(read: BoundedRead): string {
+  return read.kind === 'equal'
+    ? `${read.collection}\u0000${read.field}=${read.value}`
+    : read.kind === 'first'
+      ? `${read.collection}\u0000${read.field}<${read.count}`
+      : '';
+}
+
 const EMPTY = new StoredCollection();
 
 /**
@@ -106,6 +120,8 @@ export class LocalDocumentStore implements DocumentStore {
   /** What memory is known to hold until every stored document has been read; null after. */
   private _early: EarlyCoverage | null;
   private _allRead: Promise<void> | null = null;
+  /** Bounded reads started as their queries were asked, taken up when each query's turn comes. */
+  private readonly _started = new Map<string, Promise<EarlyRead>>();
   private _queue: Promise<unknown> = Promise.resolve();
   private _transactions: Promise<unknown> = Promise.resolve();
   private _closed = false;
@@ -162,9 +178,12 @@ export class LocalDocumentStore implements DocumentStore {
     } catch (error) {
       return Promise.reject(toError(error));
     }
-    return this._enqueue(() => runQuery(checked, this._collections.get(checked.collection) ?? EMPTY), {
-      query: checked,
-    });
+    const answer = this._enqueue(
+      () => runQuery(checked, this._collections.get(checked.collection) ?? EMPTY),
+      { query: checked },
+    );
+    this._startRead(checked);
+    return answer;
   }
 
   watchQuery(query: Query, listener: Listener<ExistingDocument[]>): Unsubscribe {
@@ -181,6 +200,7 @@ export class LocalDocumentStore implements DocumentStore {
     this._enqueue(() => this._deliverQuery(watch), { query: checked }).catch((error: unknown) =>
       this._fail(watch, error),
     );
+    this._startRead(checked);
     return () => {
       watch.active = false;
       this._queryWatches.get(checked.collection)?.delete(watch);
@@ -411,25 +431,49 @@ export class LocalDocumentStore implements DocumentStore {
     if (!read || !bounded) return false;
     const proven = (): boolean =>
       early.proves(query, runQuery(query, this._collections.get(query.collection) ?? EMPTY));
+    const started = this._started.get(nameOf(read));
+    this._started.delete(nameOf(read));
     if (proven()) return true;
     try {
       if (read.kind === 'ids') {
         await this._readUnknown(read.ids.map((id) => ({ collection: read.collection, id })));
-      } else if (read.kind === 'equal') {
-        const states = await bounded.readEqual(read.collection, read.field, read.value);
-        this._apply(states);
-        early.holdEqual(read.collection, read.field, read.value);
+        return proven();
+      }
+      // One started when the query was asked may be older than writes made since: then once more.
+      for (const pending of started ? [started, null] : [null]) {
+        const { states, horizon } = await (pending ?? this._boundedRead(read));
+        // What memory knows is as new as what was read, or newer (written or heard of since).
+        this._apply(states.filter((state) => !early.knows(state)));
+        if (read.kind === 'equal') early.holdEqual(read.collection, read.field, read.value);
+        else if (horizon) early.holdFirst(read.collection, read.field, horizon);
         this._flush();
-      } else {
-        const { states, horizon } = await bounded.readFirst(read.collection, read.field, read.count);
-        this._apply(states);
-        if (horizon) early.holdFirst(read.collection, read.field, horizon);
-        this._flush();
+        if (proven()) return true;
       }
     } catch {
       return false;
     }
-    return this._early === early && proven();
+    return false;
+  }
+
+  private async _boundedRead(read: BoundedRead): Promise<EarlyRead> {
+    const bounded = this._persistence.bounded;
+    if (!bounded || read.kind === 'ids') return { states: [], horizon: null };
+    if (read.kind === 'equal')
+      return { states: await bounded.readEqual(read.collection, read.field, read.value), horizon: null };
+    return bounded.readFirst(read.collection, read.field, read.count);
+  }
+
+  /**
+   * Starts the bounded read of a query as it is asked, so the queries asked together (Home's
+   * first lists) read at once rather than one after another.
+   */
+  private _startRead(query: CheckedQuery): void {
+    if (!this._early) return;
+    const read = boundedReadFor(query);
+    if (!read || read.kind === 'ids' || this._started.has(nameOf(read))) return;
+    const pending = this._boundedRead(read);
+    pending.catch(() => undefined);
+    this._started.set(nameOf(read), pending);
   }
 
   /** Reads every stored document once, and from then on answers every query from memory. */
@@ -443,6 +487,7 @@ export class LocalDocumentStore implements DocumentStore {
     // What memory knows is as new as the stored records or newer: it was read or written since.
     for (const doc of docs) if (!early?.knows(doc)) this._documents(doc.collection).addStored(doc);
     this._early = null;
+    this._started.clear();
     if (!early) return;
     // Live queries answered so far read from everything now; they stay quiet where nothing changed.
     for (const watches of this._queryWatches.values()) {

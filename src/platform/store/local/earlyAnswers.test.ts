@@ -232,6 +232,21 @@ describe('live queries answered before every document is read', () => {
     expect(ids(trendingSeen.at(-1))).toEqual(['q24', 'q03', 'q07']);
   });
 
+  it('see the writes asked for before them and none asked for after', async () => {
+    const { store, fullReads } = openStore(await storedDatabase(docs));
+    const before = store.getDocuments(newest);
+    const written = store.set('quotes', 'q40', { createdAt: at(200), likes: 60, category: 'Life' });
+    const after = store.getDocuments(newest);
+    const liked = store.getDocuments(trending);
+    await written;
+    expect(ids(await before)).toEqual(['q29', 'q28', 'q27', 'q26', 'q25']);
+    expect(ids(await after)).toEqual(['q40', 'q29', 'q28', 'q27', 'q26']);
+    expect(ids(await liked)).toEqual(['q40', 'q03', 'q07']);
+    await store.delete('quotes', 'q40');
+    expect(ids(await store.getDocuments(trending))).toEqual(['q03', 'q07', 'q11']);
+    expect(fullReads()).toBe(0);
+  });
+
   it('fill the place of a damaged record among the newest with the next one', async () => {
     const name = await storedDatabase(docs);
     // Damaged behind the store's back, its index keys kept.
