@@ -100,9 +100,8 @@ const EMPTY = new StoredCollection();
  * The embedded document store: documents are held in memory, so queries are answered there. On
  * IndexedDB, start-up does not grow with the stored documents: until a query needs them all, each
  * is answered from a bounded read by id, by owner or along an index (see boundedReads.ts), and only
- * when its answer is provably whole; the rest are read later, and decoded only when first read. A
- * write goes to the persistence, too.
- * and every write also goes to the persistence (IndexedDB in the app). All operations run one after
+ * when its answer is provably whole; the rest are read later, and decoded only when first read.
+ * Every write also goes to the persistence (IndexedDB in the app). All operations run one after
  * another in the order they were called, like Firestore's local view: a read sees every write called
  * before it. Fields are never changed in place: each version of a document is frozen all the way down
  * as it is taken into memory and then handed to every reader as it is, never copied. An unchanged
