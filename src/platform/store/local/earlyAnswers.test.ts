@@ -247,6 +247,27 @@ describe('live queries answered before every document is read', () => {
     expect(fullReads()).toBe(0);
   });
 
+  it('keep answering from bounded reads when reading every document fails, and tell the queries that need them', async () => {
+    const persistence = new IndexedDbPersistence(await storedDatabase(docs));
+    vi.spyOn(persistence, 'load').mockRejectedValue(new Error('the disk is gone'));
+    const store = new LocalDocumentStore(persistence);
+    closers.push(() => store.close());
+    const newestSeen: ExistingDocument[][] = [];
+    const errors: Error[] = [];
+    store.watchQuery(newest, { next: (list) => newestSeen.push(list) });
+    store.watchQuery(
+      { collection: 'quotes', where: [{ field: 'category', op: '==', value: 'Life' }] },
+      { next: () => undefined, error: (error) => errors.push(error) },
+    );
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(errors[0]?.message).toContain('the disk is gone');
+    expect(ids(newestSeen.at(-1))).toEqual(['q29', 'q28', 'q27', 'q26', 'q25']);
+
+    await store.set('quotes', 'q30', { createdAt: at(100), likes: 0, category: 'Life' });
+    expect(ids(newestSeen.at(-1))).toEqual(['q30', 'q29', 'q28', 'q27', 'q26']);
+    await expect(store.ready()).rejects.toThrow('the disk is gone');
+  });
+
   it('fill the place of a damaged record among the newest with the next one', async () => {
     const name = await storedDatabase(docs);
     // Damaged behind the store's back, its index keys kept.
