@@ -181,6 +181,56 @@ describe('a store opened on stored documents', () => {
   });
 });
 
+describe('a store answering early through a run of writes', () => {
+  const early: Query[] = [
+    { collection: 'quotes', orderByDesc: 'createdAt', limit: 5 },
+    { collection: 'quotes', orderByDesc: 'likes', limit: 4 },
+    {
+      collection: 'quotes',
+      where: [{ field: 'createdBy', op: '==', value: 'u1' }],
+      orderByDesc: 'createdAt',
+    },
+    { collection: 'quotes', ids: ['q001', 'q002', 'q003'] },
+  ];
+
+  it.each([1, 2, 3])('gives what a store holding everything gives, seed %i', async (seed) => {
+    const next = random(seed);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
+    const docs = mixedDocs()
+      .filter(([collection]) => collection === 'quotes')
+      .slice(0, 40);
+    const { store } = openStore(await storedDatabase(docs));
+    const reference = await referenceStore(docs);
+    const live = early.map((query) => {
+      const seen: ExistingDocument[][] = [];
+      store.watchQuery(query, { next: (list) => seen.push(list) });
+      return seen;
+    });
+    for (let step = 0; step < 40; step++) {
+      const id = `q${String(Math.floor(next() * 45)).padStart(3, '0')}`;
+      const action = pick(['set', 'update', 'delete'] as const);
+      const fields = {
+        createdAt: at(Math.floor(next() * 70)),
+        likes: Math.floor(next() * 5),
+        createdBy: pick(['u1', 'u2', 'system']),
+      };
+      for (const target of [store, reference]) {
+        if (action === 'set') await target.set('quotes', id, fields);
+        else if (action === 'delete') await target.delete('quotes', id);
+        else await target.update('quotes', id, { likes: fields.likes }).catch(() => undefined);
+      }
+      const query = pick(early);
+      expect(answer(await store.getDocuments(query))).toEqual(answer(await reference.getDocuments(query)));
+    }
+    await store.ready();
+    for (const [i, query] of early.entries()) {
+      const expected = answer(await reference.getDocuments(query));
+      expect(answer(await store.getDocuments(query))).toEqual(expected);
+      expect(answer(live[i]?.at(-1) ?? [])).toEqual(expected);
+    }
+  });
+});
+
 describe('live queries answered before every document is read', () => {
   // q00 to q29 a second apart; q03, q07 and q11 are the most liked.
   const likes: Record<number, number> = { 3: 50, 7: 40, 11: 30 };
