@@ -1,7 +1,8 @@
 // How long the embedded store takes to re-deliver a live query after one write, measured against
 // a bare filter and sort of the same documents in the same run; and how long it takes to answer
-// what Home's first quote waits for (and, apart, the person's own quotes) when it opens on
-// IndexedDB with few or many stored quotes, against a bare read of the hundred records shown. Ratios only: absolute times depend on the machine.
+// what Home's first quote waits for, everything start-up reads before it (and, apart, the person's
+// own quotes) when it opens on IndexedDB with few or many stored quotes, against a bare read of the
+// hundred records shown. Ratios only: absolute times depend on the machine.
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { performance } from 'node:perf_hooks';
