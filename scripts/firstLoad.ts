@@ -68,9 +68,9 @@ const FIRST_FRAME_SCREENS = new Set(['welcome', 'home']);
 
 /**
  * Code the first frame never runs, which comes when first used; the embedded store's own code
- * (all but the ids it makes and the start of its reading) is fetched as start-up begins and not
- * waited for. The plugins that only the phone apps use are loaded there alone, and haptics with
- * the first touch.
+ * (all but the ids it makes and the start of its reading) is fetched once the stored session is
+ * known and not waited for. The plugins that only the phone apps use are loaded there alone, and
+ * haptics with the first touch.
  */
 const ON_DEMAND = new RegExp(
   [

@@ -28,6 +28,11 @@ async function main(): Promise<void> {
   // The stored sign-in is read meanwhile; the root view waits for it (a second at most),
   // so a signed-in start never shows the signed-out screen first.
   const sessionRead = storedSessionRead(backend.auth);
+  // A signed-in start shows stored quotes first, so their store starts loading as soon as the
+  // session is known; Welcome shows none, so a signed-out start loads it once start-up has settled.
+  void sessionRead.then(() => {
+    if (backend.auth.currentUser) backend.prepareStore();
+  });
   // 4. Notifications, scheduled on the device's own clock.
   await NotificationService.instance.init();
   // 5. Preferences, loaded whole into memory.
@@ -44,6 +49,7 @@ async function main(): Promise<void> {
       <LumoraApp cacheService={cacheService} />
     </StrictMode>,
   );
+  if (!backend.auth.currentUser) afterStartUp(backend.prepareStore);
   // The web app's files stay on the device for offline starts; a new version waits for the person.
   // Copying every file takes the network, so it waits until the first screen is up.
   afterStartUp(() => {

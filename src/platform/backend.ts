@@ -8,7 +8,6 @@ import type { ObjectStorage } from './storage/ObjectStorage';
 import { DeferredDocumentStore } from './store/DeferredDocumentStore';
 import type { DocumentStore } from './store/DocumentStore';
 import { autoId } from './store/local/autoId';
-import { startDocumentsRead } from './store/local/documentsRead';
 
 /** The platform services the app runs on: Firebase when a project is configured, else the embedded ones. */
 export interface Backend {
@@ -19,6 +18,11 @@ export interface Backend {
   /** Google sign-in shows the app's own account chooser (the embedded back end, the emulators). */
   readonly choosesGoogleAccountOnScreen: boolean;
   readonly objectStorage: ObjectStorage;
+  /**
+   * Starts loading the store ahead of its first use, once start-up knows that the first screen
+   * will show stored documents, or once that screen is drawn; asking the store anything does too.
+   */
+  readonly prepareStore: () => void;
 }
 
 let current: Backend | null = null;
@@ -41,26 +45,37 @@ function devicePictures(): ObjectStorage {
 }
 
 /**
- * The device's documents. The first frame shows no stored document, so the store's code is fetched
- * now, alongside it, while its records are read; what is asked of the store before it is in waits.
+ * The device's documents. No first frame shows a stored document, so the store's code and the
+ * reading of its records wait until it is prepared or first asked: then the code is fetched while
+ * the records are read, and what is asked of the store before it is in waits.
  */
-function deviceStore(): DocumentStore {
-  const started = startDocumentsRead(LOCAL_DATABASES.documents);
+function deviceStore(): DeferredDocumentStore {
   return new DeferredDocumentStore(
-    () => import('./store/local/deviceStore').then((module) => module.openDeviceStore(started)),
+    () => {
+      // The reading's own code is small, so it starts while the store's code still downloads.
+      const started = import('./store/local/documentsRead').then((module) =>
+        module.startDocumentsRead(LOCAL_DATABASES.documents),
+      );
+      return Promise.all([started, import('./store/local/deviceStore')]).then(([read, module]) =>
+        module.openDeviceStore(read),
+      );
+    },
     { holdsAllOnDevice: true, syncsWithServer: false, newId: () => autoId() },
+    { fetchAtOnce: false },
   );
 }
 
 function localBackend(): Backend {
   console.debug('[Lumora] Using the embedded back end');
+  const store = deviceStore();
   return {
     kind: 'local',
-    store: deviceStore(),
+    store,
     auth: new LocalAuthClient(),
     googleSignIn: deviceGoogleSignIn(),
     choosesGoogleAccountOnScreen: true,
     objectStorage: devicePictures(),
+    prepareStore: () => store.prepare(),
   };
 }
 

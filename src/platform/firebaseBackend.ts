@@ -27,6 +27,8 @@ export async function firebaseBackend(
     googleSignIn: emulators ? onScreenGoogleSignIn() : googleSignIn,
     choosesGoogleAccountOnScreen: emulators !== null,
     objectStorage: FirebaseObjectStorage.forApp(app),
+    // Firestore starts as it is made.
+    prepareStore: () => undefined,
   };
   if (emulators && typeof window !== 'undefined') {
     console.debug(`[Lumora] Using the Firebase emulators at ${emulators.firestore} and ${emulators.auth}`);

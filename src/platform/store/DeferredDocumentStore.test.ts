@@ -38,6 +38,42 @@ describePagedQueries(
   () => new DeferredDocumentStore(() => settle().then(() => createMemoryStore()), traits),
 );
 
+describe('a store told to fetch its code only when needed', () => {
+  const asked: [string, (store: DeferredDocumentStore) => unknown][] = [
+    ['prepared', (store) => store.prepare()],
+    ['asked for a document', (store) => store.getDocument('quotes', 'q1')],
+    ['asked to watch a query', (store) => store.watchQuery({ collection: 'quotes' }, { next: () => {} })],
+    ['given a batch to commit', (store) => store.batch().set('quotes', 'q1', { n: 1 }).commit()],
+  ];
+
+  it.each(asked)('fetches nothing until it is %s, then once', async (_case, ask) => {
+    const load = vi.fn(() => Promise.resolve(createMemoryStore()));
+    const deferred = new DeferredDocumentStore(load, traits, { fetchAtOnce: false });
+    expect(deferred.newId('quotes')).toMatch(/^[A-Za-z0-9]{20}$/);
+    deferred.batch().set('quotes', 'unsent', { n: 1 });
+    expect(load).not.toHaveBeenCalled();
+    await ask(deferred);
+    deferred.prepare();
+    await deferred.loaded();
+    deferred.prepare();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches again when prepared after a failed fetch', async () => {
+    const store = createMemoryStore();
+    const load = vi
+      .fn<() => Promise<DocumentStore>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(store);
+    const deferred = new DeferredDocumentStore(load, traits, { fetchAtOnce: false });
+    deferred.prepare();
+    await settle();
+    deferred.prepare();
+    expect(await deferred.loaded()).toBe(store);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('a store whose code is still loading', () => {
   it('fetches its code at once, once, and answers from the same flags and ids meanwhile', async () => {
     const { deferred, load, release } = gated();

@@ -26,8 +26,14 @@ interface Waiting {
   fail(error: StoreError): void;
 }
 
+export interface DeferredStoreOptions {
+  /** Fetch the code as this is made (the default), or only once prepared or first asked. */
+  readonly fetchAtOnce?: boolean;
+}
+
 /**
- * A document store whose code is fetched as soon as this is made, and not waited for: everything
+ * A document store whose code is fetched as soon as this is made (or, if so told, once it is
+ * prepared or first asked), and not waited for: everything
  * asked of it meanwhile is passed on, in the order it was asked, once the store is in, and straight
  * away after that. A live subscription starts then (and never, if it was ended first); a batch keeps
  * its writes until it is committed, so an invalid value in one is refused by the commit rather than
@@ -43,12 +49,21 @@ export class DeferredDocumentStore implements DocumentStore {
   private _store: DocumentStore | null = null;
   private readonly _waiting: Waiting[] = [];
 
-  constructor(load: () => Promise<DocumentStore>, traits: StoreTraits) {
+  constructor(
+    load: () => Promise<DocumentStore>,
+    traits: StoreTraits,
+    { fetchAtOnce = true }: DeferredStoreOptions = {},
+  ) {
     this._load = load;
     this._newId = traits.newId;
     this.syncsWithServer = traits.syncsWithServer;
     if (traits.holdsAllOnDevice !== undefined) this.holdsAllOnDevice = traits.holdsAllOnDevice;
-    this._fetch();
+    if (fetchAtOnce) this._fetch();
+  }
+
+  /** Fetches the store's code now, unless it is in or on its way; a failure waits for the next ask. */
+  prepare(): void {
+    if (!this._store) this._fetch();
   }
 
   /** The store itself, once its code is in; rejects with "unavailable" when it cannot be fetched. */
