@@ -208,6 +208,34 @@ describe('start-up', () => {
     expect(await databases()).toEqual(['lumora', 'lumora-auth']);
   });
 
+  it('draws Welcome on a new device before it fetches the store or makes any database, and makes the accounts one only with an account', async () => {
+    const { page } = await app.open();
+    const databases = async () =>
+      (await page.evaluate(() => indexedDB.databases())).map((db) => db.name).sort();
+    await page.getByText('Welcome to').waitFor();
+    // Once Welcome is drawn, the store gets ready for the first sign-in: its code comes in and
+    // its database is made.
+    await page.evaluate(async () => {
+      const ready = async () =>
+        performance.getEntriesByType('resource').some((entry) => /\/assets\/deviceStore-/.test(entry.name)) &&
+        (await indexedDB.databases()).some((db) => db.name === 'lumora');
+      while (!(await ready())) await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    const { firstPaint, storeFetched } = await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      storeFetched: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/deviceStore-[^/]+\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }));
+    expect(firstPaint).not.toBeNull();
+    expect(storeFetched).toHaveLength(1);
+    expect(storeFetched[0]).toBeGreaterThan(firstPaint!);
+    expect(await databases()).toEqual(['lumora']);
+    await signUp(page, anAccount());
+    expect(await databases()).toEqual(['lumora', 'lumora-auth']);
+  });
+
   it('preloads the typefaces of the first screens from its own files and fetches no font from elsewhere', async () => {
     const { page } = await app.open({ path: '/' });
     const fonts: string[] = [];

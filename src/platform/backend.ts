@@ -8,6 +8,7 @@ import type { ObjectStorage } from './storage/ObjectStorage';
 import { DeferredDocumentStore } from './store/DeferredDocumentStore';
 import type { DocumentStore } from './store/DocumentStore';
 import { autoId } from './store/local/autoId';
+import { takeStartUpSessionRead } from './startUpSession';
 
 /** The platform services the app runs on: Firebase when a project is configured, else the embedded ones. */
 export interface Backend {
@@ -68,10 +69,11 @@ function deviceStore(): DeferredDocumentStore {
 function localBackend(): Backend {
   console.debug('[Lumora] Using the embedded back end');
   const store = deviceStore();
+  const started = takeStartUpSessionRead();
   return {
     kind: 'local',
     store,
-    auth: new LocalAuthClient(),
+    auth: new LocalAuthClient(started ? { started } : {}),
     googleSignIn: deviceGoogleSignIn(),
     choosesGoogleAccountOnScreen: true,
     objectStorage: devicePictures(),

@@ -101,6 +101,9 @@ export const testHook = {
 
   /** How many password-reset requests the device has on record. */
   async passwordResetCount(): Promise<number> {
+    // The accounts database is made with the first account.
+    const made = await indexedDB.databases();
+    if (!made.some((db) => db.name === LOCAL_DATABASES.accounts)) return 0;
     const db = await existing<AccountsSchema>(LOCAL_DATABASES.accounts);
     try {
       return await db.count('passwordResets');

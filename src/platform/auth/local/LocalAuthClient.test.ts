@@ -11,6 +11,7 @@ import {
   SIGN_IN_LOCKOUT_MS,
   type LocalAuthOptions,
 } from './LocalAuthClient';
+import { startSessionRead } from './sessionRead';
 
 let databaseCount = 0;
 const open: LocalAuthClient[] = [];
@@ -289,4 +290,40 @@ describe('embedded authentication', () => {
     expect(await states.next()).toBeNull();
     expect(otherTab.currentUser).toBeNull();
   });
+
+  it('makes no accounts database on a device that never kept an account, until the first sign-up', async () => {
+    const databaseName = freshName();
+    const names = async () => (await indexedDB.databases()).map((db) => db.name);
+    const client = makeClient({ databaseName });
+    await client.authStateReady();
+    expect(client.currentUser).toBeNull();
+    expect(await names()).not.toContain(databaseName);
+    const { user } = await client.signUpWithEmail('cy@example.com', 'secret-1');
+    expect(await names()).toContain(databaseName);
+    const reloaded = makeClient({ databaseName });
+    await reloaded.authStateReady();
+    expect(reloaded.currentUser?.uid).toBe(user.uid);
+  });
+
+  it.each([
+    ['nothing happened meanwhile', false, true],
+    ['another tab signed out meanwhile', true, false],
+  ])(
+    'takes over a reading of the session begun before it was made, when %s',
+    async (_case, otherTabSignsOut, signedIn) => {
+      const databaseName = freshName();
+      const tab = makeClient({ databaseName });
+      const { user } = await tab.signUpWithEmail('di@example.com', 'secret-1');
+      const started = startSessionRead(databaseName);
+      expect((await started.account)?.uid).toBe(user.uid);
+      if (otherTabSignsOut) {
+        await tab.signOut();
+        // The announcement reaches the channel the reading opened.
+        while (!started.heardChange()) await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      const client = makeClient({ databaseName, started });
+      await client.authStateReady();
+      expect(client.currentUser?.uid ?? null).toBe(signedIn ? user.uid : null);
+    },
+  );
 });

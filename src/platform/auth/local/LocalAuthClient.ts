@@ -1,5 +1,5 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
-import { LOCAL_DATABASES, openLocalDatabase } from '../../localDatabase';
+import { LOCAL_DATABASES } from '../../localDatabase';
 import {
   AuthError,
   RECENT_SIGN_IN_MS,
@@ -12,6 +12,7 @@ import {
 import type * as LocalAccounts from './localAccounts';
 import type { AccountsContext } from './localAccounts';
 import type { PasswordHash } from './passwordHash';
+import { readSignedInAccount, SESSION_KEY, startSessionRead, type SessionRead } from './sessionRead';
 
 /** OWASP's current figure for PBKDF2-HMAC-SHA-256. */
 export const DEFAULT_PASSWORD_ITERATIONS = 600_000;
@@ -60,7 +61,7 @@ export interface AuthSchema extends DBSchema {
   passwordResets: { key: number; value: PasswordResetRequest; indexes: { email: string } };
 }
 
-export const SESSION_KEY = 'current';
+export { SESSION_KEY };
 
 export interface LocalAuthOptions {
   /** IndexedDB database name; tests give each case its own. */
@@ -70,6 +71,8 @@ export interface LocalAuthOptions {
   /** Milliseconds since the epoch; tests move it on. */
   readonly now?: () => number;
   readonly log?: (line: string) => void;
+  /** The reading of the stored session, when start-up began it before this client was made. */
+  readonly started?: SessionRead;
 }
 
 interface Subscriber {
@@ -83,7 +86,8 @@ interface Subscriber {
  * shared with other tabs. It refuses what Firebase Authentication refuses, with its codes.
  */
 export class LocalAuthClient implements AuthClient {
-  private readonly _db: Promise<IDBPDatabase<AuthSchema>>;
+  private readonly _db: () => Promise<IDBPDatabase<AuthSchema>>;
+  private readonly _closeDb: () => Promise<void>;
   private readonly _ready: Promise<void>;
   private readonly _iterations: number;
   private readonly _now: () => number;
@@ -97,21 +101,12 @@ export class LocalAuthClient implements AuthClient {
     this._iterations = options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS;
     this._now = options.now ?? Date.now;
     this._log = options.log ?? ((line) => console.debug(line));
-    this._db = openLocalDatabase<AuthSchema>(name, 1, (db) => {
-      const accounts = db.createObjectStore('accounts', { keyPath: 'uid' });
-      accounts.createIndex('email', 'email', { unique: true });
-      accounts.createIndex('googleSub', 'googleSub', { unique: true });
-      db.createObjectStore('session');
-      db.createObjectStore('failedSignIns');
-      db.createObjectStore('passwordResets', { autoIncrement: true }).createIndex('email', 'email');
-    });
-    this._channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${name}-session`) : null;
-    if (this._channel) {
-      // Node keeps a process alive for an open channel; in a browser this is absent.
-      (this._channel as { unref?: () => void }).unref?.();
-      this._channel.onmessage = () => void this._reloadSession();
-    }
-    this._ready = this._reloadSession();
+    const started = options.started ?? startSessionRead(name);
+    this._db = started.db;
+    this._closeDb = started.close;
+    this._channel = started.channel;
+    if (this._channel) this._channel.onmessage = () => void this._reloadSession();
+    this._ready = this._takeOver(started);
   }
 
   get currentUser(): AuthAccount | null {
@@ -160,35 +155,20 @@ export class LocalAuthClient implements AuthClient {
   }
 
   async signOut(): Promise<void> {
-    await this._ready;
-    const db = await this._db;
-    await db.delete('session', SESSION_KEY);
-    this._setCurrent(null);
-    this._announce();
+    const [operations, context] = await this._accounts();
+    return operations.signOut(context);
   }
 
   async updateDisplayName(name: string): Promise<AuthAccount> {
-    await this._ready;
-    const db = await this._db;
-    const tx = db.transaction(['session', 'accounts'], 'readwrite');
-    const session = await tx.objectStore('session').get(SESSION_KEY);
-    const record = session ? await tx.objectStore('accounts').get(session.uid) : undefined;
-    if (!record) {
-      await tx.done;
-      throw noCurrentUser();
-    }
-    const updated: AccountRecord = { ...record, displayName: name === '' ? null : name };
-    await tx.objectStore('accounts').put(updated);
-    await tx.done;
-    const account = snapshot(updated);
+    const [operations, context] = await this._accounts();
+    const account = snapshot(await operations.updateDisplayName(context, name));
     this._current = account;
     return account;
   }
 
   async lastSignIn(): Promise<LastSignIn> {
-    await this._ready;
-    const { session, record } = await this._signedIn();
-    return { at: session.signedInAt, method: record.password ? 'password' : 'google' };
+    const [operations, context] = await this._accounts();
+    return operations.lastSignIn(context);
   }
 
   async reauthenticateWithPassword(password: string): Promise<void> {
@@ -209,7 +189,7 @@ export class LocalAuthClient implements AuthClient {
   /** The account operations, once the stored session has been read, and what they work on. */
   private async _accounts(): Promise<[typeof LocalAccounts, AccountsContext]> {
     await this._ready;
-    const [operations, db] = await Promise.all([accounts(), this._db]);
+    const [operations, db] = await Promise.all([accounts(), this._db()]);
     return [
       operations,
       {
@@ -217,11 +197,8 @@ export class LocalAuthClient implements AuthClient {
         iterations: this._iterations,
         now: this._now,
         log: this._log,
-        startSession: (record) => this._startSession(record),
-        renewSession: (record) => this._renewSession(record),
-        signedIn: () => this._signedIn(),
-        signedOut: () => {
-          this._setCurrent(null);
+        changed: (account) => {
+          this._setCurrent(account);
           this._announce();
         },
       },
@@ -232,37 +209,23 @@ export class LocalAuthClient implements AuthClient {
   async close(): Promise<void> {
     this._channel?.close();
     this._subscribers.clear();
-    (await this._db).close();
+    await this._closeDb();
   }
 
-  private async _signedIn(): Promise<{ session: SessionRecord; record: AccountRecord }> {
-    const db = await this._db;
-    const session = await db.get('session', SESSION_KEY);
-    const record = session ? await db.get('accounts', session.uid) : undefined;
-    if (!session || !record) throw noCurrentUser();
-    return { session, record };
+  /** Takes the start-up reading of the session, read again if another tab changed it meanwhile. */
+  private async _takeOver(started: SessionRead): Promise<void> {
+    await this._apply(started.account);
+    if (started.heardChange()) await this._reloadSession();
   }
 
-  private async _renewSession(record: AccountRecord): Promise<void> {
-    const db = await this._db;
-    await db.put('session', { uid: record.uid, signedInAt: this._now() }, SESSION_KEY);
+  /** Reads the stored session again, when another tab signed in or out. */
+  private _reloadSession(): Promise<void> {
+    return this._apply(this._db().then(readSignedInAccount));
   }
 
-  private async _startSession(record: AccountRecord): Promise<AuthAccount> {
-    const db = await this._db;
-    await db.put('session', { uid: record.uid, signedInAt: this._now() }, SESSION_KEY);
-    const account = snapshot(record);
-    this._setCurrent(account);
-    this._announce();
-    return account;
-  }
-
-  /** Reads the stored session: at start-up, and when another tab signed in or out. */
-  private async _reloadSession(): Promise<void> {
+  private async _apply(reading: Promise<AccountRecord | null>): Promise<void> {
     try {
-      const db = await this._db;
-      const session = await db.get('session', SESSION_KEY);
-      const record = session ? await db.get('accounts', session.uid) : undefined;
+      const record = await reading;
       this._setCurrent(record ? snapshot(record) : null);
     } catch (error) {
       this._log(`[Lumora] Could not read the saved sign-in: ${String(error)}`);
@@ -291,7 +254,7 @@ export class LocalAuthClient implements AuthClient {
   }
 }
 
-function snapshot(record: AccountRecord): AuthAccount {
+export function snapshot(record: AccountRecord): AuthAccount {
   return Object.freeze({
     uid: record.uid,
     email: record.email,
@@ -300,6 +263,6 @@ function snapshot(record: AccountRecord): AuthAccount {
   });
 }
 
-function noCurrentUser(): AuthError {
+export function noCurrentUser(): AuthError {
   return new AuthError('no-current-user', 'Nobody is signed in');
 }

@@ -7,13 +7,16 @@ import {
   type AuthAccount,
   type AuthCredential,
   type GoogleTokens,
+  type LastSignIn,
 } from '../AuthClient';
 import { isWellFormedEmail, normalizeEmail } from '../emailAddress';
 import { decodeGoogleIdToken } from './googleIdToken';
 import {
   FAILED_SIGN_IN_WINDOW_MS,
   MAX_FAILED_SIGN_INS,
+  noCurrentUser,
   SESSION_KEY,
+  snapshot,
   SIGN_IN_LOCKOUT_MS,
   type AccountRecord,
   type AuthSchema,
@@ -33,12 +36,27 @@ export interface AccountsContext {
   readonly iterations: number;
   readonly now: () => number;
   readonly log: (line: string) => void;
-  startSession(record: AccountRecord): Promise<AuthAccount>;
-  renewSession(record: AccountRecord): Promise<void>;
-  /** The signed-in session and its account; throws "no-current-user" without one. */
-  signedIn(): Promise<{ session: SessionRecord; record: AccountRecord }>;
-  /** Ends the session in memory and tells the other tabs. */
-  signedOut(): void;
+  /** Sets the signed-in account in memory (null: nobody) and tells the other tabs. */
+  changed(account: AuthAccount | null): void;
+}
+
+async function startSession(ctx: AccountsContext, record: AccountRecord): Promise<AuthAccount> {
+  await renewSession(ctx, record);
+  const account = snapshot(record);
+  ctx.changed(account);
+  return account;
+}
+
+async function renewSession(ctx: AccountsContext, record: AccountRecord): Promise<void> {
+  await ctx.db.put('session', { uid: record.uid, signedInAt: ctx.now() }, SESSION_KEY);
+}
+
+/** The signed-in session and its account; throws "no-current-user" without one. */
+async function signedIn(ctx: AccountsContext): Promise<{ session: SessionRecord; record: AccountRecord }> {
+  const session = await ctx.db.get('session', SESSION_KEY);
+  const record = session ? await ctx.db.get('accounts', session.uid) : undefined;
+  if (!session || !record) throw noCurrentUser();
+  return { session, record };
 }
 
 export async function signUpWithEmail(
@@ -75,7 +93,7 @@ export async function signUpWithEmail(
     if (isConstraintError(error)) throw emailInUse();
     throw error;
   }
-  return { user: await ctx.startSession(record) };
+  return { user: await startSession(ctx, record) };
 }
 
 export async function signInWithEmail(
@@ -98,7 +116,7 @@ export async function signInWithEmail(
     throw new AuthError('invalid-credential', 'The e-mail address or the password is wrong');
   }
   await db.delete('failedSignIns', address);
-  return { user: await ctx.startSession(record) };
+  return { user: await startSession(ctx, record) };
 }
 
 export async function signInWithGoogle(ctx: AccountsContext, tokens: GoogleTokens): Promise<AuthCredential> {
@@ -130,7 +148,7 @@ export async function signInWithGoogle(ctx: AccountsContext, tokens: GoogleToken
       throw error;
     }
   }
-  return { user: await ctx.startSession(record) };
+  return { user: await startSession(ctx, record) };
 }
 
 export async function sendPasswordReset(ctx: AccountsContext, email: string): Promise<void> {
@@ -141,7 +159,7 @@ export async function sendPasswordReset(ctx: AccountsContext, email: string): Pr
 }
 
 export async function reauthenticateWithPassword(ctx: AccountsContext, password: string): Promise<void> {
-  const { record } = await ctx.signedIn();
+  const { record } = await signedIn(ctx);
   if (password === '') throw new AuthError('missing-password', 'Enter a password');
   if (
     !record.password ||
@@ -149,21 +167,46 @@ export async function reauthenticateWithPassword(ctx: AccountsContext, password:
   ) {
     throw new AuthError('invalid-credential', 'The password is wrong');
   }
-  await ctx.renewSession(record);
+  await renewSession(ctx, record);
 }
 
 export async function reauthenticateWithGoogle(ctx: AccountsContext, tokens: GoogleTokens): Promise<void> {
-  const { record } = await ctx.signedIn();
+  const { record } = await signedIn(ctx);
   const claims = decodeGoogleIdToken(tokens.idToken);
   if (record.googleSub === null || claims.sub !== record.googleSub) {
     throw new AuthError('user-mismatch', 'That Google account is not the signed-in one');
   }
-  await ctx.renewSession(record);
+  await renewSession(ctx, record);
+}
+
+export async function signOut(ctx: AccountsContext): Promise<void> {
+  await ctx.db.delete('session', SESSION_KEY);
+  ctx.changed(null);
+}
+
+/** The signed-in account with its new name (none for an empty one), as stored. */
+export async function updateDisplayName(ctx: AccountsContext, name: string): Promise<AccountRecord> {
+  const tx = ctx.db.transaction(['session', 'accounts'], 'readwrite');
+  const session = await tx.objectStore('session').get(SESSION_KEY);
+  const record = session ? await tx.objectStore('accounts').get(session.uid) : undefined;
+  if (!record) {
+    await tx.done;
+    throw noCurrentUser();
+  }
+  const updated: AccountRecord = { ...record, displayName: name === '' ? null : name };
+  await tx.objectStore('accounts').put(updated);
+  await tx.done;
+  return updated;
+}
+
+export async function lastSignIn(ctx: AccountsContext): Promise<LastSignIn> {
+  const { session, record } = await signedIn(ctx);
+  return { at: session.signedInAt, method: record.password ? 'password' : 'google' };
 }
 
 export async function deleteCurrentUser(ctx: AccountsContext): Promise<void> {
   const db = ctx.db;
-  const { session, record } = await ctx.signedIn();
+  const { session, record } = await signedIn(ctx);
   if (ctx.now() - session.signedInAt > RECENT_SIGN_IN_MS) {
     throw new AuthError('requires-recent-login', 'Sign in again before deleting the account');
   }
@@ -179,7 +222,7 @@ export async function deleteCurrentUser(ctx: AccountsContext): Promise<void> {
     }
   }
   await tx.done;
-  ctx.signedOut();
+  ctx.changed(null);
 }
 
 /**
