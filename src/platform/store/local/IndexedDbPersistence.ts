@@ -2,7 +2,13 @@ import type { IDBPDatabase } from 'idb';
 import { LOCAL_DATABASES } from '../../localDatabase';
 import { StoreError, type StoreValue } from '../DocumentStore';
 import { openDocumentsDatabase, upToDate, type DocumentsDb } from './documentsDatabase';
-import { documentsChannel, DOCUMENTS, readAllRecords, type DocumentsRead } from './documentsRead';
+import {
+  documentsChannel,
+  DOCUMENTS,
+  readAllRecords,
+  type DocumentsRead,
+  type StoredRecords,
+} from './documentsRead';
 import { decodeFields, decodeValue, UndecodableValue } from './idbEncoding';
 import { isKindOnly, type EqualityIndex, type OrderIndex, type OrderKey } from './indexKeys';
 import { LocalDocumentStore } from './LocalDocumentStore';
@@ -82,12 +88,16 @@ export class IndexedDbPersistence implements LocalPersistence, BoundedReads {
   private readonly _setAside = new Map<string, SetAsideRecord>();
 
   private readonly _heard: unknown[];
+  /** The records read whole as start-up began, until the first full read takes them. */
+  private _whole: Promise<StoredRecords | null> | null;
 
   /** `started` takes over an opening begun before the store's code was in (see `startDocumentsRead`). */
   constructor(dbName: string, started?: DocumentsRead) {
     this._db = started ? upToDate(dbName, started.db) : openDocumentsDatabase(dbName);
     this._channel = started ? started.channel : documentsChannel(dbName);
     this._heard = started ? [...started.heard] : [];
+    // A failed early read only means reading again, by index or whole.
+    this._whole = started ? started.whole.catch(() => null) : null;
     // Checked now for records still without order keys, before the first query asks.
     this._indexedDb().catch(() => undefined);
     if (this._channel) {
@@ -105,11 +115,18 @@ export class IndexedDbPersistence implements LocalPersistence, BoundedReads {
     return [...this._setAside.values()];
   }
 
+  /** Whether every record was read as start-up began, so reading them all now costs nothing. */
+  async readWhole(): Promise<boolean> {
+    return (await this._whole) != null;
+  }
+
   async load(): Promise<StoredDoc[]> {
     let keys: readonly IDBValidKey[];
     let records: readonly unknown[];
+    const early = this._whole;
+    this._whole = null;
     try {
-      ({ keys, records } = await readAllRecords(await this._db));
+      ({ keys, records } = (await early) ?? (await readAllRecords(await this._db)));
     } catch (error) {
       throw unavailable(error);
     }

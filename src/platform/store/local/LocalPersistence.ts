@@ -70,6 +70,8 @@ export interface LocalPersistence {
   load(): Promise<StoredDoc[]>;
   /** Absent where reading everything costs nothing (memory). */
   readonly bounded?: BoundedReads;
+  /** Whether everything was already read as start-up began, so `load` costs nothing now. */
+  readWhole?(): Promise<boolean>;
   /** The stored state of these documents, read afresh. */
   read(refs: readonly DocRef[]): Promise<DocState[]>;
   /**

@@ -19,6 +19,8 @@ export function openStoredDatabase(dbName: string): Promise<IDBPDatabase<Documen
  */
 export interface DocumentsRead {
   readonly db: Promise<IDBPDatabase<DocumentsDb>>;
+  /** Every record, when few enough to read in one go as start-up begins; null for a larger store. */
+  readonly whole: Promise<StoredRecords | null>;
   readonly channel: BroadcastChannel | null;
   /** What the channel heard before the store took it over, oldest first. */
   readonly heard: readonly unknown[];
@@ -40,13 +42,22 @@ export async function readAllRecords(db: IDBPDatabase<DocumentsDb>): Promise<Sto
   return { keys, records };
 }
 
+/**
+ * A store this small is read whole while the store's code downloads, which beats its indexed reads
+ * one after another once the code is in; a larger one is read by index, a page at a time.
+ */
+const READ_WHOLE_UP_TO = 500;
+
 /** Starts opening the database now; the store picks it up when it is made. */
 export function startDocumentsRead(dbName: string): DocumentsRead {
   const db = openStoredDatabase(dbName);
+  const whole = db.then(async (opened) =>
+    (await opened.count(DOCUMENTS)) <= READ_WHOLE_UP_TO ? readAllRecords(opened) : null,
+  );
   // Failures show when the store loads.
-  db.catch(() => undefined);
+  whole.catch(() => undefined);
   const channel = documentsChannel(dbName);
   const heard: unknown[] = [];
   if (channel) channel.onmessage = (event: MessageEvent<unknown>) => void heard.push(event.data);
-  return { db, channel, heard };
+  return { db, whole, channel, heard };
 }

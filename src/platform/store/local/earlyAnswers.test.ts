@@ -81,12 +81,18 @@ async function referenceStore(docs: readonly Doc[]): Promise<LocalDocumentStore>
 function openStore(
   name: string,
   started?: DocumentsRead,
-): { store: LocalDocumentStore; fullReads: () => number } {
+): { store: LocalDocumentStore; fullReads: () => number; indexedReads: () => number } {
   const persistence = new IndexedDbPersistence(name, started);
   const load = vi.spyOn(persistence, 'load');
+  const first = vi.spyOn(persistence, 'readFirst');
+  const equal = vi.spyOn(persistence, 'readEqual');
   const store = new LocalDocumentStore(persistence);
   closers.push(() => store.close());
-  return { store, fullReads: () => load.mock.calls.length };
+  return {
+    store,
+    fullReads: () => load.mock.calls.length,
+    indexedReads: () => first.mock.calls.length + equal.mock.calls.length,
+  };
 }
 
 const answer = (docs: readonly ExistingDocument[]) => docs.map((doc) => [doc.id, doc.data]);
@@ -388,6 +394,23 @@ describe('a database of the version before the indexes', () => {
         .map((i) => ({ text: `Quote ${i}`, createdAt: at(i), likes: i % 4, createdBy: 'system' })),
     );
     expect((await store.getDocument('users', 'u1')).data).toEqual({ name: 'Ada' });
+  });
+
+  it.each([
+    [12, 'whole, in one read', 1, 0],
+    [501, 'by index, a page at a time', 0, 1],
+  ])('reads a store of %i quotes opened at start-up %s', async (count, _how, wholeReads, indexedReads) => {
+    const quotes = Array.from({ length: count }, (_, i): Doc => [
+      'quotes',
+      `q${String(i).padStart(3, '0')}`,
+      { createdAt: at(i) },
+    ]);
+    const name = await storedDatabase(quotes);
+    const opened = openStore(name, startDocumentsRead(name));
+    const newest = { collection: 'quotes', orderByDesc: 'createdAt', limit: 2 } as const;
+    const expected = [count - 1, count - 2].map((i) => `q${String(i).padStart(3, '0')}`);
+    expect(ids(await opened.store.getDocuments(newest))).toEqual(expected);
+    expect([opened.fullReads(), opened.indexedReads()]).toEqual([wholeReads, indexedReads]);
   });
 
   it('makes its stores on a new device when start-up opened the database before the store', async () => {
