@@ -18,6 +18,8 @@ interface NavigationLayerProps {
   readonly children: ReactNode;
 }
 
+const noop = () => undefined;
+
 function canAnimate(element: HTMLElement): boolean {
   return typeof element.animate === 'function';
 }
@@ -61,15 +63,21 @@ export function NavigationLayer({
       element.animate(track.keyframes, { duration: spec.enterMs, easing: track.easing, fill: 'both' }),
     );
     animations.current = running;
+    let dropEndState: () => void = noop;
     whenAllFinished(running, () => {
       // Popped while coming in: the same animations now run backwards for the exit.
       if (phaseRef.current !== 'entering') return;
-      // Drop the end state so no transform lingers (it would confine fixed-position children).
-      for (const animation of running) animation.cancel();
       animations.current = [];
       callbacks.current.onEntered();
+      // The end state is dropped so no transform lingers (it would confine fixed-position
+      // children), but only once the screen at rest is drawn: dropping it restyles and repaints
+      // the layer, which would hold up that frame for no visible change.
+      dropEndState = afterNextPaint(() => {
+        for (const animation of running) animation.cancel();
+      });
     });
     return () => {
+      dropEndState();
       for (const animation of running) animation.cancel();
       animations.current = [];
     };
@@ -116,6 +124,14 @@ export function NavigationLayer({
     inert(false);
   }, [isTop]);
 
+  // Likewise a screen fully covered stops being painted after the frame that covers it, while
+  // one uncovered is painted again in the very frame it shows through.
+  useLayoutEffect(() => {
+    const hide = (on: boolean) => ref.current?.style.setProperty('visibility', on ? 'hidden' : null);
+    if (isCovered) return afterNextPaint(() => hide(true));
+    hide(false);
+  }, [isCovered]);
+
   return (
     <div
       ref={ref}
@@ -123,7 +139,6 @@ export function NavigationLayer({
       data-phase={phase}
       tabIndex={-1}
       aria-hidden={isTop ? undefined : true}
-      style={isCovered ? { visibility: 'hidden' } : undefined}
     >
       <LayerIdContext.Provider value={layerId}>
         <TopLayerContext.Provider value={isTop}>{children}</TopLayerContext.Provider>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootForEachTest } from '../../testing/render';
 import { NavigationRoot } from './NavigationRoot';
 import { useNavigation, type Navigation } from './useNavigation';
@@ -203,6 +203,72 @@ describe('NavigationRoot', () => {
     await flush();
     expect(ask).toHaveBeenCalledTimes(1);
     expect(layers().map((l) => l.text)).toEqual(['root:0']);
+  });
+
+  describe('in the frame a pushed screen comes to rest', () => {
+    /** Frame callbacks held back until `drawFrame`, so a test sees the page as it is drawn. */
+    function heldFrames() {
+      const held: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => held.push(callback));
+      return async () => {
+        await act(async () => {
+          for (const callback of held.splice(0)) callback(performance.now());
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        });
+      };
+    }
+    const rootLayer = () => view.container.querySelector<HTMLElement>('.lumora-nav-layer')!;
+    const topLayer = () => [...view.container.querySelectorAll<HTMLElement>('.lumora-nav-layer')].at(-1)!;
+
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it('still paints the screen beneath, stops after that frame, and paints it again at once when uncovered', async () => {
+      const drawFrame = heldFrames();
+      await mount();
+      await push('root', 'detail');
+      expect(topLayer().dataset.phase).toBe('shown');
+      expect(rootLayer().style.visibility).toBe('');
+      await drawFrame();
+      expect(rootLayer().style.visibility).toBe('hidden');
+      act(() => {
+        nav('detail').pop();
+      });
+      expect(rootLayer().style.visibility).toBe('');
+      await flush();
+      expect(layers()).toEqual([{ text: 'root:0', inert: false }]);
+    });
+
+    it('keeps the end of its entrance until that frame is drawn, then lets it go', async () => {
+      const drawFrame = heldFrames();
+      const cancelled: boolean[] = [];
+      let finish!: () => void;
+      const finished = new Promise<void>((resolve) => (finish = resolve));
+      // The page's own motion, which jsdom lacks: one animation that ends when told.
+      HTMLElement.prototype.animate = function animate() {
+        const index = cancelled.push(false) - 1;
+        return { finished, cancel: () => (cancelled[index] = true) } as unknown as Animation;
+      };
+      try {
+        await mount();
+        act(() => {
+          void nav('root').push(<Screen name="detail" />, { transition: 'fade' });
+        });
+        await flush();
+        expect(topLayer().dataset.phase).toBe('entering');
+        await act(async () => {
+          finish();
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        });
+        expect(topLayer().dataset.phase).toBe('shown');
+        expect(cancelled).toEqual([false]);
+        await drawFrame();
+        expect(cancelled).toEqual([true]);
+      } finally {
+        delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      }
+    });
   });
 
   it('resets to a fresh root at "/" and tells the root view', async () => {
