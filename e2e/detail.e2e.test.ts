@@ -46,6 +46,54 @@ describe('Quote detail', () => {
     );
   });
 
+  it.each([
+    ['at the usual text size', 1],
+    ['at twice the text size', 2],
+  ])('keeps the quote still in every frame while the screen comes in, %s', async (_, textScale) => {
+    const { page } = await openSignedIn({ textScale });
+    const card = homeList(page)
+      .getByRole('article')
+      .filter({ has: page.getByText(NEWEST_SEED.text, { exact: true }) });
+    await card.scrollIntoViewIfNeeded();
+    // Where the quote's text is in each frame from the tap until the screen is at rest, and
+    // whether the actions and the related quotes were in that frame yet.
+    const frames = await page.evaluate<{ box: string; actions: number; related: number }[], string>(
+      (text) =>
+        new Promise((done) => {
+          const seen: { box: string; actions: number; related: number }[] = [];
+          const pushed = () =>
+            [...document.querySelectorAll('.lumora-nav-layer:not([data-phase="root"])')].find((layer) =>
+              layer.querySelector('[data-testid="quote-detail"]'),
+            );
+          const frame = () => {
+            const layer = pushed();
+            const quote = layer?.querySelector('.quote-detail__text');
+            if (layer && quote) {
+              const { x, y, width, height } = quote.getBoundingClientRect();
+              seen.push({
+                box: [x, y, width, height].join(' '),
+                actions: layer.querySelectorAll('.quote-detail__action:not(:disabled)').length,
+                related: layer.querySelectorAll('.quote-detail__related-item').length,
+              });
+              if (layer.getAttribute('data-phase') === 'shown') return done(seen);
+            }
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+          [...document.querySelectorAll<HTMLElement>('[data-testid="quote-list"] .quote-card__text')]
+            .find((element) => element.textContent === text)!
+            .click();
+        }),
+      NEWEST_SEED.text,
+    );
+    const atRest = frames.at(-1)!;
+    expect(atRest.actions).toBe(4);
+    expect(atRest.related).toBe(3);
+    expect(frames.filter((seen) => seen.box !== atRest.box)).toEqual([]);
+    // The frames seen include the first one, before the rest of the screen came.
+    expect(frames[0]!.actions).toBe(0);
+  });
+
   it('replaces itself with a related quote, so going back returns to the list', async () => {
     const { page } = await openSignedIn();
     const detail = await openDetailFromHome(page, NEWEST_SEED.text);

@@ -1,7 +1,8 @@
 import { arrowBack, copyOutline, shareSocialOutline } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { DARK_INK, rgbOf } from '../../utils/contrast';
-import { useNavigation } from '../../app/navigation';
+import { useIsTopScreen, useNavigation } from '../../app/navigation';
+import { afterNextPaint } from '../../utils/idle';
 import { useFeedback, useIsShown } from '../../app/feedback';
 import { cssColor, gradientIndex } from '../../models/gradients';
 import { detailBackground, detailLook } from './detailContrast';
@@ -28,6 +29,34 @@ export interface QuoteDetailScreenProps {
   readonly quote: QuoteModel;
 }
 
+/**
+ * False until the screen's first frame is drawn, for a screen that comes in where it is seen; true
+ * at once for one drawn out of sight, which is drawn whole so that all of it has had a first run.
+ */
+function useDrawnAfterFirstFrame(): boolean {
+  const inFront = useIsTopScreen();
+  const [drawn, setDrawn] = useState(!inFront);
+  useLayoutEffect(() => {
+    if (!drawn) return afterNextPaint(() => setDrawn(true));
+  }, [drawn]);
+  return drawn;
+}
+
+/**
+ * The action row's height, held empty and unseen while the screen's first frame shows only the
+ * quote, so the quote, centred in what is left, does not move when the row comes.
+ */
+function HeldActions() {
+  return (
+    <div className="quote-detail__actions quote-detail__actions--held" aria-hidden="true">
+      <button type="button" className="quote-detail__action" tabIndex={-1} disabled>
+        <span className="lumora-icon" />
+        <span>{'\u00a0'}</span>
+      </button>
+    </div>
+  );
+}
+
 /** One quote full screen on its gradient, with copy, like, save, share and related quotes. */
 export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
   const navigation = useNavigation();
@@ -48,6 +77,8 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
   // opening the screen does not pay for a sheet nobody may open.
   const [shareUsed, setShareUsed] = useState(false);
   if (sheet !== null && !shareUsed) setShareUsed(true);
+
+  const restDrawn = useDrawnAfterFirstFrame();
 
   const uid = auth.uid;
   const related = relatedQuotes(quotes.getQuotesByCategory(quote.category), quote);
@@ -110,13 +141,18 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
             <span className="quote-detail__category">{quote.category}</span>
           </main>
 
-          <div className="quote-detail__actions">
-            <LikeSaveActions quote={quote} uid={uid} gradient={selectedGradient} ink={ink} />
-            {collect.button(quote, ink)}
-            <ActionButton icon={shareSocialOutline} label="Share" color={ink} onTap={showShareSheet} />
-          </div>
+          {!restDrawn ? (
+            <HeldActions />
+          ) : (
+            <div className="quote-detail__actions">
+              <LikeSaveActions quote={quote} uid={uid} gradient={selectedGradient} ink={ink} />
+              {collect.button(quote, ink)}
+              <ActionButton icon={shareSocialOutline} label="Share" color={ink} onTap={showShareSheet} />
+            </div>
+          )}
 
-          {related.length > 0 && (
+          {related.length > 0 && !restDrawn && <div className="quote-detail__related" aria-hidden="true" />}
+          {related.length > 0 && restDrawn && (
             <section className="quote-detail__related" aria-labelledby="quote-detail-related">
               <h2 id="quote-detail-related" className="quote-detail__related-title">
                 Related
