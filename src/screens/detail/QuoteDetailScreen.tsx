@@ -1,5 +1,5 @@
 import { arrowBack, copyOutline, shareSocialOutline } from 'ionicons/icons';
-import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { DARK_INK, rgbOf } from '../../utils/contrast';
 import { useIsTopScreen, useNavigation } from '../../app/navigation';
 import { afterNextPaint } from '../../utils/idle';
@@ -17,7 +17,6 @@ import { QuoteProvider } from '../../providers/QuoteProvider';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { useProvider, useProviderOnce } from '../../providers/registry';
 import { QuoteMarkIcon } from '../../components/QuoteMarkIcon';
-import { ShareSheet } from './ShareSheet';
 import { useShareChoices } from './useShareChoices';
 import { ActionButton } from './ActionButton';
 import { useCollectAction } from './useCollectAction';
@@ -28,6 +27,9 @@ export interface QuoteDetailScreenProps {
   /** Shown as given; only the like and save marks follow the state holder. */
   readonly quote: QuoteModel;
 }
+
+// The sheet's code, and the modal's, come the first time it is opened, not with the screen.
+const ShareSheet = lazy(() => import('./ShareSheet').then((m) => ({ default: m.ShareSheet })));
 
 /**
  * False until the screen's first frame is drawn, for a screen that comes in where it is seen; true
@@ -177,18 +179,20 @@ export function QuoteDetailScreen({ quote }: QuoteDetailScreenProps) {
       </div>
 
       {shareUsed && (
-        <ShareSheet
-          {...choices}
-          quote={quote}
-          isOpen={sheet !== null}
-          dark={sheet?.dark ?? false}
-          selectedGradient={selectedGradient}
-          onGradientChange={(index) => {
-            setSelectedGradient(index);
-            choices.leavePhoto();
-          }}
-          onClose={() => setSheet(null)}
-        />
+        <Suspense fallback={null}>
+          <ShareSheet
+            {...choices}
+            quote={quote}
+            isOpen={sheet !== null}
+            dark={sheet?.dark ?? false}
+            selectedGradient={selectedGradient}
+            onGradientChange={(index) => {
+              setSelectedGradient(index);
+              choices.leavePhoto();
+            }}
+            onClose={() => setSheet(null)}
+          />
+        </Suspense>
       )}
       {collect.sheet}
     </div>

@@ -1,9 +1,13 @@
 import { folderOpenOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
-import { AddToCollectionSheet } from '../../components/AddToCollectionSheet';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { lightImpact } from '../../platform/haptics';
 import { ActionButton } from './ActionButton';
+
+// The sheet's code comes the first time it is opened, not with the screen that offers it.
+const AddToCollectionSheet = lazy(() =>
+  import('../../components/AddToCollectionSheet').then((m) => ({ default: m.AddToCollectionSheet })),
+);
 
 export interface CollectAction {
   /** The "Collect" button for `quote`, in the screen's ink. */
@@ -33,7 +37,9 @@ export function useCollectAction(): CollectAction {
     />
   );
   const sheet = collecting && (
-    <AddToCollectionSheet quote={collecting} isOpen={open} onClose={() => setOpen(false)} />
+    <Suspense fallback={null}>
+      <AddToCollectionSheet quote={collecting} isOpen={open} onClose={() => setOpen(false)} />
+    </Suspense>
   );
   return { button, sheet };
 }
