@@ -35,7 +35,13 @@ export default defineConfig({
       // A new version waits until the person chooses to reload; the app asks through a message.
       registerType: 'prompt',
       injectRegister: false,
-      pwaAssets: { config: true, overrideManifestIcons: true, injectThemeColor: false },
+      // The page's icon links are index.html's own: the tab icon there is the small raster one.
+      pwaAssets: {
+        config: true,
+        overrideManifestIcons: true,
+        injectThemeColor: false,
+        includeHtmlHeadLinks: false,
+      },
       manifest: {
         id: '/',
         name: 'Lumora',

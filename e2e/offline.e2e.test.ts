@@ -264,6 +264,21 @@ describe('Install', () => {
       expect(size, image.src).toEqual({ type: 'image/png', sizes: image.sizes });
     }
 
+    // The tab icon is a small raster one: an SVG icon would be drawn as a document of its own
+    // on the page's thread while the first screen is built.
+    const tabIcons = await page
+      .locator('link[rel="icon"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    expect(tabIcons.length).toBeGreaterThan(0);
+    for (const src of tabIcons) {
+      const icon = await page.evaluate(async (href) => {
+        const response = await fetch(href);
+        const bitmap = await createImageBitmap(await response.blob());
+        return { svg: (response.headers.get('content-type') ?? '').includes('svg'), width: bitmap.width };
+      }, src);
+      expect(icon, src).toEqual({ svg: false, width: 48 });
+    }
+
     const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
     expect(await meta('apple-mobile-web-app-capable')).toBe('yes');
     expect(await meta('apple-mobile-web-app-title')).toBe('Lumora');
