@@ -197,6 +197,47 @@ describe('start-up', () => {
     });
   });
 
+  it('fetches the code of what the shell opens by itself only once the first quote is on screen', async () => {
+    const session = await app.open({
+      initScript: () => {
+        // When the featured quote first enters the page, on the clock that times each fetch.
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-testid="featured-quote"]')) return;
+          (window as unknown as { lumoraFeaturedAt: number }).lumoraFeaturedAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      },
+    });
+    const { page } = session;
+    await page.getByText('Welcome to').waitFor();
+    await signUp(page, anAccount());
+
+    await session.reload();
+    await page.getByTestId('featured-quote').waitFor();
+    // A reminder tapped, and the reader's place: each has code of its own.
+    const chunks = ['reminderTaps', 'readerRestore'];
+    const fetchedAt = () =>
+      page.evaluate(
+        (names) =>
+          names.map((name) =>
+            Math.min(
+              ...performance
+                .getEntriesByType('resource')
+                .filter((entry) => new URL(entry.name).pathname.startsWith(`/assets/${name}-`))
+                .map((entry) => entry.startTime),
+            ),
+          ),
+        chunks,
+      );
+    await expect.poll(async () => (await fetchedAt()).every(Number.isFinite)).toBe(true);
+    const featuredAt = await page.evaluate(
+      () => (window as unknown as { lumoraFeaturedAt: number }).lumoraFeaturedAt,
+    );
+    expect(featuredAt).toBeGreaterThan(0);
+    const early = (await fetchedAt()).filter((at) => at <= featuredAt);
+    expect(early).toEqual([]);
+  });
+
   it('opens only the databases of the store and the accounts on the way to a signed-in Home', async () => {
     const { page } = await app.open();
     const databases = async () =>
