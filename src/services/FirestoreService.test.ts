@@ -160,6 +160,28 @@ describe('live quote lists', () => {
   });
 });
 
+describe('records shared between lists', () => {
+  it('reads each stored version of a quote once, and again only once it changes', async () => {
+    const { store, service } = setup();
+    for (let i = 0; i < 3; i++)
+      await store.set('quotes', `q${i}`, aQuote({ likes: i, createdAt: at(i) }).toMap());
+    const quotes = new Recorder(service.getQuotes());
+    const trending = new Recorder(service.getTrendingQuotes());
+    await quotes.until(() => quotes.values.length > 0);
+    await trending.until(() => trending.values.length > 0);
+    const byId = (list: readonly QuoteModel[] | undefined, id: string) => list?.find((q) => q.id === id);
+    for (const id of ['q0', 'q1', 'q2']) expect(byId(trending.last, id)).toBe(byId(quotes.last, id));
+
+    const before = quotes.last;
+    await store.update('quotes', 'q1', { likes: 9 });
+    await quotes.until(() => quotes.last !== before);
+    expect(byId(quotes.last, 'q1')?.likes).toBe(9);
+    expect(byId(quotes.last, 'q1')).not.toBe(byId(before, 'q1'));
+    expect(byId(quotes.last, 'q0')).toBe(byId(before, 'q0'));
+    expect(byId(quotes.last, 'q2')).toBe(byId(before, 'q2'));
+  });
+});
+
 describe('a document that cannot be read', () => {
   it.each([
     ['likes stored as text', { likes: '3' }],

@@ -64,6 +64,11 @@ export class FirestoreService {
   /** Paths of the malformed documents set aside from live lists, each reported once. */
   private readonly _skipped = new Set<string>();
   private _scan: CatalogueScan | null = null;
+  /**
+   * Each stored version of a quote is read into a record once, however many lists hand it out:
+   * the first screen's lists share most of their quotes, and a like changes one of a hundred.
+   */
+  private readonly _quoteRecords = new WeakMap<object, QuoteModel>();
   private readonly _refusalListeners = new Set<(refusal: WriteRefusal) => void>();
   private readonly _writeContext: WriteContext;
 
@@ -319,7 +324,14 @@ export class FirestoreService {
   }
 
   private _decodeQuotes(docs: readonly ExistingDocument[]): QuoteModel[] {
-    return this._decodeEach(QUOTES, docs, (doc) => QuoteModel.fromMap(doc.data, doc.id));
+    return this._decodeEach(QUOTES, docs, (doc) => {
+      let quote = this._quoteRecords.get(doc.data);
+      if (quote?.id !== doc.id) {
+        quote = QuoteModel.fromMap(doc.data, doc.id);
+        this._quoteRecords.set(doc.data, quote);
+      }
+      return quote;
+    });
   }
 
   /**
