@@ -24,16 +24,22 @@ export function relativeLuminance([r, g, b]: Rgb): number {
 
 /** WCAG contrast ratio of two opaque colours, from 1 to 21. */
 export function contrastRatio(a: Rgb, b: Rgb): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
-    number,
-    number,
-  ];
-  return (light + 0.05) / (dark + 0.05);
+  return luminanceContrast(relativeLuminance(a), relativeLuminance(b));
+}
+
+/** WCAG contrast ratio of two relative luminances. */
+function luminanceContrast(a: number, b: number): number {
+  return a >= b ? (a + 0.05) / (b + 0.05) : (b + 0.05) / (a + 0.05);
 }
 
 /** `top` painted at `alpha` over `bottom`, blended in sRGB as browsers draw it. */
 export function over(top: Rgb, alpha: number, bottom: Rgb): Rgb {
-  return [0, 1, 2].map((i) => top[i]! * alpha + bottom[i]! * (1 - alpha)) as unknown as Rgb;
+  const rest = 1 - alpha;
+  return [
+    top[0] * alpha + bottom[0] * rest,
+    top[1] * alpha + bottom[1] * rest,
+    top[2] * alpha + bottom[2] * rest,
+  ];
 }
 
 /** The two inks a text on a gradient is drawn in: white, or the app's dark ink. */
@@ -57,11 +63,25 @@ export function samplesAlong(colors: readonly number[]): Rgb[] {
   return Array.from({ length: SAMPLES + 1 }, (_, k) => colorAlong(colors, k / SAMPLES));
 }
 
-/** The weakest contrast of `ink` at `alpha` over any of `backgrounds`. */
-export function weakestContrastOver(ink: number, backgrounds: readonly Rgb[], alpha = 1): number {
-  return Math.min(
-    ...backgrounds.map((background) => contrastRatio(over(rgbOf(ink), alpha, background), background)),
-  );
+/**
+ * The weakest contrast of `ink` at `alpha` over any of `backgrounds`. `luminances`, the
+ * backgrounds' relative luminances, spares working them out again for each ink checked.
+ */
+export function weakestContrastOver(
+  ink: number,
+  backgrounds: readonly Rgb[],
+  alpha = 1,
+  luminances: readonly number[] = backgrounds.map(relativeLuminance),
+): number {
+  const inkRgb = rgbOf(ink);
+  // Fully opaque ink covers what is beneath it: one colour over every background.
+  const solid = alpha === 1 ? relativeLuminance(inkRgb) : null;
+  let weakest = Infinity;
+  backgrounds.forEach((background, i) => {
+    const drawn = solid ?? relativeLuminance(over(inkRgb, alpha, background));
+    weakest = Math.min(weakest, luminanceContrast(drawn, luminances[i]!));
+  });
+  return weakest;
 }
 
 /** The least contrast of `ink` at `alpha` anywhere on a fill through `colors`. */
