@@ -34,12 +34,7 @@ function luminanceContrast(a: number, b: number): number {
 
 /** `top` painted at `alpha` over `bottom`, blended in sRGB as browsers draw it. */
 export function over(top: Rgb, alpha: number, bottom: Rgb): Rgb {
-  const rest = 1 - alpha;
-  return [
-    top[0] * alpha + bottom[0] * rest,
-    top[1] * alpha + bottom[1] * rest,
-    top[2] * alpha + bottom[2] * rest,
-  ];
+  return [0, 1, 2].map((i) => top[i]! * alpha + bottom[i]! * (1 - alpha)) as unknown as Rgb;
 }
 
 /** The two inks a text on a gradient is drawn in: white, or the app's dark ink. */
@@ -75,13 +70,15 @@ export function weakestContrastOver(
 ): number {
   const inkRgb = rgbOf(ink);
   // Fully opaque ink covers what is beneath it: one colour over every background.
-  const solid = alpha === 1 ? relativeLuminance(inkRgb) : null;
-  let weakest = Infinity;
-  backgrounds.forEach((background, i) => {
-    const drawn = solid ?? relativeLuminance(over(inkRgb, alpha, background));
-    weakest = Math.min(weakest, luminanceContrast(drawn, luminances[i]!));
-  });
-  return weakest;
+  const solid = relativeLuminance(inkRgb);
+  return Math.min(
+    ...backgrounds.map((background, i) =>
+      luminanceContrast(
+        alpha === 1 ? solid : relativeLuminance(over(inkRgb, alpha, background)),
+        luminances[i]!,
+      ),
+    ),
+  );
 }
 
 /** The least contrast of `ink` at `alpha` anywhere on a fill through `colors`. */

@@ -39,19 +39,14 @@ export function gradientInk(colors: readonly number[], texts: readonly TextOnFil
   // A thicker veil of the colour opposite the ink only moves the fill away from the ink, so the
   // lightest veil that reads is found by halving: it is worked out while the first quote waits.
   // A full veil, the plain veil colour, is the answer too when no veil lets the texts read.
-  // Texts of one opacity read alike, so only the strictest of them is checked.
-  const strictest = new Map<number, number>();
-  for (const { alpha, min } of texts) strictest.set(alpha, Math.max(min, strictest.get(alpha) ?? min));
   let fails = -1;
   let readsAt = VEIL_STEPS;
   while (readsAt - fails > 1) {
     const middle = (fails + readsAt) >> 1;
     const samples = samplesAlong(veiled(middle));
     const luminances = samples.map(relativeLuminance);
-    const reads = [...strictest].every(
-      ([alpha, min]) => weakestContrastOver(ink, samples, alpha, luminances) >= min,
-    );
-    if (reads) readsAt = middle;
+    if (texts.every((text) => weakestContrastOver(ink, samples, text.alpha, luminances) >= text.min))
+      readsAt = middle;
     else fails = middle;
   }
   return { ink, veilColor, veil: readsAt / VEIL_STEPS, stops: veiled(readsAt) };
