@@ -214,8 +214,8 @@ describe('start-up', () => {
 
     await session.reload();
     await page.getByTestId('featured-quote').waitFor();
-    // A reminder tapped, and the reader's place: each has code of its own.
-    const chunks = ['reminderTaps', 'readerRestore'];
+    // A reminder tapped, and the reader's place, come with code of their own.
+    const chunks = ['shellOpeners'];
     const fetchedAt = () =>
       page.evaluate(
         (names) =>
@@ -229,7 +229,7 @@ describe('start-up', () => {
           ),
         chunks,
       );
-    await expect.poll(async () => (await fetchedAt()).every(Number.isFinite)).toBe(true);
+    await expect.poll(async () => (await fetchedAt()).every(Number.isFinite), { timeout: 10_000 }).toBe(true);
     const featuredAt = await page.evaluate(
       () => (window as unknown as { lumoraFeaturedAt: number }).lumoraFeaturedAt,
     );

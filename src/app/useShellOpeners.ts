@@ -5,10 +5,8 @@ import type { Feedback } from './feedback';
 import type { Navigation } from './navigation';
 
 /**
- * What the shell opens by itself, loaded once the first quotes are on screen: the quote of a
- * tapped reminder (a tap that started the app is kept until then), and the reader where it
- * was when the system ended the app in the background. A reminder tapped meanwhile wins over
- * the reader's old place: its quote is what the person asked for.
+ * What the shell opens by itself (a tapped reminder's quote, the reader where it was left),
+ * loaded once the first quotes are on screen; a tap that started the app is kept until then.
  */
 export function useShellOpeners(
   quotes: QuoteProvider,
@@ -18,28 +16,17 @@ export function useShellOpeners(
 ): void {
   useEffect(() => {
     let shown = true;
-    let reminderOpened = false;
-    let stop = () => {};
+    let stop: (() => void) | undefined;
     // Fetching their code earlier would hold the first quote back on the thread it waits for.
     const cancel = afterQuotesShown(quotes, () => {
-      void Promise.all([import('./reminderTaps'), import('./readerRestore')]).then(
-        ([{ listenForReminderTaps }, { restoreReader }]) => {
-          if (!shown) return;
-          stop = listenForReminderTaps(
-            quotes,
-            navigation,
-            feedback,
-            () => shown,
-            () => (reminderOpened = true),
-          );
-          if (uid) void restoreReader(uid, quotes, navigation, () => shown && !reminderOpened);
-        },
-      );
+      void import('./shellOpeners').then(({ openOnTheirOwn }) => {
+        if (shown) stop = openOnTheirOwn(quotes, navigation, feedback, uid, () => shown);
+      });
     });
     return () => {
       shown = false;
       cancel();
-      stop();
+      stop?.();
     };
   }, [quotes, navigation, feedback, uid]);
 }
