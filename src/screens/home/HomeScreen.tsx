@@ -15,7 +15,6 @@ import { afterNextPaint } from '../../utils/idle';
 import { FeaturedQuote } from './FeaturedQuote';
 import { pickFeatured } from './homePicks';
 import { HomeHeader } from './HomeHeader';
-import { checkFirstTime } from './firstTimeCheck';
 import type HomeSectionsView from './HomeSections';
 import './HomeScreen.css';
 
@@ -72,17 +71,20 @@ export function HomeScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void checkFirstTime({
-      uid: authOnce.user?.uid,
-      notifications: {
-        // Background work: the week's reminders wait until the first screen has settled.
-        scheduleDailyQuotes: (loaded) => NotificationService.instance.scheduleDailyQuotesSoon(loaded),
-      },
-      quotes: () => quotesOnce.quotes,
-      onQuotesChanged: (listener) => quotesOnce.addListener(listener),
-      isMounted: () => mounted.current,
-      celebrate: () => setCelebration((run) => run + 1),
-    });
+    // Nothing of the check is drawn: its code comes as it starts, not with the first frame's.
+    void import('./firstTimeCheck').then(({ checkFirstTime }) =>
+      checkFirstTime({
+        uid: authOnce.user?.uid,
+        notifications: {
+          // Background work: the week's reminders wait until the first screen has settled.
+          scheduleDailyQuotes: (loaded) => NotificationService.instance.scheduleDailyQuotesSoon(loaded),
+        },
+        quotes: () => quotesOnce.quotes,
+        onQuotesChanged: (listener) => quotesOnce.addListener(listener),
+        isMounted: () => mounted.current,
+        celebrate: () => setCelebration((run) => run + 1),
+      }),
+    );
     return () => {
       mounted.current = false;
     };
