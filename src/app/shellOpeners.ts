@@ -7,7 +7,8 @@ import { listenForReminderTaps } from './reminderTaps';
 /**
  * Starts what the shell opens by itself, while `shown`: the quote of a tapped reminder, and the
  * reader where the person left it. A reminder tapped meanwhile wins over the reader's old place:
- * its quote is what the person asked for. Returns the way to stop listening for reminder taps.
+ * its quote is what the person asked for; so does any screen the person opened. Returns the way
+ * to stop listening for reminder taps.
  */
 export function openOnTheirOwn(
   quotes: QuoteProvider,
@@ -18,6 +19,8 @@ export function openOnTheirOwn(
 ): () => void {
   let reminderOpened = false;
   const stop = listenForReminderTaps(quotes, navigation, feedback, shown, () => (reminderOpened = true));
-  if (uid) void restoreReader(uid, quotes, navigation, () => shown() && !reminderOpened);
+  // A screen the person opened meanwhile is not covered by the reader's old place.
+  const untouched = () => shown() && !reminderOpened && !navigation.canPop();
+  if (uid) void restoreReader(uid, quotes, navigation, untouched);
   return stop;
 }
