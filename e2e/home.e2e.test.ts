@@ -40,10 +40,7 @@ describe('Home', () => {
     await expect(view.getByRole('heading', { level: 1 }).textContent()).resolves.toBe(account.name);
     await expect(view.getByRole('button', { name: 'Mood' }).isVisible()).resolves.toBe(true);
     await expect(view.getByRole('button', { name: 'Search' }).isVisible()).resolves.toBe(true);
-    // The pill's sparkle is drawn beside its word.
-    const pill = view.getByTestId('featured-quote').getByText('Featured', { exact: true });
-    await expect(pill.isVisible()).resolves.toBe(true);
-    await expect(pill.locator('svg').isVisible()).resolves.toBe(true);
+    await expect(view.getByText('✨ Featured').isVisible()).resolves.toBe(true);
 
     const order = await view.evaluate((root) => {
       const marks = [

@@ -1,4 +1,4 @@
-import { heart, heartOutline, sparkles } from 'ionicons/icons';
+import { heart, heartOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { DotPattern } from '../../components/DotPattern';
 import { cssColor, cssGradient, gradientAt } from '../../models/gradients';
@@ -53,12 +53,7 @@ export function FeaturedQuote({
       <DotPattern />
       <div className="home-featured__content">
         <div className="home-featured__top">
-          <span className="home-featured__pill">
-            {/* Drawn, not the emoji: a device without an emoji font would search all its fonts
-                for the glyph while the first quote is laid out. */}
-            <Icon icon={sparkles} className="home-featured__sparkle" aria-hidden="true" />
-            Featured
-          </span>
+          <span className="home-featured__pill">✨ Featured</span>
           <button
             type="button"
             className="home-featured__heart"
