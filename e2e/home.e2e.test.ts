@@ -160,8 +160,9 @@ describe('Home', () => {
     const items = home(page).getByTestId('quote-list').locator('[role="listitem"]');
     const listed = Number(await items.first().getAttribute('aria-setsize'));
     expect(listed).toBeGreaterThan(10);
-    // The rest come in a few at a time, after the first screenfuls.
-    await expect.poll(() => listCards(page).count()).toBe(listed);
+    // The rest come in a few at a time, after the first screenfuls, in the page's idle moments:
+    // on a busy machine those are few.
+    await expect.poll(() => listCards(page).count(), { timeout: 15_000 }).toBe(listed);
     expect(await items.last().getAttribute('aria-posinset')).toBe(String(listed));
 
     // From the very bottom, upwards: the card in view moves exactly as far as the page was

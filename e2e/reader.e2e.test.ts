@@ -260,8 +260,10 @@ describe('Reader past the newest 100', () => {
     await openReader(page);
     await expect(place(page)).resolves.toBe('quote 1 of 100');
     for (let step = 1; step < 100; step++) await page.keyboard.press('ArrowDown');
-    await expect.poll(() => place(page)).toMatch(/^quote 100 of (1[0-9]{2})$/);
-    // The page beyond the window came in: the reader goes on past quote 100.
+    // The page beyond the window has come in once the count passes 100; a key pressed before
+    // that would meet the end of the list.
+    await expect.poll(() => place(page)).toMatch(/^quote 100 of (10[1-9]|1[1-9][0-9])$/);
+    // The reader goes on past quote 100.
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => place(page)).toMatch(/^quote 101 of /);
     await expect(shownText(page)).resolves.toMatch(/^An older thought/);
