@@ -131,7 +131,6 @@ export class LocalDocumentStore implements DocumentStore {
     this._persistence = persistence;
     this._check = check;
     this._early = persistence.bounded ? new EarlyCoverage() : null;
-    void persistence.readWhole?.().then((whole) => (this._readWhole ||= whole));
     // Without bounded reads, reading everything costs nothing: it is done at once.
     if (!this._early) this._readAll().catch(() => undefined);
     persistence.listen((refs) => {
@@ -399,9 +398,6 @@ export class LocalDocumentStore implements DocumentStore {
     return run;
   }
 
-  /** Set once the store turns out to have been read whole as start-up began. */
-  private _readWhole = false;
-
   private _checkOpen(): void {
     if (this._closed) throw new StoreError('failed-precondition', 'The store has been closed');
   }
@@ -411,7 +407,7 @@ export class LocalDocumentStore implements DocumentStore {
     const early = this._early;
     if (!early) return this._readAll();
     if (needs === 'nothing') return;
-    if (needs === 'all' || this._readWhole || (await this._persistence.readWhole?.())) return this._readAll();
+    if (needs === 'all' || (await this._persistence.readWhole?.())) return this._readAll();
     if ('refs' in needs) return this._readUnknown(needs.refs);
     if (!(await this._cover(needs.query, early))) await this._readAll();
   }
@@ -471,7 +467,7 @@ export class LocalDocumentStore implements DocumentStore {
    * first lists) read at once rather than one after another.
    */
   private _startRead(query: CheckedQuery): void {
-    if (!this._early || this._readWhole) return;
+    if (!this._early) return;
     const read = boundedReadFor(query);
     if (!read || read.kind === 'ids' || this._started.has(nameOf(read))) return;
     // Not worth reading by index when everything was read as start-up began.
