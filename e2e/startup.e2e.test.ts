@@ -8,6 +8,20 @@ import { anAccount, signUp, waitForShell } from './support/accounts';
 
 const app = useApp();
 
+/**
+ * A new account's cold start: signed up, then the app opened again, up to its featured quote.
+ * `initScript` runs in every page before the app, so it watches the second start from its first script.
+ */
+async function signedInColdStart(initScript: () => void) {
+  const session = await app.open({ initScript });
+  const { page } = session;
+  await page.getByText('Welcome to').waitFor();
+  await signUp(page, anAccount());
+  await session.reload();
+  await page.getByTestId('featured-quote').waitFor();
+  return page;
+}
+
 describe('start-up', () => {
   it('shows the root route in light mode by default, even on a dark system', async () => {
     const { page } = await app.open({
@@ -147,33 +161,25 @@ describe('start-up', () => {
   });
 
   it('starts a signed-in Home with only the shell and the placeholders, then the first quote alone, then the rest of the page', async () => {
-    const session = await app.open({
-      initScript: () => {
-        // What the page holds the moment the placeholders, then the featured quote, first appear.
-        type Snapshot = Record<string, boolean>;
-        const seen: { placeholders?: Snapshot; featured?: Snapshot } = {};
-        (window as unknown as { lumoraSeen: typeof seen }).lumoraSeen = seen;
-        const snapshot = (): Snapshot => ({
-          bar: document.querySelector('nav[aria-label="Main"]') !== null,
-          header: document.querySelector('[data-tab="Home"] h1') !== null,
-          placeholders: document.querySelector('[data-tab="Home"] [aria-label="Loading"]') !== null,
-          featured: document.querySelector('[data-testid="featured-quote"]') !== null,
-          pullToRefresh: document.querySelector('ion-refresher') !== null,
-          sectionsBelow: document.querySelector('[data-tab="Home"] h2') !== null,
-        });
-        new MutationObserver(() => {
-          const now = snapshot();
-          if (now.placeholders && !seen.placeholders) seen.placeholders = now;
-          if (now.featured && !seen.featured) seen.featured = now;
-        }).observe(document, { childList: true, subtree: true });
-      },
+    const page = await signedInColdStart(() => {
+      // What the page holds the moment the placeholders, then the featured quote, first appear.
+      type Snapshot = Record<string, boolean>;
+      const seen: { placeholders?: Snapshot; featured?: Snapshot } = {};
+      (window as unknown as { lumoraSeen: typeof seen }).lumoraSeen = seen;
+      const snapshot = (): Snapshot => ({
+        bar: document.querySelector('nav[aria-label="Main"]') !== null,
+        header: document.querySelector('[data-tab="Home"] h1') !== null,
+        placeholders: document.querySelector('[data-tab="Home"] [aria-label="Loading"]') !== null,
+        featured: document.querySelector('[data-testid="featured-quote"]') !== null,
+        pullToRefresh: document.querySelector('ion-refresher') !== null,
+        sectionsBelow: document.querySelector('[data-tab="Home"] h2') !== null,
+      });
+      new MutationObserver(() => {
+        const now = snapshot();
+        if (now.placeholders && !seen.placeholders) seen.placeholders = now;
+        if (now.featured && !seen.featured) seen.featured = now;
+      }).observe(document, { childList: true, subtree: true });
     });
-    const { page } = session;
-    await page.getByText('Welcome to').waitFor();
-    await signUp(page, anAccount());
-
-    await session.reload();
-    await page.getByTestId('featured-quote').waitFor();
     await page.locator('[data-tab="Home"]').getByRole('heading', { name: 'All Quotes' }).waitFor();
     await page.locator('ion-refresher').waitFor({ state: 'attached' });
     const seen = await page.evaluate(() => (window as unknown as { lumoraSeen: unknown }).lumoraSeen);
@@ -198,22 +204,14 @@ describe('start-up', () => {
   });
 
   it('fetches the code of what the shell opens by itself only once the first quote is on screen', async () => {
-    const session = await app.open({
-      initScript: () => {
-        // When the featured quote first enters the page, on the clock that times each fetch.
-        new MutationObserver((_, observer) => {
-          if (!document.querySelector('[data-testid="featured-quote"]')) return;
-          (window as unknown as { lumoraFeaturedAt: number }).lumoraFeaturedAt = performance.now();
-          observer.disconnect();
-        }).observe(document, { childList: true, subtree: true });
-      },
+    const page = await signedInColdStart(() => {
+      // When the featured quote first enters the page, on the clock that times each fetch.
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="featured-quote"]')) return;
+        (window as unknown as { lumoraFeaturedAt: number }).lumoraFeaturedAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
     });
-    const { page } = session;
-    await page.getByText('Welcome to').waitFor();
-    await signUp(page, anAccount());
-
-    await session.reload();
-    await page.getByTestId('featured-quote').waitFor();
     // A reminder tapped, and the reader's place, come with code of their own.
     const chunks = ['shellOpeners'];
     const fetchedAt = () =>
