@@ -11,6 +11,7 @@ import {
   eventually,
   installApp,
   OFFLINE_ERRORS,
+  pendingWritesInPage,
   profileInPage,
   publish,
   uidOf,
@@ -109,6 +110,9 @@ describe('Writes made offline on Firebase', () => {
     await eventually(async () =>
       (await storedDocuments('collections')).filter((c) => c.data.userId === uid).map((c) => c.data.name),
     ).toEqual(['Evenings']);
+    // The device has the server's answer too: a creation still unanswered goes again once back
+    // online and would bring the deleted collection back.
+    await eventually(() => pendingWritesInPage(page)).toBe(0);
     const [collection] = await storedDocuments('collections');
 
     await context.setOffline(true);

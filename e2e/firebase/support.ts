@@ -94,6 +94,28 @@ export function profileInPage(page: Page, uid: string): Promise<Record<string, u
   }, uid);
 }
 
+/**
+ * How many writes the page's store client still waits on the server's answer for: the length of
+ * its queue of writes, which it keeps in IndexedDB until each is answered.
+ */
+export function pendingWritesInPage(page: Page): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const db = open.result;
+          const count = db.transaction('mutations').objectStore('mutations').count();
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => reject(new Error(String(count.error)));
+          db.close();
+        };
+      }),
+    `firestore/[DEFAULT]/${EMULATOR_PROJECT}/main`,
+  );
+}
+
 export const cards = (page: Page): Locator => homeList(page).getByRole('article');
 
 /** The Home card showing exactly this text. */
