@@ -58,12 +58,16 @@ async function waitFor(url, name, timeoutMs) {
   throw new Error(`${name} did not start within ${timeoutMs / 1000} s`);
 }
 
+const LOG_TAIL_CHARS = 64 * 1024;
 const children = [];
 function start(cmd, args, name) {
   const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  // Only the end of its output is kept for the report of an early exit: an emulator writes a line
+  // per request, which over a long run would outgrow the longest string Node can hold.
   let log = '';
-  child.stdout.on('data', (d) => (log += d));
-  child.stderr.on('data', (d) => (log += d));
+  const keep = (d) => (log = (log + d).slice(-LOG_TAIL_CHARS));
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
   child.on('exit', (code) => {
     if (!stopping) console.error(`${name} exited early (${code}):\n${log}`);
   });
