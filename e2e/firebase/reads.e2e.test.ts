@@ -13,14 +13,19 @@ const app = useFirebaseApp();
 const serverReads = (page: Page) =>
   page.evaluate(() => (window as unknown as { lumoraServerReads: () => number }).lumoraServerReads());
 
-/** The count once it has stopped changing: every answer asked for has come in. */
+/**
+ * The count once it has stayed the same for three seconds: every answer asked for has come in.
+ * A shorter quiet spell can fall between two answers while start-up's later lists are still
+ * being asked for on a loaded machine.
+ */
 async function settledReads(page: Page): Promise<number> {
-  let last = -1;
+  const quietPolls = 4;
   let now = await serverReads(page);
-  while (now !== last) {
-    last = now;
+  for (let quiet = 0; quiet < quietPolls;) {
     await page.waitForTimeout(750);
-    now = await serverReads(page);
+    const next = await serverReads(page);
+    quiet = next === now ? quiet + 1 : 0;
+    now = next;
   }
   return now;
 }
