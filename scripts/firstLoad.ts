@@ -70,11 +70,13 @@ const FIRST_FRAME_SCREENS = new Set(['welcome', 'home']);
  * Code the first frame never runs, which comes when first used; the embedded store's own code
  * (all but the ids it makes and the start of its reading) is fetched once the stored session is
  * known and not waited for. The plugins that only the phone apps use are loaded there alone, and
- * haptics with the first touch.
+ * haptics with the first touch. The stored session is read with the browser's own calls, so the
+ * database wrapper comes with the store and the account operations.
  */
 const ON_DEMAND = new RegExp(
   [
-    /(^|\/)node_modules\/(html-to-image|luxon|@capacitor\/camera)\//,
+    /(^|\/)node_modules\/(html-to-image|luxon|idb|@capacitor\/camera)\//,
+    /^src\/platform\/localDatabase\.ts$/,
     /(^|\/)node_modules\/(@capacitor\/(app|haptics|local-notifications|screen-orientation|status-bar)|@capgo\/capacitor-navigation-bar)\//,
     /^src\/platform\/nativeNotifications\.ts$/,
     /^src\/platform\/auth\/local\/(localAccounts|passwordHash)\.ts$/,

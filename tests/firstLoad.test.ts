@@ -81,6 +81,8 @@ describe('first load', () => {
     ['a later screen', 'src/screens/auth/AuthScreen.tsx', /^a later screen/],
     ['the image export', 'node_modules/html-to-image/es/index.js', /^code loaded on demand/],
     ['the account operations', 'src/platform/auth/local/localAccounts.ts', /^code loaded on demand/],
+    ['the database wrapper', 'node_modules/idb/build/index.js', /^code loaded on demand/],
+    ["the databases' opening", 'src/platform/localDatabase.ts', /^code loaded on demand/],
     ['the embedded store', 'src/platform/store/local/LocalDocumentStore.ts', /^code loaded on demand/],
     ["the store's write checks", 'src/platform/store/validation.ts', /^code loaded on demand/],
     [
@@ -109,6 +111,7 @@ describe('first load', () => {
         'src/platform/firebase/config.ts',
         'src/platform/store/local/autoId.ts',
         'src/platform/store/local/documentsRead.ts',
+        'src/platform/localDatabases.ts',
         'node_modules/@capacitor/preferences/dist/esm/web.js',
       ],
     };

@@ -3,7 +3,7 @@ import type { GoogleSignIn } from './auth/GoogleSignIn';
 import { LocalAuthClient } from './auth/local/LocalAuthClient';
 import { firebaseConfigFromEnv } from './firebase/config';
 import { onFirstUse } from './onFirstUse';
-import { LOCAL_DATABASES } from './localDatabase';
+import { LOCAL_DATABASES } from './localDatabases';
 import type { ObjectStorage } from './storage/ObjectStorage';
 import { DeferredDocumentStore } from './store/DeferredDocumentStore';
 import type { DocumentStore } from './store/DocumentStore';

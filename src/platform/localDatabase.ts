@@ -1,13 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
 
-/** The databases the embedded back end keeps on the device, by what each holds. */
-export const LOCAL_DATABASES = Object.freeze({
-  documents: 'lumora',
-  accounts: 'lumora-auth',
-  googleAccounts: 'lumora-google-accounts',
-  pictures: 'lumora-objects',
-});
-
 /** Makes a database's stores on first use, or brings an older version up to date. */
 export type LocalDatabaseUpgrade<S extends DBSchema> = (
   db: IDBPDatabase<S>,

@@ -1,6 +1,6 @@
 import { startSessionRead, type SessionRead } from './auth/local/sessionRead';
 import { firebaseConfigFromEnv } from './firebase/config';
-import { LOCAL_DATABASES } from './localDatabase';
+import { LOCAL_DATABASES } from './localDatabases';
 
 /**
  * On the embedded back end, the stored sign-in is read from the moment the app's code starts to

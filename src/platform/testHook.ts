@@ -1,7 +1,8 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { DBSchema } from 'idb';
 import { Timestamp } from '../models/Timestamp';
-import { LOCAL_DATABASES, openLocalDatabase } from './localDatabase';
+import { openLocalDatabase } from './localDatabase';
+import { LOCAL_DATABASES } from './localDatabases';
 import { DOCUMENTS_VERSION } from './store/local/documentsDatabase';
 import { storedRecord, type StoredRecord } from './store/local/storedRecord';
 import type { StoreValue } from './store/DocumentStore';

@@ -305,6 +305,21 @@ describe('embedded authentication', () => {
     expect(reloaded.currentUser?.uid).toBe(user.uid);
   });
 
+  it('steps aside when another tab deletes the accounts database its start-up reading opened', async () => {
+    const databaseName = freshName();
+    const { user } = await makeClient({ databaseName }).signUpWithEmail('ed@example.com', 'secret-1');
+    const started = startSessionRead(databaseName);
+    expect((await started.account)?.uid).toBe(user.uid);
+    await Promise.all(open.splice(0).map((client) => client.close()));
+    // Blocked for good if the reading kept its database open.
+    await new Promise<void>((resolve, reject) => {
+      const deleting = indexedDB.deleteDatabase(databaseName);
+      deleting.onsuccess = () => resolve();
+      deleting.onerror = () => reject(new Error(String(deleting.error)));
+    });
+    expect(await startSessionRead(databaseName).account).toBeNull();
+  });
+
   it.each([
     ['nothing happened meanwhile', false, true],
     ['another tab signed out meanwhile', true, false],

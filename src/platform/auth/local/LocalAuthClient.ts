@@ -1,5 +1,5 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
-import { LOCAL_DATABASES } from '../../localDatabase';
+import { LOCAL_DATABASES } from '../../localDatabases';
 import {
   AuthError,
   RECENT_SIGN_IN_MS,
@@ -12,7 +12,7 @@ import {
 import type * as LocalAccounts from './localAccounts';
 import type { AccountsContext } from './localAccounts';
 import type { PasswordHash } from './passwordHash';
-import { readSignedInAccount, SESSION_KEY, startSessionRead, type SessionRead } from './sessionRead';
+import { SESSION_KEY, startSessionRead, type SessionRead } from './sessionRead';
 
 /** OWASP's current figure for PBKDF2-HMAC-SHA-256. */
 export const DEFAULT_PASSWORD_ITERATIONS = 600_000;
@@ -88,6 +88,7 @@ interface Subscriber {
 export class LocalAuthClient implements AuthClient {
   private readonly _db: () => Promise<IDBPDatabase<AuthSchema>>;
   private readonly _closeDb: () => Promise<void>;
+  private readonly _readSession: () => Promise<AccountRecord | null>;
   private readonly _ready: Promise<void>;
   private readonly _iterations: number;
   private readonly _now: () => number;
@@ -104,6 +105,7 @@ export class LocalAuthClient implements AuthClient {
     const started = options.started ?? startSessionRead(name);
     this._db = started.db;
     this._closeDb = started.close;
+    this._readSession = started.readAgain;
     this._channel = started.channel;
     if (this._channel) this._channel.onmessage = () => void this._reloadSession();
     this._ready = this._takeOver(started);
@@ -220,7 +222,7 @@ export class LocalAuthClient implements AuthClient {
 
   /** Reads the stored session again, when another tab signed in or out. */
   private _reloadSession(): Promise<void> {
-    return this._apply(this._db().then(readSignedInAccount));
+    return this._apply(this._readSession());
   }
 
   private async _apply(reading: Promise<AccountRecord | null>): Promise<void> {

@@ -1,5 +1,6 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
-import { LOCAL_DATABASES, openLocalDatabase } from '../../localDatabase';
+import { openLocalDatabase } from '../../localDatabase';
+import { LOCAL_DATABASES } from '../../localDatabases';
 import { AuthError, type GoogleTokens } from '../AuthClient';
 import { isWellFormedEmail, normalizeEmail } from '../emailAddress';
 import type { GoogleSignIn } from '../GoogleSignIn';

@@ -1,5 +1,6 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
-import { LOCAL_DATABASES, openLocalDatabase } from '../../localDatabase';
+import { openLocalDatabase } from '../../localDatabase';
+import { LOCAL_DATABASES } from '../../localDatabases';
 import { ObjectStorageError, type ObjectStorage } from '../ObjectStorage';
 
 interface StoredObject {

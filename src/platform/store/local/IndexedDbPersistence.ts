@@ -1,5 +1,5 @@
 import type { IDBPDatabase } from 'idb';
-import { LOCAL_DATABASES } from '../../localDatabase';
+import { LOCAL_DATABASES } from '../../localDatabases';
 import { StoreError, type StoreValue } from '../DocumentStore';
 import { openDocumentsDatabase, upToDate, type DocumentsDb } from './documentsDatabase';
 import {

@@ -1,4 +1,4 @@
-import { LOCAL_DATABASES } from '../../localDatabase';
+import { LOCAL_DATABASES } from '../../localDatabases';
 import type { DocumentsRead } from './documentsRead';
 import { createIndexedDbStore } from './IndexedDbPersistence';
 import type { LocalDocumentStore } from './LocalDocumentStore';
