@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileEagerly } from './scripts/vite/compileEagerly';
+import { ionicOverlaysApart } from './scripts/vite/ionicOverlaysApart';
 import { ionicElementsOnDemand } from './scripts/vite/ionicElementsOnDemand';
 import { preloadFonts } from './scripts/vite/preloadFonts';
 
@@ -27,6 +28,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicElementsOnDemand(['ion-modal']),
+    ionicOverlaysApart(),
     // The faces that Welcome and Home draw their first screen with.
     preloadFonts(['inter-latin-wght-normal', 'playfair-display-latin-wght-normal']),
     // Home's sections are drawn right after its first frame, from the embedded store's first answers.

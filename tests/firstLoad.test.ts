@@ -12,6 +12,7 @@ import {
   type FirstLoad,
 } from '../scripts/firstLoad';
 import { COMPILE_HINT } from '../scripts/vite/compileEagerly';
+import { CONTENT_COPY, ionicOverlaysModule, SHEETS_COPY } from '../scripts/vite/ionicOverlaysApart';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -159,6 +160,22 @@ describe('first load', () => {
         .filter((name) => !load.files.includes(name));
       expect(imports.length).toBeGreaterThan(0);
       for (const name of imports) expect(entry.code).toContain(`"${name}"`);
+    });
+
+    it("leaves Ionic's overlays and the sheet's wrapper to the first sheet, dialog or message", () => {
+      const copies = (module: string, files: (name: string) => boolean) =>
+        chunks
+          .filter((chunk) => files(chunk.fileName))
+          .flatMap((chunk) => chunk.moduleIds)
+          .filter((id) => id.includes(module));
+      const first = (name: string) => load.files.includes(name);
+      const later = (name: string) => !first(name);
+      const overlays = `/@ionic/core/components/${ionicOverlaysModule()}`;
+      expect(copies(overlays, first)).toEqual([expect.stringMatching(`${overlays}\\${CONTENT_COPY}$`)]);
+      expect(copies(overlays, later)).toEqual([expect.stringMatching(`${overlays}$`)]);
+      const ionicReact = '/@ionic/react/dist/index.js';
+      expect(copies(ionicReact, first)).toEqual([expect.stringMatching(`${ionicReact}$`)]);
+      expect(copies(ionicReact, later)).toEqual([expect.stringMatching(`${ionicReact}\\${SHEETS_COPY}$`)]);
     });
 
     it(`stays within ${FIRST_LOAD_BUDGET_BYTES} bytes of JavaScript gzip`, () => {

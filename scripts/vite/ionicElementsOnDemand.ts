@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 
-const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js(\?[\w-]+)?$/;
 const REACT_IMPORT = 'import React, {';
 
 /**
@@ -11,7 +11,8 @@ const REACT_IMPORT = 'import React, {';
  *
  * Its classes also extend `React.Component`, a property read that the bundler keeps even
  * when the class is unused; as a named import the unused ones (tabs, back button, router
- * outlet) drop out.
+ * outlet) drop out. Its contexts and memoised wrappers are made by calls it does not mark as
+ * pure either; marked, the ones nothing uses drop out too.
  */
 export function ionicElementsOnDemand(tags: readonly string[]): Plugin {
   return {
@@ -37,7 +38,8 @@ export function ionicElementsOnDemand(tags: readonly string[]): Plugin {
         )
         .replace(/\bextends React\.(Pure)?Component\b/g, (_, pure: string | undefined) =>
           pure ? 'extends LumoraReactPureComponent' : 'extends LumoraReactComponent',
-        );
+        )
+        .replace(/^(const \w+ = )(React\.(createContext|memo)\()/gm, '$1/*@__PURE__*/ $2');
       return { code: result, map: null };
     },
   };
