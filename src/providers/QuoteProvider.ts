@@ -2,7 +2,7 @@ import type { QuoteModel } from '../models/QuoteModel';
 import { Timestamp } from '../models/Timestamp';
 import { DailyQuoteMemory, openedPreferences } from '../services/DailyQuoteMemory';
 import { localDateKey } from '../services/dailyPicks';
-import { FirestoreService, QUOTE_PAGE_SIZE, type QuoteFilter } from '../services/FirestoreService';
+import { FirestoreService, type QuoteFilter } from '../services/FirestoreService';
 import { Prefs, readPref } from '../services/preferenceKeys';
 import type { StreamListener, Unsubscribe } from '../services/LiveStream';
 import {
@@ -16,37 +16,20 @@ import { RefusedWrites } from './refusedWrites';
 import { afterNextPaint, idleMoment } from '../utils/idle';
 import { Observable } from './Observable';
 import type * as QuoteSearch from './quoteSearch';
+import type { OlderQuotes } from './OlderQuotes';
 
 /** How many of the newest quotes stay live for every screen. */
 export const QUOTE_WINDOW = 100;
 
-/** Older pages read for one list (all quotes, a category's, an author's). */
-interface PagedList {
-  /** The last quote paged in; null before the first page. */
-  cursor: QuoteModel | null;
-  done: boolean;
-  loading: boolean;
-}
-
-function filterKey(filter: QuoteFilter): string {
+export function filterKey(filter: QuoteFilter): string {
   return JSON.stringify([filter.category ?? null, filter.author ?? null]);
 }
 
-function matchesFilter(quote: QuoteModel, filter: QuoteFilter): boolean {
+export function matchesFilter(quote: QuoteModel, filter: QuoteFilter): boolean {
   return (
     (filter.category === undefined || quote.category === filter.category) &&
     (filter.author === undefined || quote.author === filter.author)
   );
-}
-
-/** Whether `a` comes after `b` in the catalogue's order: newest first, equal times by id, descending. */
-function isOlder(a: QuoteModel, b: QuoteModel): boolean {
-  const order = a.createdAt.compareTo(b.createdAt);
-  return order < 0 || (order === 0 && a.id < b.id);
-}
-
-function newestFirst(a: QuoteModel, b: QuoteModel): number {
-  return isOlder(a, b) ? 1 : isOlder(b, a) ? -1 : 0;
 }
 
 type QuoteSearchModule = typeof QuoteSearch;
@@ -111,9 +94,9 @@ export class QuoteProvider extends Observable {
   private _quoteOfTheDayDate = '';
   private _isLoading = true;
 
-  /** Quotes older than the window, read page by page; the window's version of a quote wins. */
-  private readonly _older = new Map<string, QuoteModel>();
-  private readonly _paged = new Map<string, PagedList>();
+  /** The quotes beyond the window, once a list has paged past it or a quote was read by id. */
+  private _olderQuotes: OlderQuotes | undefined;
+  private _olderQuotesLoad: Promise<OlderQuotes> | undefined;
   private readonly _listed = new Map<string, { version: number; quotes: readonly QuoteModel[] }>();
 
   /** The signed-in profile's own lists: they know every quote, also those outside the window. */
@@ -252,7 +235,7 @@ export class QuoteProvider extends Observable {
     this._quotesSubscription?.();
     this._quotesSubscription = this._firestoreService.getQuotes().listen({
       next: (quotes) => {
-        this._keepPagedOut(quotes);
+        this._olderQuotes?.keepPagedOut(this._quotes, quotes);
         this._quotes = quotes;
         this._setQuoteOfTheDay();
         if (uid !== undefined) this._computeForYou(uid, []);
@@ -433,16 +416,9 @@ export class QuoteProvider extends Observable {
     const key = filterKey(filter);
     const cached = this._listed.get(key);
     if (cached && cached.version === this.version) return cached.quotes;
-    const windowed = this._quotes.filter((quote) => matchesFilter(quote, filter));
-    const cursor = this._paged.get(key)?.cursor;
-    let quotes: readonly QuoteModel[] = windowed;
-    if (cursor) {
-      const inWindow = new Set(this._quotes.map((quote) => quote.id));
-      const older = [...this._older.values()].filter(
-        (quote) => !inWindow.has(quote.id) && matchesFilter(quote, filter) && !isOlder(quote, cursor),
-      );
-      quotes = [...windowed, ...older.sort(newestFirst)];
-    }
+    const quotes = this._olderQuotes
+      ? this._olderQuotes.list(this._quotes, filter)
+      : this._quotes.filter((quote) => matchesFilter(quote, filter));
     this._listed.set(key, { version: this.version, quotes });
     return quotes;
   }
@@ -451,31 +427,17 @@ export class QuoteProvider extends Observable {
   hasMoreQuotes(filter: QuoteFilter = {}): boolean {
     if (this._isLoading) return true;
     if (this._quotes.length < QUOTE_WINDOW) return false;
-    return !(this._paged.get(filterKey(filter))?.done ?? false);
+    return !(this._olderQuotes?.isDone(filter) ?? false);
   }
 
   /** Reads the list's next page of older quotes, unless one is on its way or the list is complete. */
   async loadMoreQuotes(filter: QuoteFilter = {}): Promise<void> {
     if (this._isLoading || !this.hasMoreQuotes(filter)) return;
-    const key = filterKey(filter);
-    let state = this._paged.get(key);
-    if (!state) this._paged.set(key, (state = { cursor: null, done: false, loading: false }));
-    if (state.loading) return;
-    // Every quote of the list newer than the window's oldest is in the window already.
-    const windowed = this._quotes.filter((quote) => matchesFilter(quote, filter));
-    const after = state.cursor ?? windowed[windowed.length - 1] ?? this._quotes[this._quotes.length - 1];
-    if (!after) return;
-    state.loading = true;
     try {
-      const page = await this._firestoreService.getQuotePage(filter, after, QUOTE_PAGE_SIZE);
-      for (const quote of page) this._older.set(quote.id, quote);
-      state.cursor = page[page.length - 1] ?? after;
-      state.done = page.length < QUOTE_PAGE_SIZE;
+      const older = await this._loadOlderQuotes();
+      if (await older.loadMore(this._quotes, filter)) this.notify();
     } catch (error) {
       this._log(`[Lumora] Failed to read older quotes: ${String(error)}`);
-    } finally {
-      state.loading = false;
-      this.notify();
     }
   }
 
@@ -553,7 +515,8 @@ export class QuoteProvider extends Observable {
     const missing = quoteIds.filter((id) => !loaded.has(id));
     if (missing.length > 0) {
       try {
-        for (const quote of await this._readOnce(missing)) loaded.set(quote.id, quote);
+        const older = await this._loadOlderQuotes();
+        for (const quote of await older.readOnce(missing)) loaded.set(quote.id, quote);
       } catch (error) {
         this._log(`[Lumora] Failed to read quotes: ${String(error)}`);
       }
@@ -566,40 +529,31 @@ export class QuoteProvider extends Observable {
    * ids may answer from a partial cache first, and a quote must not be called deleted for that.
    */
   async findDeleted(quoteIds: readonly string[]): Promise<string[]> {
-    const answers = await Promise.all(
-      quoteIds.map(async (id) => {
-        try {
-          return (await this._firestoreService.getQuote(id)) === null ? id : null;
-        } catch {
-          // Unreadable now (offline, say) is not deleted.
-          return null;
-        }
-      }),
-    );
-    return answers.filter((id): id is string => id !== null);
+    try {
+      return await (await this._loadOlderQuotes()).findDeleted(quoteIds);
+    } catch (error) {
+      // Unreadable now (offline, say) is not deleted.
+      this._log(`[Lumora] Could not check for deleted quotes: ${String(error)}`);
+      return [];
+    }
   }
 
-  private _readOnce(quoteIds: readonly string[]): Promise<QuoteModel[]> {
-    return new Promise((resolve, reject) => {
-      let settled = false;
-      // Deliveries come asynchronously, so `stop` is set by the time one arrives.
-      const finish = (done: () => void) => {
-        if (settled) return;
-        settled = true;
-        done();
-        stop();
-      };
-      const stop = this._firestoreService.getQuotesByIds(quoteIds).listen({
-        next: (quotes) => finish(() => resolve(quotes)),
-        error: (error) => finish(() => reject(error)),
-      });
-    });
+  /** The code for quotes beyond the window, loaded with its first use. */
+  private _loadOlderQuotes(): Promise<OlderQuotes> {
+    return (this._olderQuotesLoad ??= import('./OlderQuotes').then(
+      ({ OlderQuotes }) => (this._olderQuotes ??= new OlderQuotes(this._firestoreService, this._log)),
+      (error: unknown) => {
+        // A failed download is tried again at the next use.
+        this._olderQuotesLoad = undefined;
+        throw error;
+      },
+    ));
   }
 
   /** Takes the quote off the list at once, then deletes it in the store. */
   async deleteQuote(quoteId: string, uid: string): Promise<void> {
     this._quotes = this._quotes.filter((quote) => quote.id !== quoteId);
-    this._older.delete(quoteId);
+    this._olderQuotes?.delete(quoteId);
     this.notify();
     try {
       await this._firestoreService.deleteQuote(quoteId, uid);
@@ -653,8 +607,7 @@ export class QuoteProvider extends Observable {
       next[index] = change(quote);
       this._quotes = next;
     }
-    const older = this._older.get(quoteId);
-    if (older) this._older.set(quoteId, change(older));
+    this._olderQuotes?.replace(quoteId, change);
     this.notify();
   }
 
@@ -673,19 +626,6 @@ export class QuoteProvider extends Observable {
   }
 
   private _loaded(quoteId: string): QuoteModel | undefined {
-    return this._quotes.find((quote) => quote.id === quoteId) ?? this._older.get(quoteId);
-  }
-
-  /**
-   * A quote that leaves the window because newer ones came stays in the lists already paged
-   * past it; one that left while older ones stayed was deleted.
-   */
-  private _keepPagedOut(next: readonly QuoteModel[]): void {
-    if (this._paged.size === 0) return;
-    const last = next[next.length - 1];
-    if (!last) return;
-    const staying = new Set(next.map((quote) => quote.id));
-    for (const quote of this._quotes)
-      if (!staying.has(quote.id) && isOlder(quote, last)) this._older.set(quote.id, quote);
+    return this._quotes.find((quote) => quote.id === quoteId) ?? this._olderQuotes?.get(quoteId);
   }
 }
