@@ -1,7 +1,8 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuoteModel } from '../models/QuoteModel';
-import { WebNotifications, type ScheduledNotification } from '../platform/notifications';
+import type { ScheduledNotification } from '../platform/notifications';
+import { WebNotifications } from '../platform/WebNotifications';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { seededRandom } from '../utils/random';
 import { NotificationService } from './NotificationService';

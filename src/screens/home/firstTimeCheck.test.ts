@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebNotifications } from '../../platform/notifications';
+import { WebNotifications } from '../../platform/WebNotifications';
 import { createMemoryStore } from '../../platform/store/local';
 import { aQuote, until } from '../../providers/fixtures';
 import { QuoteProvider } from '../../providers/QuoteProvider';
