@@ -1,10 +1,6 @@
-import { isNativePlatform, platformName } from './device';
+import { isNativePlatform } from './device';
 
-// Browsers have no system bars, so the plugins' code is loaded only inside the phone apps.
-const statusBarPlugin = () => import('@capacitor/status-bar');
-const navigationBarPlugin = () => import('@capgo/capacitor-navigation-bar');
-
-function hex(argb: number): string {
+export function hex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
@@ -15,14 +11,6 @@ export interface SystemBarStyle {
   readonly statusBarColor: number;
   /** The Android navigation bar's colour. */
   readonly navigationBarColor: number;
-}
-
-async function attempt(what: string, step: () => Promise<unknown>): Promise<void> {
-  try {
-    await step();
-  } catch (error) {
-    console.debug(`[Lumora] ${what} not applied: ${String(error)}`);
-  }
 }
 
 /**
@@ -37,23 +25,11 @@ export async function setSystemBarStyle(style: SystemBarStyle): Promise<void> {
     document.head.appendChild(meta);
   }
   meta.content = hex(style.navigationBarColor);
+  // Browsers have no system bars, so the phone apps' own code for them is loaded only there.
   if (!isNativePlatform()) return;
-  // Style.Dark means light content, for dark backgrounds.
-  await attempt('Status bar style', async () => {
-    const { StatusBar, Style } = await statusBarPlugin();
-    await StatusBar.setStyle({ style: style.dark ? Style.Dark : Style.Light });
-  });
-  if (platformName() !== 'android') return;
-  // Android 15 and later draw behind the status bar and ignore its colour; older ones take it.
-  await attempt('Status bar colour', async () => {
-    const { StatusBar } = await statusBarPlugin();
-    await StatusBar.setBackgroundColor({ color: hex(style.statusBarColor) });
-  });
-  await attempt('Navigation bar colour', async () => {
-    const { NavigationBar } = await navigationBarPlugin();
-    await NavigationBar.setNavigationBarColor({
-      color: hex(style.navigationBarColor),
-      darkButtons: !style.dark,
-    });
-  });
+  try {
+    await (await import('./nativeSystemBars')).styleNativeBars(style);
+  } catch (error) {
+    console.debug(`[Lumora] System bars not styled: ${String(error)}`);
+  }
 }
