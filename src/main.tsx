@@ -12,7 +12,6 @@ import './config/theme/theme.css';
 import { LumoraApp } from './app/LumoraApp';
 import { showMessage } from './app/feedback';
 import { initBackend, storedSessionRead } from './platform/backend';
-import { browserConnectivity } from './platform/connectivity';
 import { lockPortrait } from './platform/orientation';
 import { CacheService } from './services/CacheService';
 import { NotificationService } from './services/NotificationService';
@@ -62,8 +61,9 @@ async function main(): Promise<void> {
   });
   // On Firebase, writes made offline wait on the device until the network is back: say so.
   if (backend.kind === 'firebase')
-    void import('./app/appNotices').then(({ watchOffline }) =>
-      watchOffline(browserConnectivity(), (text) => void showMessage(text)),
+    void Promise.all([import('./app/appNotices'), import('./platform/connectivity')]).then(
+      ([{ watchOffline }, { browserConnectivity }]) =>
+        watchOffline(browserConnectivity(), (text) => void showMessage(text)),
     );
   // Builds made for the journeys let them reach the device's stored state; no other build has it.
   if (import.meta.env.VITE_TEST_HOOK === 'on' && backend.kind === 'local')
