@@ -1,13 +1,6 @@
 import type { QuoteModel } from '../models/QuoteModel';
 import { PreferencesStore } from '../platform/preferences';
-import {
-  addDays,
-  chooseQuoteOfTheDay,
-  dayQuote,
-  HISTORY_DAYS,
-  localDateKey,
-  withDayQuote,
-} from './dailyPicks';
+import { addDays, chooseQuoteOfTheDay, localDateKey, withDayQuote } from './dailyPicks';
 import { Prefs, readPref, writePref, type DayQuote, type PlannedDay } from './preferenceKeys';
 
 /** The shared preferences once start-up has opened them; none in a run that never opened them. */
@@ -45,6 +38,11 @@ export class DailyQuoteMemory {
     if (prefs) await writePref(Prefs.upcomingQuotePlan, [...plan], prefs);
   }
 
+  async saveHistory(history: readonly DayQuote[]): Promise<void> {
+    const prefs = this._prefs();
+    if (prefs) await writePref(Prefs.quoteOfTheDayHistory, [...history], prefs);
+  }
+
   /**
    * Today's quote of the day, remembered the first time it is chosen so that later deliveries,
    * publications and restarts on the same day give the same one.
@@ -61,31 +59,6 @@ export class DailyQuoteMemory {
       );
     }
     return choice.quote;
-  }
-
-  /**
-   * The history with the planned quotes of past days added where the app was not opened: their
-   * reminders went out, so they count as shown, for the history and for the 14-day memory.
-   */
-  async rememberDelivered(quotes: readonly QuoteModel[], now: Date): Promise<DayQuote[]> {
-    const prefs = this._prefs();
-    const history = this.history();
-    if (!prefs) return history;
-    const today = localDateKey(now);
-    const byId = new Map(quotes.map((q) => [q.id, q]));
-    let updated = history;
-    for (const day of this.plan()) {
-      const quote = byId.get(day.ids[0] ?? '');
-      if (day.date >= today || !quote || updated.some((e) => e.date === day.date)) continue;
-      updated = withDayQuote(updated, dayQuote(day.date, quote));
-    }
-    // withDayQuote keeps 30 days back from the entry it adds; today is the end that counts.
-    const oldest = addDays(today, -(HISTORY_DAYS - 1));
-    updated = updated.filter((e) => e.date >= oldest);
-    if (updated.length !== history.length || updated.some((e, i) => e !== history[i])) {
-      await writePref(Prefs.quoteOfTheDayHistory, updated, prefs);
-    }
-    return updated;
   }
 
   /** The remembered quote of today, if one has been chosen. */

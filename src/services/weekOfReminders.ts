@@ -3,11 +3,11 @@ import type { NotificationsPort } from '../platform/notifications';
 import type { PreferencesStore } from '../platform/preferences';
 import type { TimeOfDay } from '../utils/timeOfDay';
 import type { DailyQuoteMemory } from './DailyQuoteMemory';
-import { localDateKey } from './dailyPicks';
+import { addDays, dayQuote, HISTORY_DAYS, localDateKey, withDayQuote } from './dailyPicks';
 import { planWeek, WEEK_DAYS } from './planWeek';
 import { dailyDueTime, reminderTimes } from './dailyDueTime';
 import { DAILY_QUOTE_CHANNEL, type ScheduleOptions } from './NotificationService';
-import { Prefs, readPref } from './preferenceKeys';
+import { Prefs, readPref, type DayQuote } from './preferenceKeys';
 import { notificationBody, REMINDER_TITLE } from './reminderText';
 
 /** What scheduling the week works with, as the notification service holds it. */
@@ -41,7 +41,7 @@ export async function scheduleWeek(
     quotes,
     today: localDateKey(now),
     perDay: times.length,
-    history: await memory.rememberDelivered(quotes, now),
+    history: await rememberDelivered(memory, quotes, now),
     kept: options.reshuffle ? [] : memory.plan(),
     random: scheduling.random,
   });
@@ -85,4 +85,30 @@ async function scheduleReminder(
   } catch (error) {
     console.debug(`[Lumora] Failed to schedule notification: ${String(error)}`);
   }
+}
+
+/**
+ * The history with the planned quotes of past days added where the app was not opened: their
+ * reminders went out, so they count as shown, for the history and for the 14-day memory.
+ */
+async function rememberDelivered(
+  memory: DailyQuoteMemory,
+  quotes: readonly QuoteModel[],
+  now: Date,
+): Promise<DayQuote[]> {
+  const history = memory.history();
+  const today = localDateKey(now);
+  const byId = new Map(quotes.map((q) => [q.id, q]));
+  let updated = history;
+  for (const day of memory.plan()) {
+    const quote = byId.get(day.ids[0] ?? '');
+    if (day.date >= today || !quote || updated.some((e) => e.date === day.date)) continue;
+    updated = withDayQuote(updated, dayQuote(day.date, quote));
+  }
+  // withDayQuote keeps 30 days back from the entry it adds; today is the end that counts.
+  const oldest = addDays(today, -(HISTORY_DAYS - 1));
+  updated = updated.filter((e) => e.date >= oldest);
+  if (updated.length !== history.length || updated.some((e, i) => e !== history[i]))
+    await memory.saveHistory(updated);
+  return updated;
 }
