@@ -2,7 +2,7 @@ import type { UserModel } from '../models/UserModel';
 import type { AuthAccount, AuthClient, SignInMethod } from '../platform/auth/AuthClient';
 import { getBackend } from '../platform/backend';
 import type { PickImage } from '../platform/imagePicker';
-import { avatarPath, type ObjectStorage } from '../platform/storage/ObjectStorage';
+import type { ObjectStorage } from '../platform/storage/ObjectStorage';
 import type { AuthService } from '../services/AuthService';
 import type * as AuthServiceModule from '../services/AuthService';
 import { accountErrorMessage } from '../services/accountMessages';
@@ -12,14 +12,15 @@ import { Prefs, readPref, writePref, type PreferencesStore } from '../services/p
 import type { Connectivity } from '../platform/connectivity';
 import { RefusedWrites } from './refusedWrites';
 import { Observable } from './Observable';
+import type { ProfileChange } from './profileChanges';
 
 export { RESET_UNAVAILABLE_MESSAGE } from '../services/accountMessages';
 
 // Signing up, in and out comes with the first account action: a start only reads who is signed in.
 const accountCode = (): Promise<typeof AuthServiceModule> => import('../services/AuthService');
 
-/** The longest side of a profile picture, in pixels. */
-export const AVATAR_MAX_SIZE = 400;
+// Changes to the profile's name and picture come with the first of them.
+const profileChanges = () => import('./profileChanges');
 
 export interface AuthProviderOptions {
   readonly authService?: AuthService;
@@ -42,7 +43,7 @@ export class AuthProvider extends Observable {
   private _authService: Promise<AuthService> | null;
   private readonly _firestoreService: FirestoreService;
   private readonly _objectStorage: ObjectStorage;
-  private readonly _pickImage: PickImage;
+  private readonly _pickImage: PickImage | undefined;
   private readonly _log: (line: string) => void;
   private readonly _prefs: () => PreferencesStore | undefined;
   private readonly _authSubscription: () => void;
@@ -65,9 +66,7 @@ export class AuthProvider extends Observable {
     this._refusedWrites = new RefusedWrites(this._firestoreService, () => this.notify());
     this._objectStorage = options.objectStorage ?? getBackend().objectStorage;
     // The gallery's code comes with the first picture change, not with the app.
-    this._pickImage =
-      options.pickImage ??
-      (async (bounds) => (await import('../platform/imagePicker')).pickImageFromGallery(bounds));
+    this._pickImage = options.pickImage;
     this._log = options.log ?? ((line) => console.debug(line));
     this._prefs = options.prefs ?? openedPreferences;
     this._options = options;
@@ -205,20 +204,7 @@ export class AuthProvider extends Observable {
   async updateDisplayName(typed: string): Promise<void> {
     try {
       const user = this._user;
-      if (user) {
-        // Mended and checked before anything changes, so account and profile keep one name.
-        const [{ checkPersonName }, { mendTypedText }] = await Promise.all([
-          import('../services/fieldLimits'),
-          import('../services/typedText'),
-        ]);
-        const name = checkPersonName(mendTypedText(typed));
-        await this._firestoreService.updateUserProfile(user.uid, { name });
-        // The account's own name follows, also once back online; the profile's is the one shown.
-        // Loaded with the first rename, not with the app.
-        void import('./accountName').then((names) =>
-          names.sendAccountName(this._auth, user.uid, name, this._log, this._options.connectivity),
-        );
-      }
+      if (user) await (await profileChanges()).rename(this._profileChange(user), typed);
       this.notify();
     } catch (error) {
       this._log(`[Lumora] Failed to update name: ${String(error)}`);
@@ -247,21 +233,28 @@ export class AuthProvider extends Observable {
     const user = this._user;
     if (!user) return false;
     try {
-      const picture = await this._pickImage({ maxWidth: AVATAR_MAX_SIZE, maxHeight: AVATAR_MAX_SIZE });
-      if (!picture) return false;
-      const path = avatarPath(user.uid);
-      await this._objectStorage.upload(path, picture);
-      const address = await this._objectStorage.getDownloadUrl(path);
-      await this._firestoreService.updateUserProfile(user.uid, { avatarUrl: address });
-      // Another account may have signed in meanwhile; its profile is not this picture's.
-      if (this._userModel && this._userModel.uid === user.uid)
-        this._userModel = this._userModel.copyWith({ avatarUrl: address });
-      this.notify();
-      return true;
+      const changed = await (await profileChanges()).changePicture(this._profileChange(user));
+      if (changed) this.notify();
+      return changed;
     } catch (error) {
       this._log(`[Lumora] Error uploading avatar: ${String(error)}`);
       return false;
     }
+  }
+
+  private _profileChange(user: AuthAccount): ProfileChange {
+    return {
+      user,
+      auth: this._auth,
+      firestoreService: this._firestoreService,
+      objectStorage: this._objectStorage,
+      pickImage: this._pickImage,
+      log: this._log,
+      connectivity: this._options.connectivity,
+      showChange: (change) => {
+        if (this._userModel && this._userModel.uid === user.uid) this._userModel = change(this._userModel);
+      },
+    };
   }
 
   /**
