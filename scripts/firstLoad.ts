@@ -54,7 +54,7 @@ export function firstLoadOf(html: string, chunks: readonly BuiltChunk[], root: s
 }
 
 /** The most JavaScript, gzip, that the app may load before its first frame: lowered as it shrinks, never raised. */
-export const FIRST_LOAD_BUDGET_BYTES = 136_600;
+export const FIRST_LOAD_BUDGET_BYTES = 124_000;
 
 /**
  * The Firebase SDK, our adapters over it and the set-up that starts them; the settings reader
@@ -78,7 +78,8 @@ const ON_DEMAND = new RegExp(
     /(^|\/)node_modules\/(html-to-image|luxon|idb|@capacitor\/camera)\//,
     /^src\/platform\/localDatabase\.ts$/,
     /(^|\/)node_modules\/(@capacitor\/(app|haptics|local-notifications|screen-orientation|status-bar)|@capgo\/capacitor-navigation-bar)\//,
-    /^src\/platform\/nativeNotifications\.ts$/,
+    /^src\/platform\/(nativeNotifications|nativeSystemBars|WebNotifications)\.ts$/,
+    /^src\/providers\/(OlderQuotes|profileChanges)\.ts$/,
     /^src\/platform\/auth\/local\/(localAccounts|passwordHash)\.ts$/,
     /^src\/platform\/store\/(validation|local\/(?!(autoId|documentsRead)\.ts$)[^/]+)\.ts$/,
   ]

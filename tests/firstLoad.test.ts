@@ -97,6 +97,10 @@ describe('first load', () => {
       /^code loaded on demand/,
     ],
     ['the phone notifications', 'src/platform/nativeNotifications.ts', /^code loaded on demand/],
+    ["the phones' system bars", 'src/platform/nativeSystemBars.ts', /^code loaded on demand/],
+    ["the browser's notification timers", 'src/platform/WebNotifications.ts', /^code loaded on demand/],
+    ['the quotes beyond the window', 'src/providers/OlderQuotes.ts', /^code loaded on demand/],
+    ["the profile's name and picture changes", 'src/providers/profileChanges.ts', /^code loaded on demand/],
     [
       'the haptics plugin',
       'node_modules/@capacitor/haptics/dist/esm/definitions.js',
