@@ -5,7 +5,7 @@ import { useIsTopScreen, useNavigation } from '../../app/navigation';
 import { afterNextPaint } from '../../utils/idle';
 import { useFeedback, useIsShown } from '../../app/feedback';
 import { cssColor, gradientIndex } from '../../models/gradients';
-import { detailBackground, detailLook } from './detailContrast';
+import { detailBackground, detailLook, warmUpDetailLooks } from './detailContrast';
 import type { QuoteModel } from '../../models/QuoteModel';
 import { IconButton } from '../../components/IconButton';
 import { clipboardText, relatedPreview, relatedQuotes, spokenText } from './quoteTexts';
@@ -30,6 +30,9 @@ export interface QuoteDetailScreenProps {
 
 // The sheet's code, and the modal's, come the first time it is opened, not with the screen.
 const ShareSheet = lazy(() => import('./ShareSheet').then((m) => ({ default: m.ShareSheet })));
+
+// The looks of the gradients not yet opened are worked out while the phone is idle.
+warmUpDetailLooks();
 
 /**
  * False until the screen's first frame is drawn, for a screen that comes in where it is seen; true

@@ -1,11 +1,21 @@
-import { cssGradient, GRADIENTS, gradientAt, gradientIndex } from '../../models/gradients';
-import { argbOf, readableInk, rgbOf, type Rgb } from '../../utils/contrast';
+import { cssGradient, GRADIENTS, gradientAt, gradientIndex, type Gradient } from '../../models/gradients';
+import { whenIdle } from '../../utils/idle';
+import {
+  argbOf,
+  over,
+  readableInk,
+  relativeLuminance,
+  rgbOf,
+  weakestContrastOver,
+  type Rgb,
+} from '../../utils/contrast';
 import {
   CHECKS,
   cssShareTint,
   inkContrastAt,
   MIN_CONTRAST,
   readabilityTint,
+  tintedBackgroundAt,
   veilFor,
   type Ink,
 } from './shareContrast';
@@ -43,14 +53,19 @@ export interface DetailLook {
 
 // The same ink as the shared image, so what is seen is what is shared; the veil lifts only
 // the stretches where the screen's smaller, boxed texts would not read.
-const LOOKS: readonly DetailLook[] = GRADIENTS.map((gradient) => {
+function lookOf(gradient: Gradient): DetailLook {
   const ink = readableInk([gradient.from, gradient.to]);
   const veil = veilFor(ink);
   return { ink, veil, tint: readabilityTint(gradient, detailInks(ink), veil) };
-});
+}
+
+// Each gradient's look is worked out the first time it is needed, and kept: all of them at once
+// would hold up the moment this code loads, on a slow phone for a good part of a second.
+const looks: (DetailLook | undefined)[] = [];
 
 export function detailLook(index: number): DetailLook {
-  return LOOKS[gradientIndex(index)]!;
+  const at = gradientIndex(index);
+  return (looks[at] ??= lookOf(GRADIENTS[at]!));
 }
 
 /** The detail screen's background for card gradient `index`: the gradient, veiled where it must be. */
@@ -70,28 +85,55 @@ export function weakestOnActionBox(color: number, index: number): number {
 
 /** `color` moved towards the screen's ink, in steps of 1 %, only as far as it reads on the action box. */
 function markToRead(color: number, index: number): number {
-  const { ink } = detailLook(index);
+  const { ink, tint, veil } = detailLook(index);
   const towards = rgbOf(ink);
+  // What lies behind a mark on the action box, all along the gradient: the same for every step.
+  const behind = CHECKS.map((t) =>
+    over(WHITE, ACTION_BOX, tintedBackgroundAt(gradientAt(index), tint, t, veil)),
+  );
+  const luminances = behind.map(relativeLuminance);
   for (let step = 0; step <= 100; step++) {
     const moved = argbOf(
       rgbOf(color).map((c, i) => Math.round(c + (towards[i]! - c) * (step / 100))) as unknown as Rgb,
     );
-    if (weakestOnActionBox(moved, index) >= MIN_CONTRAST) return moved;
+    if (weakestContrastOver(moved, behind, 1, luminances) >= MIN_CONTRAST) return moved;
   }
   return ink;
 }
 
+const WHITE: Rgb = [255, 255, 255];
+
 const SAVED_PALETTE = 0xff4fc3f7;
 const LIKED_PALETTE = 0xfff44336;
-const SAVED_MARKS = GRADIENTS.map((_, index) => markToRead(SAVED_PALETTE, index));
-const LIKED_MARKS = GRADIENTS.map((_, index) => markToRead(LIKED_PALETTE, index));
+const savedMarks: (number | undefined)[] = [];
+const likedMarks: (number | undefined)[] = [];
 
 /** The Saved mark on gradient `index`: the palette's sky blue, moved just enough to read there. */
 export function savedColor(index: number): number {
-  return SAVED_MARKS[gradientIndex(index)]!;
+  const at = gradientIndex(index);
+  return (savedMarks[at] ??= markToRead(SAVED_PALETTE, at));
 }
 
 /** The Liked mark on gradient `index`: the palette's red, moved just enough to read there. */
 export function likedColor(index: number): number {
-  return LIKED_MARKS[gradientIndex(index)]!;
+  const at = gradientIndex(index);
+  return (likedMarks[at] ??= markToRead(LIKED_PALETTE, at));
+}
+
+/**
+ * Works out every gradient's look and marks ahead, one gradient per idle moment, so that a
+ * quote on any gradient opens without working out its own; returns the way to call it off.
+ */
+export function warmUpDetailLooks(): () => void {
+  let cancel = () => {};
+  const next = (index: number) => {
+    if (index >= GRADIENTS.length) return;
+    cancel = whenIdle(() => {
+      savedColor(index);
+      likedColor(index);
+      next(index + 1);
+    });
+  };
+  next(0);
+  return () => cancel();
 }
