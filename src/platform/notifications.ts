@@ -33,20 +33,22 @@ export interface NotificationsPort {
   pending(): Promise<ScheduledNotification[]>;
 }
 
+/** Every call of the port but `init`. */
+const AFTER_INIT: { [K in Exclude<keyof NotificationsPort, 'init'>]: true } = {
+  requestPermission: true,
+  requestExactAlarms: true,
+  exactAlarmsAllowed: true,
+  cancelAll: true,
+  schedule: true,
+  pending: true,
+};
+
 export function defaultNotifications(): NotificationsPort {
   if (!isNativePlatform()) return webNotifications();
   // The plugin is of no use in a browser, so its code is loaded only inside the phone apps.
   return onFirstUse<NotificationsPort>(
     () => import('./nativeNotifications').then((module) => new module.NativeNotifications()),
-    {
-      init: true,
-      requestPermission: true,
-      requestExactAlarms: true,
-      exactAlarmsAllowed: true,
-      cancelAll: true,
-      schedule: true,
-      pending: true,
-    },
+    { init: true, ...AFTER_INIT },
   );
 }
 
@@ -66,14 +68,7 @@ function webNotifications(): NotificationsPort {
         if (channel) await notifications.init(channel, relay);
         return notifications;
       })),
-    {
-      requestPermission: true,
-      requestExactAlarms: true,
-      exactAlarmsAllowed: true,
-      cancelAll: true,
-      schedule: true,
-      pending: true,
-    },
+    AFTER_INIT,
   );
   return {
     ...later,
