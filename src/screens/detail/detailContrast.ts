@@ -2,7 +2,6 @@ import { cssGradient, GRADIENTS, gradientAt, gradientIndex, type Gradient } from
 import { whenIdle } from '../../utils/idle';
 import {
   argbOf,
-  over,
   readableInk,
   relativeLuminance,
   rgbOf,
@@ -10,9 +9,9 @@ import {
   type Rgb,
 } from '../../utils/contrast';
 import {
+  boxOver,
   CHECKS,
   cssShareTint,
-  inkContrastAt,
   MIN_CONTRAST,
   readabilityTint,
   tintedBackgroundAt,
@@ -76,21 +75,23 @@ export function detailBackground(index: number): string {
   return layer ? `${layer}, ${cssGradient(gradient)}` : cssGradient(gradient);
 }
 
+/** What lies behind a mark on the action box of gradient `index`, at each point checked along it. */
+function actionBoxBackdrop(index: number): Rgb[] {
+  const { tint, veil } = detailLook(index);
+  return CHECKS.map((t) => boxOver(tintedBackgroundAt(gradientAt(index), tint, t, veil), ACTION_BOX));
+}
+
 /** The weakest contrast of a mark on the action box of gradient `index`, anywhere along it. */
 export function weakestOnActionBox(color: number, index: number): number {
-  const { tint, veil } = detailLook(index);
-  const ink: Ink = { color: rgbOf(color), alpha: 1, box: ACTION_BOX };
-  return Math.min(...CHECKS.map((t) => inkContrastAt(gradientAt(index), tint, t, ink, veil)));
+  return weakestContrastOver(color, actionBoxBackdrop(index));
 }
 
 /** `color` moved towards the screen's ink, in steps of 1 %, only as far as it reads on the action box. */
 function markToRead(color: number, index: number): number {
-  const { ink, tint, veil } = detailLook(index);
+  const { ink } = detailLook(index);
   const towards = rgbOf(ink);
-  // What lies behind a mark on the action box, all along the gradient: the same for every step.
-  const behind = CHECKS.map((t) =>
-    over(WHITE, ACTION_BOX, tintedBackgroundAt(gradientAt(index), tint, t, veil)),
-  );
+  // The same backdrop for every step.
+  const behind = actionBoxBackdrop(index);
   const luminances = behind.map(relativeLuminance);
   for (let step = 0; step <= 100; step++) {
     const moved = argbOf(
@@ -100,8 +101,6 @@ function markToRead(color: number, index: number): number {
   }
   return ink;
 }
-
-const WHITE: Rgb = [255, 255, 255];
 
 const SAVED_PALETTE = 0xff4fc3f7;
 const LIKED_PALETTE = 0xfff44336;

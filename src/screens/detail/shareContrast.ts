@@ -93,9 +93,14 @@ export function inkContrastAt(
   return inkContrastOver(tintedBackgroundAt(gradient, tint, t, veil), ink);
 }
 
+/** What a boxed ink sits on: the box's white at `box` over the background (itself, at 0). */
+export function boxOver(background: Rgb, box: number): Rgb {
+  return over(WHITE, box, background);
+}
+
 /** The contrast of one ink over an opaque background colour. */
 export function inkContrastOver(background: Rgb, ink: Ink): number {
-  const behind = over(WHITE, ink.box, background);
+  const behind = boxOver(background, ink.box);
   return contrastRatio(over(ink.color, ink.alpha, behind), behind);
 }
 
