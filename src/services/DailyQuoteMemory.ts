@@ -49,13 +49,12 @@ export class DailyQuoteMemory {
    */
   quoteOfTheDay(quotes: readonly QuoteModel[], now: Date): QuoteModel | undefined {
     const today = localDateKey(now);
-    const prefs = this._prefs();
     const history = this.history();
     const plan = this.plan();
     const choice = chooseQuoteOfTheDay(quotes, today, history, plan);
-    if (choice.remember && prefs) {
-      writePref(Prefs.quoteOfTheDayHistory, withDayQuote(history, choice.remember), prefs).catch(
-        (error: unknown) => this._log(`[Lumora] Could not keep the quote of the day: ${String(error)}`),
+    if (choice.remember) {
+      this.saveHistory(withDayQuote(history, choice.remember)).catch((error: unknown) =>
+        this._log(`[Lumora] Could not keep the quote of the day: ${String(error)}`),
       );
     }
     return choice.quote;
